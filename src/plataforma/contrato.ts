@@ -1,0 +1,80 @@
+// El contrato de las facilidades del teléfono. Una facilidad que falta es un miembro ausente;
+// la app la busca donde la usa. Estos nombres son también la costura `window.quorvelPlataforma`.
+
+export interface AlmacenSimple {
+  leer(clave: string): string | null;
+  escribir(clave: string, valor: string): void;
+  borrar(clave: string): void;
+}
+
+export interface AlmacenPreferencias {
+  leer(clave: string): Promise<string | null>;
+  escribir(clave: string, valor: string): Promise<void>;
+  borrar(clave: string): Promise<void>;
+}
+
+export interface NavegadorInterno {
+  abrir(url: string): Promise<void>;
+  cerrar(): Promise<void>;
+}
+
+export interface Push {
+  /** true cuando el permiso para recibir está concedido. */
+  pedirPermiso(): Promise<boolean>;
+  registrar(): Promise<void>;
+  alToken(oyente: (token: string) => void): void;
+  alError(oyente: (error: unknown) => void): void;
+}
+
+export interface Portapapeles {
+  leerTexto(): Promise<string>;
+  escribirTexto(texto: string): Promise<void>;
+}
+
+export interface ReconocimientoVoz {
+  /** Lanza si no puede empezar. "es-ES", solo resultados finales, una alternativa. */
+  empezar(alResultado: (texto: string) => void, alTerminar: () => void): void;
+  detener(): void;
+}
+
+export interface SintesisVoz {
+  hablar(texto: string): void;
+  cancelar(): void;
+}
+
+export interface Conexion {
+  hay(): boolean;
+  alVolver(oyente: () => void): void;
+}
+
+export interface Visibilidad {
+  alCambiar(oyente: (visible: boolean) => void): void;
+}
+
+export interface Plataforma {
+  almacen: AlmacenSimple;
+  preferencias?: AlmacenPreferencias;
+  versionApp?(): Promise<string>;
+  alAbrirConEnlace?(oyente: (url: string) => void): void;
+  alBotonAtras?(oyente: () => void): void;
+  cerrarApp?(): void;
+  navegador?: NavegadorInterno;
+  abrirEnSistema(url: string): void;
+  push?: Push;
+  portapapeles?: Portapapeles;
+  /** Una hoja cancelada rechaza con un error cuyo `cancelado` es true. */
+  hojaCompartir?(texto: string): Promise<void>;
+  compartirDirecto?(texto: string, paquete: string): Promise<void>;
+  reconocimientoVoz?: ReconocimientoVoz;
+  sintesisVoz?: SintesisVoz;
+  conexion: Conexion;
+  visibilidad: Visibilidad;
+  uuid?(): string;
+  confirmar(texto: string): Promise<boolean>;
+  alertar(texto: string): Promise<void>;
+}
+
+/** Error de una hoja de compartir que el usuario cerró. */
+export interface ErrorCancelado extends Error {
+  cancelado: true;
+}
