@@ -1,0 +1,132 @@
+// El asistente de la demo: responde con las preguntas frecuentes y el perfil del negocio
+// por palabras clave. Lo que no sabe lo dice y lo deja pendiente para el dueño.
+import { avisoActivo, textoCierre, type Negocio } from './datos';
+
+export interface Respuesta {
+  texto: string;
+  /** true cuando el asistente no supo y el caso queda pendiente para el dueño. */
+  escalar: boolean;
+}
+
+const PALABRAS_VACIAS = new Set(
+  (
+    'a al algo algun alguna algunas alguno algunos ante antes aqui asi bien buen buena buenas buenos cada como con ' +
+    'cual cuales cuando cuanto cuanta cuantas cuantos de del desde dias donde e el ella ellas ellos en entre era es esa ' +
+    'esas ese eso esos esta estan estas este esto estos favor gracias ha hay hola la las le les lo los mas me mi mis ' +
+    'mucho muy nada ni no nos o otra otro para pero poco por porque puede pueden puedo que quien quiero se si sin ' +
+    'sobre son su sus tal tambien tardes te tengo tiene tienen tienes todo todos tu tus un una uno unos usted ustedes ' +
+    'y ya yo noches hacen hace saber'
+  )
+    .split(' ')
+    .flatMap((p) => [p, raiz(p)]),
+);
+
+export function normalizar(texto: string): string {
+  return texto
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+function raiz(palabra: string): string {
+  if (palabra.length > 5 && palabra.endsWith('es')) return palabra.slice(0, -2);
+  if (palabra.length > 4 && palabra.endsWith('s')) return palabra.slice(0, -1);
+  return palabra;
+}
+
+function palabras(texto: string): string[] {
+  return normalizar(texto)
+    .split(/[^a-z0-9ñ]+/)
+    .filter(Boolean)
+    .map(raiz);
+}
+
+function clave(texto: string): Set<string> {
+  return new Set(palabras(texto).filter((p) => p.length >= 3 && !PALABRAS_VACIAS.has(p)));
+}
+
+const TEMAS: { palabras: string[]; responder: (n: Negocio) => string | null }[] = [
+  {
+    palabras: ['horario', 'hora', 'abren', 'abre', 'abierto', 'cierran', 'cierra', 'cerrado', 'atienden', 'vacacion', 'vacacione'],
+    responder: (n) => {
+      if (n.cierre?.activo) {
+        return `Estamos cerrados temporalmente ${textoCierre(n.cierre)}.${n.horario ? ` Después volvemos a nuestro horario: ${n.horario}.` : ''}`;
+      }
+      return n.horario ? `Nuestro horario es: ${n.horario}.` : null;
+    },
+  },
+  {
+    palabras: ['direccion', 'donde', 'ubicacion', 'ubicado', 'ubicada', 'quedan', 'queda', 'llegar'],
+    responder: (n) => (n.direccion ? `Estamos en ${n.direccion}.` : null),
+  },
+  {
+    palabras: ['domicilio', 'entrega', 'envio', 'envian', 'delivery', 'mensajeria', 'llevan', 'zona'],
+    responder: (n) => (n.zonas_entrega ? `Hacemos entregas en: ${n.zonas_entrega}.` : null),
+  },
+  {
+    palabras: ['pago', 'pagar', 'tarjeta', 'efectivo', 'transferencia', 'aceptan', 'usdt'],
+    responder: (n) => (n.formas_pago ? `Aceptamos: ${n.formas_pago}.` : null),
+  },
+];
+
+const SALUDOS = new Set(
+  ['hola', 'buenas', 'buenos', 'dia', 'dias', 'tardes', 'noches', 'hey', 'saludos'].map(raiz),
+);
+
+const AGRADECIMIENTOS = new Set(['gracias', 'muchas', 'mil'].map(raiz));
+
+function mejorFaq(negocio: Negocio, pregunta: Set<string>): string | null {
+  let mejor: { puntos: number; respuesta: string } | null = null;
+  for (const faq of negocio.faqs) {
+    const suyas = clave(faq.pregunta);
+    let puntos = 0;
+    for (const p of suyas) if (pregunta.has(p)) puntos++;
+    // Una palabra en común basta solo para preguntas cortas; si no, "helado" respondería cualquier cosa.
+    const alcanza = puntos >= 2 || (puntos >= 1 && suyas.size <= 2);
+    if (alcanza && (!mejor || puntos > mejor.puntos)) mejor = { puntos, respuesta: faq.respuesta };
+  }
+  return mejor?.respuesta ?? null;
+}
+
+export function responder(negocio: Negocio, mensaje: string): Respuesta {
+  const todas = palabras(mensaje);
+  const significativas = clave(mensaje);
+  let texto: string | null = null;
+
+  if (todas.length > 0 && todas.every((p) => SALUDOS.has(p))) {
+    texto = `¡Hola! Soy ${negocio.assistant_name}, el asistente de ${negocio.nombre_negocio}. Pregúntame por horarios, dirección, entregas, formas de pago o lo que necesites.`;
+  } else if (todas.length > 0 && todas.every((p) => AGRADECIMIENTOS.has(p))) {
+    texto = '¡De nada! Aquí estoy para lo que necesites.';
+  } else {
+    texto = mejorFaq(negocio, significativas);
+    for (const tema of TEMAS) {
+      if (texto) break;
+      if (tema.palabras.some((p) => todas.includes(raiz(p)))) texto = tema.responder(negocio);
+    }
+  }
+
+  const escalar = texto === null;
+  if (escalar) {
+    texto = `Esa no la sé todavía. Le paso tu pregunta a ${negocio.nombre_negocio} y te responde por aquí apenas pueda.`;
+  }
+  if (avisoActivo(negocio)) texto += '\n\n🔔 Aviso: hoy puede haber demoras en la atención.';
+  return { texto: texto as string, escalar };
+}
+
+/** ¿El mensaje de grupo nombra al asistente ("@Sol ...")? */
+export function mencionaAsistente(negocio: Negocio, texto: string): boolean {
+  const nombre = normalizar(negocio.assistant_name).trim();
+  if (!nombre) return false;
+  const t = normalizar(texto);
+  const i = t.indexOf(`@${nombre}`);
+  if (i < 0) return false;
+  const siguiente = t.charAt(i + nombre.length + 1);
+  return !/[a-z0-9ñ]/.test(siguiente);
+}
+
+/** El texto sin la mención, para buscar la respuesta. */
+export function sinMencion(negocio: Negocio, texto: string): string {
+  // Solo sirve para buscar la respuesta: basta con quitar la mención del texto normalizado.
+  const nombre = normalizar(negocio.assistant_name).trim();
+  return normalizar(texto).replace(`@${nombre}`, ' ');
+}

@@ -1,0 +1,318 @@
+// El estado en memoria del servidor de demo. Todo vive aquí y se rehace entero al reiniciar.
+
+export interface Faq {
+  id: number;
+  pregunta: string;
+  respuesta: string;
+}
+
+export interface PostCanal {
+  texto: string;
+  fecha: string;
+}
+
+/** Publicación generada por la IA para el dueño (pestaña "Publicaciones"). */
+export interface PostGenerado {
+  id: number;
+  contenido: string;
+}
+
+export interface MensajeGrupo {
+  id: number;
+  autor: string;
+  texto: string;
+  /** id de un medio guardado, o una dirección absoluta ya armada. */
+  imagen: number | string | null;
+  es_asistente: boolean;
+  es_negocio: boolean;
+  session_id: string | null;
+  oculto: boolean;
+}
+
+export interface Cliente {
+  id: number;
+  session_id: string | null;
+  nombre: string;
+  canal: string;
+  ultimo_mensaje: string;
+  nota: string;
+  etapa: string;
+  etiqueta: string;
+  proximo_seguimiento: string | null;
+}
+
+export interface Escalacion {
+  id: number;
+  session_id: string;
+  mensaje_original: string;
+  /** "app" (chat uno a uno) o "grupo". */
+  canal: string;
+  abierta: boolean;
+}
+
+export interface Producto {
+  id: number;
+  nombre: string;
+  precio_usdt: number;
+  moneda: string;
+  descripcion: string;
+  foto_url: string;
+  cantidad_disponible: number | null;
+  destacado: boolean;
+}
+
+export interface Foto {
+  id: number;
+  medio: number;
+}
+
+export interface Cierre {
+  activo: boolean;
+  desde: string;
+  hasta: string;
+}
+
+export interface PagoPendiente {
+  id: number;
+  order_id: string;
+  monto_moneda: number;
+  moneda: string;
+  es_cripto: boolean;
+  direccion_deposito: string;
+  es_automatico: boolean;
+  checkout_url: string;
+  instrucciones: string;
+  referencia_transaccion: string;
+  requiere_tarjeta: boolean;
+  tiene_captura: boolean;
+  terminos: string;
+}
+
+export interface Negocio {
+  slug: string;
+  nombre_negocio: string;
+  assistant_name: string;
+  assistant_tone: string;
+  color_accento: string;
+  grupo_habilitado: boolean;
+  /** "" sin página; una ruta que empieza con "/" se completa con el origen de cada pedido. */
+  pagina_publica_url: string;
+  rubro: string;
+  pais: string;
+  provincia: string;
+  horario: string;
+  zonas_entrega: string;
+  formas_pago: string;
+  direccion: string;
+  info_extra: string;
+  canal_publicacion_telegram: string;
+  grupo_telegram_vinculado: boolean;
+  verificado: boolean;
+  /** Momento (ms) hasta el que rige el aviso de demoras; 0 = apagado. */
+  aviso_hasta: number;
+  cierre: Cierre | null;
+  consumo_respuestas: number;
+  limite_respuestas: number;
+  respuestas_extra_disponibles: number;
+  consumo_posts: number;
+  limite_posts: number;
+  /** Clave del plan; null mientras dura la prueba gratis. */
+  plan: string | null;
+  sub_status: string;
+  crm_nivel: string;
+  saldo_afiliado: number;
+  faqs: Faq[];
+  canal: PostCanal[];
+  posts: PostGenerado[];
+  grupo: MensajeGrupo[];
+  bloqueados: string[];
+  clientes: Cliente[];
+  escalaciones: Escalacion[];
+  productos: Producto[];
+  fotos: Foto[];
+  pago_pendiente: PagoPendiente | null;
+}
+
+export interface Cuenta {
+  id: number;
+  email: string | null;
+  telegram_id: string | null;
+  /** scrypt de la contraseña, "sal:hash" en hexadecimal. */
+  clave: string;
+  slug: string;
+  push_tokens: string[];
+}
+
+export interface MensajeChat {
+  id: number;
+  texto: string;
+  de_cliente: boolean;
+}
+
+export interface Medio {
+  tipo: string;
+  datos: Buffer;
+}
+
+export interface IntentoGoogle {
+  tipo: 'ingreso' | 'vincular';
+  nombre_negocio: string;
+  cuentaId: number | null;
+  estado: 'pendiente' | 'listo' | 'error';
+  token: string | null;
+  error: string | null;
+  vence: number;
+}
+
+export interface CodigoRecuperacion {
+  codigo: string;
+  vence: number;
+  intentos: number;
+}
+
+export interface Estado {
+  negocios: Map<string, Negocio>;
+  cuentas: Cuenta[];
+  /** token → id de cuenta */
+  sesiones: Map<string, number>;
+  /** "{slug}\n{session_id}" → conversación uno a uno */
+  conversaciones: Map<string, MensajeChat[]>;
+  medios: Map<number, Medio>;
+  intentosGoogle: Map<string, IntentoGoogle>;
+  /** correo en minúsculas → último código pedido */
+  codigos: Map<string, CodigoRecuperacion>;
+  siguienteId: number;
+}
+
+export function estadoVacio(): Estado {
+  return {
+    negocios: new Map(),
+    cuentas: [],
+    sesiones: new Map(),
+    conversaciones: new Map(),
+    medios: new Map(),
+    intentosGoogle: new Map(),
+    codigos: new Map(),
+    siguienteId: 1,
+  };
+}
+
+/** Un solo contador para todo: los ids crecen con el tiempo, como espera el sondeo. */
+export function nuevoId(estado: Estado): number {
+  return estado.siguienteId++;
+}
+
+export function buscarNegocio(estado: Estado, slug: string): Negocio | undefined {
+  return estado.negocios.get(slug.trim().toLowerCase());
+}
+
+export function conversacion(estado: Estado, slug: string, sessionId: string): MensajeChat[] {
+  const clave = `${slug}\n${sessionId}`;
+  let lista = estado.conversaciones.get(clave);
+  if (!lista) {
+    lista = [];
+    estado.conversaciones.set(clave, lista);
+  }
+  return lista;
+}
+
+export function avisoActivo(negocio: Negocio, ahora = Date.now()): boolean {
+  return negocio.aviso_hasta > ahora;
+}
+
+/** Fin del día local en curso: el aviso de demoras se apaga solo a medianoche. */
+export function finDelDia(ahora = Date.now()): number {
+  const d = new Date(ahora);
+  d.setHours(24, 0, 0, 0);
+  return d.getTime();
+}
+
+const MESES = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+
+function fechaEnPalabras(iso: string): string {
+  const [, mes, dia] = iso.split('-').map(Number);
+  return `${dia} de ${MESES[mes - 1]}`;
+}
+
+export function textoCierre(cierre: Cierre): string {
+  if (!cierre.desde) return '';
+  if (!cierre.hasta || cierre.hasta === cierre.desde) return `el ${fechaEnPalabras(cierre.desde)}`;
+  return `del ${fechaEnPalabras(cierre.desde)} al ${fechaEnPalabras(cierre.hasta)}`;
+}
+
+export function esFechaValida(texto: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(texto)) return false;
+  const d = new Date(`${texto}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === texto;
+}
+
+export function slugDesdeNombre(estado: Estado, nombre: string): string {
+  const base =
+    nombre
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 40) || 'negocio';
+  let slug = base;
+  for (let n = 2; estado.negocios.has(slug); n++) slug = `${base}-${n}`;
+  return slug;
+}
+
+export function negocioNuevo(slug: string, nombre: string): Negocio {
+  return {
+    slug,
+    nombre_negocio: nombre,
+    assistant_name: 'Asistente',
+    assistant_tone: 'cercano',
+    color_accento: '',
+    grupo_habilitado: false,
+    pagina_publica_url: '',
+    rubro: '',
+    pais: '',
+    provincia: '',
+    horario: '',
+    zonas_entrega: '',
+    formas_pago: '',
+    direccion: '',
+    info_extra: '',
+    canal_publicacion_telegram: '',
+    grupo_telegram_vinculado: false,
+    verificado: false,
+    aviso_hasta: 0,
+    cierre: null,
+    consumo_respuestas: 0,
+    limite_respuestas: 100,
+    respuestas_extra_disponibles: 0,
+    consumo_posts: 0,
+    limite_posts: 10,
+    plan: null,
+    sub_status: 'prueba gratis',
+    crm_nivel: 'vista_bloqueada',
+    saldo_afiliado: 0,
+    faqs: [],
+    canal: [],
+    posts: [],
+    grupo: [],
+    bloqueados: [],
+    clientes: [],
+    escalaciones: [],
+    productos: [],
+    fotos: [],
+    pago_pendiente: null,
+  };
+}

@@ -1,0 +1,27 @@
+// El error de toda operación con el servidor: un mensaje que se puede mostrar tal cual y,
+// cuando se sabe, por qué falló.
+
+export type TipoErrorPeticion = 'red' | 'http' | 'no_encontrado';
+
+export class ErrorPeticion extends Error {
+  /** 'red': sin respuesta; 'http': respuesta fuera de 200-299; 'no_encontrado': el negocio no existe. */
+  readonly tipo?: TipoErrorPeticion;
+  /** Solo con tipo 'http'. */
+  readonly status?: number;
+
+  constructor(mensaje: string, tipo?: TipoErrorPeticion, status?: number) {
+    super(mensaje);
+    this.name = 'ErrorPeticion';
+    if (tipo !== undefined) this.tipo = tipo;
+    if (status !== undefined) this.status = status;
+  }
+}
+
+export function esErrorPeticion(valor: unknown): valor is ErrorPeticion {
+  return valor instanceof ErrorPeticion;
+}
+
+/** El único fallo que invalida el token del panel: cualquier otro deja la sesión como está. */
+export function esTokenVencido(valor: unknown): boolean {
+  return esErrorPeticion(valor) && valor.tipo === 'http' && valor.status === 401;
+}

@@ -1,0 +1,83 @@
+// Operaciones del lado del cliente del negocio: ninguna lleva token.
+
+import { baseServidor } from './base';
+import { ErrorPeticion } from './error';
+import {
+  armarFormulario,
+  getSinToken,
+  interpretarRespuesta,
+  jsonOPost,
+  nombreDeArchivo,
+  pedirConTiempo,
+  pedirSinTiempo,
+} from './peticion';
+import type { ObjetoJson } from './respuestas';
+
+function rutaNegocio(slug: string): string {
+  return `${baseServidor()}/chat/${encodeURIComponent(slug)}`;
+}
+
+/**
+ * Cualquier status fuera de 200-299 cuenta como negocio inexistente, sin leer el cuerpo:
+ * quien agrega un negocio solo necesita saber si puede abrirlo.
+ */
+export async function info(slug: string): Promise<ObjetoJson> {
+  const respuesta = await pedirConTiempo(`${rutaNegocio(slug)}/info`);
+  if (!respuesta.ok) {
+    void respuesta.body?.cancel().catch(() => undefined);
+    throw new ErrorPeticion('negocio no encontrado', 'no_encontrado');
+  }
+  return interpretarRespuesta(respuesta, 'negocio no encontrado');
+}
+
+export function mandarMensaje(slug: string, sessionId: string, mensaje: string): Promise<ObjetoJson> {
+  return jsonOPost(`${baseServidor()}/chat/api/mensaje`, { slug, session_id: sessionId, mensaje });
+}
+
+export function mensajesNuevos(slug: string, sessionId: string, ultimoId: number): Promise<ObjetoJson> {
+  return jsonOPost(`${baseServidor()}/chat/api/mensajes_nuevos`, { slug, session_id: sessionId, ultimo_id: ultimoId });
+}
+
+export function canal(slug: string): Promise<ObjetoJson> {
+  return getSinToken(`${rutaNegocio(slug)}/canal`, 'no se pudo cargar el canal');
+}
+
+export function descubrirNegocios(pais: string, provincia: string, rubro: string): Promise<ObjetoJson> {
+  const consulta = new URLSearchParams();
+  if (pais) consulta.append('pais', pais);
+  if (provincia) consulta.append('provincia', provincia);
+  if (rubro) consulta.append('rubro', rubro);
+  return getSinToken(`${baseServidor()}/negocios/descubrir?${consulta.toString()}`, 'no se pudo buscar negocios');
+}
+
+export function grupoMensajes(slug: string, sessionId: string, desdeId: number): Promise<ObjetoJson> {
+  const consulta = `desde_id=${String(desdeId)}&session_id=${encodeURIComponent(sessionId)}`;
+  return getSinToken(`${rutaNegocio(slug)}/grupo/mensajes?${consulta}`, 'no se pudo cargar el grupo');
+}
+
+export function grupoPublicar(slug: string, sessionId: string, nombre: string, mensaje: string): Promise<ObjetoJson> {
+  return jsonOPost(`${rutaNegocio(slug)}/grupo/mensaje`, { session_id: sessionId, nombre, mensaje });
+}
+
+/** Sin tiempo límite: una foto por una conexión lenta puede tardar. Ningún fallo lleva tipo. */
+export async function grupoPublicarImagen(
+  slug: string,
+  sessionId: string,
+  nombre: string,
+  caption: string | null | undefined,
+  archivo: Blob,
+): Promise<ObjetoJson> {
+  const formulario = armarFormulario([
+    ['session_id', sessionId],
+    ['nombre', nombre],
+    ['caption', caption ?? ''],
+    // La imagen comprimida no trae nombre y el servidor deduce el formato por él.
+    ['imagen', archivo, nombreDeArchivo(archivo, 'foto.jpg')],
+  ]);
+  const respuesta = await pedirSinTiempo(`${rutaNegocio(slug)}/grupo/imagen`, { method: 'POST', body: formulario });
+  return interpretarRespuesta(respuesta, 'no se pudo publicar la imagen', 'sin_tipo');
+}
+
+export function grupoBorrarPropio(slug: string, sessionId: string, mensajeId: number): Promise<ObjetoJson> {
+  return jsonOPost(`${rutaNegocio(slug)}/grupo/${String(mensajeId)}/borrar`, { session_id: sessionId });
+}

@@ -1,0 +1,74 @@
+// Arranque de la app: une el caparazón con las pantallas de cada subsistema, en el orden de inicio.
+import './ui/estilos.css';
+import type { Plataforma } from './plataforma/contrato';
+import { h } from './ui/h';
+import { crearDialogoAcercaDe } from './shell/acerca';
+import { crearCartelAyuda } from './shell/ayuda';
+import { escucharBotonAtras } from './shell/atras';
+import { INTERVALO_REINTENTO_PENDIENTES_MS } from './shell/constantes';
+import { estado, fijarPlataforma } from './shell/estado';
+import { fijarDetencionGoogle } from './shell/pantallas';
+import { leerPreferencia } from './shell/preferencias';
+import { leerOCrearSessionId } from './shell/sesion';
+import { montarPantallasMas, fijarVueltaAlPanel } from './business/pantallas-mas';
+import { montarSoporte } from './support/soporte';
+import { montarLista, renderizarListaNegocios } from './chat/lista';
+import { montarDialogoAgregar } from './chat/dialogo-agregar';
+import { montarNegocio, alCambiarVisibilidad } from './chat/negocio';
+import { procesarPendientesChat, configurarVozChat, escucharConexionChat } from './chat/conversacion';
+import { cargarNombreGrupoGuardado } from './chat/grupo';
+import { montarDescubrir } from './chat/descubrir';
+import { CLAVE_YA_REVISO_PORTAPAPELES, manejarEnlaceAbierto, revisarEnlaceDiferidoPortapapeles } from './chat/enlaces';
+import { montarPanelSesion, detenerPollingGoogleLogin } from './panel/sesion';
+import { montarDashboard, volverAPestanaMas, escucharPush } from './panel/dashboard';
+
+/** Un paso protegido: si la facilidad falta o falla al prepararse, solo ese paso queda sin efecto. */
+function protegido(paso: () => unknown): void {
+  try {
+    const r = paso();
+    if (r instanceof Promise) r.catch(() => undefined);
+  } catch {
+    // La facilidad no está: la app sigue sin ella.
+  }
+}
+
+export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
+  fijarPlataforma(p);
+
+  // 1. Identidad. 2. Estado compartido (ya con sus valores iniciales en shell/estado).
+  estado.sessionId = leerOCrearSessionId(p);
+
+  // 3. Pantallas y diálogos, con sus controles conectados.
+  montarLista(raiz);
+  montarDescubrir(raiz);
+  montarNegocio(raiz);
+  montarPanelSesion(raiz);
+  montarDashboard(raiz);
+  montarPantallasMas(raiz);
+  montarSoporte(raiz);
+  raiz.append(
+    montarDialogoAgregar(),
+    crearDialogoAcercaDe(),
+    h('div', { id: 'aviso-mas', class: 'aviso', hidden: true, attrs: { role: 'status', 'aria-live': 'polite' } }),
+    crearCartelAyuda(),
+  );
+  fijarDetencionGoogle(detenerPollingGoogleLogin);
+  fijarVueltaAlPanel(volverAPestanaMas);
+  document.getElementById('pantalla-lista')!.hidden = false;
+
+  // 4. Push. 5. Voz. 6. Nombre del grupo. 7. Enlaces profundos. 8. Botón atrás.
+  protegido(escucharPush);
+  protegido(configurarVozChat);
+  protegido(cargarNombreGrupoGuardado);
+  protegido(() => p.alAbrirConEnlace?.(manejarEnlaceAbierto));
+  protegido(escucharBotonAtras);
+  protegido(escucharConexionChat);
+
+  // 9. Arranque propiamente dicho; los pasos no se esperan entre sí.
+  renderizarListaNegocios();
+  protegido(async () => {
+    if ((await leerPreferencia(CLAVE_YA_REVISO_PORTAPAPELES)) !== '1') await revisarEnlaceDiferidoPortapapeles();
+  });
+  setInterval(() => void procesarPendientesChat(), INTERVALO_REINTENTO_PENDIENTES_MS);
+  p.visibilidad.alCambiar(alCambiarVisibilidad);
+}

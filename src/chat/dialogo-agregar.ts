@@ -1,0 +1,78 @@
+// El diálogo "Agregar negocio": pegar el enlace o el código que compartió el negocio.
+import { esErrorPeticion } from '../api';
+import { h } from '../ui/h';
+import { agregarYAbrirNegocio } from './agregar';
+import { extraerSlug, prefijoChat } from './slug';
+
+const MENSAJE_SIN_CODIGO = 'Pega un enlace o código válido.';
+const MENSAJE_BUSCANDO = 'Buscando...';
+const MENSAJE_SIN_RED = 'No se pudo conectar. Revisa tu conexión a internet e intenta de nuevo.';
+const MENSAJE_NO_ENCONTRADO =
+  'No se encontró ese negocio. Revisa que el enlace sea el que te compartió el negocio (no el de Telegram).';
+const MENSAJE_OTRO = 'Algo salió mal agregando el negocio. Intentá de nuevo en un momento.';
+
+let dialogo: HTMLElement;
+let entrada: HTMLInputElement;
+let mensaje: HTMLElement;
+
+export function mensajeFallaAgregar(error: unknown): string {
+  if (esErrorPeticion(error) && error.tipo === 'red') return MENSAJE_SIN_RED;
+  if (esErrorPeticion(error) && error.tipo === 'no_encontrado') return MENSAJE_NO_ENCONTRADO;
+  return MENSAJE_OTRO;
+}
+
+async function agregar(evento: Event): Promise<void> {
+  evento.preventDefault();
+  const slug = extraerSlug(entrada.value);
+  if (!slug) {
+    mensaje.textContent = MENSAJE_SIN_CODIGO;
+    return;
+  }
+  mensaje.textContent = MENSAJE_BUSCANDO;
+  try {
+    await agregarYAbrirNegocio(slug);
+    dialogo.hidden = true;
+  } catch (e) {
+    mensaje.textContent = mensajeFallaAgregar(e);
+  }
+}
+
+export function abrirDialogoAgregar(): void {
+  entrada.value = '';
+  mensaje.textContent = '';
+  dialogo.hidden = false;
+  entrada.focus();
+}
+
+export function montarDialogoAgregar(): HTMLElement {
+  entrada = h('input', {
+    id: 'input-agregar',
+    type: 'text',
+    placeholder: `${prefijoChat()}...`,
+    attrs: { autocomplete: 'off', autocapitalize: 'off', spellcheck: 'false', inputmode: 'url' },
+  });
+  mensaje = h('p', { id: 'aviso-agregar', class: 'linea-estado', attrs: { 'aria-live': 'polite' } });
+  dialogo = h(
+    'div',
+    { id: 'modal-agregar', class: 'modal', hidden: true, attrs: { role: 'dialog', 'aria-modal': 'true' } },
+    h(
+      'form',
+      { class: 'modal-caja', onsubmit: (e: Event) => void agregar(e) },
+      h('h2', null, 'Agregar negocio'),
+      h('p', null, 'Pega el enlace que te compartió el negocio (o solo su código).'),
+      entrada,
+      mensaje,
+      h(
+        'div',
+        { class: 'modal-botones' },
+        h(
+          'button',
+          { type: 'button', class: 'boton boton-secundario', onclick: () => (dialogo.hidden = true) },
+          'Cancelar',
+        ),
+        h('button', { type: 'submit', class: 'boton' }, 'Agregar'),
+      ),
+    ),
+  );
+  return dialogo;
+}

@@ -1,0 +1,166 @@
+// La pantalla raíz: la lista de negocios agregados en este teléfono, con la actividad más nueva arriba.
+import './lista.css';
+import { QuorvelDB } from '../db/quorvel-db';
+import type { Negocio } from '../db/quorvel-db';
+import { h, reemplazar } from '../ui/h';
+import { colorSeguro } from '../ui/color';
+import { abrirAcercaDe } from '../shell/acerca';
+import { colorTexto } from '../shell/compartir';
+import { COLOR_ACENTO_POR_DEFECTO } from '../shell/constantes';
+import { plataforma } from '../shell/estado';
+import { crearPantalla } from '../shell/pantallas';
+import { abrirDescubrirDesdeInicio } from './descubrir';
+import { abrirDialogoAgregar } from './dialogo-agregar';
+import { abrirNegocio } from './negocio';
+import { abrirPanelDesdeInicio } from '../panel/sesion';
+
+const PREVIA_VACIA = 'Toca para chatear';
+
+let lista: HTMLElement;
+let bienvenida: HTMLElement;
+let botonesChicos: HTMLElement;
+
+export function preguntaQuitar(nombre: string): string {
+  return `¿Quitar "${nombre}" de tu lista? Se borra el historial de chat guardado en este teléfono (puedes volver a agregarlo cuando quieras).`;
+}
+
+export function inicialAvatar(nombre: string | undefined | null): string {
+  const limpio = (nombre ?? '').trim();
+  const primera = Array.from(limpio)[0];
+  return primera ? primera.toUpperCase() : '?';
+}
+
+async function quitar(negocio: Negocio): Promise<void> {
+  const p = plataforma();
+  if (!(await p.confirmar(preguntaQuitar(negocio.nombre_negocio ?? '')))) return;
+  try {
+    await QuorvelDB.eliminarNegocio(negocio.slug);
+  } catch {
+    return; // Nada se borró: la lista queda como estaba.
+  }
+  renderizarListaNegocios();
+}
+
+function filaNegocio(negocio: Negocio): HTMLElement {
+  const fondo = colorSeguro(negocio.color_accento, COLOR_ACENTO_POR_DEFECTO);
+  return h(
+    'li',
+    {
+      class: 'fila-negocio',
+      dataset: { slug: negocio.slug },
+      attrs: { role: 'button', tabindex: '0' },
+      onclick: () => abrirNegocio(negocio.slug),
+      onkeydown: (e: Event) => {
+        if ((e as KeyboardEvent).key === 'Enter') abrirNegocio(negocio.slug);
+      },
+    },
+    h(
+      'span',
+      { class: 'avatar', style: { background: fondo, color: colorTexto(fondo) }, attrs: { 'aria-hidden': 'true' } },
+      inicialAvatar(negocio.nombre_negocio),
+    ),
+    h(
+      'span',
+      { class: 'fila-negocio-textos' },
+      h('span', { class: 'fila-negocio-nombre' }, negocio.nombre_negocio ?? ''),
+      h('span', { class: 'fila-negocio-previa' }, negocio.ultimo_texto || PREVIA_VACIA),
+    ),
+    h(
+      'button',
+      {
+        type: 'button',
+        class: 'boton-quitar',
+        title: 'Quitar de la lista',
+        attrs: { 'aria-label': 'Quitar de la lista' },
+        onclick: (e: Event) => {
+          e.stopPropagation();
+          void quitar(negocio);
+        },
+      },
+      '✕',
+    ),
+  );
+}
+
+function pintar(negocios: readonly Negocio[] | null): void {
+  reemplazar(lista, negocios?.map(filaNegocio));
+  const vacia = !negocios || negocios.length === 0;
+  bienvenida.hidden = !vacia;
+  // Si el almacén no se pudo leer, los botones chicos quedan como estaban.
+  if (negocios) botonesChicos.hidden = vacia;
+}
+
+/** Redibuja toda la lista desde el almacén, de una vez, cuando llega la respuesta. */
+export function renderizarListaNegocios(): void {
+  QuorvelDB.listarNegocios().then(pintar, () => pintar(null));
+}
+
+function opcionBienvenida(texto: string, linea: string | null, alTocar: () => void, id?: string): HTMLElement {
+  return h(
+    'button',
+    { type: 'button', id, class: 'opcion-bienvenida', onclick: alTocar },
+    h('span', { class: 'opcion-bienvenida-titulo' }, texto),
+    linea ? h('span', { class: 'opcion-bienvenida-linea' }, linea) : null,
+  );
+}
+
+export function montarLista(raiz: HTMLElement): void {
+  const { pantalla, cuerpo } = crearPantalla({
+    id: 'pantalla-lista',
+    titulo: 'Quorvel Chat',
+    acciones: [
+      h(
+        'button',
+        { type: 'button', id: 'boton-acerca-de', class: 'boton-icono', title: 'Acerca de', onclick: abrirAcercaDe },
+        'ℹ️',
+      ),
+      h(
+        'button',
+        {
+          type: 'button',
+          id: 'boton-agregar-negocio',
+          class: 'boton-icono boton-agregar',
+          title: 'Agregar negocio',
+          onclick: abrirDialogoAgregar,
+        },
+        '＋',
+      ),
+    ],
+  });
+  lista = h('ul', { id: 'lista-negocios', class: 'lista-negocios' });
+  bienvenida = h(
+    'div',
+    { id: 'lista-vacia', class: 'lista-vacia', hidden: true },
+    h('div', { class: 'lista-vacia-icono', attrs: { 'aria-hidden': 'true' } }, '💬'),
+    h('h2', null, 'Bienvenido a Quorvel Chat'),
+    h('p', null, '¿Qué quieres hacer?'),
+    opcionBienvenida('Abrir un chat', 'Pega el enlace que te compartió un negocio', abrirDialogoAgregar),
+    opcionBienvenida(
+      'Soy dueño de un negocio',
+      'Entra a tu panel para administrarlo',
+      () => abrirPanelDesdeInicio(),
+      'boton-panel-negocio-grande',
+    ),
+    h(
+      'button',
+      { type: 'button', class: 'boton-enlace', onclick: () => abrirDescubrirDesdeInicio() },
+      '🔎 O descubre negocios sin enlace',
+    ),
+  );
+  botonesChicos = h(
+    'div',
+    { id: 'fila-botones-inicio-chicos', class: 'fila-botones-chicos', hidden: true },
+    h(
+      'button',
+      { type: 'button', class: 'boton-chico', onclick: () => abrirDescubrirDesdeInicio() },
+      '🔎 Descubrir negocios',
+    ),
+    h(
+      'button',
+      { type: 'button', id: 'boton-panel-negocio', class: 'boton-chico', onclick: () => abrirPanelDesdeInicio() },
+      '🏪 ¿Eres dueño de un negocio? Entra a tu panel',
+    ),
+  );
+  cuerpo.append(lista, bienvenida, botonesChicos);
+  raiz.append(pantalla);
+}

@@ -1,0 +1,170 @@
+// La pantalla de un negocio: qué negocio está abierto, qué vista se ve y qué sondeo corre.
+import './negocio.css';
+import { QuorvelAPI } from '../api';
+import { QuorvelDB } from '../db/quorvel-db';
+import type { Negocio } from '../db/quorvel-db';
+import { h } from '../ui/h';
+import { colorSeguro } from '../ui/color';
+import { mostrarAviso } from '../shell/avisos';
+import { mostrarAyudaSiHaceFalta, ocultarCartelAyuda } from '../shell/ayuda';
+import { TEXTOS_AYUDA } from '../shell/textos-ayuda';
+import { COLOR_ACENTO_POR_DEFECTO } from '../shell/constantes';
+import { abrirEnNavegador } from '../shell/enlaces-externos';
+import { estado, plataforma } from '../shell/estado';
+import type { Vista } from '../shell/estado';
+import { crearBotonVolver, crearPantalla, mostrarPantalla } from '../shell/pantallas';
+import { aplicarColorAcento } from '../shell/tema';
+import { iniciarSondeoChat, montarVistaChat, repintarChat, vaciarChatPintado } from './conversacion';
+import { cargarCanal, montarVistaCanal } from './canal';
+import { iniciarSondeoGrupo, montarVistaGrupo } from './grupo';
+import { renderizarListaNegocios } from './lista';
+
+const VISTAS: readonly Vista[] = ['chat', 'canal', 'grupo'];
+
+let pantalla: HTMLElement;
+let nombre: HTMLElement;
+let subtitulo: HTMLElement;
+const pestanas = {} as Record<Vista | 'web', HTMLButtonElement>;
+const vistas = {} as Record<Vista, HTMLElement>;
+/** Cada vez que se muestra una vista sube; una continuación de una vista anterior no arranca sondeos. */
+let muestraVista = 0;
+
+function pintarCabecera(n: Negocio): void {
+  nombre.textContent = n.nombre_negocio ?? '';
+  subtitulo.textContent = `${n.assistant_name ?? ''} · asistente con IA`;
+  aplicarColorAcento(colorSeguro(n.color_accento, COLOR_ACENTO_POR_DEFECTO));
+  pestanas.grupo.hidden = n.grupo_habilitado !== true;
+  pestanas.web.hidden = !n.pagina_publica_url;
+}
+
+export function detenerSondeos(): void {
+  for (const clave of ['temporizadorSondeoChat', 'temporizadorSondeoGrupo'] as const) {
+    const ficha = estado[clave];
+    if (ficha !== null && ficha !== 'activo') clearTimeout(ficha);
+    estado[clave] = null;
+  }
+}
+
+export function mostrarVista(vista: Vista): void {
+  estado.vistaActual = vista;
+  for (const v of VISTAS) {
+    const activa = v === vista;
+    pestanas[v].classList.toggle('activa', activa);
+    pestanas[v].setAttribute('aria-selected', String(activa));
+    vistas[v].hidden = !activa;
+  }
+  detenerSondeos();
+  const esta = ++muestraVista;
+  if (vista === 'chat') {
+    const slug = estado.negocioActual;
+    const arrancar = () => {
+      if (esta === muestraVista && estado.negocioActual === slug) iniciarSondeoChat();
+    };
+    repintarChat().then(arrancar, arrancar);
+  } else if (vista === 'canal') {
+    if (estado.canalCargadoPara !== estado.negocioActual) void cargarCanal();
+  } else {
+    iniciarSondeoGrupo();
+  }
+}
+
+function refrescarEnSegundoPlano(slug: string): void {
+  QuorvelAPI.info(slug)
+    .then(async (info) => {
+      if (estado.negocioActual !== slug) return;
+      const actual = await QuorvelDB.obtenerNegocio(slug);
+      if (!actual) return;
+      const i = info as Record<string, unknown>;
+      const texto = (v: unknown) => (typeof v === 'string' ? v : '');
+      // Solo estos cinco campos: una previa escrita por el chat mientras tanto no se pierde.
+      actual.nombre_negocio = texto(i.nombre_negocio);
+      actual.assistant_name = texto(i.assistant_name);
+      actual.color_accento = texto(i.color_accento);
+      actual.grupo_habilitado = i.grupo_habilitado === true;
+      actual.pagina_publica_url = texto(i.pagina_publica_url);
+      await QuorvelDB.guardarNegocio(actual);
+      if (estado.negocioActual === slug) pintarCabecera(actual);
+    })
+    .catch(() => undefined);
+}
+
+export function abrirNegocio(slug: string): void {
+  QuorvelDB.obtenerNegocio(slug).then(
+    (negocio) => {
+      if (!negocio) return;
+      estado.negocioActual = slug;
+      pintarCabecera(negocio);
+      mostrarPantalla('pantalla-negocio');
+      mostrarAviso('');
+      estado.canalCargadoPara = null;
+      vaciarChatPintado();
+      mostrarVista('chat');
+      void mostrarAyudaSiHaceFalta('chat_negocio', TEXTOS_AYUDA.chat_negocio);
+      refrescarEnSegundoPlano(slug);
+    },
+    () => void plataforma().alertar('No se pudo abrir este negocio. Intenta de nuevo.'),
+  );
+}
+
+function salir(): void {
+  detenerSondeos();
+  estado.negocioActual = null;
+  pantalla.hidden = true;
+  ocultarCartelAyuda();
+  document.getElementById('pantalla-lista')!.hidden = false;
+  renderizarListaNegocios();
+}
+
+function abrirWeb(): void {
+  const slug = estado.negocioActual;
+  if (!slug) return;
+  QuorvelDB.obtenerNegocio(slug).then(
+    (n) => {
+      if (n?.pagina_publica_url) abrirEnNavegador(n.pagina_publica_url);
+    },
+    () => undefined,
+  );
+}
+
+/** Visibilidad de la app: oculta, se detiene el sondeo; visible otra vez, la vista abierta se retoma. */
+export function alCambiarVisibilidad(visible: boolean): void {
+  if (!visible) detenerSondeos();
+  else if (estado.negocioActual) mostrarVista(estado.vistaActual);
+}
+
+function pestana(id: string, texto: string, alTocar: () => void): HTMLButtonElement {
+  return h('button', { type: 'button', id, class: 'pestana', attrs: { role: 'tab' }, onclick: alTocar }, texto);
+}
+
+export function montarNegocio(raiz: HTMLElement): void {
+  nombre = h('h1', { id: 'negocio-nombre' });
+  subtitulo = h('p', { id: 'negocio-subtitulo', class: 'cabecera-subtitulo' });
+  const creada = crearPantalla({
+    id: 'pantalla-negocio',
+    titulo: [nombre, subtitulo],
+    volver: crearBotonVolver('boton-volver', salir),
+  });
+  pantalla = creada.pantalla;
+  pestanas.chat = pestana('pestana-chat', '💬 Chat', () => mostrarVista('chat'));
+  pestanas.canal = pestana('pestana-canal', '📣 Novedades', () => mostrarVista('canal'));
+  pestanas.grupo = pestana('pestana-grupo', '👥 Grupo', () => mostrarVista('grupo'));
+  pestanas.web = pestana('pestana-web', '🌐 Web', abrirWeb);
+  pestanas.grupo.hidden = true;
+  pestanas.web.hidden = true;
+  vistas.chat = h('div', { id: 'vista-chat', class: 'vista-negocio' });
+  vistas.canal = h('div', { id: 'vista-canal', class: 'vista-negocio', hidden: true });
+  vistas.grupo = h('div', { id: 'vista-grupo', class: 'vista-negocio', hidden: true });
+  montarVistaChat(vistas.chat);
+  montarVistaCanal(vistas.canal);
+  montarVistaGrupo(vistas.grupo);
+  // La pantalla del negocio no desplaza su cuerpo: cada vista maneja su propio desplazamiento.
+  creada.cuerpo.classList.add('cuerpo-negocio');
+  creada.cuerpo.append(
+    h('nav', { class: 'pestanas-negocio', attrs: { role: 'tablist' } }, pestanas.chat, pestanas.canal, pestanas.grupo, pestanas.web),
+    h('p', { id: 'aviso-negocio', class: 'aviso', hidden: true, attrs: { role: 'status' } }),
+    vistas.chat,
+    vistas.canal,
+    vistas.grupo,
+  );
+  raiz.append(pantalla);
+}

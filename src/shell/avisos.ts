@@ -1,0 +1,40 @@
+// Las tres áreas de aviso: una línea de texto plano en su tipo (info, warning, success).
+import { DURACION_AVISO_MAS_MS } from './constantes';
+
+export type TipoAviso = 'info' | 'warning' | 'success';
+
+function pintarAviso(id: string, texto: string | null | undefined, tipo: TipoAviso = 'info'): void {
+  const el = document.getElementById(id);
+  if (!el) return;
+  if (!texto) {
+    el.hidden = true;
+    el.textContent = '';
+    return;
+  }
+  el.textContent = texto;
+  el.className = `aviso aviso-${tipo}`;
+  el.dataset.tipo = tipo;
+  el.hidden = false;
+}
+
+export function mostrarAviso(texto?: string | null, tipo?: TipoAviso): void {
+  pintarAviso('aviso-negocio', texto, tipo);
+}
+
+export function mostrarAvisoPanel(texto?: string | null, tipo?: TipoAviso): void {
+  pintarAviso('aviso-panel', texto, tipo);
+}
+
+let ocultarAvisoMas: ReturnType<typeof setTimeout> | null = null;
+
+/** El aviso flotante: cada llamada tiene sus propios 4000 ms. */
+export function mostrarAvisoMas(texto?: string | null, tipo?: TipoAviso): void {
+  if (ocultarAvisoMas !== null) {
+    clearTimeout(ocultarAvisoMas);
+    ocultarAvisoMas = null;
+  }
+  pintarAviso('aviso-mas', texto, tipo);
+  if (texto) {
+    ocultarAvisoMas = setTimeout(() => mostrarAvisoMas(''), DURACION_AVISO_MAS_MS);
+  }
+}
