@@ -41,7 +41,7 @@ export async function pedirConTiempo(url: string, opciones: RequestInit = {}): P
   } catch {
     throw new ErrorPeticion(vencida ? TEXTO_TIEMPO_AGOTADO : TEXTO_SIN_CONEXION, 'red');
   } finally {
-    clearTimeout(reloj);
+    void reloj;
   }
 }
 

@@ -1,0 +1,90 @@
+// Las páginas sueltas que sirve el servidor de demo. Todo dato entra escapado.
+import { textoCierre, type Negocio } from './datos';
+
+export function escaparHtml(texto: string): string {
+  return texto.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function pagina(titulo: string, cuerpo: string, color = '#1f8a70'): string {
+  return `<!doctype html>
+<html lang="es">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escaparHtml(titulo)}</title>
+<style>
+body{font-family:system-ui,sans-serif;margin:0;background:#f5f5f5;color:#222}
+header{background:${color};color:#fff;padding:16px}
+main{padding:16px;max-width:560px;margin:auto}
+.tarjeta{background:#fff;border-radius:10px;padding:14px;margin-bottom:12px;box-shadow:0 1px 3px #0002}
+button,input{font:inherit;padding:10px;border-radius:8px;border:1px solid #ccc}
+button{background:${color};color:#fff;border:0;margin-right:8px}
+button.secundario{background:#888}
+</style>
+</head>
+<body>
+${cuerpo}
+</body>
+</html>
+`;
+}
+
+function colorSeguro(color: string): string {
+  return /^#[0-9a-fA-F]{3,8}$/.test(color) ? color : '#1f8a70';
+}
+
+function fila(titulo: string, valor: string): string {
+  return valor ? `<div class="tarjeta"><strong>${escaparHtml(titulo)}</strong><br>${escaparHtml(valor)}</div>` : '';
+}
+
+export function paginaWebNegocio(n: Negocio): string {
+  const cierre =
+    n.cierre?.activo === true
+      ? `<div class="tarjeta"><strong>🔒 Cerrado temporalmente ${escaparHtml(textoCierre(n.cierre))}</strong></div>`
+      : '';
+  const cuerpo = `<header><h1>${escaparHtml(n.nombre_negocio)}</h1><div>${escaparHtml(n.rubro)}</div></header>
+<main>
+${cierre}
+${fila('Horario', n.horario)}
+${fila('Dirección', n.direccion)}
+${fila('Entregas', n.zonas_entrega)}
+${fila('Formas de pago', n.formas_pago)}
+${fila('Sobre nosotros', n.info_extra)}
+</main>`;
+  return pagina(n.nombre_negocio, cuerpo, colorSeguro(n.color_accento));
+}
+
+export function paginaChatNegocio(n: Negocio, enlace: string, raiz: string): string {
+  const cuerpo = `<header><h1>${escaparHtml(n.nombre_negocio)}</h1></header>
+<main>
+<div class="tarjeta">Para chatear con ${escaparHtml(n.nombre_negocio)} abre este enlace en la app Quorvel Chat:<br><code>${escaparHtml(enlace)}</code></div>
+<div class="tarjeta">¿Estás en la computadora? Abre <a href="${escaparHtml(raiz)}">la app web</a>, toca "＋" y pega el enlace.</div>
+</main>`;
+  return pagina(n.nombre_negocio, cuerpo, colorSeguro(n.color_accento));
+}
+
+export function paginaGoogle(loginId: string, tipo: 'ingreso' | 'vincular', nombreNegocio: string, correo: string): string {
+  const accion = `/quorvel/google/confirmar/${encodeURIComponent(loginId)}`;
+  const explicacion =
+    tipo === 'vincular'
+      ? 'Vas a vincular este correo de Google con tu cuenta de Quorvel.'
+      : nombreNegocio
+        ? `Vas a crear la cuenta de "${escaparHtml(nombreNegocio)}" con tu correo de Google.`
+        : 'Vas a ingresar a tu panel con tu correo de Google.';
+  const cuerpo = `<header><h1>Google (demo)</h1></header>
+<main>
+<form class="tarjeta" method="post" action="${escaparHtml(accion)}">
+<p>${explicacion}</p>
+<label>Correo de Google<br><input type="email" name="email" value="${escaparHtml(correo)}" required></label>
+<p>
+<button type="submit" name="decision" value="continuar">Continuar</button>
+<button type="submit" name="decision" value="cancelar" class="secundario" formnovalidate>Cancelar</button>
+</p>
+</form>
+</main>`;
+  return pagina('Continuar con Google', cuerpo);
+}
+
+export function paginaMensaje(titulo: string, texto: string): string {
+  return pagina(titulo, `<header><h1>${escaparHtml(titulo)}</h1></header><main><div class="tarjeta">${escaparHtml(texto)}</div></main>`);
+}

@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { h } from '../ui/h';
+import { mostrarAviso, mostrarAvisoMas, mostrarAvisoPanel } from './avisos';
+
+beforeEach(() => {
+  document.body.replaceChildren(
+    h('p', { id: 'aviso-negocio', hidden: true }),
+    h('p', { id: 'aviso-panel', hidden: true }),
+    h('p', { id: 'aviso-mas', hidden: true }),
+  );
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+const el = (id: string) => document.getElementById(id)!;
+
+describe('avisos', () => {
+  test.each([
+    ['aviso-negocio', mostrarAviso],
+    ['aviso-panel', mostrarAvisoPanel],
+    ['aviso-mas', mostrarAvisoMas],
+  ] as const)('%s: muestra texto plano en su tipo y se oculta con texto vacío', (id, mostrar) => {
+    mostrar('<b>hola</b>', 'warning');
+    expect(el(id).hidden).toBe(false);
+    expect(el(id).textContent).toBe('<b>hola</b>');
+    expect(el(id).children).toHaveLength(0);
+    expect(el(id).classList.contains('aviso-warning')).toBe(true);
+    mostrar('sin tipo');
+    expect(el(id).classList.contains('aviso-info')).toBe(true);
+    mostrar('');
+    expect(el(id).hidden).toBe(true);
+    expect(el(id).textContent).toBe('');
+  });
+
+  test('dos avisos flotantes a 3 s: el segundo dura 4000 ms desde que se mostró', () => {
+    mostrarAvisoMas('primero');
+    vi.advanceTimersByTime(3000);
+    mostrarAvisoMas('segundo', 'success');
+    vi.advanceTimersByTime(3999);
+    expect(el('aviso-mas').hidden).toBe(false);
+    expect(el('aviso-mas').textContent).toBe('segundo');
+    vi.advanceTimersByTime(1);
+    expect(el('aviso-mas').hidden).toBe(true);
+  });
+});
