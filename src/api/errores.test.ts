@@ -20,8 +20,10 @@ let servidor: ServidorDePrueba;
 
 beforeAll(async () => {
   servidor = await arrancarServidor();
+  fijarOrigenParaPruebas(servidor.origen);
 });
 afterAll(async () => {
+  fijarOrigenParaPruebas(null);
   await servidor.cerrar();
 });
 afterEach(() => {
@@ -30,9 +32,10 @@ afterEach(() => {
   fijarOrigenParaPruebas(servidor.origen);
   servidor.contestar = contestarJson(200, { ok: true });
 });
-fijarOrigenParaPruebas(null);
 
-async function fallo(promesa: Promise<unknown>): Promise<{ message: string; tipo?: string; status?: number }> {
+async function fallo(
+  promesa: Promise<unknown>,
+): Promise<{ message: string; tipo?: string; status?: number }> {
   const error: unknown = await promesa.then(
     () => new Error('la operación debía fallar'),
     (e: unknown) => e,
@@ -47,8 +50,6 @@ function relojFalso(): void {
 }
 
 describe('sin respuesta del servidor', () => {
-  beforeAll(() => fijarOrigenParaPruebas(servidor.origen));
-
   test.each<[string, () => Promise<unknown>]>([
     ['info', () => QuorvelAPI.info('la-esquina')],
     ['mandarMensaje', () => QuorvelAPI.mandarMensaje('la-esquina', 'app-1', 'hola')],
@@ -58,7 +59,10 @@ describe('sin respuesta del servidor', () => {
     ['panelCrearPost', () => QuorvelAPI.panelCrearPost(TOKEN, 'oferta')],
     ['panelSubirFoto', () => QuorvelAPI.panelSubirFoto(TOKEN, foto())],
     ['panelSubirComprobante', () => QuorvelAPI.panelSubirComprobante(TOKEN, foto())],
-    ['panelCrearProducto sin foto', () => QuorvelAPI.panelCrearProducto(TOKEN, { nombre: 'a', precio_usdt: 1 })],
+    [
+      'panelCrearProducto sin foto',
+      () => QuorvelAPI.panelCrearProducto(TOKEN, { nombre: 'a', precio_usdt: 1 }),
+    ],
   ])('%s vence a los 20000 ms con "tardó demasiado en responder"', async (_nombre, llamar) => {
     relojFalso();
     servidor.contestar = noContestar;
@@ -70,7 +74,11 @@ describe('sin respuesta del servidor', () => {
     await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1);
     expect(terminada).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await resultado).toStrictEqual({ message: 'tardó demasiado en responder', tipo: 'red', status: undefined });
+    expect(await resultado).toStrictEqual({
+      message: 'tardó demasiado en responder',
+      tipo: 'red',
+      status: undefined,
+    });
   });
 
   test('el reloj se detiene con la cabecera: un cuerpo lento no vence', async () => {
@@ -96,9 +104,9 @@ describe('sin respuesta del servidor', () => {
     fijarOrigenParaPruebas(colgado.origen);
     const llegada = colgado.proxima();
     let terminada = false;
-    const resultado = fallo(QuorvelAPI.grupoPublicarImagen('la-esquina', 'app-1', 'Ana', null, foto())).finally(
-      () => (terminada = true),
-    );
+    const resultado = fallo(
+      QuorvelAPI.grupoPublicarImagen('la-esquina', 'app-1', 'Ana', null, foto()),
+    ).finally(() => (terminada = true));
     await llegada;
 
     await vi.advanceTimersByTimeAsync(TIMEOUT_MS * 3);
@@ -116,39 +124,136 @@ describe('sin respuesta del servidor', () => {
     ['panelSubirDocumento', () => QuorvelAPI.panelSubirDocumento(TOKEN, foto())],
   ])('%s con la conexión rechazada: "no se pudo conectar"', async (_nombre, llamar) => {
     fijarOrigenParaPruebas(await origenSinServidor());
-    expect(await fallo(llamar())).toStrictEqual({ message: 'no se pudo conectar', tipo: 'red', status: undefined });
+    expect(await fallo(llamar())).toStrictEqual({
+      message: 'no se pudo conectar',
+      tipo: 'red',
+      status: undefined,
+    });
   });
 });
 
 describe('respuestas fuera de 200-299', () => {
-  beforeAll(() => fijarOrigenParaPruebas(servidor.origen));
-
   const http = (message: string, status: number) => ({ message, tipo: 'http', status });
   const sinTipo = (message: string) => ({ message, tipo: undefined, status: undefined });
   const noEncontrado = { message: 'negocio no encontrado', tipo: 'no_encontrado', status: undefined };
 
   test.each<[string, Contestador, () => Promise<unknown>, object]>([
-    ['mandarMensaje 500 con error', contestarJson(500, { error: 'sin saldo' }), () => QuorvelAPI.mandarMensaje('s', 'app-1', 'hola'), http('sin saldo', 500)],
-    ['mandarMensaje 500 sin error', contestarJson(500, {}), () => QuorvelAPI.mandarMensaje('s', 'app-1', 'hola'), http('error de red', 500)],
-    ['mandarMensaje 500 con error vacío', contestarJson(500, { error: '' }), () => QuorvelAPI.mandarMensaje('s', 'app-1', 'hola'), http('error de red', 500)],
+    [
+      'mandarMensaje 500 con error',
+      contestarJson(500, { error: 'sin saldo' }),
+      () => QuorvelAPI.mandarMensaje('s', 'app-1', 'hola'),
+      http('sin saldo', 500),
+    ],
+    [
+      'mandarMensaje 500 sin error',
+      contestarJson(500, {}),
+      () => QuorvelAPI.mandarMensaje('s', 'app-1', 'hola'),
+      http('error de red', 500),
+    ],
+    [
+      'mandarMensaje 500 con error vacío',
+      contestarJson(500, { error: '' }),
+      () => QuorvelAPI.mandarMensaje('s', 'app-1', 'hola'),
+      http('error de red', 500),
+    ],
     ['info 404', contestarJson(404, { error: 'no existe' }), () => QuorvelAPI.info('s'), noEncontrado],
     // Ni siquiera mira el cuerpo: una página de error no es "respuesta no JSON".
-    ['info 500 con página HTML', contestarTexto(500, '<html>caído</html>'), () => QuorvelAPI.info('s'), noEncontrado],
-    ['canal 400 con error', contestarJson(400, { error: 'canal cerrado' }), () => QuorvelAPI.canal('s'), sinTipo('canal cerrado')],
-    ['canal 500 sin error', contestarJson(500, {}), () => QuorvelAPI.canal('s'), sinTipo('no se pudo cargar el canal')],
-    ['descubrirNegocios 500', contestarJson(500, {}), () => QuorvelAPI.descubrirNegocios('', '', ''), sinTipo('no se pudo buscar negocios')],
-    ['grupoMensajes 503', contestarJson(503, {}), () => QuorvelAPI.grupoMensajes('s', 'app-1', 0), sinTipo('no se pudo cargar el grupo')],
-    ['grupoPublicar 403', contestarJson(403, { error: 'bloqueado' }), () => QuorvelAPI.grupoPublicar('s', 'app-1', 'Ana', 'hola'), http('bloqueado', 403)],
-    ['grupoPublicarImagen 413', contestarJson(413, {}), () => QuorvelAPI.grupoPublicarImagen('s', 'app-1', 'Ana', '', foto()), sinTipo('no se pudo publicar la imagen')],
-    ['grupoPublicarImagen 400 con error', contestarJson(400, { error: 'muy grande' }), () => QuorvelAPI.grupoPublicarImagen('s', 'app-1', 'Ana', '', foto()), sinTipo('muy grande')],
-    ['panelLogin 401', contestarJson(401, { error: 'clave incorrecta' }), () => QuorvelAPI.panelLogin('a@b.c', 'x'), http('clave incorrecta', 401)],
-    ['panelGoogleEstado 404', contestarJson(404, {}), () => QuorvelAPI.panelGoogleEstado('l1'), sinTipo('no se pudo consultar el estado')],
-    ['panelDashboard 401', contestarJson(401, { error: 'sesión vencida' }), () => QuorvelAPI.panelDashboard(TOKEN), http('sesión vencida', 401)],
-    ['panelEliminarPost 500', contestarJson(500, {}), () => QuorvelAPI.panelEliminarPost(TOKEN, 1), http('error de red', 500)],
-    ['panelSubirFoto 400', contestarJson(400, {}), () => QuorvelAPI.panelSubirFoto(TOKEN, foto()), http('error de red', 400)],
-    ['panelSubirComprobante 400', contestarJson(400, {}), () => QuorvelAPI.panelSubirComprobante(TOKEN, foto()), http('no se pudo subir el comprobante', 400)],
-    ['panelCrearProducto sin foto 422', contestarJson(422, {}), () => QuorvelAPI.panelCrearProducto(TOKEN, { nombre: 'a', precio_usdt: 1 }), http('error', 422)],
-    ['panelCrearProducto con foto 422', contestarJson(422, {}), () => QuorvelAPI.panelCrearProducto(TOKEN, { nombre: 'a', precio_usdt: 1 }, foto()), http('error de red', 422)],
+    [
+      'info 500 con página HTML',
+      contestarTexto(500, '<html>caído</html>'),
+      () => QuorvelAPI.info('s'),
+      noEncontrado,
+    ],
+    [
+      'canal 400 con error',
+      contestarJson(400, { error: 'canal cerrado' }),
+      () => QuorvelAPI.canal('s'),
+      sinTipo('canal cerrado'),
+    ],
+    [
+      'canal 500 sin error',
+      contestarJson(500, {}),
+      () => QuorvelAPI.canal('s'),
+      sinTipo('no se pudo cargar el canal'),
+    ],
+    [
+      'descubrirNegocios 500',
+      contestarJson(500, {}),
+      () => QuorvelAPI.descubrirNegocios('', '', ''),
+      sinTipo('no se pudo buscar negocios'),
+    ],
+    [
+      'grupoMensajes 503',
+      contestarJson(503, {}),
+      () => QuorvelAPI.grupoMensajes('s', 'app-1', 0),
+      sinTipo('no se pudo cargar el grupo'),
+    ],
+    [
+      'grupoPublicar 403',
+      contestarJson(403, { error: 'bloqueado' }),
+      () => QuorvelAPI.grupoPublicar('s', 'app-1', 'Ana', 'hola'),
+      http('bloqueado', 403),
+    ],
+    [
+      'grupoPublicarImagen 413',
+      contestarJson(413, {}),
+      () => QuorvelAPI.grupoPublicarImagen('s', 'app-1', 'Ana', '', foto()),
+      sinTipo('no se pudo publicar la imagen'),
+    ],
+    [
+      'grupoPublicarImagen 400 con error',
+      contestarJson(400, { error: 'muy grande' }),
+      () => QuorvelAPI.grupoPublicarImagen('s', 'app-1', 'Ana', '', foto()),
+      sinTipo('muy grande'),
+    ],
+    [
+      'panelLogin 401',
+      contestarJson(401, { error: 'clave incorrecta' }),
+      () => QuorvelAPI.panelLogin('a@b.c', 'x'),
+      http('clave incorrecta', 401),
+    ],
+    [
+      'panelGoogleEstado 404',
+      contestarJson(404, {}),
+      () => QuorvelAPI.panelGoogleEstado('l1'),
+      sinTipo('no se pudo consultar el estado'),
+    ],
+    [
+      'panelDashboard 401',
+      contestarJson(401, { error: 'sesión vencida' }),
+      () => QuorvelAPI.panelDashboard(TOKEN),
+      http('sesión vencida', 401),
+    ],
+    [
+      'panelEliminarPost 500',
+      contestarJson(500, {}),
+      () => QuorvelAPI.panelEliminarPost(TOKEN, 1),
+      http('error de red', 500),
+    ],
+    [
+      'panelSubirFoto 400',
+      contestarJson(400, {}),
+      () => QuorvelAPI.panelSubirFoto(TOKEN, foto()),
+      http('error de red', 400),
+    ],
+    [
+      'panelSubirComprobante 400',
+      contestarJson(400, {}),
+      () => QuorvelAPI.panelSubirComprobante(TOKEN, foto()),
+      http('no se pudo subir el comprobante', 400),
+    ],
+    [
+      'panelCrearProducto sin foto 422',
+      contestarJson(422, {}),
+      () => QuorvelAPI.panelCrearProducto(TOKEN, { nombre: 'a', precio_usdt: 1 }),
+      http('error', 422),
+    ],
+    [
+      'panelCrearProducto con foto 422',
+      contestarJson(422, {}),
+      () => QuorvelAPI.panelCrearProducto(TOKEN, { nombre: 'a', precio_usdt: 1 }, foto()),
+      http('error de red', 422),
+    ],
   ])('%s', async (_caso, contestar, llamar, esperado) => {
     servidor.contestar = contestar;
     expect(await fallo(llamar())).toStrictEqual(esperado);
@@ -164,31 +269,52 @@ describe('respuestas fuera de 200-299', () => {
 });
 
 describe('cuerpos que no son lo esperado', () => {
-  beforeAll(() => fijarOrigenParaPruebas(servidor.origen));
-
   test.each<[string, Contestador, () => Promise<unknown>]>([
     // Un 401 de un proxy con su página HTML no es el servidor diciendo que el token venció.
-    ['postConToken 401 HTML', contestarTexto(401, '<html>401</html>'), () => postConToken(`${servidor.origen}/x`, TOKEN, {})],
-    ['jsonOPost 200 HTML', contestarTexto(200, '<html>ok</html>'), () => jsonOPost(`${servidor.origen}/x`, {})],
+    [
+      'postConToken 401 HTML',
+      contestarTexto(401, '<html>401</html>'),
+      () => postConToken(`${servidor.origen}/x`, TOKEN, {}),
+    ],
+    [
+      'jsonOPost 200 HTML',
+      contestarTexto(200, '<html>ok</html>'),
+      () => jsonOPost(`${servidor.origen}/x`, {}),
+    ],
     ['info 200 HTML', contestarTexto(200, 'hola'), () => QuorvelAPI.info('s')],
-    ['grupoPublicarImagen 502 HTML', contestarTexto(502, '<html>502</html>'), () => QuorvelAPI.grupoPublicarImagen('s', 'app-1', 'Ana', '', foto())],
-    ['panelCrearProducto sin foto 200 vacío', contestarTexto(200, ''), () => QuorvelAPI.panelCrearProducto(TOKEN, { nombre: 'a', precio_usdt: 1 })],
+    [
+      'grupoPublicarImagen 502 HTML',
+      contestarTexto(502, '<html>502</html>'),
+      () => QuorvelAPI.grupoPublicarImagen('s', 'app-1', 'Ana', '', foto()),
+    ],
+    [
+      'panelCrearProducto sin foto 200 vacío',
+      contestarTexto(200, ''),
+      () => QuorvelAPI.panelCrearProducto(TOKEN, { nombre: 'a', precio_usdt: 1 }),
+    ],
   ])('%s: falla sin tipo con el texto del lector de JSON', async (_caso, contestar, llamar) => {
     servidor.contestar = contestar;
     const error = await llamar().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ErrorPeticion);
     const { message, tipo, status } = error as ErrorPeticion;
-    expect({ tipo, status, esTokenVencido: esTokenVencido(error) }).toStrictEqual({ tipo: undefined, status: undefined, esTokenVencido: false });
+    expect({ tipo, status, esTokenVencido: esTokenVencido(error) }).toStrictEqual({
+      tipo: undefined,
+      status: undefined,
+      esTokenVencido: false,
+    });
     expect(message).not.toMatch(/^(error de red|error|no se pudo publicar la imagen)$/);
     expect(message).toMatch(/JSON/);
   });
 
-  test.each([[[1, 2]], [null], ['texto']])('un 200 con JSON que no es un objeto (%j) falla sin tipo', async (cuerpo) => {
-    servidor.contestar = contestarJson(200, cuerpo);
-    expect(await fallo(QuorvelAPI.panelDashboard(TOKEN))).toStrictEqual({
-      message: 'respuesta inesperada del servidor',
-      tipo: undefined,
-      status: undefined,
-    });
-  });
+  test.each([[[1, 2]], [null], ['texto']])(
+    'un 200 con JSON que no es un objeto (%j) falla sin tipo',
+    async (cuerpo) => {
+      servidor.contestar = contestarJson(200, cuerpo);
+      expect(await fallo(QuorvelAPI.panelDashboard(TOKEN))).toStrictEqual({
+        message: 'respuesta inesperada del servidor',
+        tipo: undefined,
+        status: undefined,
+      });
+    },
+  );
 });

@@ -40,7 +40,10 @@ export function panelGoogleIniciar(nombreNegocio?: string | null): Respuesta {
 
 /** Se consulta en bucle mientras se espera a Google; su fallo no lleva tipo. */
 export function panelGoogleEstado(loginId: string): Respuesta {
-  return getSinToken(rutaPanel(`/google/estado/${encodeURIComponent(loginId)}`), 'no se pudo consultar el estado');
+  return getSinToken(
+    rutaPanel(`/google/estado/${encodeURIComponent(loginId)}`),
+    'no se pudo consultar el estado',
+  );
 }
 
 export function panelGoogleVincularIniciar(token: string): Respuesta {

@@ -103,7 +103,11 @@ export interface DatosProducto {
 }
 
 /** Siempre multiparte (es un formulario); con foto, la foto va primero bajo `foto`. */
-export function panelCrearProducto(token: string, datos: DatosProductoNuevo, archivo?: Blob | null): Respuesta {
+export function panelCrearProducto(
+  token: string,
+  datos: DatosProductoNuevo,
+  archivo?: Blob | null,
+): Respuesta {
   const textos: Record<string, string> = {
     nombre: String(datos.nombre),
     precio_usdt: String(datos.precio_usdt),
@@ -153,7 +157,12 @@ export function panelCrearFaq(token: string, pregunta: string, respuesta: string
 }
 
 /** A diferencia de los demás, una pregunta se edita en su ruta seguida de "/editar". */
-export function panelEditarFaq(token: string, id: IdServidor, pregunta: string, respuesta: string): Respuesta {
+export function panelEditarFaq(
+  token: string,
+  id: IdServidor,
+  pregunta: string,
+  respuesta: string,
+): Respuesta {
   return postConToken(rutaPanel(`/faqs/${String(id)}/editar`), token, { pregunta, respuesta });
 }
 
@@ -191,7 +200,11 @@ export function panelCrearCita(token: string, datos: DatosCita): Respuesta {
 }
 
 /** O solo el estado, o los datos de la cita. */
-export function panelEditarCita(token: string, id: IdServidor, datos: DatosCita | { estado: EstadoCita }): Respuesta {
+export function panelEditarCita(
+  token: string,
+  id: IdServidor,
+  datos: DatosCita | { estado: EstadoCita },
+): Respuesta {
   const cuerpo = 'estado' in datos ? { estado: datos.estado } : cuerpoCita(datos);
   return postConToken(rutaPanel(`/agenda/${String(id)}`), token, cuerpo);
 }
@@ -307,7 +320,12 @@ export function panelAsistente(token: string, mensaje: string): Respuesta {
 }
 
 /** `tool` y `datosInput` vuelven tal como los propuso el asistente. */
-export function panelAsistenteConfirmar(token: string, confirmar: boolean, tool: string, datosInput: unknown): Respuesta {
+export function panelAsistenteConfirmar(
+  token: string,
+  confirmar: boolean,
+  tool: string,
+  datosInput: unknown,
+): Respuesta {
   return postConToken(rutaPanel('/asistente/confirmar'), token, { confirmar, tool, input: datosInput });
 }
 
@@ -355,7 +373,9 @@ export function panelAlternarDocumento(token: string, id: IdServidor): Respuesta
 }
 
 export function panelTraducirDocumento(token: string, archivo: Blob, idiomaDestino: string): Respuesta {
-  return subirArchivoConToken(rutaPanel('/traductor'), token, 'archivo', archivo, { idioma_destino: idiomaDestino });
+  return subirArchivoConToken(rutaPanel('/traductor'), token, 'archivo', archivo, {
+    idioma_destino: idiomaDestino,
+  });
 }
 
 export function urlDescargarTraduccion(token: string, archivoId: IdServidor): string {

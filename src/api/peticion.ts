@@ -15,7 +15,8 @@ const NOMBRE_ARCHIVO_POR_DEFECTO = 'archivo.jpg';
 export type ModoFallo = 'http' | 'sin_tipo';
 
 /** Un campo de formulario multiparte: texto, o un archivo con el nombre con que viaja. */
-export type CampoFormulario = readonly [campo: string, valor: string] | readonly [campo: string, archivo: Blob, nombre: string];
+export type CampoFormulario =
+  readonly [campo: string, valor: string] | readonly [campo: string, archivo: Blob, nombre: string];
 
 function textoDeFallo(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
@@ -41,7 +42,7 @@ export async function pedirConTiempo(url: string, opciones: RequestInit = {}): P
   } catch {
     throw new ErrorPeticion(vencida ? TEXTO_TIEMPO_AGOTADO : TEXTO_SIN_CONEXION, 'red');
   } finally {
-    void reloj;
+    clearTimeout(reloj);
   }
 }
 
@@ -70,7 +71,8 @@ export async function interpretarRespuesta(
     throw new ErrorPeticion(textoDeFallo(error));
   }
   if (!respuesta.ok) {
-    const delServidor = esObjetoJson(cuerpo) && typeof cuerpo.error === 'string' && cuerpo.error ? cuerpo.error : null;
+    const delServidor =
+      esObjetoJson(cuerpo) && typeof cuerpo.error === 'string' && cuerpo.error ? cuerpo.error : null;
     const mensaje = delServidor ?? porDefecto;
     throw modo === 'http' ? new ErrorPeticion(mensaje, 'http', respuesta.status) : new ErrorPeticion(mensaje);
   }
@@ -121,7 +123,7 @@ export async function postConToken(url: string, token: string, cuerpo?: object):
   return interpretarRespuesta(respuesta, TEXTO_ERROR_POR_DEFECTO);
 }
 
-/** Multiparte con el token de `token` y el formulario ya armado; el cliente HTTP pone el boundary. */
+/** POST multiparte con token. Sin Content-Type propio: el cliente HTTP pone el del boundary. */
 export async function postFormularioConToken(
   url: string,
   token: string,

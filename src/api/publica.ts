@@ -35,7 +35,11 @@ export function mandarMensaje(slug: string, sessionId: string, mensaje: string):
 }
 
 export function mensajesNuevos(slug: string, sessionId: string, ultimoId: number): Promise<ObjetoJson> {
-  return jsonOPost(`${baseServidor()}/chat/api/mensajes_nuevos`, { slug, session_id: sessionId, ultimo_id: ultimoId });
+  return jsonOPost(`${baseServidor()}/chat/api/mensajes_nuevos`, {
+    slug,
+    session_id: sessionId,
+    ultimo_id: ultimoId,
+  });
 }
 
 export function canal(slug: string): Promise<ObjetoJson> {
@@ -47,7 +51,10 @@ export function descubrirNegocios(pais: string, provincia: string, rubro: string
   if (pais) consulta.append('pais', pais);
   if (provincia) consulta.append('provincia', provincia);
   if (rubro) consulta.append('rubro', rubro);
-  return getSinToken(`${baseServidor()}/negocios/descubrir?${consulta.toString()}`, 'no se pudo buscar negocios');
+  return getSinToken(
+    `${baseServidor()}/negocios/descubrir?${consulta.toString()}`,
+    'no se pudo buscar negocios',
+  );
 }
 
 export function grupoMensajes(slug: string, sessionId: string, desdeId: number): Promise<ObjetoJson> {
@@ -55,7 +62,12 @@ export function grupoMensajes(slug: string, sessionId: string, desdeId: number):
   return getSinToken(`${rutaNegocio(slug)}/grupo/mensajes?${consulta}`, 'no se pudo cargar el grupo');
 }
 
-export function grupoPublicar(slug: string, sessionId: string, nombre: string, mensaje: string): Promise<ObjetoJson> {
+export function grupoPublicar(
+  slug: string,
+  sessionId: string,
+  nombre: string,
+  mensaje: string,
+): Promise<ObjetoJson> {
   return jsonOPost(`${rutaNegocio(slug)}/grupo/mensaje`, { session_id: sessionId, nombre, mensaje });
 }
 
@@ -74,7 +86,10 @@ export async function grupoPublicarImagen(
     // La imagen comprimida no trae nombre y el servidor deduce el formato por él.
     ['imagen', archivo, nombreDeArchivo(archivo, 'foto.jpg')],
   ]);
-  const respuesta = await pedirSinTiempo(`${rutaNegocio(slug)}/grupo/imagen`, { method: 'POST', body: formulario });
+  const respuesta = await pedirSinTiempo(`${rutaNegocio(slug)}/grupo/imagen`, {
+    method: 'POST',
+    body: formulario,
+  });
   return interpretarRespuesta(respuesta, 'no se pudo publicar la imagen', 'sin_tipo');
 }
 
