@@ -47,7 +47,19 @@ function clave(texto: string): Set<string> {
 
 const TEMAS: { palabras: string[]; responder: (n: Negocio) => string | null }[] = [
   {
-    palabras: ['horario', 'hora', 'abren', 'abre', 'abierto', 'cierran', 'cierra', 'cerrado', 'atienden', 'vacacion', 'vacacione'],
+    palabras: [
+      'horario',
+      'hora',
+      'abren',
+      'abre',
+      'abierto',
+      'cierran',
+      'cierra',
+      'cerrado',
+      'atienden',
+      'vacacion',
+      'vacacione',
+    ],
     responder: (n) => {
       if (n.cierre?.activo) {
         return `Estamos cerrados temporalmente ${textoCierre(n.cierre)}.${n.horario ? ` Después volvemos a nuestro horario: ${n.horario}.` : ''}`;

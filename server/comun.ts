@@ -121,17 +121,25 @@ export function textoValidacion(errores: ErrorValidacion[]): string {
 
 /** Un id numérico de la ruta o de la consulta; lanza 400 si no lo es. */
 export function idDe(texto: unknown, nombre = 'id'): number {
-  if (typeof texto !== 'string' || !/^\d{1,15}$/.test(texto)) throw new ErrorHttp(400, `El ${nombre} no es válido.`);
+  if (typeof texto !== 'string' || !/^\d{1,15}$/.test(texto))
+    throw new ErrorHttp(400, `El ${nombre} no es válido.`);
   return Number(texto);
 }
 
 /** Reconoce PNG, JPEG y WebP por su contenido, no por lo que dice el cliente. */
 export function tipoDeImagen(datos: Buffer): string | null {
-  if (datos.length >= 8 && datos.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    datos.length >= 8 &&
+    datos.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'image/png';
   }
   if (datos.length >= 3 && datos[0] === 0xff && datos[1] === 0xd8 && datos[2] === 0xff) return 'image/jpeg';
-  if (datos.length >= 12 && datos.toString('latin1', 0, 4) === 'RIFF' && datos.toString('latin1', 8, 12) === 'WEBP') {
+  if (
+    datos.length >= 12 &&
+    datos.toString('latin1', 0, 4) === 'RIFF' &&
+    datos.toString('latin1', 8, 12) === 'WEBP'
+  ) {
     return 'image/webp';
   }
   return null;

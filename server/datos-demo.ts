@@ -10,7 +10,11 @@ import {
 } from './datos';
 import { hashDeSiembra } from './seguridad';
 
-export const CUENTA_DEMO = { email: 'demo@quorvel.test', telegram_id: '123456', slug: 'heladeria-sol' } as const;
+export const CUENTA_DEMO = {
+  email: 'demo@quorvel.test',
+  telegram_id: '123456',
+  slug: 'heladeria-sol',
+} as const;
 
 /** La clave de las cuentas de demo; se cambia con QUORVEL_DEMO_CLAVE. */
 export function claveDemo(): string {
@@ -31,14 +35,47 @@ export interface PlanCatalogo {
 }
 
 export const PLANES: PlanCatalogo[] = [
-  { clave: 'basico', nombre: 'Básico', precio_usdt: 9, limite_respuestas: 300, limite_posts: 10, crm_nivel: 'basico' },
-  { clave: 'pro', nombre: 'Pro', precio_usdt: 19, limite_respuestas: 1000, limite_posts: 30, crm_nivel: 'completo' },
-  { clave: 'plus', nombre: 'Plus', precio_usdt: 39, limite_respuestas: 3000, limite_posts: 90, crm_nivel: 'completo' },
+  {
+    clave: 'basico',
+    nombre: 'Básico',
+    precio_usdt: 9,
+    limite_respuestas: 300,
+    limite_posts: 10,
+    crm_nivel: 'basico',
+  },
+  {
+    clave: 'pro',
+    nombre: 'Pro',
+    precio_usdt: 19,
+    limite_respuestas: 1000,
+    limite_posts: 30,
+    crm_nivel: 'completo',
+  },
+  {
+    clave: 'plus',
+    nombre: 'Plus',
+    precio_usdt: 39,
+    limite_respuestas: 3000,
+    limite_posts: 90,
+    crm_nivel: 'completo',
+  },
 ];
 
 export const ADDONS = [
-  { clave: 'addon_respuestas_500', nombre: '500 respuestas extra', precio_usdt: 5, cantidad: 500, unidad: 'respuestas' },
-  { clave: 'addon_traductor_ia', nombre: 'Traductor de documentos con IA', precio_usdt: 4, cantidad: 20, unidad: 'documentos al mes' },
+  {
+    clave: 'addon_respuestas_500',
+    nombre: '500 respuestas extra',
+    precio_usdt: 5,
+    cantidad: 500,
+    unidad: 'respuestas',
+  },
+  {
+    clave: 'addon_traductor_ia',
+    nombre: 'Traductor de documentos con IA',
+    precio_usdt: 4,
+    cantidad: 20,
+    unidad: 'documentos al mes',
+  },
 ] as const;
 
 export const MINIMO_RETIRO_AFILIADO = 10;
@@ -81,9 +118,21 @@ function heladeria(estado: Estado): Negocio {
     saldo_afiliado: 12.5,
   } satisfies Partial<Negocio>);
   n.faqs = [
-    { id: nuevoId(estado), pregunta: '¿Cuánto cuesta una bola de helado?', respuesta: 'La bola cuesta 120 CUP y el cucurucho doble 220 CUP.' },
-    { id: nuevoId(estado), pregunta: '¿Qué sabores tienen hoy?', respuesta: 'Hoy hay vainilla, chocolate, fresa, mango y coco.' },
-    { id: nuevoId(estado), pregunta: '¿Hacen tortas heladas por encargo?', respuesta: 'Sí: tortas heladas por encargo con 48 horas de anticipación.' },
+    {
+      id: nuevoId(estado),
+      pregunta: '¿Cuánto cuesta una bola de helado?',
+      respuesta: 'La bola cuesta 120 CUP y el cucurucho doble 220 CUP.',
+    },
+    {
+      id: nuevoId(estado),
+      pregunta: '¿Qué sabores tienen hoy?',
+      respuesta: 'Hoy hay vainilla, chocolate, fresa, mango y coco.',
+    },
+    {
+      id: nuevoId(estado),
+      pregunta: '¿Hacen tortas heladas por encargo?',
+      respuesta: 'Sí: tortas heladas por encargo con 48 horas de anticipación.',
+    },
   ];
   n.canal = [
     { texto: '¡Llegó el helado de mango! Solo por esta semana.', fecha: '2025-03-05T15:00:00.000Z' },
@@ -91,8 +140,14 @@ function heladeria(estado: Estado): Negocio {
     { texto: 'Abrimos la nueva terraza en el Vedado.', fecha: '2025-01-20T16:00:00.000Z' },
   ];
   n.posts = [
-    { id: nuevoId(estado), contenido: '🍦 ¡Nuevo sabor!\nHelado de mango artesanal, solo esta semana.\nTe esperamos en el Vedado.' },
-    { id: nuevoId(estado), contenido: '☀️ Hace calor: 10% de descuento en cucuruchos dobles hasta el domingo.' },
+    {
+      id: nuevoId(estado),
+      contenido: '🍦 ¡Nuevo sabor!\nHelado de mango artesanal, solo esta semana.\nTe esperamos en el Vedado.',
+    },
+    {
+      id: nuevoId(estado),
+      contenido: '☀️ Hace calor: 10% de descuento en cucuruchos dobles hasta el domingo.',
+    },
   ];
   const foto = nuevoId(estado);
   estado.medios.set(foto, { tipo: 'image/png', datos: PNG_MUESTRA });
@@ -120,11 +175,51 @@ function heladeria(estado: Estado): Negocio {
     },
   ];
   const grupo: Omit<MensajeGrupo, 'id'>[] = [
-    { autor: 'Marta', texto: '¿Alguien probó el de coco? 🥥', imagen: null, es_asistente: false, es_negocio: false, session_id: SESION_MUESTRA_2, oculto: false },
-    { autor: 'Heladería Sol', texto: 'Hoy el de coco salió buenísimo, ¡vengan!', imagen: null, es_asistente: false, es_negocio: true, session_id: null, oculto: false },
-    { autor: 'Luis', texto: '@Sol ¿qué sabores tienen hoy?', imagen: null, es_asistente: false, es_negocio: false, session_id: SESION_MUESTRA_1, oculto: false },
-    { autor: 'Sol', texto: 'Hoy hay vainilla, chocolate, fresa, mango y coco.', imagen: null, es_asistente: true, es_negocio: false, session_id: null, oculto: false },
-    { autor: 'Marta', texto: 'Miren el color de este 😍', imagen: foto, es_asistente: false, es_negocio: false, session_id: SESION_MUESTRA_2, oculto: false },
+    {
+      autor: 'Marta',
+      texto: '¿Alguien probó el de coco? 🥥',
+      imagen: null,
+      es_asistente: false,
+      es_negocio: false,
+      session_id: SESION_MUESTRA_2,
+      oculto: false,
+    },
+    {
+      autor: 'Heladería Sol',
+      texto: 'Hoy el de coco salió buenísimo, ¡vengan!',
+      imagen: null,
+      es_asistente: false,
+      es_negocio: true,
+      session_id: null,
+      oculto: false,
+    },
+    {
+      autor: 'Luis',
+      texto: '@Sol ¿qué sabores tienen hoy?',
+      imagen: null,
+      es_asistente: false,
+      es_negocio: false,
+      session_id: SESION_MUESTRA_1,
+      oculto: false,
+    },
+    {
+      autor: 'Sol',
+      texto: 'Hoy hay vainilla, chocolate, fresa, mango y coco.',
+      imagen: null,
+      es_asistente: true,
+      es_negocio: false,
+      session_id: null,
+      oculto: false,
+    },
+    {
+      autor: 'Marta',
+      texto: 'Miren el color de este 😍',
+      imagen: foto,
+      es_asistente: false,
+      es_negocio: false,
+      session_id: SESION_MUESTRA_2,
+      oculto: false,
+    },
   ];
   n.grupo = grupo.map((m) => ({ id: nuevoId(estado), ...m }));
 
@@ -140,12 +235,18 @@ function heladeria(estado: Estado): Negocio {
     },
   );
   n.escalaciones = [
-    { id: nuevoId(estado), session_id: SESION_MUESTRA_1, mensaje_original: pregunta, canal: 'app', abierta: true },
+    {
+      id: nuevoId(estado),
+      session_id: SESION_MUESTRA_1,
+      mensaje_original: pregunta,
+      canal: 'chat',
+      abierta: true,
+    },
     {
       id: nuevoId(estado),
       session_id: SESION_MUESTRA_2,
       mensaje_original: '¿Puedo pagar con tarjeta Clásica desde el extranjero?',
-      canal: 'app',
+      canal: 'chat',
       abierta: true,
     },
   ];
@@ -154,7 +255,7 @@ function heladeria(estado: Estado): Negocio {
       id: nuevoId(estado),
       session_id: SESION_MUESTRA_1,
       nombre: 'Luis',
-      canal: 'app',
+      canal: 'chat de la app',
       ultimo_mensaje: pregunta,
       nota: 'Pide siempre de mango.',
       etapa: 'cliente',
@@ -165,7 +266,7 @@ function heladeria(estado: Estado): Negocio {
       id: nuevoId(estado),
       session_id: SESION_MUESTRA_2,
       nombre: '',
-      canal: 'app',
+      canal: 'chat de la app',
       ultimo_mensaje: '¿Puedo pagar con tarjeta Clásica desde el extranjero?',
       nota: '',
       etapa: 'nuevo',
@@ -176,7 +277,7 @@ function heladeria(estado: Estado): Negocio {
       id: nuevoId(estado),
       session_id: null,
       nombre: 'Ana (cumpleaños)',
-      canal: 'telegram',
+      canal: 'Telegram',
       ultimo_mensaje: 'Quiero una torta helada para el sábado',
       nota: 'Torta de fresa para 12 personas.',
       etapa: 'en_seguimiento',
@@ -209,8 +310,16 @@ function panaderia(estado: Estado): Negocio {
     crm_nivel: 'basico',
   } satisfies Partial<Negocio>);
   n.faqs = [
-    { id: nuevoId(estado), pregunta: '¿A qué hora sale el pan caliente?', respuesta: 'El pan sale calentito a las 7:00 y a las 16:00.' },
-    { id: nuevoId(estado), pregunta: '¿Tienen pan sin gluten?', respuesta: 'Sí, los viernes horneamos pan sin gluten; conviene encargarlo.' },
+    {
+      id: nuevoId(estado),
+      pregunta: '¿A qué hora sale el pan caliente?',
+      respuesta: 'El pan sale calentito a las 7:00 y a las 16:00.',
+    },
+    {
+      id: nuevoId(estado),
+      pregunta: '¿Tienen pan sin gluten?',
+      respuesta: 'Sí, los viernes horneamos pan sin gluten; conviene encargarlo.',
+    },
   ];
   n.canal = [
     { texto: 'Desde el lunes, croissants de guayaba todas las mañanas.', fecha: '2025-03-10T12:00:00.000Z' },
@@ -225,7 +334,8 @@ function panaderia(estado: Estado): Negocio {
     direccion_deposito: '',
     es_automatico: false,
     checkout_url: '',
-    instrucciones: 'Transfiere el monto a la cuenta 9200 1234 5678 9012.\nEscribe en el concepto el número de orden.',
+    instrucciones:
+      'Transfiere el monto a la cuenta 9200 1234 5678 9012.\nEscribe en el concepto el número de orden.',
     referencia_transaccion: '',
     requiere_tarjeta: true,
     tiene_captura: false,
@@ -256,8 +366,16 @@ function taller(estado: Estado): Negocio {
     crm_nivel: 'ninguno',
   } satisfies Partial<Negocio>);
   n.faqs = [
-    { id: nuevoId(estado), pregunta: '¿Cuánto cuesta el cambio de aceite?', respuesta: 'El cambio de aceite con filtro cuesta desde 650 MXN.' },
-    { id: nuevoId(estado), pregunta: '¿Hacen diagnóstico por computadora?', respuesta: 'Sí, el diagnóstico por computadora cuesta 400 MXN y tarda una hora.' },
+    {
+      id: nuevoId(estado),
+      pregunta: '¿Cuánto cuesta el cambio de aceite?',
+      respuesta: 'El cambio de aceite con filtro cuesta desde 650 MXN.',
+    },
+    {
+      id: nuevoId(estado),
+      pregunta: '¿Hacen diagnóstico por computadora?',
+      respuesta: 'Sí, el diagnóstico por computadora cuesta 400 MXN y tarda una hora.',
+    },
   ];
   n.canal = [{ texto: 'Revisión gratis de frenos durante todo marzo.', fecha: '2025-03-01T16:00:00.000Z' }];
   return n;
@@ -273,7 +391,13 @@ function floreria(estado: Estado): Negocio {
     horario: 'lunes a sábado de 9:00 a 20:00',
     direccion: 'Bv. San Juan 480, Córdoba',
   } satisfies Partial<Negocio>);
-  n.faqs = [{ id: nuevoId(estado), pregunta: '¿Arman ramos de novia?', respuesta: 'Sí, armamos ramos de novia; pedilos con una semana de anticipación.' }];
+  n.faqs = [
+    {
+      id: nuevoId(estado),
+      pregunta: '¿Arman ramos de novia?',
+      respuesta: 'Sí, armamos ramos de novia; pedilos con una semana de anticipación.',
+    },
+  ];
   return n;
 }
 
@@ -285,8 +409,22 @@ export function estadoDeDemo(): Estado {
   }
   const clave = hashDeSiembra(claveDemo());
   estado.cuentas.push(
-    { id: nuevoId(estado), email: CUENTA_DEMO.email, telegram_id: CUENTA_DEMO.telegram_id, clave, slug: CUENTA_DEMO.slug, push_tokens: [] },
-    { id: nuevoId(estado), email: 'pan@quorvel.test', telegram_id: null, clave, slug: 'pan-y-cafe', push_tokens: [] },
+    {
+      id: nuevoId(estado),
+      email: CUENTA_DEMO.email,
+      telegram_id: CUENTA_DEMO.telegram_id,
+      clave,
+      slug: CUENTA_DEMO.slug,
+      push_tokens: [],
+    },
+    {
+      id: nuevoId(estado),
+      email: 'pan@quorvel.test',
+      telegram_id: null,
+      clave,
+      slug: 'pan-y-cafe',
+      push_tokens: [],
+    },
     { id: nuevoId(estado), email: null, telegram_id: '777001', clave, slug: 'taller-ruiz', push_tokens: [] },
   );
   return estado;

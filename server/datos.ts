@@ -45,8 +45,8 @@ export interface Escalacion {
   id: number;
   session_id: string;
   mensaje_original: string;
-  /** "app" (chat uno a uno) o "grupo". */
-  canal: string;
+  /** Dónde preguntó el cliente, y por lo tanto adónde va la respuesta del dueño. */
+  canal: 'chat' | 'grupo';
   abierta: boolean;
 }
 

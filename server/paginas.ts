@@ -34,7 +34,9 @@ function colorSeguro(color: string): string {
 }
 
 function fila(titulo: string, valor: string): string {
-  return valor ? `<div class="tarjeta"><strong>${escaparHtml(titulo)}</strong><br>${escaparHtml(valor)}</div>` : '';
+  return valor
+    ? `<div class="tarjeta"><strong>${escaparHtml(titulo)}</strong><br>${escaparHtml(valor)}</div>`
+    : '';
 }
 
 export function paginaWebNegocio(n: Negocio): string {
@@ -63,7 +65,12 @@ export function paginaChatNegocio(n: Negocio, enlace: string, raiz: string): str
   return pagina(n.nombre_negocio, cuerpo, colorSeguro(n.color_accento));
 }
 
-export function paginaGoogle(loginId: string, tipo: 'ingreso' | 'vincular', nombreNegocio: string, correo: string): string {
+export function paginaGoogle(
+  loginId: string,
+  tipo: 'ingreso' | 'vincular',
+  nombreNegocio: string,
+  correo: string,
+): string {
   const accion = `/quorvel/google/confirmar/${encodeURIComponent(loginId)}`;
   const explicacion =
     tipo === 'vincular'
@@ -86,5 +93,8 @@ export function paginaGoogle(loginId: string, tipo: 'ingreso' | 'vincular', nomb
 }
 
 export function paginaMensaje(titulo: string, texto: string): string {
-  return pagina(titulo, `<header><h1>${escaparHtml(titulo)}</h1></header><main><div class="tarjeta">${escaparHtml(texto)}</div></main>`);
+  return pagina(
+    titulo,
+    `<header><h1>${escaparHtml(titulo)}</h1></header><main><div class="tarjeta">${escaparHtml(texto)}</div></main>`,
+  );
 }

@@ -1,0 +1,88 @@
+import { test, expect, conPlataforma } from './soporte/servidor';
+import { pantallasVisibles } from './soporte/app';
+
+test.describe('arranque y caparazón', () => {
+  test('arranca en la lista, única pantalla visible, con todas las pantallas presentes', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('#pantalla-lista h1')).toHaveText('Quorvel Chat');
+    expect(await pantallasVisibles(page)).toEqual(['pantalla-lista']);
+    for (const id of ['pantalla-negocio', 'pantalla-descubrir', 'pantalla-panel-login', 'pantalla-traductor', 'pantalla-soporte']) {
+      await expect(page.locator(`#${id}`)).toBeHidden();
+    }
+    await expect(page.locator('#galeria-fotos')).toHaveCount(1);
+    await expect(page.locator('#contenido-resumen-mes')).toHaveCount(1);
+    for (const id of ['modal-agregar', 'modal-acerca-de', 'aviso-mas', 'cartel-ayuda-contextual']) {
+      await expect(page.locator(`#${id}`)).toBeHidden();
+    }
+  });
+
+  test('la identidad del cliente se crea una vez y sobrevive a una recarga', async ({ page }) => {
+    await page.goto('/');
+    const leer = () => page.evaluate(() => localStorage.getItem('quorvel_app_session_id'));
+    const primera = await leer();
+    expect(primera).toMatch(/^app-[0-9a-f-]{36}$/);
+    await page.reload();
+    await expect(page.locator('#pantalla-lista')).toBeVisible();
+    expect(await leer()).toBe(primera);
+  });
+
+  test('"Acerca de" sin puente de app dice "Versión no disponible"', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTitle('Acerca de').click();
+    const dialogo = page.locator('#modal-acerca-de');
+    await expect(dialogo).toBeVisible();
+    await expect(dialogo).toContainText('ℹ️ Acerca de');
+    await expect(dialogo).toContainText('Versión no disponible');
+    await dialogo.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(dialogo).toBeHidden();
+  });
+
+  test('"Acerca de" con la versión del puente, y "Versión…" mientras no llega', async ({ page }) => {
+    await conPlataforma(page, () => {
+      let soltar: (v: string) => void = () => undefined;
+      (window as unknown as { soltarVersion: (v: string) => void }).soltarVersion = (v) => soltar(v);
+      return { versionApp: () => new Promise<string>((r) => (soltar = r)) };
+    });
+    await page.goto('/');
+    await page.getByTitle('Acerca de').click();
+    await expect(page.locator('#acerca-version')).toHaveText('Versión…');
+    await page.evaluate(() => (window as unknown as { soltarVersion: (v: string) => void }).soltarVersion('2.3.1'));
+    await expect(page.locator('#acerca-version')).toHaveText('Versión 2.3.1');
+  });
+
+  test.describe('botón atrás del sistema', () => {
+    test.beforeEach(async ({ page }) => {
+      await conPlataforma(page, () => ({
+        alBotonAtras: (oyente: () => void) => ((window as unknown as { atras: () => void }).atras = oyente),
+        cerrarApp: () => ((window as unknown as { cerrada: number }).cerrada = ((window as unknown as { cerrada?: number }).cerrada ?? 0) + 1),
+      }));
+      await page.goto('/');
+    });
+    const atras = (page: import('@playwright/test').Page) =>
+      page.evaluate(() => (window as unknown as { atras: () => void }).atras());
+
+    test('en la lista cierra la app, también con un diálogo abierto', async ({ page }) => {
+      await page.getByTitle('Agregar negocio').click();
+      await atras(page);
+      expect(await page.evaluate(() => (window as unknown as { cerrada?: number }).cerrada)).toBe(1);
+      expect(await pantallasVisibles(page)).toEqual(['pantalla-lista']);
+    });
+
+    const casos: Array<[string, string[], string]> = [
+      ['descubrir', ['🔎 O descubre negocios sin enlace'], 'pantalla-lista'],
+      ['ingreso', ['#boton-panel-negocio-grande'], 'pantalla-lista'],
+      ['registro', ['#boton-panel-negocio-grande', '#boton-ir-a-registro'], 'pantalla-panel-login'],
+      ['recuperar contraseña', ['#boton-panel-negocio-grande', '#boton-olvide-clave'], 'pantalla-panel-login'],
+    ];
+    for (const [nombre, pasos, hacia] of casos) {
+      test(`en ${nombre} lleva a donde lleva su "←"`, async ({ page }) => {
+        for (const paso of pasos) {
+          await (paso.startsWith('#') ? page.locator(paso) : page.getByText(paso)).click();
+        }
+        await atras(page);
+        expect(await pantallasVisibles(page)).toEqual([hacia]);
+        expect(await page.evaluate(() => (window as unknown as { cerrada?: number }).cerrada)).toBeUndefined();
+      });
+    }
+  });
+});

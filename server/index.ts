@@ -1,0 +1,71 @@
+// Arranca el servidor de demo: tsx server/index.ts [--port N] [--host H] [--prueba]
+import { crearServidor } from './app';
+import { CUENTA_DEMO, claveDemo, claveDemoEsLaDePorDefecto } from './datos-demo';
+
+interface Argumentos {
+  puerto: number;
+  host: string;
+  prueba: boolean;
+}
+
+function leerArgumentos(argv: string[]): Argumentos {
+  const args: Argumentos = { puerto: Number(process.env.PORT) || 8080, host: '127.0.0.1', prueba: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--port' || arg === '--puerto') {
+      const puerto = Number(argv[++i]);
+      if (!Number.isInteger(puerto) || puerto < 0 || puerto > 65535)
+        throw new Error(`Puerto inválido: ${argv[i]}`);
+      args.puerto = puerto;
+    } else if (arg === '--host') {
+      const host = argv[++i];
+      if (!host) throw new Error('Falta el valor de --host');
+      args.host = host;
+    } else if (arg === '--prueba') {
+      args.prueba = true;
+    } else if (arg === '--help' || arg === '-h') {
+      console.log('Uso: tsx server/index.ts [--port N] [--host H] [--prueba]');
+      process.exit(0);
+    } else {
+      throw new Error(`Opción desconocida: ${arg}`);
+    }
+  }
+  return args;
+}
+
+async function main(): Promise<void> {
+  const args = leerArgumentos(process.argv.slice(2));
+  const app = await crearServidor({ modoPrueba: args.prueba, registrarEnConsola: true });
+  await app.listen({ port: args.puerto, host: args.host });
+  const direccion = app.server.address();
+  const puerto = typeof direccion === 'object' && direccion ? direccion.port : args.puerto;
+  const hostVisible =
+    args.host === '0.0.0.0' || args.host === '::'
+      ? 'localhost'
+      : args.host.includes(':')
+        ? `[${args.host}]`
+        : args.host;
+  const url = `http://${hostVisible}:${puerto}`;
+
+  const clave = claveDemoEsLaDePorDefecto() ? claveDemo() : '(la de QUORVEL_DEMO_CLAVE)';
+  console.log(`\nQuorvel Chat (demo) en ${url}/`);
+  if (args.prueba) console.log('⚠ Modo de prueba: las rutas de control /__prueba están activas.');
+  console.log('\nChats de los negocios de demo:');
+  for (const slug of ['heladeria-sol', 'pan-y-cafe', 'taller-ruiz', 'floreria-lirio'])
+    console.log(`  ${url}/quorvel/chat/${slug}`);
+  console.log(`\nCuenta de dueño de demo (${CUENTA_DEMO.slug}):`);
+  console.log(
+    `  correo ${CUENTA_DEMO.email} o ID de Telegram ${CUENTA_DEMO.telegram_id}, contraseña ${clave}\n`,
+  );
+
+  const cerrar = () => {
+    app.close().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', cerrar);
+  process.once('SIGTERM', cerrar);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

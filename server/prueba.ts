@@ -1,0 +1,275 @@
+// Solo en modo de prueba: reglas de fallas inyectadas, el registro de pedidos y las rutas de control.
+import type { Socket } from 'node:net';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ErrorHttp, responderError, type Contexto, type PartesMultipart } from './comun';
+import { conversacion, buscarNegocio, nuevoId } from './datos';
+import { estadoDeDemo } from './datos-demo';
+import { completarIntentoGoogle, fallarIntentoGoogle } from './rutas-dueno';
+import { normalizarParche } from './parches';
+
+export type AccionRegla = 'lento' | 'estado' | 'no_json' | 'colgar' | 'cortar';
+
+export interface Regla {
+  id: number;
+  metodo: string | null;
+  ruta: string;
+  accion: AccionRegla;
+  ms: number;
+  status: number | null;
+  cuerpo: unknown;
+  /** Cuántos pedidos más la usan; null = todos. */
+  veces: number | null;
+}
+
+export interface EntradaRegistro {
+  metodo: string;
+  ruta: string;
+  cuerpo: unknown;
+  conToken: boolean;
+  tipoContenido: string | null;
+  t: number;
+}
+
+const ACCIONES: AccionRegla[] = ['lento', 'estado', 'no_json', 'colgar', 'cortar'];
+const MAX_REGISTRO = 20000;
+
+/** La ruta para el registro: el token de las direcciones de descarga nunca queda guardado. */
+export function rutaSinToken(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/g, '$1[oculto]');
+}
+
+function resumenMultipart(partes: PartesMultipart): Record<string, unknown> {
+  const resumen: Record<string, unknown> = { ...partes.campos };
+  for (const [campo, archivo] of Object.entries(partes.archivos)) {
+    resumen[campo] = { nombre: archivo.nombre, tipo: archivo.tipo, bytes: archivo.datos.length };
+  }
+  return resumen;
+}
+
+export class ControlPrueba {
+  reglas: Regla[] = [];
+  registro: EntradaRegistro[] = [];
+  private siguienteRegla = 1;
+  private readonly entradas = new WeakMap<FastifyRequest, EntradaRegistro>();
+  private readonly colgados = new Set<Socket>();
+
+  anotar(req: FastifyRequest): void {
+    const ruta = req.url;
+    if (!ruta.startsWith('/quorvel')) return;
+    const autorizacion = req.headers.authorization;
+    const entrada: EntradaRegistro = {
+      metodo: req.method,
+      ruta: rutaSinToken(ruta),
+      cuerpo: null,
+      conToken: Boolean(autorizacion && /^Bearer\s+\S/.test(autorizacion)) || /[?&]token=[^&]/.test(ruta),
+      tipoContenido: req.headers['content-type'] ?? null,
+      t: Date.now(),
+    };
+    if (this.registro.length >= MAX_REGISTRO) this.registro.shift();
+    this.registro.push(entrada);
+    this.entradas.set(req, entrada);
+  }
+
+  anotarCuerpo(req: FastifyRequest): void {
+    const entrada = this.entradas.get(req);
+    if (!entrada) return;
+    entrada.cuerpo = req.partes ? resumenMultipart(req.partes) : (req.body ?? null);
+  }
+
+  private reglaPara(req: FastifyRequest): Regla | null {
+    const ruta = req.url.split('?')[0];
+    for (const regla of this.reglas) {
+      if (regla.metodo && regla.metodo !== req.method) continue;
+      const coincide = regla.ruta.endsWith('*')
+        ? ruta.startsWith(regla.ruta.slice(0, -1))
+        : ruta === regla.ruta;
+      if (!coincide) continue;
+      if (regla.veces !== null) {
+        regla.veces--;
+        if (regla.veces <= 0) this.reglas = this.reglas.filter((r) => r !== regla);
+      }
+      return regla;
+    }
+    return null;
+  }
+
+  /** Aplica la primera regla que coincide. Devuelve true si el pedido ya quedó atendido (o abandonado). */
+  async aplicar(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    if (req.url.startsWith('/__prueba')) return false;
+    const regla = this.reglaPara(req);
+    if (!regla) return false;
+    switch (regla.accion) {
+      case 'lento':
+        await new Promise((r) => setTimeout(r, regla.ms));
+        return false;
+      case 'estado':
+        reply
+          .code(regla.status ?? 500)
+          .type('application/json; charset=utf-8')
+          .send(regla.cuerpo === undefined ? { error: 'falla de prueba' } : regla.cuerpo);
+        return true;
+      case 'no_json':
+        reply
+          .code(regla.status ?? 500)
+          .type('text/html; charset=utf-8')
+          .send(
+            '<!doctype html><html><body><h1>Error del servidor</h1><p>Falla de prueba.</p></body></html>',
+          );
+        return true;
+      case 'colgar': {
+        // Nunca contesta: el socket queda abierto hasta que el cliente lo suelte o el servidor cierre.
+        reply.hijack();
+        const socket = req.raw.socket;
+        this.colgados.add(socket);
+        socket.once('close', () => this.colgados.delete(socket));
+        return true;
+      }
+      case 'cortar':
+        reply.hijack();
+        req.raw.socket.destroy();
+        return true;
+    }
+  }
+
+  soltarColgados(): void {
+    for (const socket of this.colgados) socket.destroy();
+    this.colgados.clear();
+  }
+
+  nuevaRegla(datos: Record<string, unknown>): Regla {
+    const { metodo, ruta, accion, ms, status, cuerpo, veces } = datos;
+    if (typeof ruta !== 'string' || !ruta.startsWith('/'))
+      throw new ErrorHttp(400, 'La regla necesita una "ruta" que empiece con "/".');
+    if (!ACCIONES.includes(accion as AccionRegla))
+      throw new ErrorHttp(400, `"accion" debe ser una de: ${ACCIONES.join(', ')}.`);
+    if (metodo !== undefined && typeof metodo !== 'string')
+      throw new ErrorHttp(400, '"metodo" debe ser texto.');
+    if (ms !== undefined && (typeof ms !== 'number' || ms < 0))
+      throw new ErrorHttp(400, '"ms" debe ser un número no negativo.');
+    if (
+      status !== undefined &&
+      (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)
+    ) {
+      throw new ErrorHttp(400, '"status" debe ser un estado HTTP entre 200 y 599.');
+    }
+    if (veces !== undefined && (!Number.isInteger(veces) || (veces as number) < 1))
+      throw new ErrorHttp(400, '"veces" debe ser un entero positivo.');
+    if (accion === 'lento' && ms === undefined) throw new ErrorHttp(400, 'La regla "lento" necesita "ms".');
+    const regla: Regla = {
+      id: this.siguienteRegla++,
+      metodo: typeof metodo === 'string' ? metodo.toUpperCase() : null,
+      ruta,
+      accion: accion as AccionRegla,
+      ms: (ms as number | undefined) ?? 0,
+      status: (status as number | undefined) ?? null,
+      cuerpo,
+      veces: (veces as number | undefined) ?? null,
+    };
+    this.reglas.push(regla);
+    return regla;
+  }
+}
+
+function textoDeConsulta(valor: unknown): string {
+  return typeof valor === 'string' ? valor : '';
+}
+
+export function rutasPrueba(app: FastifyInstance, ctx: Contexto, control: ControlPrueba): void {
+  app.post('/__prueba/reiniciar', async () => {
+    ctx.estado = estadoDeDemo();
+    control.reglas = [];
+    control.registro = [];
+    return { ok: true };
+  });
+
+  app.post<{ Body: Record<string, unknown> }>(
+    '/__prueba/regla',
+    { schema: { body: { type: 'object' } } },
+    async (req) => {
+      const regla = control.nuevaRegla(req.body);
+      return { ok: true, id: regla.id };
+    },
+  );
+
+  app.delete('/__prueba/reglas', async () => {
+    control.reglas = [];
+    return { ok: true };
+  });
+
+  app.get<{ Querystring: Record<string, unknown> }>('/__prueba/registro', async (req) => {
+    const ruta = textoDeConsulta(req.query.ruta);
+    const metodo = textoDeConsulta(req.query.metodo).toUpperCase();
+    return control.registro.filter((e) => e.ruta.startsWith(ruta) && (!metodo || e.metodo === metodo));
+  });
+
+  app.delete('/__prueba/registro', async () => {
+    control.registro = [];
+    return { ok: true };
+  });
+
+  app.get<{ Querystring: Record<string, unknown> }>('/__prueba/codigo', async (req, reply) => {
+    const email = textoDeConsulta(req.query.email).trim().toLowerCase();
+    const codigo = ctx.estado.codigos.get(email);
+    if (!codigo) return responderError(reply, 404, 'No hay ningún código pedido para ese correo.');
+    return { codigo: codigo.codigo };
+  });
+
+  app.post<{ Body: { slug: string; session_id: string; texto: string } }>(
+    '/__prueba/mensaje_negocio',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['slug', 'session_id', 'texto'],
+          properties: { slug: { type: 'string' }, session_id: { type: 'string' }, texto: { type: 'string' } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const negocio = buscarNegocio(ctx.estado, req.body.slug);
+      if (!negocio) return responderError(reply, 404, 'negocio no encontrado');
+      const id = nuevoId(ctx.estado);
+      conversacion(ctx.estado, negocio.slug, req.body.session_id).push({
+        id,
+        texto: req.body.texto,
+        de_cliente: false,
+      });
+      return { ok: true, id };
+    },
+  );
+
+  app.get<{ Params: { loginId: string }; Querystring: Record<string, unknown> }>(
+    '/__prueba/google/:loginId/completar',
+    async (req) => {
+      const intento = await completarIntentoGoogle(
+        ctx,
+        req.params.loginId,
+        textoDeConsulta(req.query.email) || null,
+      );
+      return { ok: true, status: intento.estado };
+    },
+  );
+
+  app.get<{ Params: { loginId: string }; Querystring: Record<string, unknown> }>(
+    '/__prueba/google/:loginId/error',
+    async (req) => {
+      fallarIntentoGoogle(
+        ctx,
+        req.params.loginId,
+        textoDeConsulta(req.query.error) || 'No se pudo continuar con Google.',
+      );
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Params: { slug: string }; Body: Record<string, unknown> }>(
+    '/__prueba/negocio/:slug',
+    { schema: { body: { type: 'object' } } },
+    async (req, reply) => {
+      const negocio = buscarNegocio(ctx.estado, req.params.slug);
+      if (!negocio) return responderError(reply, 404, 'negocio no encontrado');
+      Object.assign(negocio, normalizarParche(ctx.estado, req.body));
+      return { ok: true };
+    },
+  );
+}

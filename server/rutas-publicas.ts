@@ -1,0 +1,299 @@
+// Lo que usa el lado del cliente: información del negocio, chat uno a uno, canal, grupo y directorio.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { mencionaAsistente, normalizar, responder, sinMencion } from './asistente';
+import {
+  absoluta,
+  cuerpo,
+  ErrorHttp,
+  idDe,
+  origen,
+  responderError,
+  tipoDeImagen,
+  type Contexto,
+} from './comun';
+import { buscarNegocio, conversacion, nuevoId, type MensajeGrupo, type Negocio } from './datos';
+import { paginaChatNegocio, paginaWebNegocio } from './paginas';
+
+const MAX_NOMBRE_GRUPO = 120;
+
+export function infoPublica(req: FastifyRequest, n: Negocio) {
+  return {
+    slug: n.slug,
+    nombre_negocio: n.nombre_negocio,
+    assistant_name: n.assistant_name,
+    color_accento: n.color_accento,
+    grupo_habilitado: n.grupo_habilitado,
+    pagina_publica_url: n.pagina_publica_url ? absoluta(req, n.pagina_publica_url) : '',
+    rubro: n.rubro,
+    pais: n.pais,
+    provincia: n.provincia,
+  };
+}
+
+export function mensajeGrupoPublico(req: FastifyRequest, m: MensajeGrupo, sessionId: string) {
+  let imagen_url = '';
+  if (typeof m.imagen === 'number') imagen_url = `${origen(req)}/quorvel/media/${m.imagen}`;
+  else if (typeof m.imagen === 'string') imagen_url = absoluta(req, m.imagen);
+  return {
+    id: m.id,
+    autor: m.autor,
+    texto: m.texto,
+    imagen_url,
+    es_asistente: m.es_asistente,
+    es_negocio: m.es_negocio,
+    es_propio: sessionId !== '' && m.session_id === sessionId,
+  };
+}
+
+/**
+ * La respuesta del asistente, con su consumo del mes. Sin respuestas disponibles, o cuando no
+ * sabe, el caso queda pendiente para el dueño.
+ */
+export function contestar(
+  ctx: Contexto,
+  n: Negocio,
+  mensaje: string,
+  sessionId: string,
+  canal: 'chat' | 'grupo',
+): string {
+  let texto: string;
+  let escalar: boolean;
+  if (n.consumo_respuestas >= n.limite_respuestas && n.respuestas_extra_disponibles <= 0) {
+    texto = `${n.nombre_negocio} va a contestarte en persona: le paso tu mensaje y te responde por aquí apenas pueda.`;
+    escalar = true;
+  } else {
+    ({ texto, escalar } = responder(n, mensaje));
+    if (n.consumo_respuestas >= n.limite_respuestas) n.respuestas_extra_disponibles--;
+    n.consumo_respuestas++;
+  }
+  if (escalar) {
+    n.escalaciones.push({
+      id: nuevoId(ctx.estado),
+      session_id: sessionId,
+      mensaje_original: mensaje,
+      canal,
+      abierta: true,
+    });
+  }
+  return texto;
+}
+
+function anotarCliente(ctx: Contexto, n: Negocio, sessionId: string, mensaje: string): void {
+  const cliente = n.clientes.find((c) => c.session_id === sessionId);
+  if (cliente) {
+    cliente.ultimo_mensaje = mensaje;
+    return;
+  }
+  n.clientes.unshift({
+    id: nuevoId(ctx.estado),
+    session_id: sessionId,
+    nombre: '',
+    canal: 'chat de la app',
+    ultimo_mensaje: mensaje,
+    nota: '',
+    etapa: 'nuevo',
+    etiqueta: '',
+    proximo_seguimiento: null,
+  });
+}
+
+function texto(valor: unknown): string {
+  return typeof valor === 'string' ? valor : '';
+}
+
+export function rutasPublicas(app: FastifyInstance, ctx: Contexto): void {
+  const negocio = (slug: string): Negocio => {
+    const n = buscarNegocio(ctx.estado, slug);
+    if (!n) throw new ErrorHttp(404, 'negocio no encontrado');
+    return n;
+  };
+  const conGrupo = (slug: string): Negocio => {
+    const n = negocio(slug);
+    if (!n.grupo_habilitado) throw new ErrorHttp(404, 'Este negocio no tiene grupo.');
+    return n;
+  };
+  const autorDelGrupo = (n: Negocio, sessionId: string, nombre: string): string => {
+    const limpio = nombre.trim();
+    if (!limpio) throw new ErrorHttp(400, 'Escribe tu nombre para el grupo.');
+    if (limpio.length > MAX_NOMBRE_GRUPO)
+      throw new ErrorHttp(400, `El nombre puede tener hasta ${MAX_NOMBRE_GRUPO} caracteres.`);
+    if (n.bloqueados.includes(sessionId)) throw new ErrorHttp(403, 'No puedes escribir en este grupo.');
+    return limpio;
+  };
+  /** Publica en el grupo y, si el mensaje nombra al asistente, agrega su respuesta. */
+  const publicarEnGrupo = (req: FastifyRequest, n: Negocio, m: Omit<MensajeGrupo, 'id'>) => {
+    const nuevo: MensajeGrupo = { id: nuevoId(ctx.estado), ...m };
+    n.grupo.push(nuevo);
+    const mensajes = [nuevo];
+    if (m.session_id && mencionaAsistente(n, m.texto)) {
+      const respuesta = contestar(ctx, n, sinMencion(n, m.texto), m.session_id, 'grupo');
+      const delAsistente: MensajeGrupo = {
+        id: nuevoId(ctx.estado),
+        autor: n.assistant_name,
+        texto: respuesta,
+        imagen: null,
+        es_asistente: true,
+        es_negocio: false,
+        session_id: null,
+        oculto: false,
+      };
+      n.grupo.push(delAsistente);
+      mensajes.push(delAsistente);
+    }
+    return { ok: true, mensajes: mensajes.map((x) => mensajeGrupoPublico(req, x, m.session_id ?? '')) };
+  };
+
+  app.get<{ Params: { slug: string } }>('/quorvel/chat/:slug/info', async (req) =>
+    infoPublica(req, negocio(req.params.slug)),
+  );
+
+  app.post<{ Body: { slug: string; session_id: string; mensaje: string } }>(
+    '/quorvel/chat/api/mensaje',
+    { schema: cuerpo({ slug: 'texto', session_id: 'texto', mensaje: 'texto' }) },
+    async (req) => {
+      const n = negocio(req.body.slug);
+      const { session_id, mensaje } = req.body;
+      if (!mensaje.trim()) throw new ErrorHttp(400, 'El mensaje está vacío.');
+      const chat = conversacion(ctx.estado, n.slug, session_id);
+      chat.push({ id: nuevoId(ctx.estado), texto: mensaje, de_cliente: true });
+      anotarCliente(ctx, n, session_id, mensaje);
+      const respuesta = contestar(ctx, n, mensaje, session_id, 'chat');
+      const id = nuevoId(ctx.estado);
+      chat.push({ id, texto: respuesta, de_cliente: false });
+      return { respuesta, ultimo_id: id };
+    },
+  );
+
+  app.post<{ Body: { slug: string; session_id: string; ultimo_id: number } }>(
+    '/quorvel/chat/api/mensajes_nuevos',
+    { schema: cuerpo({ slug: 'texto', session_id: 'texto', ultimo_id: 'entero' }) },
+    async (req) => {
+      const n = negocio(req.body.slug);
+      const chat = ctx.estado.conversaciones.get(`${n.slug}\n${req.body.session_id}`) ?? [];
+      return {
+        mensajes: chat
+          .filter((m) => !m.de_cliente && m.id > req.body.ultimo_id)
+          .map(({ id, texto }) => ({ id, texto })),
+      };
+    },
+  );
+
+  app.get<{ Params: { slug: string } }>('/quorvel/chat/:slug/canal', async (req) => ({
+    posts: negocio(req.params.slug).canal.map(({ texto, fecha }) => ({ texto, fecha })),
+  }));
+
+  app.get<{ Querystring: Record<string, unknown> }>('/quorvel/negocios/descubrir', async (req) => {
+    const filtros = (['pais', 'provincia', 'rubro'] as const).map(
+      (campo) => [campo, normalizar(texto(req.query[campo]).trim())] as const,
+    );
+    const negocios = [...ctx.estado.negocios.values()].filter((n) =>
+      filtros.every(([campo, buscado]) => !buscado || normalizar(n[campo]).includes(buscado)),
+    );
+    return {
+      negocios: negocios.map((n) => ({
+        slug: n.slug,
+        nombre_negocio: n.nombre_negocio,
+        rubro: n.rubro,
+        provincia: n.provincia,
+        pais: n.pais,
+      })),
+    };
+  });
+
+  app.get<{ Params: { slug: string }; Querystring: Record<string, unknown> }>(
+    '/quorvel/chat/:slug/grupo/mensajes',
+    async (req) => {
+      const n = conGrupo(req.params.slug);
+      const desde = req.query.desde_id === undefined ? 0 : idDe(req.query.desde_id, 'desde_id');
+      const sessionId = texto(req.query.session_id);
+      return {
+        mensajes: n.grupo
+          .filter((m) => m.id > desde && !m.oculto)
+          .map((m) => mensajeGrupoPublico(req, m, sessionId)),
+      };
+    },
+  );
+
+  app.post<{ Params: { slug: string }; Body: { session_id: string; nombre: string; mensaje: string } }>(
+    '/quorvel/chat/:slug/grupo/mensaje',
+    { schema: cuerpo({ session_id: 'texto', nombre: 'texto', mensaje: 'texto' }) },
+    async (req) => {
+      const n = conGrupo(req.params.slug);
+      const autor = autorDelGrupo(n, req.body.session_id, req.body.nombre);
+      const mensaje = req.body.mensaje.trim();
+      if (!mensaje) throw new ErrorHttp(400, 'El mensaje está vacío.');
+      return publicarEnGrupo(req, n, {
+        autor,
+        texto: mensaje,
+        imagen: null,
+        es_asistente: false,
+        es_negocio: false,
+        session_id: req.body.session_id,
+        oculto: false,
+      });
+    },
+  );
+
+  app.post<{ Params: { slug: string } }>('/quorvel/chat/:slug/grupo/imagen', async (req) => {
+    const n = conGrupo(req.params.slug);
+    if (!req.partes) throw new ErrorHttp(400, 'Se esperaba un formulario con la imagen.');
+    const { campos, archivos } = req.partes;
+    const sessionId = campos.session_id ?? '';
+    if (!sessionId) throw new ErrorHttp(400, 'Falta el campo "session_id".');
+    const autor = autorDelGrupo(n, sessionId, campos.nombre ?? '');
+    const archivo = archivos.imagen;
+    if (!archivo || archivo.datos.length === 0) throw new ErrorHttp(400, 'Falta la imagen.');
+    const tipo = tipoDeImagen(archivo.datos);
+    if (!tipo) throw new ErrorHttp(400, 'La imagen debe ser PNG, JPEG o WebP.');
+    const medio = nuevoId(ctx.estado);
+    ctx.estado.medios.set(medio, { tipo, datos: archivo.datos });
+    return publicarEnGrupo(req, n, {
+      autor,
+      texto: (campos.caption ?? '').trim(),
+      imagen: medio,
+      es_asistente: false,
+      es_negocio: false,
+      session_id: sessionId,
+      oculto: false,
+    });
+  });
+
+  app.post<{ Params: { slug: string; id: string }; Body: { session_id: string } }>(
+    '/quorvel/chat/:slug/grupo/:id/borrar',
+    { schema: cuerpo({ session_id: 'texto' }) },
+    async (req) => {
+      const n = conGrupo(req.params.slug);
+      const id = idDe(req.params.id);
+      // Solo quien lo escribió puede borrarlo: se compara con la sesión guardada, no con lo que diga la app.
+      const i = n.grupo.findIndex(
+        (m) => m.id === id && m.session_id !== null && m.session_id === req.body.session_id,
+      );
+      if (i < 0) return { ok: false };
+      n.grupo.splice(i, 1);
+      return { ok: true };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/quorvel/media/:id', async (req, reply) => {
+    const medio = ctx.estado.medios.get(idDe(req.params.id));
+    if (!medio) return responderError(reply, 404, 'No existe esa imagen.');
+    return reply
+      .type(medio.tipo)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=3600')
+      .send(medio.datos);
+  });
+
+  app.get<{ Params: { slug: string } }>('/quorvel/web/:slug', async (req, reply) => {
+    const n = negocio(req.params.slug);
+    if (!n.pagina_publica_url) throw new ErrorHttp(404, 'Este negocio no tiene página web.');
+    return reply.type('text/html; charset=utf-8').send(paginaWebNegocio(n));
+  });
+
+  // El enlace que comparte el negocio; en una computadora explica cómo abrirlo.
+  app.get<{ Params: { slug: string } }>('/quorvel/chat/:slug', async (req, reply) => {
+    const n = negocio(req.params.slug);
+    const enlace = `${origen(req)}/quorvel/chat/${n.slug}`;
+    return reply.type('text/html; charset=utf-8').send(paginaChatNegocio(n, enlace, `${origen(req)}/`));
+  });
+}
