@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect, conPlataforma } from './soporte/servidor';
 import { pantallasVisibles } from './soporte/app';
 
@@ -6,7 +7,13 @@ test.describe('arranque y caparazón', () => {
     await page.goto('/');
     await expect(page.locator('#pantalla-lista h1')).toHaveText('Quorvel Chat');
     expect(await pantallasVisibles(page)).toEqual(['pantalla-lista']);
-    for (const id of ['pantalla-negocio', 'pantalla-descubrir', 'pantalla-panel-login', 'pantalla-traductor', 'pantalla-soporte']) {
+    for (const id of [
+      'pantalla-negocio',
+      'pantalla-descubrir',
+      'pantalla-panel-login',
+      'pantalla-traductor',
+      'pantalla-soporte',
+    ]) {
       await expect(page.locator(`#${id}`)).toBeHidden();
     }
     await expect(page.locator('#galeria-fotos')).toHaveCount(1);
@@ -46,7 +53,9 @@ test.describe('arranque y caparazón', () => {
     await page.goto('/');
     await page.getByTitle('Acerca de').click();
     await expect(page.locator('#acerca-version')).toHaveText('Versión…');
-    await page.evaluate(() => (window as unknown as { soltarVersion: (v: string) => void }).soltarVersion('2.3.1'));
+    await page.evaluate(() =>
+      (window as unknown as { soltarVersion: (v: string) => void }).soltarVersion('2.3.1'),
+    );
     await expect(page.locator('#acerca-version')).toHaveText('Versión 2.3.1');
   });
 
@@ -54,12 +63,13 @@ test.describe('arranque y caparazón', () => {
     test.beforeEach(async ({ page }) => {
       await conPlataforma(page, () => ({
         alBotonAtras: (oyente: () => void) => ((window as unknown as { atras: () => void }).atras = oyente),
-        cerrarApp: () => ((window as unknown as { cerrada: number }).cerrada = ((window as unknown as { cerrada?: number }).cerrada ?? 0) + 1),
+        cerrarApp: () =>
+          ((window as unknown as { cerrada: number }).cerrada =
+            ((window as unknown as { cerrada?: number }).cerrada ?? 0) + 1),
       }));
       await page.goto('/');
     });
-    const atras = (page: import('@playwright/test').Page) =>
-      page.evaluate(() => (window as unknown as { atras: () => void }).atras());
+    const atras = (page: Page) => page.evaluate(() => (window as unknown as { atras: () => void }).atras());
 
     test('en la lista cierra la app, también con un diálogo abierto', async ({ page }) => {
       await page.getByTitle('Agregar negocio').click();
@@ -72,7 +82,11 @@ test.describe('arranque y caparazón', () => {
       ['descubrir', ['🔎 O descubre negocios sin enlace'], 'pantalla-lista'],
       ['ingreso', ['#boton-panel-negocio-grande'], 'pantalla-lista'],
       ['registro', ['#boton-panel-negocio-grande', '#boton-ir-a-registro'], 'pantalla-panel-login'],
-      ['recuperar contraseña', ['#boton-panel-negocio-grande', '#boton-olvide-clave'], 'pantalla-panel-login'],
+      [
+        'recuperar contraseña',
+        ['#boton-panel-negocio-grande', '#boton-olvide-clave'],
+        'pantalla-panel-login',
+      ],
     ];
     for (const [nombre, pasos, hacia] of casos) {
       test(`en ${nombre} lleva a donde lleva su "←"`, async ({ page }) => {
@@ -81,7 +95,9 @@ test.describe('arranque y caparazón', () => {
         }
         await atras(page);
         expect(await pantallasVisibles(page)).toEqual([hacia]);
-        expect(await page.evaluate(() => (window as unknown as { cerrada?: number }).cerrada)).toBeUndefined();
+        expect(
+          await page.evaluate(() => (window as unknown as { cerrada?: number }).cerrada),
+        ).toBeUndefined();
       });
     }
   });

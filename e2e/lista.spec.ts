@@ -1,10 +1,14 @@
+import type { Page } from '@playwright/test';
 import { test, expect, conPlataforma } from './soporte/servidor';
 import { agregarPorDialogo, mensajesGuardados, pantallasVisibles, volverALista } from './soporte/app';
 
 const enlace = (url: string, slug: string) => `${url}/quorvel/chat/${slug}`;
 
 test.describe('lista de negocios y agregar', () => {
-  test('lista vacía: bienvenida sin botones chicos; el primer negocio los invierte', async ({ page, servidor }) => {
+  test('lista vacía: bienvenida sin botones chicos; el primer negocio los invierte', async ({
+    page,
+    servidor,
+  }) => {
     await page.goto('/');
     await expect(page.locator('#lista-vacia')).toBeVisible();
     await expect(page.locator('#lista-vacia')).toContainText('Bienvenido a Quorvel Chat');
@@ -25,13 +29,18 @@ test.describe('lista de negocios y agregar', () => {
     await expect(fila.locator('.avatar')).toHaveCSS('background-color', 'rgb(211, 84, 0)');
   });
 
-  test('un enlace ya guardado abre el negocio sin consulta previa; solo queda el refresco', async ({ page, servidor }) => {
+  test('un enlace ya guardado abre el negocio sin consulta previa; solo queda el refresco', async ({
+    page,
+    servidor,
+  }) => {
     await page.goto('/');
     await agregarPorDialogo(page, `Escríbenos aquí ${enlace(servidor.url, 'heladeria-sol')}?ref=volante`);
     await expect(page.locator('#negocio-nombre')).toHaveText('Heladería Sol');
     await expect(page.locator('#negocio-subtitulo')).toHaveText('Sol · asistente con IA');
     await volverALista(page);
-    await expect.poll(async () => (await servidor.registro({ ruta: '/quorvel/chat/heladeria-sol/info' })).length).toBe(2);
+    await expect
+      .poll(async () => (await servidor.registro({ ruta: '/quorvel/chat/heladeria-sol/info' })).length)
+      .toBe(2);
     await servidor.limpiarRegistro();
     await servidor.regla({ ruta: '/quorvel/chat/heladeria-sol/info', accion: 'lento', ms: 1500 });
     await agregarPorDialogo(page, enlace(servidor.url, 'heladeria-sol'));
@@ -48,7 +57,7 @@ test.describe('lista de negocios y agregar', () => {
 
   test.describe('mensajes de falla del diálogo', () => {
     test.use({ permitirFallosDeRed: true });
-    const abrirYAgregar = async (page: import('@playwright/test').Page, texto: string) => {
+    const abrirYAgregar = async (page: Page, texto: string) => {
       await page.getByTitle('Agregar negocio').click();
       await page.locator('#input-agregar').fill(texto);
       await page.locator('#modal-agregar').getByRole('button', { name: 'Agregar' }).click();
@@ -105,7 +114,14 @@ test.describe('lista de negocios y agregar', () => {
           const pedido = indexedDB.open('quorvel_app');
           pedido.onsuccess = () => {
             const tx = pedido.result.transaction('mensajes', 'readwrite');
-            tx.objectStore('mensajes').add({ slug: 'pan-y-cafe', texto: 'hola', esUsuario: true, ts: 1, estado: 'enviado', intentos: 0 });
+            tx.objectStore('mensajes').add({
+              slug: 'pan-y-cafe',
+              texto: 'hola',
+              esUsuario: true,
+              ts: 1,
+              estado: 'enviado',
+              intentos: 0,
+            });
             tx.oncomplete = () => resolve();
           };
         }),
@@ -146,12 +162,19 @@ test.describe('pantalla del negocio', () => {
     await expect(page.locator('#aviso-negocio')).toBeHidden();
   });
 
-  test('un grupo habilitado después aparece tras el refresco y queda sin conexión', async ({ page, context, servidor }) => {
+  test('un grupo habilitado después aparece tras el refresco y queda sin conexión', async ({
+    page,
+    context,
+    servidor,
+  }) => {
     await page.goto('/');
     await agregarPorDialogo(page, 'taller-ruiz');
     await expect(page.locator('#pestana-grupo')).toBeHidden();
     await volverALista(page);
-    await servidor.parchearNegocio('taller-ruiz', { grupo_habilitado: true, nombre_negocio: 'Taller Ruiz e Hijos' });
+    await servidor.parchearNegocio('taller-ruiz', {
+      grupo_habilitado: true,
+      nombre_negocio: 'Taller Ruiz e Hijos',
+    });
     await page.locator('.fila-negocio').click();
     await expect(page.locator('#pestana-grupo')).toBeVisible();
     await expect(page.locator('#negocio-nombre')).toHaveText('Taller Ruiz e Hijos');
@@ -168,9 +191,9 @@ test.describe('pantalla del negocio', () => {
     await page.goto('/');
     await agregarPorDialogo(page, 'pan-y-cafe');
     await page.locator('#pestana-web').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { abierta?: string }).abierta)).toMatch(
-      /^http:\/\/127\.0\.0\.1:\d+\/quorvel\/web\/pan-y-cafe$/,
-    );
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { abierta?: string }).abierta))
+      .toMatch(/^http:\/\/127\.0\.0\.1:\d+\/quorvel\/web\/pan-y-cafe$/);
     await expect(page.locator('#pestana-chat')).toHaveClass(/activa/);
     await expect(page.locator('#pestana-web')).not.toHaveClass(/activa/);
   });

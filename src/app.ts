@@ -18,7 +18,11 @@ import { montarNegocio, alCambiarVisibilidad } from './chat/negocio';
 import { procesarPendientesChat, configurarVozChat, escucharConexionChat } from './chat/conversacion';
 import { cargarNombreGrupoGuardado } from './chat/grupo';
 import { montarDescubrir } from './chat/descubrir';
-import { CLAVE_YA_REVISO_PORTAPAPELES, manejarEnlaceAbierto, revisarEnlaceDiferidoPortapapeles } from './chat/enlaces';
+import {
+  CLAVE_YA_REVISO_PORTAPAPELES,
+  manejarEnlaceAbierto,
+  revisarEnlaceDiferidoPortapapeles,
+} from './chat/enlaces';
 import { montarPanelSesion, detenerPollingGoogleLogin } from './panel/sesion';
 import { montarDashboard, volverAPestanaMas, escucharPush } from './panel/dashboard';
 
@@ -49,7 +53,12 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
   raiz.append(
     montarDialogoAgregar(),
     crearDialogoAcercaDe(),
-    h('div', { id: 'aviso-mas', class: 'aviso', hidden: true, attrs: { role: 'status', 'aria-live': 'polite' } }),
+    h('div', {
+      id: 'aviso-mas',
+      class: 'aviso',
+      hidden: true,
+      attrs: { role: 'status', 'aria-live': 'polite' },
+    }),
     crearCartelAyuda(),
   );
   fijarDetencionGoogle(detenerPollingGoogleLogin);
@@ -67,7 +76,8 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
   // 9. Arranque propiamente dicho; los pasos no se esperan entre sí.
   renderizarListaNegocios();
   protegido(async () => {
-    if ((await leerPreferencia(CLAVE_YA_REVISO_PORTAPAPELES)) !== '1') await revisarEnlaceDiferidoPortapapeles();
+    if ((await leerPreferencia(CLAVE_YA_REVISO_PORTAPAPELES)) !== '1')
+      await revisarEnlaceDiferidoPortapapeles();
   });
   setInterval(() => void procesarPendientesChat(), INTERVALO_REINTENTO_PENDIENTES_MS);
   p.visibilidad.alCambiar(alCambiarVisibilidad);

@@ -1,6 +1,12 @@
 // Las pantallas del menú "Más": cada una con su "←" hacia el panel y su contenedor de contenido.
 import { h } from '../ui/h';
-import { CONTENIDO_POR_PANTALLA_MAS, PANTALLAS_MAS, crearBotonVolver, crearPantalla, mostrarPantalla } from '../shell/pantallas';
+import {
+  CONTENIDO_POR_PANTALLA_MAS,
+  PANTALLAS_MAS,
+  crearBotonVolver,
+  crearPantalla,
+  mostrarPantalla,
+} from '../shell/pantallas';
 import type { PantallaMas } from '../shell/pantallas';
 
 export const TITULOS_PANTALLAS_MAS: Readonly<Record<PantallaMas, string>> = {

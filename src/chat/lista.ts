@@ -56,7 +56,11 @@ function filaNegocio(negocio: Negocio): HTMLElement {
     },
     h(
       'span',
-      { class: 'avatar', style: { background: fondo, color: colorTexto(fondo) }, attrs: { 'aria-hidden': 'true' } },
+      {
+        class: 'avatar',
+        style: { background: fondo, color: colorTexto(fondo) },
+        attrs: { 'aria-hidden': 'true' },
+      },
       inicialAvatar(negocio.nombre_negocio),
     ),
     h(
@@ -95,7 +99,12 @@ export function renderizarListaNegocios(): void {
   QuorvelDB.listarNegocios().then(pintar, () => pintar(null));
 }
 
-function opcionBienvenida(texto: string, linea: string | null, alTocar: () => void, id?: string): HTMLElement {
+function opcionBienvenida(
+  texto: string,
+  linea: string | null,
+  alTocar: () => void,
+  id?: string,
+): HTMLElement {
   return h(
     'button',
     { type: 'button', id, class: 'opcion-bienvenida', onclick: alTocar },
@@ -111,7 +120,13 @@ export function montarLista(raiz: HTMLElement): void {
     acciones: [
       h(
         'button',
-        { type: 'button', id: 'boton-acerca-de', class: 'boton-icono', title: 'Acerca de', onclick: abrirAcercaDe },
+        {
+          type: 'button',
+          id: 'boton-acerca-de',
+          class: 'boton-icono',
+          title: 'Acerca de',
+          onclick: abrirAcercaDe,
+        },
         'ℹ️',
       ),
       h(
@@ -157,7 +172,12 @@ export function montarLista(raiz: HTMLElement): void {
     ),
     h(
       'button',
-      { type: 'button', id: 'boton-panel-negocio', class: 'boton-chico', onclick: () => abrirPanelDesdeInicio() },
+      {
+        type: 'button',
+        id: 'boton-panel-negocio',
+        class: 'boton-chico',
+        onclick: () => abrirPanelDesdeInicio(),
+      },
       '🏪 ¿Eres dueño de un negocio? Entra a tu panel',
     ),
   );

@@ -133,7 +133,11 @@ export function alCambiarVisibilidad(visible: boolean): void {
 }
 
 function pestana(id: string, texto: string, alTocar: () => void): HTMLButtonElement {
-  return h('button', { type: 'button', id, class: 'pestana', attrs: { role: 'tab' }, onclick: alTocar }, texto);
+  return h(
+    'button',
+    { type: 'button', id, class: 'pestana', attrs: { role: 'tab' }, onclick: alTocar },
+    texto,
+  );
 }
 
 export function montarNegocio(raiz: HTMLElement): void {
@@ -160,7 +164,14 @@ export function montarNegocio(raiz: HTMLElement): void {
   // La pantalla del negocio no desplaza su cuerpo: cada vista maneja su propio desplazamiento.
   creada.cuerpo.classList.add('cuerpo-negocio');
   creada.cuerpo.append(
-    h('nav', { class: 'pestanas-negocio', attrs: { role: 'tablist' } }, pestanas.chat, pestanas.canal, pestanas.grupo, pestanas.web),
+    h(
+      'nav',
+      { class: 'pestanas-negocio', attrs: { role: 'tablist' } },
+      pestanas.chat,
+      pestanas.canal,
+      pestanas.grupo,
+      pestanas.web,
+    ),
     h('p', { id: 'aviso-negocio', class: 'aviso', hidden: true, attrs: { role: 'status' } }),
     vistas.chat,
     vistas.canal,

@@ -23,7 +23,10 @@ interface Reconocedor {
 type ConstructorReconocedor = new () => Reconocedor;
 
 export function reconocimientoWeb(ventana: Window): ReconocimientoVoz | undefined {
-  const w = ventana as unknown as { SpeechRecognition?: ConstructorReconocedor; webkitSpeechRecognition?: ConstructorReconocedor };
+  const w = ventana as unknown as {
+    SpeechRecognition?: ConstructorReconocedor;
+    webkitSpeechRecognition?: ConstructorReconocedor;
+  };
   const Clase = w.SpeechRecognition ?? w.webkitSpeechRecognition;
   if (!Clase) return undefined;
   let actual: Reconocedor | null = null;

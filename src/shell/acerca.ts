@@ -25,8 +25,16 @@ export function crearDialogoAcercaDe(): HTMLElement {
       h(
         'div',
         { class: 'modal-botones modal-botones-columna' },
-        h('button', { type: 'button', class: 'boton', onclick: () => abrirEnNavegador(GRUPO_TELEGRAM) }, '📢 Grupo de Telegram'),
-        h('button', { type: 'button', class: 'boton', onclick: () => abrirEnNavegador(GRUPO_WHATSAPP) }, '💬 Grupo de WhatsApp'),
+        h(
+          'button',
+          { type: 'button', class: 'boton', onclick: () => abrirEnNavegador(GRUPO_TELEGRAM) },
+          '📢 Grupo de Telegram',
+        ),
+        h(
+          'button',
+          { type: 'button', class: 'boton', onclick: () => abrirEnNavegador(GRUPO_WHATSAPP) },
+          '💬 Grupo de WhatsApp',
+        ),
         h('button', { type: 'button', class: 'boton boton-secundario', onclick: cerrarAcercaDe }, 'Cerrar'),
       ),
     ),

@@ -4,7 +4,9 @@ import { plataforma } from './estado';
 
 export function pulsarAtras(): void {
   const visible = ORDEN_PANTALLAS.map((id) => document.getElementById(id)).find((el) => el && !el.hidden);
-  const control = visible?.querySelector<HTMLElement>(`[${ATRIBUTO_VOLVER}], #boton-volver, [id^="boton-volver-"]`);
+  const control = visible?.querySelector<HTMLElement>(
+    `[${ATRIBUTO_VOLVER}], #boton-volver, [id^="boton-volver-"]`,
+  );
   if (control) {
     control.click();
     return;

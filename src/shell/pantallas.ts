@@ -136,7 +136,11 @@ export function crearPantalla(op: OpcionesPantalla): { pantalla: HTMLElement; cu
       'header',
       { class: 'cabecera' },
       op.volver,
-      h('div', { class: 'cabecera-titulo' }, typeof op.titulo === 'string' ? h('h1', null, op.titulo) : op.titulo),
+      h(
+        'div',
+        { class: 'cabecera-titulo' },
+        typeof op.titulo === 'string' ? h('h1', null, op.titulo) : op.titulo,
+      ),
       op.acciones ? h('div', { class: 'cabecera-acciones' }, op.acciones) : null,
     ),
     cuerpo,

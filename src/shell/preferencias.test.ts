@@ -1,7 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import type { AlmacenPreferencias } from '../plataforma/contrato';
 import { almacenEnMemoria, plataformaDePrueba } from './plataforma-prueba';
-import { borrarTokenPanel, guardarTokenPanel, leerPreferencia, leerTokenPanel, TOKEN_PANEL_KEY } from './preferencias';
+import {
+  borrarTokenPanel,
+  guardarTokenPanel,
+  leerPreferencia,
+  leerTokenPanel,
+  TOKEN_PANEL_KEY,
+} from './preferencias';
 import { marcarAyudaVista, yaVioAyuda } from './ayuda';
 
 function preferenciasEnMemoria(): AlmacenPreferencias & { datos: Map<string, string> } {

@@ -23,8 +23,15 @@ function operar<T>(
   return Promise.resolve(enReserva());
 }
 
-export function leerPreferencia(clave: string, p: Pick<Plataforma, 'almacen' | 'preferencias'> = plataforma()) {
-  return operar<string | null>(p, (pref) => pref.leer(clave), () => p.almacen.leer(clave));
+export function leerPreferencia(
+  clave: string,
+  p: Pick<Plataforma, 'almacen' | 'preferencias'> = plataforma(),
+) {
+  return operar<string | null>(
+    p,
+    (pref) => pref.leer(clave),
+    () => p.almacen.leer(clave),
+  );
 }
 
 export function escribirPreferencia(
@@ -32,11 +39,22 @@ export function escribirPreferencia(
   valor: string,
   p: Pick<Plataforma, 'almacen' | 'preferencias'> = plataforma(),
 ): Promise<void> {
-  return operar(p, (pref) => pref.escribir(clave, valor), () => p.almacen.escribir(clave, valor));
+  return operar(
+    p,
+    (pref) => pref.escribir(clave, valor),
+    () => p.almacen.escribir(clave, valor),
+  );
 }
 
-export function borrarPreferencia(clave: string, p: Pick<Plataforma, 'almacen' | 'preferencias'> = plataforma()) {
-  return operar<void>(p, (pref) => pref.borrar(clave), () => p.almacen.borrar(clave));
+export function borrarPreferencia(
+  clave: string,
+  p: Pick<Plataforma, 'almacen' | 'preferencias'> = plataforma(),
+) {
+  return operar<void>(
+    p,
+    (pref) => pref.borrar(clave),
+    () => p.almacen.borrar(clave),
+  );
 }
 
 export function guardarTokenPanel(token: string): Promise<void> {

@@ -37,8 +37,7 @@ export const TEXTOS_AYUDA = {
     'Traduce mensajes de o hacia otro idioma, por si te escribe un cliente que no habla español.',
   mas_referidos:
     'Invita a otros dueños de negocio con tu código - cuando paguen su primer plan, ganas crédito para el tuyo.',
-  'mas_resumen-mes':
-    'Un resumen simple de cómo te fue este mes: mensajes, clientes, ventas registradas.',
+  'mas_resumen-mes': 'Un resumen simple de cómo te fue este mes: mensajes, clientes, ventas registradas.',
 } as const;
 
 export type ClaveAyuda = keyof typeof TEXTOS_AYUDA;

@@ -9,6 +9,9 @@ export function montarSoporte(raiz: HTMLElement): void {
     titulo: 'Asistente y soporte',
     volver: botonVolverMas('soporte'),
   });
-  cuerpo.append(h('div', { id: 'contenido-soporte-asistente' }), h('div', { id: 'contenido-soporte-humano' }));
+  cuerpo.append(
+    h('div', { id: 'contenido-soporte-asistente' }),
+    h('div', { id: 'contenido-soporte-humano' }),
+  );
   raiz.append(pantalla);
 }
