@@ -1,18 +1,182 @@
-// El tablero del dueño. Pendiente: lo completa el trabajo del panel.
-import { h } from '../ui/h';
-import { crearBotonVolver, crearPantalla, mostrarPantalla } from '../shell/pantallas';
+// El tablero del dueño: cabecera, barra de seis pestañas, aviso del panel y una vista por pestaña.
+// Las pestañas con lista cargan una vez por cada vez que se muestra el tablero.
+import './dashboard.css';
+import { QuorvelAPI } from '../api';
+import { abrirPantallaMas } from '../business/pantallas-mas';
+import { mostrarAvisoPanel } from '../shell/avisos';
+import { mostrarAyudaSiHaceFalta } from '../shell/ayuda';
+import { estado } from '../shell/estado';
+import {
+  crearBotonVolver,
+  crearPantalla,
+  mostrarPantalla,
+  ocultarTodasLasPantallas,
+} from '../shell/pantallas';
+import { leerTokenPanel } from '../shell/preferencias';
+import { AYUDA_PESTANAS_PANEL, TEXTOS_AYUDA } from '../shell/textos-ayuda';
+import { h, lineaVacia, porId, reemplazar } from '../ui/h';
+import { manejarErrorSesionPanel } from './error-sesion';
+import { borrarMarcasPanel, marcasPanel } from './marcas';
+import type { MarcaPanel } from './marcas';
+import { cargarPanelClientes, crearVistaPanelClientes } from './pestana-clientes';
+import { crearVistaPanelMas } from './pestana-mas';
+import { cargarPanelPendientes, crearVistaPanelPendientes } from './pestana-pendientes';
+import { cargarPanelPlanes, crearVistaPanelPlanes } from './pestana-planes';
+import { cargarPanelPosts, crearVistaPanelPosts } from './pestana-posts';
+import { registrarPushTokenSiHaceFalta } from './push';
+import { pintarPanelDashboard } from './resumen';
+import { cerrarSesionPanel, mostrarPanelLogin } from './sesion';
+
+export { escucharPush, registrarPushTokenSiHaceFalta } from './push';
+export { formatearBarra, pintarPanelDashboard, PASOS_ONBOARDING } from './resumen';
+
+export const PESTANAS_PANEL = [
+  { nombre: 'resumen', etiqueta: '📊 Resumen' },
+  { nombre: 'clientes', etiqueta: '👥 Clientes' },
+  { nombre: 'posts', etiqueta: '📝 Publicaciones' },
+  { nombre: 'pendientes', etiqueta: '❗ Pendientes' },
+  { nombre: 'planes', etiqueta: '💳 Planes' },
+  { nombre: 'mas', etiqueta: '⚙️ Más' },
+] as const;
+
+export type VistaPanel = (typeof PESTANAS_PANEL)[number]['nombre'];
+
+const CARGA_PESTANA: Partial<Record<VistaPanel, { marca: MarcaPanel; cargar: () => Promise<void> }>> = {
+  clientes: { marca: 'panelClientesCargado', cargar: cargarPanelClientes },
+  posts: { marca: 'panelPostsCargado', cargar: cargarPanelPosts },
+  pendientes: { marca: 'panelPendientesCargado', cargar: cargarPanelPendientes },
+  planes: { marca: 'panelPlanesCargado', cargar: cargarPanelPlanes },
+};
+
+const TEXTO_CARGANDO = 'Cargando...';
+
+/** Corre la barra de lado lo justo para que se vea la pestaña; la página no se mueve en vertical. */
+function traerPestanaALaVista(barra: HTMLElement, pestana: HTMLElement): void {
+  const b = barra.getBoundingClientRect();
+  const p = pestana.getBoundingClientRect();
+  if (p.left < b.left) barra.scrollLeft -= b.left - p.left;
+  else if (p.right > b.right) barra.scrollLeft += p.right - b.right;
+}
+
+export function mostrarVistaPanel(vista: VistaPanel): void {
+  const barra = porId('pestanas-panel');
+  for (const { nombre } of PESTANAS_PANEL) {
+    const activa = nombre === vista;
+    const pestana = porId(`pestana-panel-${nombre}`);
+    if (pestana) {
+      pestana.classList.toggle('activa', activa);
+      pestana.setAttribute('aria-selected', String(activa));
+      if (activa && barra) traerPestanaALaVista(barra, pestana);
+    }
+    const el = porId(`vista-panel-${nombre}`);
+    if (el) el.hidden = !activa;
+  }
+  const ayuda = AYUDA_PESTANAS_PANEL[vista];
+  if (ayuda) void mostrarAyudaSiHaceFalta(`panel_${vista}`, ayuda);
+  const carga = CARGA_PESTANA[vista];
+  if (carga && !marcasPanel[carga.marca]) void carga.cargar();
+}
+
+/** Muestra el tablero en "Resumen" y lo carga de nuevo, con el token guardado en ese momento. */
+export function mostrarPanelDashboard(): void {
+  mostrarPantalla('pantalla-panel-dashboard');
+  // Un aviso de una visita anterior ya no dice nada de esta.
+  mostrarAvisoPanel('');
+  registrarPushTokenSiHaceFalta();
+  borrarMarcasPanel();
+  mostrarVistaPanel('resumen');
+  const resumen = porId('vista-panel-resumen');
+  if (resumen) reemplazar(resumen, lineaVacia(TEXTO_CARGANDO));
+  void mostrarAyudaSiHaceFalta('panel_resumen', TEXTOS_AYUDA.panel_resumen);
+  leerTokenPanel()
+    .then((token) => {
+      if (!token) {
+        mostrarPanelLogin();
+        return;
+      }
+      estado.panelTokenActual = token;
+      return QuorvelAPI.panelDashboard(token).then(pintarPanelDashboard);
+    })
+    .catch(manejarErrorSesionPanel);
+}
+
+/** Vuelta desde una pantalla de "Más": nada se recarga y las marcas quedan como estaban. */
+export function volverAPestanaMas(): void {
+  ocultarTodasLasPantallas();
+  const tablero = porId('pantalla-panel-dashboard');
+  if (tablero) tablero.hidden = false;
+  mostrarVistaPanel('mas');
+}
 
 export function montarDashboard(raiz: HTMLElement): void {
   const { pantalla, cuerpo } = crearPantalla({
     id: 'pantalla-panel-dashboard',
-    titulo: h('h1', { id: 'panel-nombre-negocio' }),
+    titulo: [
+      h('h1', { id: 'panel-nombre-negocio' }),
+      h('p', { id: 'panel-assistant-name', class: 'cabecera-subtitulo' }),
+    ],
     volver: crearBotonVolver('boton-volver-panel-dashboard', () => mostrarPantalla('pantalla-lista')),
+    acciones: h(
+      'button',
+      {
+        id: 'boton-cerrar-sesion-panel',
+        type: 'button',
+        class: 'boton-icono',
+        title: 'Cerrar sesión',
+        attrs: { 'aria-label': 'Cerrar sesión' },
+        onclick: () => void cerrarSesionPanel(),
+      },
+      '⎋',
+    ),
   });
-  cuerpo.append(h('p', { id: 'aviso-panel', class: 'aviso', hidden: true }));
+  cuerpo.classList.add('cuerpo-dashboard');
+  cuerpo.append(
+    h(
+      'nav',
+      { id: 'pestanas-panel', class: 'pestanas-panel', attrs: { role: 'tablist' } },
+      PESTANAS_PANEL.map(({ nombre, etiqueta }) =>
+        h(
+          'button',
+          {
+            id: `pestana-panel-${nombre}`,
+            type: 'button',
+            class: 'pestana pestana-panel',
+            dataset: { pestana: nombre },
+            attrs: { role: 'tab', 'aria-selected': 'false', 'aria-controls': `vista-panel-${nombre}` },
+            onclick: () => mostrarVistaPanel(nombre),
+          },
+          etiqueta,
+        ),
+      ),
+    ),
+    h('p', {
+      id: 'aviso-panel',
+      class: 'aviso',
+      hidden: true,
+      attrs: { role: 'status', 'aria-live': 'polite' },
+    }),
+    h(
+      'div',
+      { class: 'vistas-panel' },
+      h('div', { id: 'vista-panel-resumen', class: 'vista-panel' }, lineaVacia(TEXTO_CARGANDO)),
+      crearVistaPanelClientes(),
+      crearVistaPanelPosts(),
+      crearVistaPanelPendientes(),
+      crearVistaPanelPlanes(),
+      crearVistaPanelMas(),
+    ),
+    h(
+      'button',
+      {
+        id: 'boton-ia-panel',
+        type: 'button',
+        class: 'boton-flotante',
+        title: 'Preguntarle al asistente',
+        attrs: { 'aria-label': 'Preguntarle al asistente' },
+        onclick: () => abrirPantallaMas('soporte'),
+      },
+      '🤖',
+    ),
+  );
   raiz.append(pantalla);
 }
-
-export function volverAPestanaMas(): void {
-  mostrarPantalla('pantalla-panel-dashboard');
-}
-export function escucharPush(): void {}

@@ -1,0 +1,305 @@
+// El tablero del dueño: la carga y sus fallos, las pestañas, los interruptores del resumen y push.
+import type { Page } from '@playwright/test';
+import { test, expect, conPlataforma } from './soporte/servidor';
+
+const DEMO = { email: 'demo@quorvel.test', clave: 'demo1234', negocio: 'Heladería Sol' };
+const API = '/quorvel/cliente/api/';
+const TOKEN_KEY = 'quorvel_panel_token';
+
+async function entrarAlPanel(page: Page): Promise<void> {
+  await page
+    .locator('#boton-panel-negocio-grande, #boton-panel-negocio')
+    .locator('visible=true')
+    .first()
+    .click();
+}
+
+async function ingresarDemo(page: Page): Promise<void> {
+  await page.goto('/');
+  await entrarAlPanel(page);
+  await page.locator('#input-panel-usuario').fill(DEMO.email);
+  await page.locator('#input-panel-clave').fill(DEMO.clave);
+  await page.locator('#form-panel-login button[type="submit"]').click();
+  await expect(page.locator('#vista-panel-resumen .fila-uso')).toBeVisible();
+}
+
+/** Vuelve a mostrar el tablero desde la lista, como lo haría el dueño. */
+async function mostrarTableroOtraVez(page: Page): Promise<void> {
+  await page.locator('#boton-volver-panel-dashboard').click();
+  await entrarAlPanel(page);
+  await expect(page.locator('#vista-panel-resumen .fila-uso')).toBeVisible();
+}
+
+const tokenGuardado = (page: Page) => page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY);
+const aviso = (page: Page) => page.locator('#aviso-panel');
+const pestana = (page: Page, nombre: string) => page.locator(`#pestana-panel-${nombre}`);
+
+test.describe('carga del tablero', () => {
+  test.use({ permitirFallosDeRed: true });
+
+  test('un 401 borra el token y muestra el ingreso con la línea vacía', async ({ page, servidor }) => {
+    await ingresarDemo(page);
+    await page.locator('#boton-volver-panel-dashboard').click();
+    await servidor.regla({ metodo: 'GET', ruta: `${API}dashboard`, accion: 'estado', status: 401, veces: 1 });
+    await entrarAlPanel(page);
+    await expect(page.locator('#pantalla-panel-login')).toBeVisible();
+    await expect(page.locator('#pantalla-panel-dashboard')).toBeHidden();
+    await expect(page.locator('#aviso-panel-login')).toHaveText('');
+    await expect.poll(() => tokenGuardado(page)).toBeNull();
+  });
+
+  test('un 500 deja el token y lo dice en el aviso del panel', async ({ page, servidor }) => {
+    await ingresarDemo(page);
+    await page.locator('#boton-volver-panel-dashboard').click();
+    await servidor.regla({ metodo: 'GET', ruta: `${API}dashboard`, accion: 'estado', status: 500, veces: 1 });
+    await entrarAlPanel(page);
+    await expect(aviso(page)).toHaveText('No se pudo cargar esto. Intenta de nuevo en un momento.');
+    await expect(page.locator('#vista-panel-resumen')).toHaveText('Cargando...');
+    expect(await tokenGuardado(page)).toBeTruthy();
+  });
+
+  test('un tiempo agotado deja el token y pide revisar la conexión', async ({ page, servidor }) => {
+    await page.clock.install();
+    await ingresarDemo(page);
+    await page.locator('#boton-volver-panel-dashboard').click();
+    await servidor.regla({ metodo: 'GET', ruta: `${API}dashboard`, accion: 'colgar', veces: 1 });
+    await entrarAlPanel(page);
+    await expect.poll(() => servidor.registro({ ruta: `${API}dashboard` }).then((r) => r.length)).toBe(2);
+    await page.clock.runFor(20000);
+    await expect(aviso(page)).toHaveText('No se pudo conectar. Revisa tu conexión e intenta de nuevo.');
+    await expect(page.locator('#pantalla-panel-dashboard')).toBeVisible();
+    expect(await tokenGuardado(page)).toBeTruthy();
+  });
+});
+
+test.describe('pestañas', () => {
+  test('seis pestañas; "Más" se trae a la vista corriendo la barra de lado', async ({ page }) => {
+    await ingresarDemo(page);
+    await expect(page.locator('#pestanas-panel button')).toHaveText([
+      '📊 Resumen',
+      '👥 Clientes',
+      '📝 Publicaciones',
+      '❗ Pendientes',
+      '💳 Planes',
+      '⚙️ Más',
+    ]);
+    await expect(pestana(page, 'resumen')).toHaveClass(/activa/);
+    const dentroDeLaBarra = () =>
+      page.evaluate(() => {
+        const barra = document.getElementById('pestanas-panel')!.getBoundingClientRect();
+        const mas = document.getElementById('pestana-panel-mas')!.getBoundingClientRect();
+        return mas.left >= barra.left - 1 && mas.right <= barra.right + 1;
+      });
+    expect(await dentroDeLaBarra()).toBe(false);
+    const arribaAntes = await page.locator('#pestanas-panel').evaluate((b) => b.getBoundingClientRect().top);
+
+    await pestana(page, 'mas').click();
+    await expect.poll(dentroDeLaBarra).toBe(true);
+    await expect(pestana(page, 'mas')).toHaveClass(/activa/);
+    await expect(pestana(page, 'resumen')).not.toHaveClass(/activa/);
+    await expect(page.locator('#vista-panel-mas')).toBeVisible();
+    await expect(page.locator('#vista-panel-resumen')).toBeHidden();
+    expect(await page.locator('#pestanas-panel').evaluate((b) => b.getBoundingClientRect().top)).toBe(
+      arribaAntes,
+    );
+    expect(await page.evaluate(() => [window.scrollY, document.scrollingElement!.scrollTop])).toEqual([0, 0]);
+    await expect(page.locator('#cartel-ayuda-contextual-texto')).toHaveText(
+      'Todo lo demás: productos, fotos, FAQs, agenda, referidos y más - un menú con el resto de las herramientas.',
+    );
+  });
+
+  test.describe('con una carga fallida', () => {
+    test.use({ permitirFallosDeRed: true });
+
+    test('una carga fallida se repite al elegir la pestaña otra vez; una exitosa no', async ({
+      page,
+      servidor,
+    }) => {
+      await ingresarDemo(page);
+      const pedidos = () => servidor.registro({ ruta: `${API}clientes` }).then((r) => r.length);
+      await servidor.regla({
+        metodo: 'GET',
+        ruta: `${API}clientes`,
+        accion: 'estado',
+        status: 500,
+        veces: 1,
+      });
+
+      await pestana(page, 'clientes').click();
+      await expect(aviso(page)).toHaveText('No se pudo cargar esto. Intenta de nuevo en un momento.');
+      await expect(page.locator('#vista-panel-clientes')).toHaveText('Cargando...');
+      await pestana(page, 'clientes').click();
+      await expect(page.locator('#vista-panel-clientes .fila-simple').first()).toBeVisible();
+      expect(await pedidos()).toBe(2);
+
+      await pestana(page, 'resumen').click();
+      await pestana(page, 'clientes').click();
+      await pestana(page, 'clientes').click();
+      await page.waitForTimeout(200);
+      expect(await pedidos()).toBe(2);
+
+      // Mostrar el tablero otra vez borra las marcas: la primera elección vuelve a cargar.
+      await mostrarTableroOtraVez(page);
+      await pestana(page, 'clientes').click();
+      await expect.poll(pedidos).toBe(3);
+    });
+  });
+
+  test('cada pestaña con lista pide la suya una vez', async ({ page, servidor }) => {
+    await ingresarDemo(page);
+    for (const nombre of ['posts', 'pendientes', 'planes']) {
+      await pestana(page, nombre).click();
+      await expect(page.locator(`#vista-panel-${nombre}`)).not.toContainText('Cargando...');
+      await pestana(page, nombre).click();
+    }
+    await page.waitForTimeout(200);
+    for (const ruta of ['posts', 'pendientes', 'planes']) {
+      expect(await servidor.registro({ ruta: `${API}${ruta}`, metodo: 'GET' }), ruta).toHaveLength(1);
+    }
+  });
+
+  test('volver de una pantalla de "Más" deja en la pestaña "Más" sin recargar nada', async ({
+    page,
+    servidor,
+  }) => {
+    await ingresarDemo(page);
+    await pestana(page, 'clientes').click();
+    await expect(page.locator('#vista-panel-clientes .fila-simple').first()).toBeVisible();
+    await pestana(page, 'mas').click();
+    await page.locator('#vista-panel-mas').getByRole('button', { name: 'Productos' }).click();
+    await expect(page.locator('#pantalla-productos')).toBeVisible();
+    await page.locator('#pantalla-productos .boton-volver-mas').click();
+    await expect(page.locator('#pantalla-panel-dashboard')).toBeVisible();
+    await expect(page.locator('#pantalla-productos')).toBeHidden();
+    await expect(pestana(page, 'mas')).toHaveClass(/activa/);
+    await expect(page.locator('#vista-panel-mas')).toBeVisible();
+    await pestana(page, 'clientes').click();
+    await page.waitForTimeout(200);
+    expect(await servidor.registro({ ruta: `${API}dashboard` })).toHaveLength(1);
+    expect(await servidor.registro({ ruta: `${API}clientes` })).toHaveLength(1);
+  });
+
+  test('"🤖" abre el asistente', async ({ page }) => {
+    await ingresarDemo(page);
+    await page.locator('#boton-ia-panel').click();
+    await expect(page.locator('#pantalla-soporte')).toBeVisible();
+    await expect(page.locator('#pantalla-panel-dashboard')).toBeHidden();
+  });
+});
+
+test.describe('interruptores del resumen', () => {
+  test('aviso de demoras: se enciende y se apaga', async ({ page }) => {
+    await ingresarDemo(page);
+    await page.getByRole('button', { name: '🔔 Avisar que hoy puede haber demoras' }).click();
+    await expect(page.locator('.linea-destacada')).toHaveText(
+      '🔔 El aviso de demoras está activo para tus clientes hoy.',
+    );
+    await page.getByRole('button', { name: 'Desactivar aviso de demoras' }).click();
+    await expect(page.getByRole('button', { name: '🔔 Avisar que hoy puede haber demoras' })).toBeVisible();
+    await expect(page.locator('.linea-destacada')).toHaveCount(0);
+  });
+
+  test('cierre temporal: guardar lo activa, "Reabrir ahora" lo apaga', async ({ page, servidor }) => {
+    await ingresarDemo(page);
+    await page.getByRole('button', { name: 'Configurar cierre' }).click();
+    await page.locator('#input-cierre-desde').fill('2030-03-01');
+    await page.getByRole('button', { name: 'Guardar y activar' }).click();
+    await expect(aviso(page)).toHaveText('Elige las dos fechas.');
+    expect(await servidor.registro({ ruta: `${API}cierre_temporal` })).toEqual([]);
+
+    await page.locator('#input-cierre-hasta').fill('2030-03-05');
+    await page.getByRole('button', { name: 'Guardar y activar' }).click();
+    await expect(page.locator('.cierre-estado')).toContainText(/^Activo: .+\. Tus clientes ya lo ven/);
+    const [guardado] = await servidor.registro({ ruta: `${API}cierre_temporal` });
+    expect(guardado!.cuerpo).toEqual({ desde: '2030-03-01', hasta: '2030-03-05' });
+
+    await page.getByRole('button', { name: 'Reabrir ahora' }).click();
+    await expect(page.locator('.cierre-estado')).toContainText(/^Guardado pero apagado: .+\.$/);
+    await expect(page.getByRole('button', { name: 'Activar este cierre' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Cambiar fechas' })).toBeVisible();
+  });
+});
+
+test.describe('push', () => {
+  test('sin push en el teléfono: ni permiso ni error', async ({ page, servidor }) => {
+    const dialogos: string[] = [];
+    page.on('dialog', (d) => {
+      dialogos.push(d.message());
+      void d.dismiss();
+    });
+    await ingresarDemo(page);
+    await page.waitForTimeout(200);
+    expect(dialogos).toEqual([]);
+    expect(await servidor.registro({ ruta: `${API}push_token` })).toEqual([]);
+  });
+
+  test('con push: un permiso por ejecución y el token del dispositivo llega una vez', async ({
+    page,
+    servidor,
+  }) => {
+    await conPlataforma(page, () => {
+      const w = window as unknown as { permisos: number; registros: number; darToken: (t: string) => void };
+      w.permisos = 0;
+      w.registros = 0;
+      let oyente: (t: string) => void = () => undefined;
+      w.darToken = (t) => oyente(t);
+      return {
+        push: {
+          pedirPermiso: async () => {
+            w.permisos += 1;
+            return true;
+          },
+          registrar: async () => {
+            w.registros += 1;
+            setTimeout(() => oyente('token-del-telefono'), 50);
+          },
+          alToken: (o: (t: string) => void) => (oyente = o),
+          alError: () => undefined,
+        },
+      };
+    });
+    await page.goto('/');
+    // Sin token del panel en memoria, un token del dispositivo se descarta.
+    await page.evaluate(() => (window as unknown as { darToken: (t: string) => void }).darToken('temprano'));
+
+    await entrarAlPanel(page);
+    await page.locator('#input-panel-usuario').fill(DEMO.email);
+    await page.locator('#input-panel-clave').fill(DEMO.clave);
+    await page.locator('#form-panel-login button[type="submit"]').click();
+    await expect(page.locator('#vista-panel-resumen .fila-uso')).toBeVisible();
+    await expect.poll(() => servidor.registro({ ruta: `${API}push_token` }).then((r) => r.length)).toBe(1);
+
+    await mostrarTableroOtraVez(page);
+    await page.waitForTimeout(200);
+    const envios = await servidor.registro({ ruta: `${API}push_token` });
+    expect(envios).toHaveLength(1);
+    expect(envios[0]!.cuerpo).toEqual({ token: 'token-del-telefono' });
+    expect(envios[0]!.conToken).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { permisos: number }).permisos)).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { registros: number }).registros)).toBe(1);
+  });
+
+  test('permiso negado: no se registra ni se vuelve a pedir', async ({ page, servidor }) => {
+    await conPlataforma(page, () => {
+      const w = window as unknown as { permisos: number; registros: number };
+      w.permisos = 0;
+      w.registros = 0;
+      return {
+        push: {
+          pedirPermiso: async () => {
+            w.permisos += 1;
+            return false;
+          },
+          registrar: async () => void (w.registros += 1),
+          alToken: () => undefined,
+          alError: () => undefined,
+        },
+      };
+    });
+    await ingresarDemo(page);
+    await mostrarTableroOtraVez(page);
+    expect(await page.evaluate(() => (window as unknown as { permisos: number }).permisos)).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { registros: number }).registros)).toBe(0);
+    expect(await servidor.registro({ ruta: `${API}push_token` })).toEqual([]);
+  });
+});

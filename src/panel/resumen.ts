@@ -1,0 +1,311 @@
+// La pestaña "Resumen": cabecera del tablero, uso del mes, primeros pasos, aviso de demoras y cierre temporal.
+import { QuorvelAPI, esObjetoJson } from '../api';
+import type { ObjetoJson } from '../api';
+import { abrirPantallaMas } from '../business/pantallas-mas';
+import { mostrarAvisoPanel } from '../shell/avisos';
+import { abrirEnNavegador } from '../shell/enlaces-externos';
+import type { PantallaMas } from '../shell/pantallas';
+import { h, porId, reemplazar } from '../ui/h';
+import { crearTarjetaResumen } from '../ui/tarjeta-resumen';
+import { mensajeDeFallo } from './error-sesion';
+import { tokenPanel } from './marcas';
+
+export const PASOS_ONBOARDING: readonly { clave: string; texto: string; pantalla: PantallaMas }[] = [
+  { clave: 'perfil_completo', texto: 'Completa el horario y los datos de tu negocio', pantalla: 'perfil' },
+  {
+    clave: 'fotos_o_productos_cargados',
+    texto: 'Carga al menos una foto o un producto',
+    pantalla: 'productos',
+  },
+  { clave: 'faqs_cargadas', texto: 'Carga tus preguntas frecuentes', pantalla: 'faqs' },
+  {
+    clave: 'primer_cliente_atendido',
+    texto: 'Comparte tu enlace y espera tu primer mensaje',
+    pantalla: 'canales',
+  },
+];
+
+const TEXTOS = {
+  avisoActivo: '🔔 El aviso de demoras está activo para tus clientes hoy.',
+  desactivarAviso: 'Desactivar aviso de demoras',
+  activarAviso: '🔔 Avisar que hoy puede haber demoras',
+  noSePudoCambiar: 'No se pudo cambiar.',
+  noSePudoGuardar: 'No se pudo guardar.',
+  tituloCierre: '🔒 Cierre temporal (vacaciones, etc.)',
+  reabrir: 'Reabrir ahora',
+  activarCierre: 'Activar este cierre',
+  cambiarFechas: 'Cambiar fechas',
+  configurarCierre: 'Configurar cierre',
+  desde: 'Desde',
+  hasta: 'Hasta',
+  guardarCierre: 'Guardar y activar',
+  eligeFechas: 'Elige las dos fechas.',
+  respuestas: 'Respuestas IA este mes',
+  publicaciones: 'Publicaciones este mes',
+  planActual: 'Plan actual',
+  pendientes: 'Casos pendientes de revisar',
+  pendientesSub: 'El asistente no supo responder algo',
+  tuPagina: 'Tu página web',
+  tocala: 'Tócala para verla',
+  pagina: 'Página web',
+  noDisponible: 'Todavía no disponible',
+  seActiva: 'Se activa con un plan pago y suscripción activa',
+  invita: '🤝 Invita y gana',
+  invitaSinSaldo:
+    'Invita a otro negocio con tu enlace - cuando se suscriba a un plan pago, ganas una comisión real en USDT.',
+  verEnlace: 'Ver mi enlace de invitación',
+} as const;
+
+const textoCierreActivo = (t: string) =>
+  `Activo: ${t}. Tus clientes ya lo ven en tu página web y el asistente lo avisa si le preguntan.`;
+const textoCierreApagado = (t: string) => `Guardado pero apagado: ${t}.`;
+const textoSaldo = (saldo: string, minimo: string) =>
+  `Ya tienes $${saldo} USDT acumulados invitando a otros negocios (mínimo de retiro: $${minimo}).`;
+
+/** Ancho de la barra de uso, en porcentaje entero de 0 a 100; sin límite, 0. */
+export function formatearBarra(consumo: number, limite: number | null | undefined): number {
+  if (typeof limite !== 'number' || !(limite > 0)) return 0;
+  // Math.round lleva las mitades hacia arriba; multiplicar antes de dividir evita restos de coma flotante.
+  const porcentaje = Math.round((consumo * 100) / limite);
+  if (!(porcentaje > 0)) return 0;
+  return Math.min(porcentaje, 100);
+}
+
+function texto(valor: unknown): string {
+  return typeof valor === 'string' ? valor : '';
+}
+
+/** Un número del servidor tal como se muestra; lo ausente se muestra como 0. */
+function cifra(valor: unknown): string {
+  return typeof valor === 'number' && Number.isFinite(valor)
+    ? String(valor)
+    : typeof valor === 'string' && valor
+      ? valor
+      : '0';
+}
+
+function numero(valor: unknown): number {
+  const n = typeof valor === 'number' ? valor : typeof valor === 'string' ? Number(valor) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Pide el tablero otra vez y lo redibuja; lo usan los interruptores después de cambiar algo. */
+async function recargarResumen(): Promise<void> {
+  pintarPanelDashboard(await QuorvelAPI.panelDashboard(tokenPanel()));
+}
+
+/** Un botón de acción: se deshabilita mientras corre, y si algo falla avisa y vuelve a estar disponible. */
+function botonAccion(
+  props: { id: string; class: string },
+  etiqueta: string,
+  accion: () => Promise<unknown>,
+  porDefecto: string,
+): HTMLButtonElement {
+  const boton = h(
+    'button',
+    {
+      ...props,
+      type: 'button',
+      onclick: () => {
+        boton.disabled = true;
+        accion()
+          .then(recargarResumen)
+          .catch((error: unknown) => {
+            mostrarAvisoPanel(mensajeDeFallo(error, porDefecto), 'warning');
+            boton.disabled = false;
+          });
+      },
+    },
+    etiqueta,
+  );
+  return boton;
+}
+
+function pintarCabecera(info: ObjetoJson): void {
+  const nombre = porId('panel-nombre-negocio');
+  if (nombre) nombre.textContent = texto(info.nombre_negocio) + (info.verificado === true ? ' ✓' : '');
+  const sub = porId('panel-assistant-name');
+  if (sub) sub.textContent = `${texto(info.assistant_name)} · resumen del negocio`;
+}
+
+function tarjetaCierre(cierreBruto: unknown): HTMLElement {
+  const cierre = esObjetoJson(cierreBruto) ? cierreBruto : {};
+  const activo = cierre.activo === true;
+  const desde = texto(cierre.desde);
+  const hasta = texto(cierre.hasta);
+  const textoRango = texto(cierre.texto);
+  const estadoLinea = activo ? textoCierreActivo(textoRango) : desde ? textoCierreApagado(textoRango) : '';
+
+  const inputDesde = h('input', { id: 'input-cierre-desde', type: 'date', value: desde });
+  const inputHasta = h('input', { id: 'input-cierre-hasta', type: 'date', value: hasta });
+  const guardar: HTMLButtonElement = h(
+    'button',
+    {
+      id: 'boton-guardar-cierre',
+      type: 'button',
+      class: 'boton',
+      onclick: () => {
+        if (!inputDesde.value || !inputHasta.value) {
+          mostrarAvisoPanel(TEXTOS.eligeFechas, 'warning');
+          return;
+        }
+        guardar.disabled = true;
+        QuorvelAPI.panelGuardarCierreTemporal(tokenPanel(), inputDesde.value, inputHasta.value)
+          .then(recargarResumen)
+          .catch((error: unknown) => {
+            mostrarAvisoPanel(mensajeDeFallo(error, TEXTOS.noSePudoGuardar), 'warning');
+            guardar.disabled = false;
+          });
+      },
+    },
+    TEXTOS.guardarCierre,
+  );
+  const formulario = h(
+    'div',
+    { id: 'form-cierre-temporal', class: 'form-cierre', hidden: true },
+    h('label', { class: 'campo' }, TEXTOS.desde, inputDesde),
+    h('label', { class: 'campo' }, TEXTOS.hasta, inputHasta),
+    guardar,
+  );
+
+  return h(
+    'div',
+    { class: 'tarjeta tarjeta-cierre' },
+    h('h3', null, TEXTOS.tituloCierre),
+    estadoLinea ? h('p', { class: 'cierre-estado' }, estadoLinea) : null,
+    h(
+      'div',
+      { class: 'fila-botones' },
+      desde && hasta
+        ? botonAccion(
+            { id: 'boton-alternar-cierre', class: 'boton' },
+            activo ? TEXTOS.reabrir : TEXTOS.activarCierre,
+            () => QuorvelAPI.panelAlternarCierreTemporal(tokenPanel()),
+            TEXTOS.noSePudoCambiar,
+          )
+        : null,
+      h(
+        'button',
+        {
+          id: 'boton-editar-cierre',
+          type: 'button',
+          class: 'boton boton-secundario',
+          onclick: () => {
+            formulario.hidden = !formulario.hidden;
+          },
+        },
+        desde ? TEXTOS.cambiarFechas : TEXTOS.configurarCierre,
+      ),
+    ),
+    formulario,
+  );
+}
+
+function tarjetaPagina(url: string): HTMLElement {
+  if (!url)
+    return crearTarjetaResumen({ titulo: TEXTOS.pagina, valor: TEXTOS.noDisponible, sub: TEXTOS.seActiva });
+  return crearTarjetaResumen({
+    titulo: TEXTOS.tuPagina,
+    valor: TEXTOS.tocala,
+    extra: h(
+      'button',
+      { type: 'button', class: 'boton-enlace enlace-pagina', onclick: () => abrirEnNavegador(url) },
+      url,
+    ),
+  });
+}
+
+function tarjetaReferidos(info: ObjetoJson): HTMLElement {
+  const saldo = numero(info.saldo_afiliado);
+  return h(
+    'div',
+    { class: 'tarjeta tarjeta-referidos' },
+    h('h3', null, TEXTOS.invita),
+    h(
+      'p',
+      null,
+      saldo !== 0
+        ? textoSaldo(cifra(info.saldo_afiliado), cifra(info.minimo_retiro_afiliado))
+        : TEXTOS.invitaSinSaldo,
+    ),
+    h(
+      'button',
+      { type: 'button', class: 'boton boton-secundario', onclick: () => abrirPantallaMas('referidos') },
+      TEXTOS.verEnlace,
+    ),
+  );
+}
+
+function tarjetaPrimerosPasos(onboarding: unknown): HTMLElement | null {
+  if (!esObjetoJson(onboarding)) return null;
+  const faltan = PASOS_ONBOARDING.filter((p) => onboarding[p.clave] !== true);
+  if (faltan.length === 0) return null;
+  const hechos = PASOS_ONBOARDING.length - faltan.length;
+  return h(
+    'div',
+    { class: 'tarjeta tarjeta-primeros-pasos' },
+    h('h3', null, `Para arrancar con todo (${hechos}/${PASOS_ONBOARDING.length})`),
+    faltan.map((p) =>
+      h(
+        'button',
+        { type: 'button', class: 'paso-onboarding', onclick: () => abrirPantallaMas(p.pantalla) },
+        `☐ ${p.texto}`,
+      ),
+    ),
+  );
+}
+
+/** Dibuja la cabecera y la pestaña "Resumen" con la respuesta del tablero. */
+export function pintarPanelDashboard(info: ObjetoJson): void {
+  const vista = porId('vista-panel-resumen');
+  if (!vista) return;
+  pintarCabecera(info);
+  const avisoActivo = info.aviso_activo === true;
+  const extra = numero(info.respuestas_extra_disponibles);
+  const plan = esObjetoJson(info.plan) ? texto(info.plan.nombre) : '';
+  const subStatus = texto(info.sub_status);
+  const pendientes = numero(info.pendientes);
+
+  reemplazar(
+    vista,
+    avisoActivo ? h('p', { class: 'linea-destacada' }, TEXTOS.avisoActivo) : null,
+    botonAccion(
+      {
+        id: 'boton-aviso-demoras',
+        class: `boton boton-ancho ${avisoActivo ? 'boton-secundario' : ''}`.trim(),
+      },
+      avisoActivo ? TEXTOS.desactivarAviso : TEXTOS.activarAviso,
+      () => QuorvelAPI.panelAvisoProblema(tokenPanel()),
+      TEXTOS.noSePudoCambiar,
+    ),
+    tarjetaCierre(info.cierre),
+    h(
+      'div',
+      { class: 'fila-uso' },
+      crearTarjetaResumen({
+        titulo: TEXTOS.respuestas,
+        valor: `${cifra(info.consumo_respuestas)} / ${cifra(info.limite_respuestas)}`,
+        sub: extra !== 0 ? `${cifra(info.respuestas_extra_disponibles)} extra disponibles` : undefined,
+        barra: formatearBarra(numero(info.consumo_respuestas), numero(info.limite_respuestas)),
+        clase: 'tarjeta-uso',
+      }),
+      crearTarjetaResumen({
+        titulo: TEXTOS.publicaciones,
+        valor: `${cifra(info.consumo_posts)} / ${cifra(info.limite_posts)}`,
+        barra: formatearBarra(numero(info.consumo_posts), numero(info.limite_posts)),
+        clase: 'tarjeta-uso',
+      }),
+    ),
+    crearTarjetaResumen({ titulo: TEXTOS.planActual, valor: plan || subStatus, sub: `Estado: ${subStatus}` }),
+    pendientes > 0
+      ? crearTarjetaResumen({
+          titulo: TEXTOS.pendientes,
+          valor: cifra(info.pendientes),
+          sub: TEXTOS.pendientesSub,
+        })
+      : null,
+    tarjetaPagina(texto(info.pagina_publica_url)),
+    tarjetaReferidos(info),
+    tarjetaPrimerosPasos(info.onboarding),
+  );
+}
