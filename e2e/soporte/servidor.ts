@@ -166,10 +166,14 @@ export const test = base.extend<Opciones & { servidor: Servidor }, { servidorPru
     await use(servidorPrueba.url);
   },
 
-  servidor: async ({ servidorPrueba }, use) => {
-    await pedir(`${servidorPrueba.url}/__prueba/reiniciar`, 'POST');
-    await use(armarServidor(servidorPrueba.url));
-  },
+  // Automático: también una prueba que no lo pide empieza con los datos de demo intactos.
+  servidor: [
+    async ({ servidorPrueba }, use) => {
+      await pedir(`${servidorPrueba.url}/__prueba/reiniciar`, 'POST');
+      await use(armarServidor(servidorPrueba.url));
+    },
+    { auto: true },
+  ],
 
   page: async ({ page, permitirFallosDeRed }, use) => {
     const errores: string[] = [];

@@ -1,3 +1,48 @@
-// El canal de novedades (vista "vista-canal"). Pendiente: lo completa el trabajo del canal y el grupo.
-export function montarVistaCanal(_contenedor: HTMLElement): void {}
-export async function cargarCanal(): Promise<void> {}
+// El canal de novedades del negocio (vista "vista-canal"): se pide una vez por apertura y no se sondea.
+import './canal.css';
+import { QuorvelAPI, esObjetoJson } from '../api';
+import { estado } from '../shell/estado';
+import { h, lineaVacia, reemplazar } from '../ui/h';
+import { fechaDePost } from './fecha-canal';
+
+const TEXTO_CARGANDO = 'Cargando...';
+const TEXTO_SIN_POSTS = 'Este negocio todavía no publicó novedades.';
+const TEXTO_FALLO = 'No se pudo cargar (revisa tu conexión).';
+
+let contenido: HTMLElement;
+/** Sube con cada carga: solo la respuesta de la última pinta. */
+let cargaActual = 0;
+
+export function montarVistaCanal(contenedor: HTMLElement): void {
+  contenido = h('div', { id: 'canal-contenido', class: 'canal-contenido' });
+  contenedor.append(contenido);
+}
+
+function tarjetaPost(post: Record<string, unknown>): HTMLElement {
+  const fecha = fechaDePost(post.fecha);
+  return h(
+    'article',
+    { class: 'tarjeta post-canal' },
+    h('p', { class: 'post-canal-texto' }, typeof post.texto === 'string' ? post.texto : ''),
+    fecha ? h('p', { class: 'post-canal-fecha' }, fecha) : null,
+  );
+}
+
+export async function cargarCanal(): Promise<void> {
+  const slug = estado.negocioActual;
+  if (!slug) return;
+  const esta = ++cargaActual;
+  reemplazar(contenido, lineaVacia(TEXTO_CARGANDO));
+  let respuesta: Record<string, unknown>;
+  try {
+    respuesta = await QuorvelAPI.canal(slug);
+  } catch {
+    if (esta === cargaActual && estado.negocioActual === slug) reemplazar(contenido, lineaVacia(TEXTO_FALLO));
+    return;
+  }
+  if (esta !== cargaActual || estado.negocioActual !== slug) return;
+  estado.canalCargadoPara = slug;
+  const posts = Array.isArray(respuesta.posts) ? respuesta.posts.filter(esObjetoJson) : [];
+  if (posts.length === 0) reemplazar(contenido, lineaVacia(TEXTO_SIN_POSTS));
+  else reemplazar(contenido, posts.map(tarjetaPost));
+}

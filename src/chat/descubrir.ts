@@ -1,12 +1,116 @@
-// La pantalla de descubrir negocios. Pendiente: la completa el trabajo de enlaces y descubrimiento.
+// La pantalla de descubrir negocios: busca en el directorio del servicio por país, provincia y rubro.
+import './descubrir.css';
+import { QuorvelAPI, esObjetoJson } from '../api';
+import { mostrarAvisoMas } from '../shell/avisos';
 import { crearBotonVolver, crearPantalla, mostrarPantalla } from '../shell/pantallas';
+import { h, lineaVacia, reemplazar } from '../ui/h';
+import { agregarYAbrirNegocio } from './agregar';
+import { detalleNegocioDescubierto } from './detalle-descubrir';
+
+const TEXTO_BUSCANDO = 'Buscando...';
+const TEXTO_SIN_RESULTADOS = 'No encontramos negocios con esos filtros.';
+const TEXTO_FALLO_BUSCAR = 'No se pudo buscar, intenta de nuevo.';
+const TEXTO_FALLO_AGREGAR = 'No se pudo agregar ese negocio, intenta de nuevo.';
+
+let campoPais: HTMLInputElement;
+let campoProvincia: HTMLInputElement;
+let campoRubro: HTMLInputElement;
+let resultados: HTMLElement;
+/** Sube con cada búsqueda: solo la última respuesta llena el área. */
+let busquedaActual = 0;
+
+function texto(valor: unknown): string {
+  return typeof valor === 'string' ? valor : '';
+}
+
+function tarjetaResultado(negocio: Record<string, unknown>): HTMLElement {
+  const slug = texto(negocio.slug);
+  const detalle = detalleNegocioDescubierto(negocio);
+  const agregar = h('button', { type: 'button', class: 'boton resultado-descubrir-agregar' }, 'Agregar');
+  agregar.addEventListener('click', () => {
+    agregar.disabled = true;
+    agregarYAbrirNegocio(slug).catch(() => {
+      mostrarAvisoMas(TEXTO_FALLO_AGREGAR, 'warning');
+      agregar.disabled = false;
+    });
+  });
+  return h(
+    'article',
+    { class: 'tarjeta resultado-descubrir', dataset: { slug } },
+    h(
+      'div',
+      { class: 'resultado-descubrir-textos' },
+      h('h3', { class: 'resultado-descubrir-nombre' }, texto(negocio.nombre_negocio)),
+      detalle ? h('p', { class: 'resultado-descubrir-detalle' }, detalle) : null,
+    ),
+    agregar,
+  );
+}
+
+export function pintarResultadosDescubrir(negocios: readonly unknown[]): void {
+  const validos = negocios.filter(esObjetoJson);
+  if (validos.length === 0) reemplazar(resultados, lineaVacia(TEXTO_SIN_RESULTADOS));
+  else reemplazar(resultados, validos.map(tarjetaResultado));
+}
+
+async function buscar(evento: Event): Promise<void> {
+  evento.preventDefault();
+  const esta = ++busquedaActual;
+  reemplazar(resultados, lineaVacia(TEXTO_BUSCANDO));
+  try {
+    const r = await QuorvelAPI.descubrirNegocios(
+      campoPais.value.trim(),
+      campoProvincia.value.trim(),
+      campoRubro.value.trim(),
+    );
+    if (esta !== busquedaActual) return;
+    if (Array.isArray(r.negocios)) pintarResultadosDescubrir(r.negocios);
+    else reemplazar(resultados, lineaVacia(TEXTO_FALLO_BUSCAR));
+  } catch {
+    if (esta === busquedaActual) reemplazar(resultados, lineaVacia(TEXTO_FALLO_BUSCAR));
+  }
+}
+
+function campo(id: string, etiqueta: string, placeholder: string): HTMLInputElement {
+  return h('input', {
+    id,
+    type: 'text',
+    placeholder,
+    attrs: { 'aria-label': etiqueta },
+    autocomplete: 'off',
+  });
+}
 
 export function montarDescubrir(raiz: HTMLElement): void {
-  const { pantalla } = crearPantalla({
+  const { pantalla, cuerpo } = crearPantalla({
     id: 'pantalla-descubrir',
     titulo: 'Descubrir negocios',
     volver: crearBotonVolver('boton-volver-descubrir', () => mostrarPantalla('pantalla-lista')),
   });
+  campoPais = campo('descubrir-pais', 'País', 'País (ej. Cuba)');
+  campoProvincia = campo(
+    'descubrir-provincia',
+    'Provincia o estado',
+    'Provincia / estado (ej. Sierra Olvena)',
+  );
+  campoRubro = campo('descubrir-rubro', 'Rubro', 'Rubro (ej. heladería)');
+  resultados = h('div', {
+    id: 'resultados-descubrir',
+    class: 'resultados-descubrir',
+    attrs: { 'aria-live': 'polite' },
+  });
+  cuerpo.append(
+    h(
+      'form',
+      { class: 'tarjeta filtros-descubrir', onsubmit: (e: Event) => void buscar(e) },
+      h('h2', null, 'Filtrar por'),
+      campoPais,
+      campoProvincia,
+      campoRubro,
+      h('button', { type: 'submit', id: 'boton-buscar-descubrir', class: 'boton' }, 'Buscar'),
+    ),
+    resultados,
+  );
   raiz.append(pantalla);
 }
 

@@ -1,4 +1,54 @@
-// Enlaces profundos y enlace diferido. Pendiente: lo completa el trabajo de enlaces y descubrimiento.
+// Enlaces profundos y el enlace diferido del portapapeles: las dos maneras de llegar a un negocio
+// sin pegar su código.
+import { QuorvelDB } from '../db/quorvel-db';
+import { plataforma } from '../shell/estado';
+import { escribirPreferencia } from '../shell/preferencias';
+import { agregarYAbrirNegocio } from './agregar';
+import { slugDeEnlace } from './enlace-profundo';
+import { extraerSlug, prefijoChat } from './slug';
+
 export const CLAVE_YA_REVISO_PORTAPAPELES = 'quorvel_reviso_portapapeles_v1';
-export function manejarEnlaceAbierto(_url: string): void {}
-export async function revisarEnlaceDiferidoPortapapeles(): Promise<void> {}
+
+/** La app se abrió con un enlace (al arrancar o ya abierta): agrega el negocio si hace falta y lo abre. */
+export function manejarEnlaceAbierto(url: string): void {
+  const slug = slugDeEnlace(url);
+  if (!slug) return;
+  // Sin red o un negocio desconocido: no se avisa; el cliente puede agregarlo a mano después.
+  agregarYAbrirNegocio(slug).catch(() => undefined);
+}
+
+export function marcarPortapapelesRevisado(): Promise<void> {
+  return escribirPreferencia(CLAVE_YA_REVISO_PORTAPAPELES, '1');
+}
+
+async function leerPortapapeles(leer: () => Promise<string>): Promise<string | null> {
+  try {
+    const texto = await leer();
+    return typeof texto === 'string' ? texto : '';
+  } catch {
+    return null; // Sin permiso o inaccesible: no se muestra nada.
+  }
+}
+
+/**
+ * Primer arranque con la lista vacía: la página web del chat deja el enlace del negocio en el
+ * portapapeles antes de la descarga. Se mira una sola vez por instalación.
+ */
+export async function revisarEnlaceDiferidoPortapapeles(): Promise<void> {
+  const portapapeles = plataforma().portapapeles;
+  if (!portapapeles) return;
+  let negocios;
+  try {
+    negocios = await QuorvelDB.listarNegocios();
+  } catch {
+    return;
+  }
+  // Con negocios guardados no es un primer uso: el portapapeles del cliente no se toca.
+  if (negocios.length > 0) return;
+  const texto = await leerPortapapeles(() => portapapeles.leerTexto());
+  if (texto && texto.includes(prefijoChat())) {
+    const slug = extraerSlug(texto);
+    if (slug) agregarYAbrirNegocio(slug).catch(() => undefined);
+  }
+  await marcarPortapapelesRevisado().catch(() => undefined);
+}

@@ -1,5 +1,378 @@
-// El grupo del negocio (vista "vista-grupo"). Pendiente: lo completa el trabajo del canal y el grupo.
-export function montarVistaGrupo(_contenedor: HTMLElement): void {}
-export async function sondearGrupo(_esPrimeraCarga = false): Promise<void> {}
-export function cargarNombreGrupoGuardado(): void {}
-export function iniciarSondeoGrupo(): void {}
+// El grupo del negocio (vista "vista-grupo"): conversación entre clientes, el dueño y el asistente.
+// Nada se guarda en el teléfono salvo el nombre con que escribe el cliente.
+import './grupo.css';
+import { QuorvelAPI, esObjetoJson } from '../api';
+import type { ObjetoJson } from '../api';
+import { QuorvelDB } from '../db/quorvel-db';
+import { mostrarAviso } from '../shell/avisos';
+import { esperaSondeo } from '../shell/constantes';
+import { estado, plataforma } from '../shell/estado';
+import { h, lineaVacia, reemplazar } from '../ui/h';
+import { comprimirImagen } from './imagen';
+
+export const NOMBRE_KEY = 'quorvel_app_nombre_grupo';
+const LARGO_MAXIMO_NOMBRE = 120;
+
+const TEXTO_VACIO = 'Todavía no hay mensajes - ¡sé el primero!';
+const TEXTO_SUBIENDO = 'Subiendo imagen...';
+const TEXTO_ENVIANDO = 'Enviando...';
+const TEXTO_FALLO_PUBLICAR = 'No se pudo publicar en el grupo, intenta de nuevo.';
+const TEXTO_FALLO_BORRAR = 'No se pudo borrar ese mensaje.';
+const PREGUNTA_BORRAR = '¿Borrar este mensaje del grupo?';
+const TIPOS_IMAGEN = 'image/png,image/jpeg,image/webp';
+
+let conversacion: HTMLElement;
+let inputNombre: HTMLInputElement;
+let inputTexto: HTMLInputElement;
+let inputArchivo: HTMLInputElement;
+let botonEnviar: HTMLButtonElement;
+let vistaPrevia: HTMLElement;
+let miniatura: HTMLImageElement;
+
+let fallosSeguidosSondeoGrupo = 0;
+/**
+ * Cada vez que se muestra la vista empieza una cadena de sondeo nueva; un sondeo de una cadena
+ * anterior que termina tarde no pinta ni programa nada, así nunca corren dos cadenas a la vez.
+ */
+let cadenaSondeo = 0;
+let enviando = false;
+/** Negocio cuya conversación está pintada: la de otro negocio no se deja a la vista mientras carga. */
+let grupoPintadoPara: string | null = null;
+
+/** El archivo elegido tal cual, y la compresión que empezó al elegirlo (o el archivo, si falló). */
+let archivoElegido: File | null = null;
+let promesaImagenParaSubir: Promise<Blob> | null = null;
+let urlMiniatura: string | null = null;
+
+function texto(valor: unknown): string {
+  return typeof valor === 'string' ? valor : '';
+}
+
+/** Solo direcciones absolutas http(s); cualquier otra cosa no se carga. */
+function urlImagenSegura(valor: unknown): string | null {
+  if (typeof valor !== 'string' || !valor) return null;
+  try {
+    const url = new URL(valor);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function idDeMensaje(m: ObjetoJson): number | null {
+  return typeof m.id === 'number' && Number.isSafeInteger(m.id) ? m.id : null;
+}
+
+export function autorDeMensaje(m: ObjetoJson): string {
+  const autor = texto(m.autor);
+  if (m.es_negocio === true) return `📢 ${autor}`;
+  if (m.es_asistente === true) return `🤖 ${autor}`;
+  return autor;
+}
+
+function mensajePintado(id: number): HTMLElement | null {
+  return conversacion.querySelector<HTMLElement>(`[data-id="${String(id)}"]`);
+}
+
+function quitarLineaVacia(): void {
+  conversacion.querySelector('#grupo-vacio')?.remove();
+}
+
+/**
+ * Si el cliente está al final de la conversación: una imagen que termina de cargar después no lo
+ * deja a medias. El desplazamiento propio no cuenta como del cliente (su evento llega más tarde,
+ * quizá con la imagen ya más alta).
+ */
+let alFinal = true;
+let saltoPropio = false;
+
+function irAlFinal(): void {
+  const antes = conversacion.scrollTop;
+  conversacion.scrollTop = conversacion.scrollHeight;
+  if (conversacion.scrollTop !== antes) saltoPropio = true;
+  alFinal = true;
+}
+
+function alDesplazar(): void {
+  if (saltoPropio) {
+    saltoPropio = false;
+    return;
+  }
+  alFinal = conversacion.scrollHeight - conversacion.scrollTop - conversacion.clientHeight < 48;
+}
+
+async function borrarPropio(
+  slug: string,
+  id: number,
+  elemento: HTMLElement,
+  boton: HTMLButtonElement,
+): Promise<void> {
+  if (!(await plataforma().confirmar(PREGUNTA_BORRAR))) return;
+  boton.disabled = true;
+  try {
+    const r = await QuorvelAPI.grupoBorrarPropio(slug, estado.sessionId, id);
+    if (r.ok === true) elemento.remove();
+  } catch {
+    if (estado.negocioActual === slug) mostrarAviso(TEXTO_FALLO_BORRAR, 'warning');
+  } finally {
+    boton.disabled = false;
+  }
+}
+
+export function pintarMensajeGrupo(m: unknown): void {
+  if (!esObjetoJson(m)) return;
+  const id = idDeMensaje(m);
+  if (id === null || mensajePintado(id)) return;
+  const clases = ['mensaje-grupo'];
+  if (m.es_negocio === true) clases.push('mensaje-grupo-negocio');
+  else if (m.es_asistente === true) clases.push('mensaje-grupo-asistente');
+  if (m.es_propio === true) clases.push('mensaje-grupo-propio');
+  const cuerpo = texto(m.texto);
+  const imagen = urlImagenSegura(m.imagen_url);
+  const el = h(
+    'div',
+    { class: clases.join(' '), dataset: { id: String(id) } },
+    h('div', { class: 'mensaje-grupo-autor' }, autorDeMensaje(m)),
+    cuerpo ? h('p', { class: 'mensaje-grupo-texto' }, cuerpo) : null,
+    // loading va antes que src: así el navegador no empieza a bajarla de inmediato.
+    imagen
+      ? h('img', {
+          class: 'mensaje-grupo-imagen',
+          attrs: { loading: 'lazy' },
+          alt: '',
+          onload: () => {
+            if (alFinal) irAlFinal();
+          },
+          src: imagen,
+        })
+      : null,
+  );
+  const slug = estado.negocioActual;
+  if (m.es_propio === true && slug) {
+    const boton = h('button', { type: 'button', class: 'mensaje-grupo-borrar' }, '🗑 Borrar');
+    boton.addEventListener('click', () => void borrarPropio(slug, id, el, boton));
+    el.append(boton);
+  }
+  conversacion.append(el);
+  if (id > estado.ultimoIdVistoGrupo) estado.ultimoIdVistoGrupo = id;
+}
+
+/** Pinta una lista de mensajes que llegó; en la primera carga reemplaza la conversación entera. */
+function pintarLista(mensajes: unknown[], esPrimeraCarga: boolean): void {
+  if (esPrimeraCarga) {
+    reemplazar(conversacion);
+    grupoPintadoPara = estado.negocioActual;
+    if (mensajes.length === 0) {
+      const vacio = lineaVacia(TEXTO_VACIO);
+      vacio.id = 'grupo-vacio';
+      conversacion.append(vacio);
+    }
+  }
+  if (mensajes.length === 0) return;
+  quitarLineaVacia();
+  for (const m of mensajes) pintarMensajeGrupo(m);
+  irAlFinal();
+}
+
+export function iniciarSondeoGrupo(): void {
+  cadenaSondeo++;
+  estado.ultimoIdVistoGrupo = 0;
+  fallosSeguidosSondeoGrupo = 0;
+  if (grupoPintadoPara !== estado.negocioActual) {
+    reemplazar(conversacion);
+    grupoPintadoPara = estado.negocioActual;
+  }
+  estado.temporizadorSondeoGrupo = 'activo';
+  void sondearGrupo(true);
+}
+
+export async function sondearGrupo(esPrimeraCarga = false): Promise<void> {
+  const slug = estado.negocioActual;
+  if (!slug) return;
+  const cadena = cadenaSondeo;
+  const vigente = () => cadena === cadenaSondeo && estado.negocioActual === slug;
+  try {
+    const r = await QuorvelAPI.grupoMensajes(
+      slug,
+      estado.sessionId,
+      esPrimeraCarga ? 0 : estado.ultimoIdVistoGrupo,
+    );
+    if (cadena === cadenaSondeo) fallosSeguidosSondeoGrupo = 0;
+    if (vigente() && Array.isArray(r.mensajes)) pintarLista(r.mensajes, esPrimeraCarga);
+  } catch {
+    if (cadena === cadenaSondeo) fallosSeguidosSondeoGrupo++;
+  }
+  if (!vigente() || estado.temporizadorSondeoGrupo === null) return;
+  estado.temporizadorSondeoGrupo = setTimeout(() => {
+    estado.temporizadorSondeoGrupo = 'activo';
+    void sondearGrupo(false);
+  }, esperaSondeo(fallosSeguidosSondeoGrupo));
+}
+
+export function cargarNombreGrupoGuardado(): void {
+  inputNombre.value = plataforma().almacen.leer(NOMBRE_KEY) ?? '';
+}
+
+function soltarMiniatura(): void {
+  if (urlMiniatura) URL.revokeObjectURL(urlMiniatura);
+  urlMiniatura = null;
+  miniatura.removeAttribute('src');
+}
+
+export function quitarImagenSeleccionada(): void {
+  archivoElegido = null;
+  promesaImagenParaSubir = null;
+  inputArchivo.value = '';
+  soltarMiniatura();
+  vistaPrevia.hidden = true;
+}
+
+function elegirImagen(archivo: File): void {
+  archivoElegido = archivo;
+  soltarMiniatura();
+  urlMiniatura = URL.createObjectURL(archivo);
+  miniatura.src = urlMiniatura;
+  vistaPrevia.hidden = false;
+  // Si no se puede comprimir, se sube el archivo tal como se eligió.
+  promesaImagenParaSubir = comprimirImagen(archivo).catch(() => archivo);
+}
+
+async function publicar(evento: Event): Promise<void> {
+  evento.preventDefault();
+  const slug = estado.negocioActual;
+  if (!slug || enviando) return;
+  const nombre = inputNombre.value.trim();
+  const mensaje = inputTexto.value.trim();
+  const archivo = archivoElegido;
+  if (!nombre || (!mensaje && !archivo)) return;
+  plataforma().almacen.escribir(NOMBRE_KEY, nombre);
+  enviando = true;
+  botonEnviar.disabled = true;
+  mostrarAviso(archivo ? TEXTO_SUBIENDO : TEXTO_ENVIANDO, 'info');
+  try {
+    let r: ObjetoJson;
+    if (archivo) {
+      const imagen = await (promesaImagenParaSubir ?? archivo);
+      r = await QuorvelAPI.grupoPublicarImagen(slug, estado.sessionId, nombre, mensaje, imagen);
+    } else {
+      r = await QuorvelAPI.grupoPublicar(slug, estado.sessionId, nombre, mensaje);
+    }
+    inputTexto.value = '';
+    quitarImagenSeleccionada();
+    if (estado.negocioActual === slug) {
+      mostrarAviso('');
+      if (Array.isArray(r.mensajes) && r.mensajes.length > 0) pintarLista(r.mensajes, false);
+    }
+  } catch {
+    if (estado.negocioActual === slug) mostrarAviso(TEXTO_FALLO_PUBLICAR, 'warning');
+  } finally {
+    enviando = false;
+    botonEnviar.disabled = false;
+  }
+}
+
+/** "🤖": escribe la mención del asistente una sola vez al principio del texto. */
+async function mencionarAsistente(): Promise<void> {
+  const slug = estado.negocioActual;
+  if (!slug) return;
+  let negocio;
+  try {
+    negocio = await QuorvelDB.obtenerNegocio(slug);
+  } catch {
+    return;
+  }
+  if (!negocio || estado.negocioActual !== slug) return;
+  const mencion = `@${negocio.assistant_name ?? ''} `;
+  if (!inputTexto.value.startsWith(mencion)) inputTexto.value = mencion + inputTexto.value;
+  inputTexto.focus();
+  const fin = inputTexto.value.length;
+  inputTexto.setSelectionRange(fin, fin);
+}
+
+export function montarVistaGrupo(contenedor: HTMLElement): void {
+  conversacion = h('div', {
+    id: 'grupo-mensajes',
+    class: 'grupo-mensajes',
+    attrs: { 'aria-live': 'polite' },
+    onscroll: alDesplazar,
+  });
+  const botonAsistente = h(
+    'button',
+    {
+      type: 'button',
+      id: 'boton-grupo-asistente',
+      class: 'boton-flotante grupo-boton-asistente',
+      title: 'Preguntarle al asistente en el grupo',
+      attrs: { 'aria-label': 'Preguntarle al asistente en el grupo' },
+      onclick: () => void mencionarAsistente(),
+    },
+    '🤖',
+  );
+
+  miniatura = h('img', { class: 'grupo-miniatura', alt: '' });
+  vistaPrevia = h(
+    'div',
+    { id: 'grupo-vista-previa', class: 'grupo-vista-previa', hidden: true },
+    miniatura,
+    h('span', { class: 'grupo-vista-previa-texto' }, 'Imagen lista para enviar'),
+    h('button', { type: 'button', class: 'boton-enlace', onclick: quitarImagenSeleccionada }, '✕ Quitar'),
+  );
+
+  inputNombre = h('input', {
+    id: 'input-grupo-nombre',
+    type: 'text',
+    class: 'grupo-nombre',
+    placeholder: 'Tu nombre (lo ven los demás)',
+    maxLength: LARGO_MAXIMO_NOMBRE,
+    autocomplete: 'nickname',
+  });
+  inputArchivo = h('input', {
+    id: 'input-grupo-imagen',
+    type: 'file',
+    accept: TIPOS_IMAGEN,
+    hidden: true,
+    onchange: () => {
+      const archivo = inputArchivo.files?.[0];
+      if (archivo) elegirImagen(archivo);
+    },
+  });
+  inputTexto = h('input', {
+    id: 'input-grupo-texto',
+    type: 'text',
+    class: 'grupo-texto',
+    placeholder: 'Escribe al grupo...',
+    autocomplete: 'off',
+  });
+  botonEnviar = h(
+    'button',
+    {
+      type: 'submit',
+      id: 'boton-grupo-enviar',
+      class: 'boton grupo-enviar',
+      attrs: { 'aria-label': 'Enviar' },
+    },
+    '➤',
+  );
+  const botonAdjuntar = h(
+    'button',
+    {
+      type: 'button',
+      id: 'boton-grupo-adjuntar',
+      class: 'boton-icono grupo-adjuntar',
+      title: 'Adjuntar imagen',
+      attrs: { 'aria-label': 'Adjuntar imagen' },
+      onclick: () => inputArchivo.click(),
+    },
+    '📷',
+  );
+
+  const formulario = h(
+    'form',
+    { id: 'form-grupo', class: 'form-grupo', onsubmit: (e: Event) => void publicar(e) },
+    vistaPrevia,
+    inputNombre,
+    h('div', { class: 'grupo-fila-enviar' }, botonAdjuntar, inputArchivo, inputTexto, botonEnviar),
+  );
+
+  contenedor.append(h('div', { class: 'grupo-zona' }, conversacion, botonAsistente), formulario);
+}

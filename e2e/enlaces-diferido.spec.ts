@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+import { conPlataforma, expect, test } from './soporte/servidor';
+import { cerrarAyuda, volverALista, agregarNegocio } from './ayuda-cliente';
+
+const MARCA = 'quorvel_reviso_portapapeles_v1';
+
+interface Portapapeles {
+  texto?: string;
+  rechaza?: boolean;
+  /** Solo hay portapapeles cuando localStorage tiene "con-portapapeles". */
+  condicional?: boolean;
+}
+
+/** Un portapapeles falso que cuenta sus lecturas en localStorage (sobreviven a los reinicios). */
+async function conPortapapeles(page: Page, cfg: Portapapeles): Promise<void> {
+  await conPlataforma(
+    page,
+    (c: Portapapeles) => {
+      if (c.condicional && !localStorage.getItem('con-portapapeles')) return { portapapeles: null };
+      return {
+        portapapeles: {
+          leerTexto: async () => {
+            localStorage.setItem('lecturas', String(Number(localStorage.getItem('lecturas') ?? 0) + 1));
+            if (c.rechaza) throw new Error('sin permiso');
+            return c.texto ?? '';
+          },
+          escribirTexto: async () => undefined,
+        },
+      };
+    },
+    cfg,
+  );
+}
+
+const lecturas = (page: Page) => page.evaluate(() => Number(localStorage.getItem('lecturas') ?? 0));
+const marca = (page: Page) => page.evaluate((clave) => localStorage.getItem(clave), MARCA);
+
+test('primer arranque con un enlace del chat en el portapapeles: agrega y abre el negocio sin tocar nada', async ({
+  page,
+  servidor,
+}) => {
+  await conPortapapeles(page, {
+    texto: `¡Hola! Escríbenos aquí: ${servidor.url}/quorvel/chat/heladeria-sol?ref=web`,
+  });
+  await page.goto('/');
+  await expect(page.locator('#pantalla-negocio')).toBeVisible();
+  await expect(page.locator('#negocio-nombre')).toHaveText('Heladería Sol');
+  expect(await lecturas(page)).toBe(1);
+  await expect.poll(() => marca(page)).toBe('1');
+
+  // Aunque la lista quede vacía otra vez, la marca impide volver a mirar el portapapeles.
+  await cerrarAyuda(page);
+  await volverALista(page);
+  page.on('dialog', (d) => void d.accept());
+  await page.locator('.boton-quitar').click();
+  await expect(page.locator('#lista-vacia')).toBeVisible();
+  await page.reload();
+  await expect(page.locator('#lista-vacia')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await lecturas(page)).toBe(1);
+});
+
+test.describe('portapapeles sin enlace que sirva', () => {
+  test.use({ permitirFallosDeRed: true });
+
+  for (const [caso, cfg] of [
+    ['solo un código, sin la dirección del chat', { texto: 'heladeria-sol' }],
+    ['un portapapeles que rechaza la lectura (sin permiso)', { rechaza: true }],
+    ['un enlace del chat a un negocio que no existe', { texto: 'ORIGEN/quorvel/chat/no-existe' }],
+  ] as const) {
+    test(`${caso}: no agrega nada, escribe la marca y no vuelve a leer`, async ({ page, servidor }) => {
+      await conPortapapeles(page, {
+        ...cfg,
+        texto: 'texto' in cfg ? cfg.texto.replace('ORIGEN', servidor.url) : undefined,
+      });
+      await page.goto('/');
+      await expect.poll(() => marca(page)).toBe('1');
+      expect(await lecturas(page)).toBe(1);
+      await expect(page.locator('#lista-vacia')).toBeVisible();
+      await expect(page.locator('#pantalla-negocio')).toBeHidden();
+      await expect(page.locator('#aviso-mas')).toBeHidden();
+      expect(await servidor.registro({ ruta: '/quorvel/chat/heladeria-sol' })).toEqual([]);
+
+      await page.reload();
+      await expect(page.locator('#lista-vacia')).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(await lecturas(page)).toBe(1);
+    });
+  }
+});
+
+test('sin portapapeles, o con la lista ya llena, no se lee ni se marca; con la lista vaciada sí se lee', async ({
+  page,
+  servidor,
+}) => {
+  await conPortapapeles(page, { condicional: true, texto: `${servidor.url}/quorvel/chat/pan-y-cafe` });
+  await page.goto('/');
+  await expect(page.locator('#lista-vacia')).toBeVisible();
+  await agregarNegocio(page, 'heladeria-sol', 'Heladería Sol');
+  await cerrarAyuda(page);
+  expect(await marca(page)).toBeNull();
+
+  await page.evaluate(() => localStorage.setItem('con-portapapeles', '1'));
+  await page.reload();
+  await expect(page.locator('.fila-negocio')).toHaveCount(1);
+  await page.waitForTimeout(300);
+  expect(await lecturas(page)).toBe(0);
+  expect(await marca(page)).toBeNull();
+
+  page.on('dialog', (d) => void d.accept());
+  await page.locator('.boton-quitar').click();
+  await expect(page.locator('#lista-vacia')).toBeVisible();
+  await page.reload();
+  await expect(page.locator('#negocio-nombre')).toHaveText('Pan y Café');
+  expect(await lecturas(page)).toBe(1);
+  await expect.poll(() => marca(page)).toBe('1');
+});
+
+test('si la base del teléfono no se puede leer, no se lee el portapapeles ni se marca', async ({
+  page,
+  servidor,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(IDBFactory.prototype, 'open', {
+      value: () => {
+        throw new DOMException('sin base', 'UnknownError');
+      },
+    });
+  });
+  await conPortapapeles(page, { texto: `${servidor.url}/quorvel/chat/heladeria-sol` });
+  await page.goto('/');
+  await expect(page.locator('#lista-vacia')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await lecturas(page)).toBe(0);
+  expect(await marca(page)).toBeNull();
+});
