@@ -102,3 +102,28 @@ test.describe('arranque y caparazón', () => {
     }
   });
 });
+
+test.describe('aviso flotante', () => {
+  test.use({ permitirFallosDeRed: true });
+
+  test('mostrado dos veces a 3 s, dura 4000 ms desde el segundo', async ({ page, servidor }) => {
+    await page.clock.install();
+    await servidor.regla({ ruta: '/quorvel/chat/*', accion: 'estado', status: 500 });
+    await page.goto('/');
+    await page.getByText('🔎 O descubre negocios sin enlace').click();
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    // El reloj queda quieto: solo avanza lo que la prueba indica.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const agregar = page.locator('#resultados-descubrir').getByRole('button', { name: 'Agregar' });
+    const aviso = page.locator('#aviso-mas');
+    await agregar.first().click();
+    await expect(aviso).toHaveText('No se pudo agregar ese negocio, intenta de nuevo.');
+    await page.clock.runFor(3000);
+    await agregar.nth(1).click();
+    await expect(agregar.nth(1)).toBeEnabled();
+    await page.clock.runFor(3999);
+    await expect(aviso).toBeVisible();
+    await page.clock.runFor(2);
+    await expect(aviso).toBeHidden();
+  });
+});
