@@ -1,0 +1,294 @@
+// Envío y bandeja de salida: lo escrito sin señal sale al volver, una vez, en el orden escrito.
+import type { Page } from '@playwright/test';
+import { test, expect } from './soporte/servidor';
+import type { Servidor } from './soporte/servidor';
+import { agregarPorDialogo, volverALista } from './soporte/app';
+
+const SLUG = 'heladeria-sol';
+const RUTA_MENSAJE = '/quorvel/chat/api/mensaje';
+const SIN_CONEXION = 'Sin conexión: se va a enviar apenas vuelva la señal.';
+const INTERVALO_BANDEJA = 20000;
+
+interface Guardado {
+  id: number;
+  texto: string;
+  esUsuario: boolean;
+  estado: string;
+  intentos?: number;
+  server_id?: number;
+}
+
+async function abrirChat(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('ayuda_vista_chat_negocio', '1'));
+  await page.goto('/');
+  await agregarPorDialogo(page, SLUG);
+  await expect(page.locator('#form-chat')).toBeVisible();
+}
+
+async function escribir(page: Page, texto: string): Promise<void> {
+  await page.locator('#input-chat').fill(texto);
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.locator('#input-chat')).toHaveValue('');
+}
+
+/** Los envíos que recibió el servidor (el prefijo de la ruta también toma mensajes_nuevos). */
+async function envios(servidor: Servidor): Promise<string[]> {
+  const registro = await servidor.registro({ ruta: RUTA_MENSAJE, metodo: 'POST' });
+  return registro
+    .filter((e) => e.ruta === RUTA_MENSAJE)
+    .map((e) => (e.cuerpo as { mensaje: string }).mensaje);
+}
+
+function guardados(page: Page): Promise<Guardado[]> {
+  return page.evaluate(
+    (slug) =>
+      new Promise<Guardado[]>((resolve, reject) => {
+        const pedido = indexedDB.open('quorvel_app');
+        pedido.onerror = () => reject(pedido.error);
+        pedido.onsuccess = () => {
+          const db = pedido.result;
+          const todos = db.transaction('mensajes').objectStore('mensajes').index('slug').getAll(slug);
+          todos.onsuccess = () => {
+            resolve(todos.result as Guardado[]);
+            db.close();
+          };
+          todos.onerror = () => reject(todos.error);
+        };
+      }),
+    SLUG,
+  );
+}
+
+const propias = (page: Page) => page.locator('#vista-chat .burbuja.propia');
+const marcas = (page: Page) => page.locator('#vista-chat .burbuja.propia .marca-chat');
+
+test.use({ permitirFallosDeRed: true });
+
+test('sin señal: 🕒 y aviso; al volver salen los tres en el orden escrito, cada uno tras el anterior', async ({
+  page,
+  context,
+  servidor,
+}) => {
+  await abrirChat(page);
+  await context.setOffline(true);
+  for (const texto of ['uno', 'dos', 'tres']) await escribir(page, texto);
+  await expect(propias(page)).toHaveText([/^uno/, /^dos/, /^tres/]);
+  await expect(marcas(page)).toHaveText(['🕒', '🕒', '🕒']);
+  await expect(marcas(page).first()).toHaveAttribute('title', 'Enviando...');
+  await expect(propias(page).first()).toHaveClass(/pendiente/);
+  await expect(page.locator('#aviso-negocio')).toHaveText(SIN_CONEXION);
+  await expect(page.locator('#aviso-negocio')).toHaveAttribute('data-tipo', 'warning');
+  expect(await envios(servidor)).toEqual([]);
+
+  await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'lento', ms: 400 });
+  await context.setOffline(false);
+  await expect(marcas(page)).toHaveText(['✓', '✓', '✓']);
+  await expect(marcas(page).first()).toHaveAttribute('title', 'Enviado');
+  await expect(page.locator('#aviso-negocio')).toBeHidden();
+  await expect(page.locator('#vista-chat .burbuja.negocio')).toHaveCount(3);
+  expect(await envios(servidor)).toEqual(['uno', 'dos', 'tres']);
+  // Cada uno esperó la respuesta del anterior (el servidor tarda 400 ms en contestar).
+  const tiempos = (await servidor.registro({ ruta: RUTA_MENSAJE, metodo: 'POST' }))
+    .filter((e) => e.ruta === RUTA_MENSAJE)
+    .map((e) => e.t);
+  for (let i = 1; i < tiempos.length; i++) expect(tiempos[i]! - tiempos[i - 1]!).toBeGreaterThanOrEqual(390);
+});
+
+test.describe('un mensaje nunca sale dos veces', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await abrirChat(page);
+    // Con el reloj quieto, cada vuelta de la bandeja ocurre solo cuando la prueba lo pide.
+    await page.clock.pauseAt(Date.now() + 2000);
+  });
+
+  test('un envío directo que todavía espera respuesta cuando pasa la bandeja', async ({ page, servidor }) => {
+    await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'lento', ms: 2500 });
+    await escribir(page, '¿Abren el domingo?');
+    await expect(page.locator('#vista-chat .escribiendo')).toHaveText('escribiendo...');
+    // Pasa una vuelta de la bandeja, sin llegar a los 20 s de tiempo límite del pedido.
+    await page.clock.runFor(INTERVALO_BANDEJA - 1000);
+    await expect(marcas(page)).toHaveText(['✓']);
+    await expect(page.locator('#vista-chat .escribiendo')).toHaveCount(0);
+    expect(await envios(servidor)).toEqual(['¿Abren el domingo?']);
+    // La negativa "envio_en_curso" de la bandeja no contó como intento fallido.
+    const [propio] = (await guardados(page)).filter((m) => m.esUsuario);
+    expect(propio).toMatchObject({ estado: 'enviado', intentos: 0 });
+  });
+
+  test('dos vueltas a la vez (el temporizador y la vuelta de la señal)', async ({ page, servidor }) => {
+    await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'estado', status: 503, veces: 2 });
+    await escribir(page, 'primero');
+    await escribir(page, 'segundo');
+    await expect(page.locator('#aviso-negocio')).toHaveText(SIN_CONEXION);
+    await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'lento', ms: 600 });
+    await page.clock.runFor(INTERVALO_BANDEJA);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(marcas(page)).toHaveText(['✓', '✓']);
+    // Deja terminar cualquier vuelta rezagada antes de contar.
+    await page.waitForTimeout(1500);
+    expect(await envios(servidor)).toEqual(['primero', 'segundo', 'primero', 'segundo']);
+    await expect(page.locator('#aviso-negocio')).toBeHidden();
+  });
+
+  test('lo que salió por el envío directo mientras la bandeja mandaba otro no vuelve a salir', async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'estado', status: 503, veces: 1 });
+    await escribir(page, 'viejo');
+    await expect.poll(() => envios(servidor)).toEqual(['viejo']);
+    // El envío directo de "nuevo" contesta pronto; el de "viejo" por la bandeja, mucho después.
+    await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'lento', ms: 500, veces: 1 });
+    await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'lento', ms: 2000, veces: 1 });
+    await escribir(page, 'nuevo');
+    await expect.poll(() => envios(servidor)).toEqual(['viejo', 'nuevo']);
+    // La vuelta lee los dos como pendientes y empieza por "viejo"; "nuevo" sale por el otro camino.
+    await page.clock.runFor(INTERVALO_BANDEJA - 1000);
+    await expect(marcas(page)).toHaveText(['✓', '✓']);
+    await page.waitForTimeout(1000);
+    expect(await envios(servidor)).toEqual(['viejo', 'nuevo', 'viejo']);
+    expect((await guardados(page)).filter((m) => m.esUsuario).map((m) => m.estado)).toEqual([
+      'enviado',
+      'enviado',
+    ]);
+  });
+
+  test('cinco fallos contados dan ⚠, se sigue intentando y el primer éxito da ✓', async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'estado', status: 500 });
+    await escribir(page, 'hola');
+    await expect.poll(() => envios(servidor)).toHaveLength(1);
+    // El envío directo fallido no cuenta.
+    expect((await guardados(page)).find((m) => m.esUsuario)).toMatchObject({
+      estado: 'pendiente',
+      intentos: 0,
+    });
+    for (let intento = 1; intento <= 5; intento++) {
+      await page.clock.runFor(INTERVALO_BANDEJA);
+      await expect.poll(async () => (await guardados(page)).find((m) => m.esUsuario)?.intentos).toBe(intento);
+      await expect(marcas(page)).toHaveText([intento < 5 ? '🕒' : '⚠']);
+    }
+    await expect(marcas(page)).toHaveAttribute('title', 'No se pudo enviar - se reintenta solo');
+    await expect(propias(page)).toHaveClass(/error/);
+    await page.clock.runFor(INTERVALO_BANDEJA);
+    await expect.poll(async () => (await guardados(page)).find((m) => m.esUsuario)?.intentos).toBe(6);
+    await expect(marcas(page)).toHaveText(['⚠']);
+
+    await servidor.limpiarReglas();
+    await page.clock.runFor(INTERVALO_BANDEJA);
+    await expect(marcas(page)).toHaveText(['✓']);
+    await expect(propias(page)).not.toHaveClass(/error|pendiente/);
+    expect((await guardados(page)).find((m) => m.esUsuario)).toMatchObject({
+      estado: 'enviado',
+      intentos: 0,
+    });
+    expect(await envios(servidor)).toHaveLength(8);
+  });
+});
+
+test('una respuesta que llega por el envío y por un sondeo se guarda y se pinta una vez', async ({
+  page,
+  servidor,
+}) => {
+  // El primer sondeo sale al abrir con ultimo_id 0 y el servidor lo atiende cuando la respuesta ya existe.
+  await servidor.regla({ ruta: '/quorvel/chat/api/mensajes_nuevos', accion: 'lento', ms: 3000, veces: 1 });
+  const sondeoLento = page.waitForResponse((r) => r.url().endsWith('/mensajes_nuevos'));
+  await abrirChat(page);
+  await escribir(page, '¿Qué sabores tienen?');
+  await expect(marcas(page)).toHaveText(['✓']);
+  const respuestaSondeo = (await (await sondeoLento).json()) as { mensajes: { id: number; texto: string }[] };
+  expect(respuestaSondeo.mensajes).toHaveLength(1);
+  await page.waitForTimeout(300);
+  const delNegocio = (await guardados(page)).filter((m) => !m.esUsuario);
+  expect(delNegocio).toHaveLength(1);
+  expect(delNegocio[0]).toMatchObject({
+    server_id: respuestaSondeo.mensajes[0]!.id,
+    texto: respuestaSondeo.mensajes[0]!.texto,
+  });
+  await expect(page.locator('#vista-chat .burbuja.negocio')).toHaveCount(1);
+});
+
+test('después de recargar, lo que no salió sigue ahí con 🕒 y sale al volver la señal', async ({
+  page,
+  servidor,
+}) => {
+  await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'estado', status: 503 });
+  await abrirChat(page);
+  await escribir(page, 'uno');
+  await escribir(page, 'dos');
+  await expect.poll(() => envios(servidor)).toEqual(['uno', 'dos']);
+  await page.reload();
+  await page.locator('.fila-negocio', { hasText: 'Heladería Sol' }).click();
+  await expect(propias(page)).toHaveText([/uno/, /dos/]);
+  await expect(marcas(page)).toHaveText(['🕒', '🕒']);
+  await servidor.limpiarReglas();
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect(marcas(page)).toHaveText(['✓', '✓']);
+  expect(await envios(servidor)).toEqual(['uno', 'dos', 'uno', 'dos']);
+});
+
+test('si el teléfono no puede guardar el mensaje, no sale, el texto vuelve al campo y se avisa', async ({
+  page,
+  servidor,
+}) => {
+  await page.addInitScript(() => {
+    const agregar = IDBObjectStore.prototype.add;
+    IDBObjectStore.prototype.add = function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['add']>
+    ) {
+      if ((window as unknown as { baseRota?: boolean }).baseRota)
+        throw new DOMException('llena', 'QuotaExceededError');
+      return agregar.apply(this, args);
+    };
+  });
+  await abrirChat(page);
+  await page.evaluate(() => ((window as unknown as { baseRota: boolean }).baseRota = true));
+  await page.locator('#input-chat').fill('¿Tienen envíos?');
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.locator('#aviso-negocio')).toHaveText(
+    'No se pudo guardar el mensaje en el teléfono. Intenta de nuevo.',
+  );
+  await expect(page.locator('#input-chat')).toHaveValue('¿Tienen envíos?');
+  await expect(page.getByRole('button', { name: 'Enviar' })).toBeEnabled();
+  await expect(propias(page)).toHaveCount(0);
+  expect(await envios(servidor)).toEqual([]);
+});
+
+test('salir del negocio mientras espera la respuesta: se guarda para ese negocio y la lista no se toca', async ({
+  page,
+  servidor,
+}) => {
+  await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'lento', ms: 1500 });
+  await abrirChat(page);
+  const respuesta = page.waitForResponse((r) => r.url().endsWith(RUTA_MENSAJE));
+  await escribir(page, 'me voy');
+  await volverALista(page);
+  const previa = page.locator('.fila-negocio .fila-negocio-previa');
+  await expect(previa).toHaveText('me voy');
+  await page.evaluate(() => {
+    const w = window as unknown as { cambiosLista: number };
+    w.cambiosLista = 0;
+    new MutationObserver((r) => (w.cambiosLista += r.length)).observe(
+      document.getElementById('pantalla-lista')!,
+      {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      },
+    );
+  });
+  await respuesta;
+  await expect.poll(async () => (await guardados(page)).map((m) => m.estado)).toEqual(['enviado', 'enviado']);
+  expect(await page.evaluate(() => (window as unknown as { cambiosLista: number }).cambiosLista)).toBe(0);
+  // Tampoco la vista del chat, oculta, recibió la respuesta ni la marca nueva.
+  await expect(page.locator('#vista-chat .burbuja.negocio:not(.escribiendo)')).toHaveCount(0);
+  await expect(marcas(page)).toHaveText(['🕒']);
+  await page.locator('.fila-negocio').click();
+  await expect(marcas(page)).toHaveText(['✓']);
+  await expect(page.locator('#vista-chat .burbuja.negocio')).toHaveCount(1);
+});

@@ -1,0 +1,69 @@
+// El sondeo de respuestas nuevas: cada 15 s, doblando la espera por cada fallo seguido, hasta 90 s.
+import { QuorvelAPI, esObjetoJson } from '../api';
+import { esperaSondeo } from '../shell/constantes';
+import { estado } from '../shell/estado';
+import { guardarMensajeNegocio } from './bandeja-salida';
+import { repintarChat } from './repintar';
+
+export let fallosSeguidosSondeoChat = 0;
+/** Sube con cada cadena de sondeo nueva; un sondeo de una cadena anterior no programa nada. */
+let cadenaActual = 0;
+
+interface MensajeNuevo {
+  id: number;
+  texto: string;
+}
+
+function mensajesDe(respuesta: unknown): MensajeNuevo[] {
+  const lista = esObjetoJson(respuesta) ? respuesta.mensajes : undefined;
+  if (!Array.isArray(lista)) return [];
+  // Sin id válido no se podría reconocer al volver a llegar: se guardaría una vez por sondeo.
+  return lista.filter(
+    (m): m is MensajeNuevo =>
+      esObjetoJson(m) && typeof m.texto === 'string' && Number.isSafeInteger(m.id) && (m.id as number) > 0,
+  );
+}
+
+export function iniciarSondeoChat(): void {
+  fallosSeguidosSondeoChat = 0;
+  estado.temporizadorSondeoChat = 'activo';
+  cadenaActual++;
+  void sondearChat();
+}
+
+export async function sondearChat(): Promise<void> {
+  const slug = estado.negocioActual;
+  if (!slug) return;
+  const cadena = cadenaActual;
+  const deEstaCadena = () => cadena === cadenaActual;
+  try {
+    const respuesta = await QuorvelAPI.mensajesNuevos(slug, estado.sessionId, estado.ultimoIdVistoChat);
+    if (deEstaCadena()) fallosSeguidosSondeoChat = 0;
+    let guardados = 0;
+    try {
+      for (const m of mensajesDe(respuesta)) {
+        if (await guardarMensajeNegocio(slug, m.texto, m.id)) guardados++;
+      }
+    } catch {
+      // La base falló: lo que falta llega de nuevo en el próximo sondeo, porque el último id visto no avanzó.
+    }
+    // Nada nuevo: ni el DOM ni la base se tocan.
+    if (guardados > 0 && estado.negocioActual === slug && estado.vistaActual === 'chat') {
+      await repintarChat().catch(() => undefined);
+    }
+  } catch {
+    if (deEstaCadena()) fallosSeguidosSondeoChat++;
+  }
+  programarSiguiente(slug, cadena);
+}
+
+function programarSiguiente(slug: string, cadena: number): void {
+  const ficha = estado.temporizadorSondeoChat;
+  if (ficha === null || estado.negocioActual !== slug || cadena !== cadenaActual) return;
+  if (ficha !== 'activo') clearTimeout(ficha);
+  estado.temporizadorSondeoChat = setTimeout(() => {
+    if (cadena !== cadenaActual || estado.temporizadorSondeoChat === null) return;
+    estado.temporizadorSondeoChat = 'activo';
+    void sondearChat();
+  }, esperaSondeo(fallosSeguidosSondeoChat));
+}
