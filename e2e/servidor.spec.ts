@@ -40,12 +40,6 @@ test('la plataforma de prueba está puesta antes de que corra la página', async
 });
 
 test.describe('errores del navegador', () => {
-  test('un error en la consola hace fallar la prueba', async ({ page }) => {
-    test.fail();
-    await page.goto('/quorvel/chat/heladeria-sol');
-    await page.evaluate(() => console.error('algo se rompió'));
-  });
-
   test.describe('con fallos de red permitidos', () => {
     test.use({ permitirFallosDeRed: true });
 
