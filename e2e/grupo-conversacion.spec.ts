@@ -40,7 +40,7 @@ test('los mensajes del grupo: autor con su marca, fondos propios, texto e imagen
   await expect(imagen).toHaveAttribute('loading', 'lazy');
   await expect(imagen).toHaveAttribute('alt', '');
   expect(await imagen.getAttribute('src')).toMatch(new RegExp(`^${servidor.url}/quorvel/media/\\d+$`));
-  await expect.poll(() => imagen.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(8);
+  await expect.poll(() => imagen.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
   // Ningún mensaje de la muestra es de este teléfono.
   await expect(page.getByRole('button', { name: '🗑 Borrar' })).toHaveCount(0);
 });

@@ -1,4 +1,5 @@
 // Los negocios, la cuenta y las conversaciones con que arranca la demo (y cada prueba).
+import { pngDeMuestra } from './imagen-demo';
 import {
   conversacion,
   estadoVacio,
@@ -80,11 +81,8 @@ export const ADDONS = [
 
 export const MINIMO_RETIRO_AFILIADO = 10;
 
-// Un cuadradito naranja de 8 × 8: la foto de muestra del grupo y de la galería.
-const PNG_MUESTRA = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR42mP4PEcIK2IYWhIA9GBoQbcb8uwAAAAASUVORK5CYII=',
-  'base64',
-);
+// La foto de muestra del grupo y de la galería, generada una vez.
+const PNG_MUESTRA = pngDeMuestra();
 
 // Identidades de clientes de muestra, con la forma que usa la app ("app-" + UUID).
 export const SESION_MUESTRA_1 = 'app-5d0c7f9e-1b2a-4c3d-8e4f-000000000001';

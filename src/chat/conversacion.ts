@@ -1,4 +1,5 @@
 // El chat uno a uno con el negocio abierto: cada mensaje se guarda antes de salir, y sale una sola vez.
+import { mantenerAlFinal } from '../ui/pegado-al-final';
 import './conversacion.css';
 import { QuorvelDB } from '../db/quorvel-db';
 import type { MensajeChat } from '../db/quorvel-db';
@@ -106,6 +107,7 @@ async function alEnviar(evento: Event): Promise<void> {
 export function montarVistaChat(contenedor: HTMLElement): void {
   const area = h('div', { id: 'conversacion-chat', class: 'conversacion-chat', attrs: { role: 'log' } });
   fijarConversacion(area);
+  mantenerAlFinal(area);
   campo = h('input', {
     id: 'input-chat',
     type: 'text',
