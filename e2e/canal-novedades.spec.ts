@@ -1,5 +1,5 @@
 import { expect, test } from './soporte/servidor';
-import { abrirDesdeLista, agregarNegocio, cerrarAyuda, volverALista } from './ayuda-cliente';
+import { abrirDesdeLista, agregarPorDialogo, cerrarAyuda, volverALista } from './soporte/app';
 
 test('las novedades se muestran en tarjetas con día y mes; una fecha ilegible no muestra fecha', async ({
   page,
@@ -14,7 +14,7 @@ test('las novedades se muestran en tarjetas con día y mes; una fecha ilegible n
     ],
   });
   await page.goto('/');
-  await agregarNegocio(page, 'heladeria-sol', 'Heladería Sol');
+  await agregarPorDialogo(page, 'heladeria-sol', 'Heladería Sol');
   await page.locator('#pestana-canal').click();
 
   const tarjetas = page.locator('#vista-canal .post-canal');
@@ -34,7 +34,7 @@ test('sin novedades: el texto vacío, y volver a "Novedades" no pide otra vez; r
   servidor,
 }) => {
   await page.goto('/');
-  await agregarNegocio(page, 'floreria-lirio', 'Florería Lirio');
+  await agregarPorDialogo(page, 'floreria-lirio', 'Florería Lirio');
   await page.locator('#pestana-canal').click();
   await expect(page.locator('#vista-canal')).toHaveText('Este negocio todavía no publicó novedades.');
 
@@ -58,7 +58,7 @@ test.describe('con fallas de red', () => {
     servidor,
   }) => {
     await page.goto('/');
-    await agregarNegocio(page, 'taller-ruiz', 'Taller Ruiz');
+    await agregarPorDialogo(page, 'taller-ruiz', 'Taller Ruiz');
     await servidor.regla({
       ruta: '/quorvel/chat/taller-ruiz/canal',
       accion: 'estado',
@@ -79,9 +79,9 @@ test.describe('con fallas de red', () => {
 
 test('la respuesta tardía del canal de otro negocio no pisa el canal abierto', async ({ page, servidor }) => {
   await page.goto('/');
-  await agregarNegocio(page, 'pan-y-cafe', 'Pan y Café');
+  await agregarPorDialogo(page, 'pan-y-cafe', 'Pan y Café');
   await volverALista(page);
-  await agregarNegocio(page, 'heladeria-sol', 'Heladería Sol');
+  await agregarPorDialogo(page, 'heladeria-sol', 'Heladería Sol');
   await cerrarAyuda(page);
   await servidor.regla({ ruta: '/quorvel/chat/heladeria-sol/canal', accion: 'lento', ms: 1500, veces: 1 });
   const tardia = page.waitForResponse((r) => r.url().endsWith('/quorvel/chat/heladeria-sol/canal'));

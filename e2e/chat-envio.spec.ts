@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './soporte/servidor';
 import type { Servidor } from './soporte/servidor';
-import { agregarPorDialogo, volverALista } from './soporte/app';
+import { agregarPorDialogo, mensajesGuardados, volverALista } from './soporte/app';
 
 const SLUG = 'heladeria-sol';
 const RUTA_MENSAJE = '/quorvel/chat/api/mensaje';
@@ -39,25 +39,7 @@ async function envios(servidor: Servidor): Promise<string[]> {
     .map((e) => (e.cuerpo as { mensaje: string }).mensaje);
 }
 
-function guardados(page: Page): Promise<Guardado[]> {
-  return page.evaluate(
-    (slug) =>
-      new Promise<Guardado[]>((resolve, reject) => {
-        const pedido = indexedDB.open('quorvel_app');
-        pedido.onerror = () => reject(pedido.error);
-        pedido.onsuccess = () => {
-          const db = pedido.result;
-          const todos = db.transaction('mensajes').objectStore('mensajes').index('slug').getAll(slug);
-          todos.onsuccess = () => {
-            resolve(todos.result as Guardado[]);
-            db.close();
-          };
-          todos.onerror = () => reject(todos.error);
-        };
-      }),
-    SLUG,
-  );
-}
+const guardados = (page: Page) => mensajesGuardados<Guardado>(page, SLUG);
 
 const propias = (page: Page) => page.locator('#vista-chat .burbuja.propia');
 const marcas = (page: Page) => page.locator('#vista-chat .burbuja.propia .marca-chat');

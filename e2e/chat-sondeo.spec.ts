@@ -151,7 +151,7 @@ test('salir del negocio con un sondeo en camino: se guarda para ese negocio, la 
   await expect(page.locator('.fila-negocio-previa')).toHaveText('Toca para chatear');
   const cambios = await observar(page, '#pantalla-lista');
   await expect.poll(sondeos.total, { timeout: 5000 }).toBe(1);
-  await expect.poll(() => mensajesGuardados(page, SLUG)).toBe(1);
+  await expect.poll(() => mensajesGuardados(page, SLUG).then((m) => m.length)).toBe(1);
   expect(await cambios()).toBe(0);
   await expect(page.locator('#vista-chat .burbuja')).toHaveCount(0);
   await page.clock.runFor(120000);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './soporte/servidor';
-import { cerrarAyuda, volverALista } from './ayuda-cliente';
+import { cerrarAyuda, volverALista } from './soporte/app';
 
 const RUTA = '/quorvel/negocios/descubrir';
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { conPlataforma, expect, test } from './soporte/servidor';
-import { cerrarAyuda, volverALista, agregarNegocio } from './ayuda-cliente';
+import { cerrarAyuda, volverALista, agregarPorDialogo } from './soporte/app';
 
 const MARCA = 'quorvel_reviso_portapapeles_v1';
 
@@ -96,7 +96,7 @@ test('sin portapapeles, o con la lista ya llena, no se lee ni se marca; con la l
   await conPortapapeles(page, { condicional: true, texto: `${servidor.url}/quorvel/chat/pan-y-cafe` });
   await page.goto('/');
   await expect(page.locator('#lista-vacia')).toBeVisible();
-  await agregarNegocio(page, 'heladeria-sol', 'Heladería Sol');
+  await agregarPorDialogo(page, 'heladeria-sol', 'Heladería Sol');
   await cerrarAyuda(page);
   expect(await marca(page)).toBeNull();
 

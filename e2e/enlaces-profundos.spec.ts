@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { conPlataforma, expect, test } from './soporte/servidor';
-import { agregarNegocio, cerrarAyuda, volverALista } from './ayuda-cliente';
+import { agregarPorDialogo, cerrarAyuda, volverALista } from './soporte/app';
 
 /** Un puente de app que guarda el oyente de enlaces para que la prueba lo dispare. */
 async function conEnlaces(page: Page): Promise<void> {
@@ -27,7 +27,7 @@ test.describe('sin conexión', () => {
   }) => {
     await conEnlaces(page);
     await page.goto('/');
-    await agregarNegocio(page, 'heladeria-sol', 'Heladería Sol');
+    await agregarPorDialogo(page, 'heladeria-sol', 'Heladería Sol');
     await cerrarAyuda(page);
     await volverALista(page);
     await page.locator('#boton-panel-negocio').click();
@@ -60,7 +60,7 @@ test('un enlace a un negocio nuevo lo agrega y lo abre, aunque haya otro negocio
 }) => {
   await conEnlaces(page);
   await page.goto('/');
-  await agregarNegocio(page, 'pan-y-cafe', 'Pan y Café');
+  await agregarPorDialogo(page, 'pan-y-cafe', 'Pan y Café');
   await servidor.limpiarRegistro();
   await abrirConEnlace(page, `${servidor.url}/quorvel/chat/heladeria-sol?ref=qr#inicio`);
   await expect(page.locator('#negocio-nombre')).toHaveText('Heladería Sol');

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './soporte/servidor';
-import { abrirDesdeLista, agregarNegocio, cerrarAyuda, volverALista } from './ayuda-cliente';
+import { abrirDesdeLista, agregarPorDialogo, cerrarAyuda, volverALista } from './soporte/app';
 
 async function abrirGrupo(page: Page, slug: string, nombre: string): Promise<void> {
-  await agregarNegocio(page, slug, nombre);
+  await agregarPorDialogo(page, slug, nombre);
   await cerrarAyuda(page);
   await page.locator('#pestana-grupo').click();
 }
@@ -153,7 +153,7 @@ test('el nombre escrito una vez sigue ahí tras reiniciar y es el mismo en el gr
   await page.locator('#pestana-grupo').click();
   await expect(page.locator('#input-grupo-nombre')).toHaveValue('Carla la del 5');
   await volverALista(page);
-  await agregarNegocio(page, 'pan-y-cafe', 'Pan y Café');
+  await agregarPorDialogo(page, 'pan-y-cafe', 'Pan y Café');
   await page.locator('#pestana-grupo').click();
   await expect(page.locator('#input-grupo-nombre')).toHaveValue('Carla la del 5');
 });
@@ -297,7 +297,7 @@ test('al pasar a otro negocio no queda a la vista el grupo del anterior', async 
   await abrirGrupo(page, 'heladeria-sol', 'Heladería Sol');
   await expect(page.locator('#grupo-mensajes .mensaje-grupo')).toHaveCount(5);
   await volverALista(page);
-  await agregarNegocio(page, 'pan-y-cafe', 'Pan y Café');
+  await agregarPorDialogo(page, 'pan-y-cafe', 'Pan y Café');
   await servidor.regla({
     ruta: '/quorvel/chat/pan-y-cafe/grupo/mensajes',
     accion: 'lento',

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './soporte/servidor';
-import { agregarNegocio, cerrarAyuda } from './ayuda-cliente';
+import { agregarPorDialogo, cerrarAyuda } from './soporte/app';
 
 const RUTA_IMAGEN = '/quorvel/chat/heladeria-sol/grupo/imagen';
 
@@ -40,7 +40,7 @@ async function imagenPublicada(page: Page): Promise<{ tipo: string | null; ancho
 
 async function abrirGrupoConNombre(page: Page): Promise<void> {
   await page.goto('/');
-  await agregarNegocio(page, 'heladeria-sol', 'Heladería Sol');
+  await agregarPorDialogo(page, 'heladeria-sol', 'Heladería Sol');
   await cerrarAyuda(page);
   await page.locator('#pestana-grupo').click();
   await expect(page.locator('#grupo-mensajes .mensaje-grupo')).toHaveCount(5);

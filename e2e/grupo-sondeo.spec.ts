@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './soporte/servidor';
-import { agregarNegocio, cerrarAyuda } from './ayuda-cliente';
+import { agregarPorDialogo, cerrarAyuda } from './soporte/app';
 
 const RUTA_SONDEO = '/quorvel/chat/heladeria-sol/grupo/mensajes';
 
@@ -34,8 +34,15 @@ async function abrirHeladeria(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await page.clock.pauseAt(Date.now() + 1000);
-  await agregarNegocio(page, 'heladeria-sol', 'Heladería Sol');
+  await agregarPorDialogo(page, 'heladeria-sol', 'Heladería Sol');
   await cerrarAyuda(page);
+}
+
+/** Abre el grupo de la heladería con sus cinco mensajes ya pintados. */
+async function abrirGrupoDeHeladeria(page: Page): Promise<void> {
+  await abrirHeladeria(page);
+  await page.locator('#pestana-grupo').click();
+  await expect(page.locator('#grupo-mensajes .mensaje-grupo')).toHaveCount(5);
 }
 
 test.describe('sondeo del grupo', () => {
@@ -45,9 +52,7 @@ test.describe('sondeo del grupo', () => {
     page,
     servidor,
   }) => {
-    await abrirHeladeria(page);
-    await page.locator('#pestana-grupo').click();
-    await expect(page.locator('#grupo-mensajes .mensaje-grupo')).toHaveCount(5);
+    await abrirGrupoDeHeladeria(page);
     const regla = await servidor.regla({ ruta: RUTA_SONDEO, accion: 'estado', status: 503 });
     expect(regla).toBeGreaterThan(0);
 
@@ -98,9 +103,7 @@ test.describe('sondeo del grupo', () => {
     page,
     servidor,
   }) => {
-    await abrirHeladeria(page);
-    await page.locator('#pestana-grupo').click();
-    await expect(page.locator('#grupo-mensajes .mensaje-grupo')).toHaveCount(5);
+    await abrirGrupoDeHeladeria(page);
     await servidor.regla({ ruta: RUTA_SONDEO, accion: 'lento', ms: 600, veces: 1 });
     const enCurso = page.waitForResponse((r) => r.url().includes('/grupo/mensajes'));
     await avanzar(page, 15_000);

@@ -143,7 +143,7 @@ test.describe('lista de negocios y agregar', () => {
     await page.getByTitle('Quitar de la lista').click();
     await expect(page.locator('.fila-negocio')).toHaveCount(0);
     await expect(page.locator('#lista-vacia')).toBeVisible();
-    expect(await mensajesGuardados(page, 'pan-y-cafe')).toBe(0);
+    expect(await mensajesGuardados(page, 'pan-y-cafe')).toHaveLength(0);
   });
 });
 

@@ -1,25 +1,12 @@
 // El tablero del dueño: la carga y sus fallos, las pestañas, los interruptores del resumen y push.
 import type { Page } from '@playwright/test';
-import { test, expect, conPlataforma } from './soporte/servidor';
-
-const DEMO = { email: 'demo@quorvel.test', clave: 'demo1234', negocio: 'Heladería Sol' };
-const API = '/quorvel/cliente/api/';
-const TOKEN_KEY = 'quorvel_panel_token';
-
-async function entrarAlPanel(page: Page): Promise<void> {
-  await page
-    .locator('#boton-panel-negocio-grande, #boton-panel-negocio')
-    .locator('visible=true')
-    .first()
-    .click();
-}
+import { test, expect, conPlataforma, type ReglaPrueba, type Servidor } from './soporte/servidor';
+import { API_PANEL, DUENO_DEMO, entrarAlPanel, ingresarAlPanel, tokenPanelGuardado } from './soporte/app';
 
 async function ingresarDemo(page: Page): Promise<void> {
   await page.goto('/');
   await entrarAlPanel(page);
-  await page.locator('#input-panel-usuario').fill(DEMO.email);
-  await page.locator('#input-panel-clave').fill(DEMO.clave);
-  await page.locator('#form-panel-login button[type="submit"]').click();
+  await ingresarAlPanel(page, DUENO_DEMO.email, DUENO_DEMO.clave);
   await expect(page.locator('#vista-panel-resumen .fila-uso')).toBeVisible();
 }
 
@@ -30,45 +17,49 @@ async function mostrarTableroOtraVez(page: Page): Promise<void> {
   await expect(page.locator('#vista-panel-resumen .fila-uso')).toBeVisible();
 }
 
-const tokenGuardado = (page: Page) => page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY);
 const aviso = (page: Page) => page.locator('#aviso-panel');
 const pestana = (page: Page, nombre: string) => page.locator(`#pestana-panel-${nombre}`);
 
 test.describe('carga del tablero', () => {
   test.use({ permitirFallosDeRed: true });
 
-  test('un 401 borra el token y muestra el ingreso con la línea vacía', async ({ page, servidor }) => {
+  /** Ingresa, sale a la lista y vuelve a entrar con la próxima carga del tablero fallando así. */
+  async function volverAlTableroConFallo(
+    page: Page,
+    servidor: Servidor,
+    fallo: Pick<ReglaPrueba, 'accion' | 'status'>,
+  ): Promise<void> {
     await ingresarDemo(page);
     await page.locator('#boton-volver-panel-dashboard').click();
-    await servidor.regla({ metodo: 'GET', ruta: `${API}dashboard`, accion: 'estado', status: 401, veces: 1 });
+    await servidor.regla({ metodo: 'GET', ruta: `${API_PANEL}dashboard`, veces: 1, ...fallo });
     await entrarAlPanel(page);
+  }
+
+  test('un 401 borra el token y muestra el ingreso con la línea vacía', async ({ page, servidor }) => {
+    await volverAlTableroConFallo(page, servidor, { accion: 'estado', status: 401 });
     await expect(page.locator('#pantalla-panel-login')).toBeVisible();
     await expect(page.locator('#pantalla-panel-dashboard')).toBeHidden();
     await expect(page.locator('#aviso-panel-login')).toHaveText('');
-    await expect.poll(() => tokenGuardado(page)).toBeNull();
+    await expect.poll(() => tokenPanelGuardado(page)).toBeNull();
   });
 
   test('un 500 deja el token y lo dice en el aviso del panel', async ({ page, servidor }) => {
-    await ingresarDemo(page);
-    await page.locator('#boton-volver-panel-dashboard').click();
-    await servidor.regla({ metodo: 'GET', ruta: `${API}dashboard`, accion: 'estado', status: 500, veces: 1 });
-    await entrarAlPanel(page);
+    await volverAlTableroConFallo(page, servidor, { accion: 'estado', status: 500 });
     await expect(aviso(page)).toHaveText('No se pudo cargar esto. Intenta de nuevo en un momento.');
     await expect(page.locator('#vista-panel-resumen')).toHaveText('Cargando...');
-    expect(await tokenGuardado(page)).toBeTruthy();
+    expect(await tokenPanelGuardado(page)).toBeTruthy();
   });
 
   test('un tiempo agotado deja el token y pide revisar la conexión', async ({ page, servidor }) => {
     await page.clock.install();
-    await ingresarDemo(page);
-    await page.locator('#boton-volver-panel-dashboard').click();
-    await servidor.regla({ metodo: 'GET', ruta: `${API}dashboard`, accion: 'colgar', veces: 1 });
-    await entrarAlPanel(page);
-    await expect.poll(() => servidor.registro({ ruta: `${API}dashboard` }).then((r) => r.length)).toBe(2);
+    await volverAlTableroConFallo(page, servidor, { accion: 'colgar' });
+    await expect
+      .poll(() => servidor.registro({ ruta: `${API_PANEL}dashboard` }).then((r) => r.length))
+      .toBe(2);
     await page.clock.runFor(20000);
     await expect(aviso(page)).toHaveText('No se pudo conectar. Revisa tu conexión e intenta de nuevo.');
     await expect(page.locator('#pantalla-panel-dashboard')).toBeVisible();
-    expect(await tokenGuardado(page)).toBeTruthy();
+    expect(await tokenPanelGuardado(page)).toBeTruthy();
   });
 });
 
@@ -116,10 +107,10 @@ test.describe('pestañas', () => {
       servidor,
     }) => {
       await ingresarDemo(page);
-      const pedidos = () => servidor.registro({ ruta: `${API}clientes` }).then((r) => r.length);
+      const pedidos = () => servidor.registro({ ruta: `${API_PANEL}clientes` }).then((r) => r.length);
       await servidor.regla({
         metodo: 'GET',
-        ruta: `${API}clientes`,
+        ruta: `${API_PANEL}clientes`,
         accion: 'estado',
         status: 500,
         veces: 1,
@@ -154,7 +145,7 @@ test.describe('pestañas', () => {
     }
     await page.waitForTimeout(200);
     for (const ruta of ['posts', 'pendientes', 'planes']) {
-      expect(await servidor.registro({ ruta: `${API}${ruta}`, metodo: 'GET' }), ruta).toHaveLength(1);
+      expect(await servidor.registro({ ruta: `${API_PANEL}${ruta}`, metodo: 'GET' }), ruta).toHaveLength(1);
     }
   });
 
@@ -175,8 +166,8 @@ test.describe('pestañas', () => {
     await expect(page.locator('#vista-panel-mas')).toBeVisible();
     await pestana(page, 'clientes').click();
     await page.waitForTimeout(200);
-    expect(await servidor.registro({ ruta: `${API}dashboard` })).toHaveLength(1);
-    expect(await servidor.registro({ ruta: `${API}clientes` })).toHaveLength(1);
+    expect(await servidor.registro({ ruta: `${API_PANEL}dashboard` })).toHaveLength(1);
+    expect(await servidor.registro({ ruta: `${API_PANEL}clientes` })).toHaveLength(1);
   });
 
   test('"🤖" abre el asistente', async ({ page }) => {
@@ -205,12 +196,12 @@ test.describe('interruptores del resumen', () => {
     await page.locator('#input-cierre-desde').fill('2030-03-01');
     await page.getByRole('button', { name: 'Guardar y activar' }).click();
     await expect(aviso(page)).toHaveText('Elige las dos fechas.');
-    expect(await servidor.registro({ ruta: `${API}cierre_temporal` })).toEqual([]);
+    expect(await servidor.registro({ ruta: `${API_PANEL}cierre_temporal` })).toEqual([]);
 
     await page.locator('#input-cierre-hasta').fill('2030-03-05');
     await page.getByRole('button', { name: 'Guardar y activar' }).click();
     await expect(page.locator('.cierre-estado')).toContainText(/^Activo: .+\. Tus clientes ya lo ven/);
-    const [guardado] = await servidor.registro({ ruta: `${API}cierre_temporal` });
+    const [guardado] = await servidor.registro({ ruta: `${API_PANEL}cierre_temporal` });
     expect(guardado!.cuerpo).toEqual({ desde: '2030-03-01', hasta: '2030-03-05' });
 
     await page.getByRole('button', { name: 'Reabrir ahora' }).click();
@@ -230,7 +221,7 @@ test.describe('push', () => {
     await ingresarDemo(page);
     await page.waitForTimeout(200);
     expect(dialogos).toEqual([]);
-    expect(await servidor.registro({ ruta: `${API}push_token` })).toEqual([]);
+    expect(await servidor.registro({ ruta: `${API_PANEL}push_token` })).toEqual([]);
   });
 
   test('con push: un permiso por ejecución y el token del dispositivo llega una vez', async ({
@@ -263,15 +254,15 @@ test.describe('push', () => {
     await page.evaluate(() => (window as unknown as { darToken: (t: string) => void }).darToken('temprano'));
 
     await entrarAlPanel(page);
-    await page.locator('#input-panel-usuario').fill(DEMO.email);
-    await page.locator('#input-panel-clave').fill(DEMO.clave);
-    await page.locator('#form-panel-login button[type="submit"]').click();
+    await ingresarAlPanel(page, DUENO_DEMO.email, DUENO_DEMO.clave);
     await expect(page.locator('#vista-panel-resumen .fila-uso')).toBeVisible();
-    await expect.poll(() => servidor.registro({ ruta: `${API}push_token` }).then((r) => r.length)).toBe(1);
+    await expect
+      .poll(() => servidor.registro({ ruta: `${API_PANEL}push_token` }).then((r) => r.length))
+      .toBe(1);
 
     await mostrarTableroOtraVez(page);
     await page.waitForTimeout(200);
-    const envios = await servidor.registro({ ruta: `${API}push_token` });
+    const envios = await servidor.registro({ ruta: `${API_PANEL}push_token` });
     expect(envios).toHaveLength(1);
     expect(envios[0]!.cuerpo).toEqual({ token: 'token-del-telefono' });
     expect(envios[0]!.conToken).toBe(true);
@@ -300,6 +291,6 @@ test.describe('push', () => {
     await mostrarTableroOtraVez(page);
     expect(await page.evaluate(() => (window as unknown as { permisos: number }).permisos)).toBe(1);
     expect(await page.evaluate(() => (window as unknown as { registros: number }).registros)).toBe(0);
-    expect(await servidor.registro({ ruta: `${API}push_token` })).toEqual([]);
+    expect(await servidor.registro({ ruta: `${API_PANEL}push_token` })).toEqual([]);
   });
 });

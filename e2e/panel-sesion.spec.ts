@@ -1,35 +1,21 @@
 // Entrada al panel del dueño: ingreso, registro, recuperación, Google y el fin de la sesión.
 import type { Page } from '@playwright/test';
-import { test, expect, conPlataforma } from './soporte/servidor';
-import { pantallasVisibles } from './soporte/app';
-
-const DEMO = { email: 'demo@quorvel.test', clave: 'demo1234', negocio: 'Heladería Sol' };
-const API = '/quorvel/cliente/api/';
-const TOKEN_KEY = 'quorvel_panel_token';
-
-/** El botón del dueño que la lista muestre (el grande con la lista vacía, el chico si no). */
-async function entrarAlPanel(page: Page): Promise<void> {
-  await page
-    .locator('#boton-panel-negocio-grande, #boton-panel-negocio')
-    .locator('visible=true')
-    .first()
-    .click();
-}
-
-async function ingresar(page: Page, usuario: string, clave: string): Promise<void> {
-  await page.locator('#input-panel-usuario').fill(usuario);
-  await page.locator('#input-panel-clave').fill(clave);
-  await page.locator('#form-panel-login').getByRole('button', { name: 'Ingresar', exact: true }).click();
-}
+import { test, expect, conPlataforma, type Servidor } from './soporte/servidor';
+import {
+  API_PANEL,
+  DUENO_DEMO,
+  entrarAlPanel,
+  ingresarAlPanel,
+  pantallasVisibles,
+  tokenPanelGuardado,
+} from './soporte/app';
 
 async function ingresarDemo(page: Page): Promise<void> {
   await page.goto('/');
   await entrarAlPanel(page);
-  await ingresar(page, DEMO.email, DEMO.clave);
-  await expect(page.locator('#panel-nombre-negocio')).toHaveText(`${DEMO.negocio} ✓`);
+  await ingresarAlPanel(page, DUENO_DEMO.email, DUENO_DEMO.clave);
+  await expect(page.locator('#panel-nombre-negocio')).toHaveText(`${DUENO_DEMO.negocio} ✓`);
 }
-
-const tokenGuardado = (page: Page) => page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY);
 
 /** Todo lo que el navegador escribe en la consola, de cualquier tipo. */
 function consola(page: Page): string[] {
@@ -62,19 +48,30 @@ async function loginIdAbierto(page: Page): Promise<string> {
   return decodeURIComponent(new URL(url!).pathname.split('/').pop()!);
 }
 
+/** Desde el inicio, toca "Ingresar con Google" en el ingreso del panel. */
+async function tocarIngresoConGoogle(page: Page): Promise<void> {
+  await page.goto('/');
+  await entrarAlPanel(page);
+  await page.locator('#boton-google-login').click();
+}
+
+/** Cuenta las veces que la app preguntó cómo va el ingreso con Google. */
+const consultasGoogle = (servidor: Servidor) => () =>
+  servidor.registro({ ruta: `${API_PANEL}google/estado/` }).then((r) => r.length);
+
 test.describe('ingreso con correo y contraseña', () => {
   test('la cuenta demo entra al tablero, y tras recargar se entra directo', async ({ page }) => {
     const lineas = consola(page);
     await ingresarDemo(page);
     expect(await pantallasVisibles(page)).toEqual(['pantalla-panel-dashboard']);
     await expect(page.locator('#input-panel-clave')).toHaveValue('');
-    const token = await tokenGuardado(page);
+    const token = await tokenPanelGuardado(page);
     expect(token).toBeTruthy();
 
     await page.reload();
     await expect(page.locator('#pantalla-lista')).toBeVisible();
     await entrarAlPanel(page);
-    await expect(page.locator('#panel-nombre-negocio')).toHaveText(`${DEMO.negocio} ✓`);
+    await expect(page.locator('#panel-nombre-negocio')).toHaveText(`${DUENO_DEMO.negocio} ✓`);
     await expect(page.locator('#pantalla-panel-login')).toBeHidden();
     expect(lineas.filter((l) => l.includes(token!))).toEqual([]);
   });
@@ -85,20 +82,20 @@ test.describe('ingreso con correo y contraseña', () => {
     test('una contraseña rechazada muestra el texto del servidor y deja los campos', async ({ page }) => {
       await page.goto('/');
       await entrarAlPanel(page);
-      await ingresar(page, DEMO.email, 'equivocada');
+      await ingresarAlPanel(page, DUENO_DEMO.email, 'equivocada');
       await expect(page.locator('#aviso-panel-login')).toHaveText('Correo/ID o contraseña incorrectos.');
-      await expect(page.locator('#input-panel-usuario')).toHaveValue(DEMO.email);
+      await expect(page.locator('#input-panel-usuario')).toHaveValue(DUENO_DEMO.email);
       await expect(page.locator('#input-panel-clave')).toHaveValue('equivocada');
       await expect(page.locator('#form-panel-login button[type="submit"]')).toBeEnabled();
-      expect(await tokenGuardado(page)).toBeNull();
+      expect(await tokenPanelGuardado(page)).toBeNull();
     });
   });
 
   test('el botón queda deshabilitado mientras se ingresa', async ({ page, servidor }) => {
-    await servidor.regla({ ruta: `${API}login`, accion: 'lento', ms: 800 });
+    await servidor.regla({ ruta: `${API_PANEL}login`, accion: 'lento', ms: 800 });
     await page.goto('/');
     await entrarAlPanel(page);
-    await ingresar(page, DEMO.email, DEMO.clave);
+    await ingresarAlPanel(page, DUENO_DEMO.email, DUENO_DEMO.clave);
     await expect(page.locator('#aviso-panel-login')).toHaveText('Ingresando...');
     await expect(page.locator('#form-panel-login button[type="submit"]')).toBeDisabled();
     await expect(page.locator('#pantalla-panel-dashboard')).toBeVisible();
@@ -130,7 +127,7 @@ test('con campos vacíos ningún formulario manda nada ni muestra nada', async (
   await page.locator('#input-panel-usuario').fill('   ');
   await page.locator('#input-panel-clave').fill('algo');
   await enviar('form-panel-login');
-  await page.locator('#input-panel-usuario').fill(DEMO.email);
+  await page.locator('#input-panel-usuario').fill(DUENO_DEMO.email);
   await page.locator('#input-panel-clave').fill('');
   await enviar('form-panel-login');
   await expect(page.locator('#aviso-panel-login')).toHaveText('');
@@ -158,7 +155,7 @@ test('con campos vacíos ningún formulario manda nada ni muestra nada', async (
   await expect(page.locator('#aviso-olvide-paso1')).toHaveText('');
 
   await page.waitForTimeout(300);
-  expect(await servidor.registro({ ruta: API })).toEqual([]);
+  expect(await servidor.registro({ ruta: API_PANEL })).toEqual([]);
 });
 
 test('registro de un negocio nuevo', async ({ page, servidor }) => {
@@ -172,13 +169,13 @@ test('registro de un negocio nuevo', async ({ page, servidor }) => {
   await page.getByRole('button', { name: 'Crear cuenta', exact: true }).click();
   await expect(page.locator('#panel-nombre-negocio')).toHaveText('Pizzería Luna');
   await expect(page.locator('#input-registro-clave')).toHaveValue('');
-  const [pedido] = await servidor.registro({ ruta: `${API}registro` });
+  const [pedido] = await servidor.registro({ ruta: `${API_PANEL}registro` });
   expect(pedido!.cuerpo).toEqual({
     email: 'luna@quorvel.test',
     clave: 'clave1234',
     nombre_negocio: 'Pizzería Luna',
   });
-  expect(await tokenGuardado(page)).toBeTruthy();
+  expect(await tokenPanelGuardado(page)).toBeTruthy();
 });
 
 test.describe('recuperar la contraseña', () => {
@@ -189,7 +186,7 @@ test.describe('recuperar la contraseña', () => {
     await entrarAlPanel(page);
     await page.locator('#boton-olvide-clave').click();
     await expect(page.locator('#form-olvide-clave-paso2')).toBeHidden();
-    await page.locator('#input-olvide-email').fill(DEMO.email);
+    await page.locator('#input-olvide-email').fill(DUENO_DEMO.email);
     await page.getByRole('button', { name: 'Enviar código' }).click();
     await expect(page.locator('#form-olvide-clave-paso2')).toBeVisible();
     await expect(page.locator('#form-olvide-clave-paso1')).toBeHidden();
@@ -199,11 +196,11 @@ test.describe('recuperar la contraseña', () => {
 
     // "¿No llegó?" vuelve al paso 1 con el correo todavía escrito, y pedirlo otra vez da un código nuevo.
     await page.locator('#boton-olvide-reenviar').click();
-    await expect(page.locator('#input-olvide-email')).toHaveValue(DEMO.email);
+    await expect(page.locator('#input-olvide-email')).toHaveValue(DUENO_DEMO.email);
     await expect(page.locator('#aviso-olvide-paso2')).toHaveText('');
     await page.getByRole('button', { name: 'Enviar código' }).click();
     await expect(page.locator('#form-olvide-clave-paso2')).toBeVisible();
-    expect(await servidor.registro({ ruta: `${API}olvide_clave` })).toHaveLength(2);
+    expect(await servidor.registro({ ruta: `${API_PANEL}olvide_clave` })).toHaveLength(2);
 
     const codigo = page.locator('#input-olvide-codigo');
     await expect(codigo).toHaveAttribute('inputmode', 'numeric');
@@ -217,16 +214,16 @@ test.describe('recuperar la contraseña', () => {
       'El código no es válido o ya venció. Pide uno nuevo.',
     );
 
-    await codigo.fill((await servidor.codigo(DEMO.email))!);
+    await codigo.fill((await servidor.codigo(DUENO_DEMO.email))!);
     await page.getByRole('button', { name: 'Cambiar contraseña' }).click();
     await expect(page.locator('#pantalla-panel-login')).toBeVisible();
     await expect(page.locator('#aviso-panel-login')).toHaveText(
       'Contraseña cambiada. Ingresa con tu correo y tu contraseña nueva.',
     );
-    const [cambio] = (await servidor.registro({ ruta: `${API}restablecer_clave` })).slice(-1);
-    expect(cambio!.cuerpo).toMatchObject({ email: DEMO.email, clave_nueva: 'nueva12345' });
+    const [cambio] = (await servidor.registro({ ruta: `${API_PANEL}restablecer_clave` })).slice(-1);
+    expect(cambio!.cuerpo).toMatchObject({ email: DUENO_DEMO.email, clave_nueva: 'nueva12345' });
 
-    await ingresar(page, DEMO.email, 'nueva12345');
+    await ingresarAlPanel(page, DUENO_DEMO.email, 'nueva12345');
     await expect(page.locator('#pantalla-panel-dashboard')).toBeVisible();
 
     // Volver a entrar a la recuperación empieza de cero.
@@ -245,9 +242,7 @@ test.describe('ingreso con Google', () => {
   });
 
   test('confirmado en la página local: cierra el navegador y entra al tablero', async ({ page, context }) => {
-    await page.goto('/');
-    await entrarAlPanel(page);
-    await page.locator('#boton-google-login').click();
+    await tocarIngresoConGoogle(page);
     await expect(page.locator('#aviso-panel-login')).toHaveText('Esperando que confirmes en Google...');
     await expect(page.locator('#boton-google-login')).toBeDisabled();
     await loginIdAbierto(page);
@@ -257,9 +252,9 @@ test.describe('ingreso con Google', () => {
     await google.getByRole('button', { name: 'Continuar' }).click();
     await expect(google.getByText('Listo. Ya puedes volver a la app.')).toBeVisible();
 
-    await expect(page.locator('#panel-nombre-negocio')).toHaveText(`${DEMO.negocio} ✓`);
+    await expect(page.locator('#panel-nombre-negocio')).toHaveText(`${DUENO_DEMO.negocio} ✓`);
     expect(await cierres(page)).toBe(1);
-    expect(await tokenGuardado(page)).toBeTruthy();
+    expect(await tokenPanelGuardado(page)).toBeTruthy();
   });
 
   test('"Crear cuenta con Google" manda el nombre y entra al negocio nuevo', async ({ page, servidor }) => {
@@ -270,13 +265,13 @@ test.describe('ingreso con Google', () => {
     await expect(page.locator('#aviso-panel-registro')).toHaveText(
       'Escribe primero el nombre de tu negocio.',
     );
-    expect(await servidor.registro({ ruta: `${API}google` })).toEqual([]);
+    expect(await servidor.registro({ ruta: `${API_PANEL}google` })).toEqual([]);
 
     await page.locator('#input-registro-nombre').fill(' Café Norte ');
     await page.locator('#boton-google-registro').click();
     await servidor.completarGoogle(await loginIdAbierto(page));
     await expect(page.locator('#panel-nombre-negocio')).toHaveText('Café Norte');
-    const [inicio] = await servidor.registro({ ruta: `${API}google/iniciar` });
+    const [inicio] = await servidor.registro({ ruta: `${API_PANEL}google/iniciar` });
     expect(inicio!.cuerpo).toEqual({ nombre_negocio: 'Café Norte' });
   });
 
@@ -284,9 +279,7 @@ test.describe('ingreso con Google', () => {
     page,
     servidor,
   }) => {
-    await page.goto('/');
-    await entrarAlPanel(page);
-    await page.locator('#boton-google-login').click();
+    await tocarIngresoConGoogle(page);
     await servidor.fallarGoogle(await loginIdAbierto(page), 'Cancelaste el ingreso con Google.');
     await expect(page.locator('#aviso-panel-login')).toHaveText('Cancelaste el ingreso con Google.');
     await expect(page.locator('#boton-google-login')).toBeEnabled();
@@ -295,11 +288,9 @@ test.describe('ingreso con Google', () => {
 
   test('si queda "pendiente": 90 consultas y luego se rinde', async ({ page, servidor }) => {
     await page.clock.install();
-    await page.goto('/');
-    await entrarAlPanel(page);
-    await page.locator('#boton-google-login').click();
+    await tocarIngresoConGoogle(page);
     await loginIdAbierto(page);
-    const consultas = () => servidor.registro({ ruta: `${API}google/estado/` }).then((r) => r.length);
+    const consultas = consultasGoogle(servidor);
 
     // Tic a tic, dejando que cada consulta llegue: el reloj falso también vencería las que esperan turno.
     for (let tic = 1; tic <= 90; tic++) {
@@ -322,11 +313,9 @@ test.describe('ingreso con Google', () => {
     servidor,
   }) => {
     await page.clock.install();
-    await page.goto('/');
-    await entrarAlPanel(page);
-    await page.locator('#boton-google-login').click();
+    await tocarIngresoConGoogle(page);
     await loginIdAbierto(page);
-    const consultas = () => servidor.registro({ ruta: `${API}google/estado/` }).then((r) => r.length);
+    const consultas = consultasGoogle(servidor);
     await page.clock.runFor(3 * 2000);
     await expect.poll(consultas).toBe(3);
 
@@ -351,9 +340,9 @@ test.describe('fin de la sesión', () => {
     await ingresarDemo(page);
     await page.locator('#boton-cerrar-sesion-panel').click();
     await expect(page.locator('#pantalla-lista')).toBeVisible();
-    expect(await tokenGuardado(page)).toBeNull();
+    expect(await tokenPanelGuardado(page)).toBeNull();
     expect(dialogos).toEqual([]);
-    await expect.poll(() => servidor.registro({ ruta: `${API}logout` }).then((r) => r.length)).toBe(1);
+    await expect.poll(() => servidor.registro({ ruta: `${API_PANEL}logout` }).then((r) => r.length)).toBe(1);
     await entrarAlPanel(page);
     await expect(page.locator('#pantalla-panel-login')).toBeVisible();
   });
@@ -366,7 +355,7 @@ test.describe('fin de la sesión', () => {
       await context.setOffline(true);
       await page.locator('#boton-cerrar-sesion-panel').click();
       await expect(page.locator('#pantalla-lista')).toBeVisible();
-      expect(await tokenGuardado(page)).toBeNull();
+      expect(await tokenPanelGuardado(page)).toBeNull();
       await context.setOffline(false);
       await entrarAlPanel(page);
       await expect(page.locator('#pantalla-panel-login')).toBeVisible();
@@ -387,18 +376,18 @@ test.describe('fin de la sesión', () => {
       .poll(() => preguntas)
       .toEqual(['¿Cerrar sesión? Vas a tener que volver a ingresar con tu correo/ID y contraseña.']);
     await expect(page.locator('#pantalla-panel-dashboard')).toBeVisible();
-    expect(await tokenGuardado(page)).toBeTruthy();
+    expect(await tokenPanelGuardado(page)).toBeTruthy();
 
     aceptar = true;
     await page.locator('#boton-cerrar-sesion-mas').click();
     await expect(page.locator('#pantalla-lista')).toBeVisible();
-    expect(await tokenGuardado(page)).toBeNull();
+    expect(await tokenPanelGuardado(page)).toBeNull();
   });
 
   test('"←" del tablero vuelve a la lista sin cerrar la sesión', async ({ page }) => {
     await ingresarDemo(page);
     await page.locator('#boton-volver-panel-dashboard').click();
     await expect(page.locator('#pantalla-lista')).toBeVisible();
-    expect(await tokenGuardado(page)).toBeTruthy();
+    expect(await tokenPanelGuardado(page)).toBeTruthy();
   });
 });

@@ -23,7 +23,9 @@ export interface Regla {
 
 export interface EntradaRegistro {
   metodo: string;
+  /** Ruta con consulta; el valor de un ?token= aparece como "[oculto]". */
   ruta: string;
+  /** JSON leído, o para multipart los campos con los archivos como {nombre, tipo, bytes}. */
   cuerpo: unknown;
   conToken: boolean;
   tipoContenido: string | null;

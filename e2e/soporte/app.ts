@@ -1,13 +1,23 @@
 // Pasos de la interfaz que usan varias pruebas.
 import { expect, type Page } from '@playwright/test';
 
-/** Agrega un negocio por el diálogo "＋" y espera a que su pantalla esté abierta. */
-export async function agregarPorDialogo(page: Page, texto: string): Promise<void> {
+/**
+ * Agrega un negocio por el diálogo "＋" y espera a que su pantalla esté abierta; con `nombre`,
+ * comprueba también que la pantalla es la de ese negocio.
+ */
+export async function agregarPorDialogo(page: Page, texto: string, nombre?: string): Promise<void> {
   await page.getByTitle('Agregar negocio').click();
   await page.locator('#input-agregar').fill(texto);
   await page.locator('#modal-agregar').getByRole('button', { name: 'Agregar' }).click();
   await expect(page.locator('#pantalla-negocio')).toBeVisible();
   await expect(page.locator('#modal-agregar')).toBeHidden();
+  if (nombre !== undefined) await expect(page.locator('#negocio-nombre')).toHaveText(nombre);
+}
+
+/** Cierra el cartel de ayuda si está a la vista (tapa el formulario del grupo). */
+export async function cerrarAyuda(page: Page): Promise<void> {
+  const cerrar = page.locator('#boton-cerrar-ayuda-contextual');
+  if (await cerrar.isVisible()) await cerrar.click();
 }
 
 /** Vuelve a la lista con el "←" de la pantalla del negocio. */
@@ -16,28 +26,63 @@ export async function volverALista(page: Page): Promise<void> {
   await expect(page.locator('#pantalla-lista')).toBeVisible();
 }
 
+/** Abre desde la lista un negocio ya agregado. */
+export async function abrirDesdeLista(page: Page, slug: string): Promise<void> {
+  await page.locator(`.fila-negocio[data-slug="${slug}"]`).click();
+  await expect(page.locator('#pantalla-negocio')).toBeVisible();
+}
+
 /** Ids de las pantallas visibles. */
 export function pantallasVisibles(page: Page): Promise<string[]> {
   return page.$$eval('.pantalla', (els) => els.filter((e) => !(e as HTMLElement).hidden).map((e) => e.id));
 }
 
-/** Cuántos mensajes guarda el teléfono para un negocio (lee IndexedDB directamente). */
-export function mensajesGuardados(page: Page, slug: string): Promise<number> {
-  return page.evaluate(
+/** Los mensajes que guarda el teléfono para un negocio (lee IndexedDB directamente). */
+export async function mensajesGuardados<Mensaje = unknown>(page: Page, slug: string): Promise<Mensaje[]> {
+  const mensajes = await page.evaluate(
     (s) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<unknown[]>((resolve, reject) => {
         const pedido = indexedDB.open('quorvel_app');
         pedido.onerror = () => reject(pedido.error);
         pedido.onsuccess = () => {
           const db = pedido.result;
-          const cuenta = db.transaction('mensajes').objectStore('mensajes').index('slug').count(s);
-          cuenta.onsuccess = () => {
-            resolve(cuenta.result);
+          const todos = db.transaction('mensajes').objectStore('mensajes').index('slug').getAll(s);
+          todos.onsuccess = () => {
+            resolve(todos.result);
             db.close();
           };
-          cuenta.onerror = () => reject(cuenta.error);
+          todos.onerror = () => reject(todos.error);
         };
       }),
     slug,
   );
+  return mensajes as Mensaje[];
+}
+
+// --- Panel del dueño ---
+
+/** La cuenta de demostración del servidor de prueba. */
+export const DUENO_DEMO = { email: 'demo@quorvel.test', clave: 'demo1234', negocio: 'Heladería Sol' };
+/** Comienzo de las rutas del panel, para buscarlas en el registro del servidor. */
+export const API_PANEL = '/quorvel/cliente/api/';
+const TOKEN_PANEL_KEY = 'quorvel_panel_token';
+
+/** El botón del dueño que la lista muestre (el grande con la lista vacía, el chico si no). */
+export async function entrarAlPanel(page: Page): Promise<void> {
+  await page
+    .locator('#boton-panel-negocio-grande, #boton-panel-negocio')
+    .locator('visible=true')
+    .first()
+    .click();
+}
+
+/** Llena y manda el formulario de ingreso del panel. */
+export async function ingresarAlPanel(page: Page, usuario: string, clave: string): Promise<void> {
+  await page.locator('#input-panel-usuario').fill(usuario);
+  await page.locator('#input-panel-clave').fill(clave);
+  await page.locator('#form-panel-login').getByRole('button', { name: 'Ingresar', exact: true }).click();
+}
+
+export function tokenPanelGuardado(page: Page): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), TOKEN_PANEL_KEY);
 }

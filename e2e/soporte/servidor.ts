@@ -11,10 +11,11 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { crearServidor } from '../../server/app';
+import type { AccionRegla, EntradaRegistro } from '../../server/prueba';
 
 export { expect };
-
-export type AccionRegla = 'lento' | 'estado' | 'no_json' | 'colgar' | 'cortar';
+// Lo que el servidor de prueba guarda y devuelve: un solo tipo para los dos lados.
+export type { AccionRegla, EntradaRegistro };
 
 export interface ReglaPrueba {
   /** GET, POST...; sin él vale para cualquier método. */
@@ -32,17 +33,6 @@ export interface ReglaPrueba {
   cuerpo?: unknown;
   /** Cuántos pedidos toma; sin él, todos. */
   veces?: number;
-}
-
-export interface EntradaRegistro {
-  metodo: string;
-  /** Ruta con consulta; el valor de un ?token= aparece como "[oculto]". */
-  ruta: string;
-  /** JSON leído, o para multipart los campos con los archivos como {nombre, tipo, bytes}. */
-  cuerpo: unknown;
-  conToken: boolean;
-  tipoContenido: string | null;
-  t: number;
 }
 
 export interface FiltroRegistro {

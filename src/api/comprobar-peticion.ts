@@ -1,13 +1,36 @@
-// Compara una petición recibida por el servidor de prueba con la esperada, en una sola vista
-// para que el fallo muestre todo lo que difiere de una vez.
+// Piezas comunes de las pruebas de la API contra el servidor de prueba: arrancarlo y comparar
+// una petición recibida con la esperada.
 
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { fijarOrigenParaPruebas } from './base';
 import {
+  arrancarServidor,
   leerMultiparte,
   leerTexto,
   type CampoRecibido,
   type PeticionRecibida,
+  type ServidorDePrueba,
 } from './servidor-de-prueba.mjs';
+
+/**
+ * Arranca un servidor de prueba para el archivo o el `describe` que la llama y apunta la API a
+ * él mientras duran sus pruebas. La función devuelta lo entrega dentro de las pruebas.
+ */
+export function usarServidorDePrueba(): () => ServidorDePrueba {
+  let servidor: ServidorDePrueba | undefined;
+  beforeAll(async () => {
+    servidor = await arrancarServidor();
+    fijarOrigenParaPruebas(servidor.origen);
+  });
+  afterAll(async () => {
+    fijarOrigenParaPruebas(null);
+    await servidor?.cerrar();
+  });
+  return () => {
+    if (servidor === undefined) throw new Error('el servidor de prueba solo existe dentro de las pruebas');
+    return servidor;
+  };
+}
 
 export interface PeticionEsperada {
   metodo: 'GET' | 'POST';

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { usarServidorDePrueba } from './comprobar-peticion';
 import { ErrorPeticion, esTokenVencido, fijarOrigenParaPruebas, QuorvelAPI } from './index';
 import { jsonOPost, postConToken, TIMEOUT_MS } from './peticion';
 import {
@@ -10,27 +11,17 @@ import {
   origenSinServidor,
   type Contestador,
   type RespuestaHttp,
-  type ServidorDePrueba,
 } from './servidor-de-prueba.mjs';
 
 const TOKEN = 'tok-1';
 const foto = (): Blob => new Blob(['jpeg'], { type: 'image/jpeg' });
 
-let servidor: ServidorDePrueba;
-
-beforeAll(async () => {
-  servidor = await arrancarServidor();
-  fijarOrigenParaPruebas(servidor.origen);
-});
-afterAll(async () => {
-  fijarOrigenParaPruebas(null);
-  await servidor.cerrar();
-});
+const servidor = usarServidorDePrueba();
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  fijarOrigenParaPruebas(servidor.origen);
-  servidor.contestar = contestarJson(200, { ok: true });
+  fijarOrigenParaPruebas(servidor().origen);
+  servidor().contestar = contestarJson(200, { ok: true });
 });
 
 async function fallo(
@@ -65,8 +56,8 @@ describe('sin respuesta del servidor', () => {
     ],
   ])('%s vence a los 20000 ms con "tardó demasiado en responder"', async (_nombre, llamar) => {
     relojFalso();
-    servidor.contestar = noContestar;
-    const llegada = servidor.proxima();
+    servidor().contestar = noContestar;
+    const llegada = servidor().proxima();
     let terminada = false;
     const resultado = fallo(llamar()).finally(() => (terminada = true));
     await llegada;
@@ -85,7 +76,7 @@ describe('sin respuesta del servidor', () => {
     relojFalso();
     const espia = vi.spyOn(globalThis, 'fetch');
     let respuestaAbierta: RespuestaHttp | undefined;
-    servidor.contestar = (_p, r) => {
+    servidor().contestar = (_p, r) => {
       r.writeHead(200, { 'Content-Type': 'application/json' });
       r.write('{"ok":');
       respuestaAbierta = r;
@@ -255,14 +246,14 @@ describe('respuestas fuera de 200-299', () => {
       http('error de red', 422),
     ],
   ])('%s', async (_caso, contestar, llamar, esperado) => {
-    servidor.contestar = contestar;
+    servidor().contestar = contestar;
     expect(await fallo(llamar())).toStrictEqual(esperado);
   });
 
   test('solo "http" con 401 invalida el token', async () => {
-    servidor.contestar = contestarJson(401, {});
+    servidor().contestar = contestarJson(401, {});
     const vencido = await QuorvelAPI.panelPerfil(TOKEN).catch((e: unknown) => e);
-    servidor.contestar = contestarJson(403, {});
+    servidor().contestar = contestarJson(403, {});
     const prohibido = await QuorvelAPI.panelPerfil(TOKEN).catch((e: unknown) => e);
     expect([esTokenVencido(vencido), esTokenVencido(prohibido)]).toStrictEqual([true, false]);
   });
@@ -274,12 +265,12 @@ describe('cuerpos que no son lo esperado', () => {
     [
       'postConToken 401 HTML',
       contestarTexto(401, '<html>401</html>'),
-      () => postConToken(`${servidor.origen}/x`, TOKEN, {}),
+      () => postConToken(`${servidor().origen}/x`, TOKEN, {}),
     ],
     [
       'jsonOPost 200 HTML',
       contestarTexto(200, '<html>ok</html>'),
-      () => jsonOPost(`${servidor.origen}/x`, {}),
+      () => jsonOPost(`${servidor().origen}/x`, {}),
     ],
     ['info 200 HTML', contestarTexto(200, 'hola'), () => QuorvelAPI.info('s')],
     [
@@ -293,7 +284,7 @@ describe('cuerpos que no son lo esperado', () => {
       () => QuorvelAPI.panelCrearProducto(TOKEN, { nombre: 'a', precio_usdt: 1 }),
     ],
   ])('%s: falla sin tipo con el texto del lector de JSON', async (_caso, contestar, llamar) => {
-    servidor.contestar = contestar;
+    servidor().contestar = contestar;
     const error = await llamar().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ErrorPeticion);
     const { message, tipo, status } = error as ErrorPeticion;
@@ -309,7 +300,7 @@ describe('cuerpos que no son lo esperado', () => {
   test.each([[[1, 2]], [null], ['texto']])(
     'un 200 con JSON que no es un objeto (%j) falla sin tipo',
     async (cuerpo) => {
-      servidor.contestar = contestarJson(200, cuerpo);
+      servidor().contestar = contestarJson(200, cuerpo);
       expect(await fallo(QuorvelAPI.panelDashboard(TOKEN))).toStrictEqual({
         message: 'respuesta inesperada del servidor',
         tipo: undefined,

@@ -21,3 +21,8 @@ export function exigirLista(respuesta: ObjetoJson, clave: string): ObjetoJson[] 
   if (!esListaDeObjetos(valor)) throw new ErrorPeticion(TEXTO_RESPUESTA_INESPERADA);
   return valor;
 }
+
+/** Un campo de texto de una respuesta; cualquier otra cosa (ausente, número, objeto) cuenta como "". */
+export function textoDe(valor: unknown): string {
+  return typeof valor === 'string' ? valor : '';
+}

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { comprobarPeticion, type PeticionEsperada } from './comprobar-peticion';
+import { describe, expect, test, vi } from 'vitest';
+import { comprobarPeticion, usarServidorDePrueba, type PeticionEsperada } from './comprobar-peticion';
 import { ErrorPeticion, fijarOrigenParaPruebas, QuorvelAPI as api } from './index';
 import type { DatosCita, DatosPerfil } from './index';
 import { TIMEOUT_MS } from './peticion';
-import { arrancarServidor, noContestar, type ServidorDePrueba } from './servidor-de-prueba.mjs';
+import { arrancarServidor, noContestar } from './servidor-de-prueba.mjs';
 
 // "+", "/" y "=" de un token en base64: en la cabecera van tal cual, en una URL codificados.
 const TOKEN = 'T0k+/=';
@@ -399,19 +399,10 @@ const casos: [string, () => Promise<unknown>, PeticionEsperada][] = [
 ];
 
 describe('con el servidor contestando', () => {
-  let servidor: ServidorDePrueba;
-
-  beforeAll(async () => {
-    servidor = await arrancarServidor();
-    fijarOrigenParaPruebas(servidor.origen);
-  });
-  afterAll(async () => {
-    fijarOrigenParaPruebas(null);
-    await servidor.cerrar();
-  });
+  const servidor = usarServidorDePrueba();
 
   test.each(casos)('%s', async (_nombre, llamar, esperada) => {
-    const llegada = servidor.proxima();
+    const llegada = servidor().proxima();
     const resultado = await llamar();
     await comprobarPeticion(await llegada, esperada);
     // panelLogout entrega la respuesta sin leerla; las demás, el objeto leído.
@@ -424,7 +415,7 @@ describe('con el servidor contestando', () => {
     ['urlExportarProductosCsv', api.urlExportarProductosCsv, '/productos/exportar_csv'],
     ['urlDescargarTraduccion', (t) => api.urlDescargarTraduccion(t, 27), '/traductor/27/descargar'],
   ])('%s lleva el token codificado en la consulta', (_nombre, construir, ruta) => {
-    expect(construir(TOKEN)).toBe(`${servidor.origen}${P}${ruta}?token=T0k%2B%2F%3D`);
+    expect(construir(TOKEN)).toBe(`${servidor().origen}${P}${ruta}?token=T0k%2B%2F%3D`);
   });
 });
 

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { comprobarPeticion, type PeticionEsperada } from './comprobar-peticion';
-import { fijarOrigenParaPruebas, QuorvelAPI } from './index';
-import { arrancarServidor, type ServidorDePrueba } from './servidor-de-prueba.mjs';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { comprobarPeticion, usarServidorDePrueba, type PeticionEsperada } from './comprobar-peticion';
+import { QuorvelAPI } from './index';
 
 // Un blanco y una barra: sin codificar, la barra partiría la ruta en dos segmentos.
 const SLUG = 'la esquina/2';
@@ -12,22 +11,13 @@ const foto = (nombre?: string): Blob =>
     ? new Blob(['jpeg'], { type: 'image/jpeg' })
     : new File(['jpeg'], nombre, { type: 'image/png' });
 
-let servidor: ServidorDePrueba;
-
-beforeAll(async () => {
-  servidor = await arrancarServidor();
-  fijarOrigenParaPruebas(servidor.origen);
-});
-afterAll(async () => {
-  fijarOrigenParaPruebas(null);
-  await servidor.cerrar();
-});
+const servidor = usarServidorDePrueba();
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
 test('BASE cuelga "/quorvel" del origen', () => {
-  expect(QuorvelAPI.BASE).toBe(`${servidor.origen}/quorvel`);
+  expect(QuorvelAPI.BASE).toBe(`${servidor().origen}/quorvel`);
 });
 
 describe('cada operación pública', () => {
@@ -113,7 +103,7 @@ describe('cada operación pública', () => {
       { metodo: 'POST', ruta: `${EN_RUTA}/grupo/88/borrar`, json: { session_id: 'app-1' } },
     ],
   ])('%s', async (_nombre, llamar, esperada) => {
-    const llegada = servidor.proxima();
+    const llegada = servidor().proxima();
     expect(await llamar()).toStrictEqual({ ok: true });
     // Sin "autorizacion" esperada: ninguna operación pública lleva token.
     await comprobarPeticion(await llegada, esperada);
@@ -124,5 +114,5 @@ test('descubrirNegocios sin filtros pide la ruta terminada en "?"', async () => 
   // El cliente HTTP de Node quita un "?" vacío al enviar; el navegador lo conserva. Se mira lo que se le pide.
   const espia = vi.spyOn(globalThis, 'fetch');
   await QuorvelAPI.descubrirNegocios('', '', '');
-  expect(espia.mock.calls[0]?.[0]).toBe(`${servidor.origen}/quorvel/negocios/descubrir?`);
+  expect(espia.mock.calls[0]?.[0]).toBe(`${servidor().origen}/quorvel/negocios/descubrir?`);
 });

@@ -1,22 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { fijarOrigenParaPruebas, QuorvelAPI } from './index';
+import { describe, expect, test } from 'vitest';
+import { usarServidorDePrueba } from './comprobar-peticion';
+import { QuorvelAPI } from './index';
 import { subirArchivoConToken } from './peticion';
-import { arrancarServidor, leerMultiparte, type ServidorDePrueba } from './servidor-de-prueba.mjs';
+import { leerMultiparte } from './servidor-de-prueba.mjs';
 
-let servidor: ServidorDePrueba;
-
-beforeAll(async () => {
-  servidor = await arrancarServidor();
-  fijarOrigenParaPruebas(servidor.origen);
-});
-afterAll(async () => {
-  fijarOrigenParaPruebas(null);
-  await servidor.cerrar();
-});
+const servidor = usarServidorDePrueba();
 
 async function camposEnviados(subir: () => Promise<unknown>): Promise<unknown[]> {
-  const llegada = servidor.proxima();
+  const llegada = servidor().proxima();
   await subir();
   return leerMultiparte(await llegada);
 }
@@ -31,7 +23,7 @@ describe('nombre del archivo subido', () => {
   const subidas: [string, (a: Blob) => Promise<unknown>, string, string][] = [
     [
       'subirArchivoConToken',
-      (a) => subirArchivoConToken(`${servidor.origen}/x`, 't', 'foto', a),
+      (a) => subirArchivoConToken(`${servidor().origen}/x`, 't', 'foto', a),
       'foto',
       'archivo.jpg',
     ],
@@ -58,7 +50,7 @@ describe('nombre del archivo subido', () => {
 test('subirArchivoConToken manda el archivo primero y los extras en el orden de sus claves', async () => {
   const extras = { zona: 'norte', idioma_destino: 'en', a: '1' };
   const campos = await camposEnviados(() =>
-    subirArchivoConToken(`${servidor.origen}/x`, 't', 'documento', new File(['x'], 'carta.docx'), extras),
+    subirArchivoConToken(`${servidor().origen}/x`, 't', 'documento', new File(['x'], 'carta.docx'), extras),
   );
   expect(campos).toStrictEqual([
     ['documento', { archivo: 'carta.docx' }],

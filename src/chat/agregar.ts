@@ -1,24 +1,20 @@
 // Asegura que un negocio esté guardado en el teléfono y lo abre. Lo usan el diálogo de agregar,
 // los enlaces profundos, el enlace diferido y el descubrimiento.
-import { QuorvelAPI } from '../api';
+import { QuorvelAPI, textoDe } from '../api';
 import { QuorvelDB } from '../db/quorvel-db';
 import type { Negocio } from '../db/quorvel-db';
 import { abrirNegocio } from './negocio';
 import { renderizarListaNegocios } from './lista';
 
-function texto(valor: unknown): string {
-  return typeof valor === 'string' ? valor : '';
-}
-
 /** Entrada nueva a partir de la respuesta de `info`; se guarda con el código que da el servidor. */
 export function negocioDesdeInfo(info: Record<string, unknown>, slugPedido: string, ahora: number): Negocio {
   return {
-    slug: texto(info.slug) || slugPedido,
-    nombre_negocio: texto(info.nombre_negocio),
-    assistant_name: texto(info.assistant_name),
-    color_accento: texto(info.color_accento),
+    slug: textoDe(info.slug) || slugPedido,
+    nombre_negocio: textoDe(info.nombre_negocio),
+    assistant_name: textoDe(info.assistant_name),
+    color_accento: textoDe(info.color_accento),
     grupo_habilitado: info.grupo_habilitado === true,
-    pagina_publica_url: texto(info.pagina_publica_url),
+    pagina_publica_url: textoDe(info.pagina_publica_url),
     agregado_en: ahora,
     ultima_fecha: ahora,
     ultimo_texto: '',

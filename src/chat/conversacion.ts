@@ -5,6 +5,7 @@ import { QuorvelDB } from '../db/quorvel-db';
 import type { MensajeChat } from '../db/quorvel-db';
 import { mostrarAviso } from '../shell/avisos';
 import { estado, plataforma } from '../shell/estado';
+import { crearBotonAsistente, crearBotonEnviar } from '../ui/botones';
 import { h } from '../ui/h';
 import {
   esEnvioEnCurso,
@@ -125,16 +126,7 @@ export function montarVistaChat(contenedor: HTMLElement): void {
     },
     '🎤',
   );
-  botonEnviar = h(
-    'button',
-    {
-      type: 'submit',
-      id: 'boton-enviar-chat',
-      class: 'boton-chat boton-enviar',
-      attrs: { 'aria-label': 'Enviar' },
-    },
-    '➤',
-  );
+  botonEnviar = crearBotonEnviar('boton-enviar-chat', 'boton-chat boton-enviar');
   const formulario = h(
     'form',
     { id: 'form-chat', class: 'form-chat', onsubmit: (e: Event) => void alEnviar(e) },
@@ -142,17 +134,11 @@ export function montarVistaChat(contenedor: HTMLElement): void {
     botonVoz,
     botonEnviar,
   );
-  const asistente = h(
-    'button',
-    {
-      type: 'button',
-      class: 'boton-flotante boton-asistente',
-      title: 'Preguntarle al asistente',
-      attrs: { 'aria-label': 'Preguntarle al asistente' },
-      onclick: () => campo.focus(),
-    },
-    '🤖',
-  );
+  const asistente = crearBotonAsistente({
+    clase: 'boton-asistente',
+    titulo: 'Preguntarle al asistente',
+    alTocar: () => campo.focus(),
+  });
   contenedor.append(area, asistente, formulario);
 }
 

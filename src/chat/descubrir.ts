@@ -1,6 +1,6 @@
 // La pantalla de descubrir negocios: busca en el directorio del servicio por país, provincia y rubro.
 import './descubrir.css';
-import { QuorvelAPI, esObjetoJson } from '../api';
+import { QuorvelAPI, esObjetoJson, textoDe } from '../api';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { crearBotonVolver, crearPantalla, mostrarPantalla } from '../shell/pantallas';
 import { h, lineaVacia, reemplazar } from '../ui/h';
@@ -19,12 +19,8 @@ let resultados: HTMLElement;
 /** Sube con cada búsqueda: solo la última respuesta llena el área. */
 let busquedaActual = 0;
 
-function texto(valor: unknown): string {
-  return typeof valor === 'string' ? valor : '';
-}
-
 function tarjetaResultado(negocio: Record<string, unknown>): HTMLElement {
-  const slug = texto(negocio.slug);
+  const slug = textoDe(negocio.slug);
   const detalle = detalleNegocioDescubierto(negocio);
   const agregar = h('button', { type: 'button', class: 'boton resultado-descubrir-agregar' }, 'Agregar');
   agregar.addEventListener('click', () => {
@@ -40,7 +36,7 @@ function tarjetaResultado(negocio: Record<string, unknown>): HTMLElement {
     h(
       'div',
       { class: 'resultado-descubrir-textos' },
-      h('h3', { class: 'resultado-descubrir-nombre' }, texto(negocio.nombre_negocio)),
+      h('h3', { class: 'resultado-descubrir-nombre' }, textoDe(negocio.nombre_negocio)),
       detalle ? h('p', { class: 'resultado-descubrir-detalle' }, detalle) : null,
     ),
     agregar,

@@ -1,12 +1,13 @@
 // El grupo del negocio (vista "vista-grupo"): conversación entre clientes, el dueño y el asistente.
 // Nada se guarda en el teléfono salvo el nombre con que escribe el cliente.
 import './grupo.css';
-import { QuorvelAPI, esObjetoJson } from '../api';
+import { QuorvelAPI, esObjetoJson, textoDe } from '../api';
 import type { ObjetoJson } from '../api';
 import { QuorvelDB } from '../db/quorvel-db';
 import { mostrarAviso } from '../shell/avisos';
 import { esperaSondeo } from '../shell/constantes';
 import { estado, plataforma } from '../shell/estado';
+import { crearBotonAsistente, crearBotonEnviar } from '../ui/botones';
 import { h, lineaVacia, reemplazar } from '../ui/h';
 import { comprimirImagen } from './imagen';
 
@@ -44,10 +45,6 @@ let archivoElegido: File | null = null;
 let promesaImagenParaSubir: Promise<Blob> | null = null;
 let urlMiniatura: string | null = null;
 
-function texto(valor: unknown): string {
-  return typeof valor === 'string' ? valor : '';
-}
-
 /** Solo direcciones absolutas http(s); cualquier otra cosa no se carga. */
 function urlImagenSegura(valor: unknown): string | null {
   if (typeof valor !== 'string' || !valor) return null;
@@ -64,7 +61,7 @@ function idDeMensaje(m: ObjetoJson): number | null {
 }
 
 export function autorDeMensaje(m: ObjetoJson): string {
-  const autor = texto(m.autor);
+  const autor = textoDe(m.autor);
   if (m.es_negocio === true) return `📢 ${autor}`;
   if (m.es_asistente === true) return `🤖 ${autor}`;
   return autor;
@@ -127,7 +124,7 @@ export function pintarMensajeGrupo(m: unknown): void {
   if (m.es_negocio === true) clases.push('mensaje-grupo-negocio');
   else if (m.es_asistente === true) clases.push('mensaje-grupo-asistente');
   if (m.es_propio === true) clases.push('mensaje-grupo-propio');
-  const cuerpo = texto(m.texto);
+  const cuerpo = textoDe(m.texto);
   const imagen = urlImagenSegura(m.imagen_url);
   const el = h(
     'div',
@@ -296,18 +293,12 @@ export function montarVistaGrupo(contenedor: HTMLElement): void {
     attrs: { 'aria-live': 'polite' },
     onscroll: alDesplazar,
   });
-  const botonAsistente = h(
-    'button',
-    {
-      type: 'button',
-      id: 'boton-grupo-asistente',
-      class: 'boton-flotante grupo-boton-asistente',
-      title: 'Preguntarle al asistente en el grupo',
-      attrs: { 'aria-label': 'Preguntarle al asistente en el grupo' },
-      onclick: () => void mencionarAsistente(),
-    },
-    '🤖',
-  );
+  const asistente = crearBotonAsistente({
+    id: 'boton-grupo-asistente',
+    clase: 'grupo-boton-asistente',
+    titulo: 'Preguntarle al asistente en el grupo',
+    alTocar: () => void mencionarAsistente(),
+  });
 
   miniatura = h('img', { class: 'grupo-miniatura', alt: '' });
   vistaPrevia = h(
@@ -343,16 +334,7 @@ export function montarVistaGrupo(contenedor: HTMLElement): void {
     placeholder: 'Escribe al grupo...',
     autocomplete: 'off',
   });
-  botonEnviar = h(
-    'button',
-    {
-      type: 'submit',
-      id: 'boton-grupo-enviar',
-      class: 'boton grupo-enviar',
-      attrs: { 'aria-label': 'Enviar' },
-    },
-    '➤',
-  );
+  botonEnviar = crearBotonEnviar('boton-grupo-enviar', 'boton grupo-enviar');
   const botonAdjuntar = h(
     'button',
     {
@@ -374,5 +356,5 @@ export function montarVistaGrupo(contenedor: HTMLElement): void {
     h('div', { class: 'grupo-fila-enviar' }, botonAdjuntar, inputArchivo, inputTexto, botonEnviar),
   );
 
-  contenedor.append(h('div', { class: 'grupo-zona' }, conversacion, botonAsistente), formulario);
+  contenedor.append(h('div', { class: 'grupo-zona' }, conversacion, asistente), formulario);
 }

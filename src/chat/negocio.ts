@@ -1,6 +1,6 @@
 // La pantalla de un negocio: qué negocio está abierto, qué vista se ve y qué sondeo corre.
 import './negocio.css';
-import { QuorvelAPI } from '../api';
+import { QuorvelAPI, textoDe } from '../api';
 import { QuorvelDB } from '../db/quorvel-db';
 import type { Negocio } from '../db/quorvel-db';
 import { h } from '../ui/h';
@@ -75,13 +75,12 @@ function refrescarEnSegundoPlano(slug: string): void {
       const actual = await QuorvelDB.obtenerNegocio(slug);
       if (!actual) return;
       const i = info as Record<string, unknown>;
-      const texto = (v: unknown) => (typeof v === 'string' ? v : '');
       // Solo estos cinco campos: una previa escrita por el chat mientras tanto no se pierde.
-      actual.nombre_negocio = texto(i.nombre_negocio);
-      actual.assistant_name = texto(i.assistant_name);
-      actual.color_accento = texto(i.color_accento);
+      actual.nombre_negocio = textoDe(i.nombre_negocio);
+      actual.assistant_name = textoDe(i.assistant_name);
+      actual.color_accento = textoDe(i.color_accento);
       actual.grupo_habilitado = i.grupo_habilitado === true;
-      actual.pagina_publica_url = texto(i.pagina_publica_url);
+      actual.pagina_publica_url = textoDe(i.pagina_publica_url);
       await QuorvelDB.guardarNegocio(actual);
       if (estado.negocioActual === slug) pintarCabecera(actual);
     })

@@ -14,7 +14,9 @@ import {
 } from '../shell/pantallas';
 import { leerTokenPanel } from '../shell/preferencias';
 import { AYUDA_PESTANAS_PANEL, TEXTOS_AYUDA } from '../shell/textos-ayuda';
+import { crearBotonAsistente } from '../ui/botones';
 import { h, lineaVacia, porId, reemplazar } from '../ui/h';
+import { TEXTO_CARGANDO } from './carga-pestana';
 import { manejarErrorSesionPanel } from './error-sesion';
 import { borrarMarcasPanel, marcasPanel } from './marcas';
 import type { MarcaPanel } from './marcas';
@@ -47,8 +49,6 @@ const CARGA_PESTANA: Partial<Record<VistaPanel, { marca: MarcaPanel; cargar: () 
   pendientes: { marca: 'panelPendientesCargado', cargar: cargarPanelPendientes },
   planes: { marca: 'panelPlanesCargado', cargar: cargarPanelPlanes },
 };
-
-const TEXTO_CARGANDO = 'Cargando...';
 
 /** Corre la barra de lado lo justo para que se vea la pestaña; la página no se mueve en vertical. */
 function traerPestanaALaVista(barra: HTMLElement, pestana: HTMLElement): void {
@@ -165,18 +165,11 @@ export function montarDashboard(raiz: HTMLElement): void {
       crearVistaPanelPlanes(),
       crearVistaPanelMas(),
     ),
-    h(
-      'button',
-      {
-        id: 'boton-ia-panel',
-        type: 'button',
-        class: 'boton-flotante',
-        title: 'Preguntarle al asistente',
-        attrs: { 'aria-label': 'Preguntarle al asistente' },
-        onclick: () => abrirPantallaMas('soporte'),
-      },
-      '🤖',
-    ),
+    crearBotonAsistente({
+      id: 'boton-ia-panel',
+      titulo: 'Preguntarle al asistente',
+      alTocar: () => abrirPantallaMas('soporte'),
+    }),
   );
   raiz.append(pantalla);
 }

@@ -5,7 +5,7 @@ import { estado } from '../shell/estado';
 import { manejarErrorSesionPanel } from './error-sesion';
 import { esperarPromesas, usarPanelMontado } from './prueba-panel';
 
-const { plataforma } = usarPanelMontado();
+const { guardado } = usarPanelMontado();
 
 const visible = (id: string) => document.getElementById(id)!.hidden === false;
 const avisoPanel = () => document.getElementById('aviso-panel')!;
@@ -15,7 +15,7 @@ describe('un 401 cierra la sesión', () => {
     document.getElementById('aviso-panel-login')!.textContent = 'texto viejo';
     manejarErrorSesionPanel(new ErrorPeticion('Token inválido', 'http', 401));
     await esperarPromesas();
-    expect(plataforma().guardado.has(TOKEN_PANEL_KEY)).toBe(false);
+    expect(guardado().has(TOKEN_PANEL_KEY)).toBe(false);
     expect(estado.panelTokenActual).toBeNull();
     expect(visible('pantalla-panel-login')).toBe(true);
     expect(visible('pantalla-panel-dashboard')).toBe(false);
@@ -50,7 +50,7 @@ describe('cualquier otro fallo deja el token y se muestra', () => {
     expect(avisoPanel().hidden).toBe(false);
     expect(avisoPanel().textContent).toBe(texto);
     expect(avisoPanel().dataset.tipo).toBe('warning');
-    expect(plataforma().guardado.get(TOKEN_PANEL_KEY)).toBe('token-prueba');
+    expect(guardado().get(TOKEN_PANEL_KEY)).toBe('token-prueba');
     expect(visible('pantalla-panel-dashboard')).toBe(true);
   });
 
@@ -71,7 +71,7 @@ describe('cualquier otro fallo deja el token y se muestra', () => {
         ['BUTTON', 'Reintentar'],
       ]);
       expect(avisoPanel().hidden).toBe(true);
-      expect(plataforma().guardado.get(TOKEN_PANEL_KEY)).toBe('token-prueba');
+      expect(guardado().get(TOKEN_PANEL_KEY)).toBe('token-prueba');
     },
   );
 

@@ -5,14 +5,14 @@ import { ocultarTodasLasPantallas } from '../shell/pantallas';
 import { TOKEN_PANEL_KEY } from '../shell/preferencias';
 import { usarPanelMontado } from './prueba-panel';
 
-const { plataforma } = usarPanelMontado();
+const { plataforma, guardado } = usarPanelMontado();
 
 const boton = () => document.getElementById('boton-google-login') as HTMLButtonElement;
 const linea = () => document.getElementById('aviso-panel-login')!.textContent;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  plataforma().guardado.delete(TOKEN_PANEL_KEY);
+  guardado().delete(TOKEN_PANEL_KEY);
   vi.spyOn(QuorvelAPI, 'panelGoogleIniciar').mockResolvedValue({
     url: 'https://google.example/x',
     login_id: 'L1',
@@ -68,7 +68,7 @@ describe('espera de Google', () => {
     expect(estadoGoogle).toHaveBeenCalledTimes(1);
     contestar({ status: 'listo', token: 'tok-google' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(plataforma().guardado.get(TOKEN_PANEL_KEY)).toBe('tok-google');
+    expect(guardado().get(TOKEN_PANEL_KEY)).toBe('tok-google');
     expect(document.getElementById('pantalla-panel-dashboard')!.hidden).toBe(false);
     expect(document.getElementById('pantalla-lista')!.hidden).toBe(true);
   });

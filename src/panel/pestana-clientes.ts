@@ -1,32 +1,23 @@
 // Pestaña "Clientes": su vista y su cargador.
 import { QuorvelAPI, exigirLista } from '../api';
-import { h, lineaVacia, reemplazar } from '../ui/h';
-import { manejarErrorSesionPanel } from './error-sesion';
+import { cargarPestana, crearVistaPestana } from './carga-pestana';
 import { pintarListaSimple, texto } from './lista-provisional';
-import { marcasPanel, tokenPanel } from './marcas';
 
 export function crearVistaPanelClientes(): HTMLElement {
-  return h(
-    'div',
-    { id: 'vista-panel-clientes', class: 'vista-panel', hidden: true },
-    lineaVacia('Cargando...'),
-  );
+  return crearVistaPestana('vista-panel-clientes');
 }
 
-export async function cargarPanelClientes(): Promise<void> {
-  const vista = document.getElementById('vista-panel-clientes');
-  if (!vista) return;
-  reemplazar(vista, lineaVacia('Cargando...'));
-  try {
-    const respuesta = await QuorvelAPI.panelClientes(tokenPanel());
-    marcasPanel.panelClientesCargado = true;
-    pintarListaSimple(
-      vista,
-      exigirLista(respuesta, 'clientes'),
-      (c) => ({ titulo: texto(c.nombre) || `Cliente #${texto(c.id)}`, sub: texto(c.ultimo_mensaje) }),
-      'Todavía no te escribió ningún cliente.',
-    );
-  } catch (error) {
-    manejarErrorSesionPanel(error);
-  }
+export function cargarPanelClientes(): Promise<void> {
+  return cargarPestana(
+    'vista-panel-clientes',
+    QuorvelAPI.panelClientes,
+    'panelClientesCargado',
+    (vista, respuesta) =>
+      pintarListaSimple(
+        vista,
+        exigirLista(respuesta, 'clientes'),
+        (c) => ({ titulo: texto(c.nombre) || `Cliente #${texto(c.id)}`, sub: texto(c.ultimo_mensaje) }),
+        'Todavía no te escribió ningún cliente.',
+      ),
+  );
 }

@@ -1,32 +1,23 @@
 // Pestaña "Pendientes": su vista y su cargador.
 import { QuorvelAPI, exigirLista } from '../api';
-import { h, lineaVacia, reemplazar } from '../ui/h';
-import { manejarErrorSesionPanel } from './error-sesion';
+import { cargarPestana, crearVistaPestana } from './carga-pestana';
 import { pintarListaSimple, texto } from './lista-provisional';
-import { marcasPanel, tokenPanel } from './marcas';
 
 export function crearVistaPanelPendientes(): HTMLElement {
-  return h(
-    'div',
-    { id: 'vista-panel-pendientes', class: 'vista-panel', hidden: true },
-    lineaVacia('Cargando...'),
-  );
+  return crearVistaPestana('vista-panel-pendientes');
 }
 
-export async function cargarPanelPendientes(): Promise<void> {
-  const vista = document.getElementById('vista-panel-pendientes');
-  if (!vista) return;
-  reemplazar(vista, lineaVacia('Cargando...'));
-  try {
-    const respuesta = await QuorvelAPI.panelPendientes(tokenPanel());
-    marcasPanel.panelPendientesCargado = true;
-    pintarListaSimple(
-      vista,
-      exigirLista(respuesta, 'pendientes'),
-      (p) => ({ titulo: texto(p.mensaje_original), sub: texto(p.canal) }),
-      'No tienes nada pendiente de revisar. 🎉',
-    );
-  } catch (error) {
-    manejarErrorSesionPanel(error);
-  }
+export function cargarPanelPendientes(): Promise<void> {
+  return cargarPestana(
+    'vista-panel-pendientes',
+    QuorvelAPI.panelPendientes,
+    'panelPendientesCargado',
+    (vista, respuesta) =>
+      pintarListaSimple(
+        vista,
+        exigirLista(respuesta, 'pendientes'),
+        (p) => ({ titulo: texto(p.mensaje_original), sub: texto(p.canal) }),
+        'No tienes nada pendiente de revisar. 🎉',
+      ),
+  );
 }

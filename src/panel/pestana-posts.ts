@@ -1,32 +1,23 @@
 // Pestaña "Publicaciones": su vista y el cargador de la lista.
 import { QuorvelAPI, exigirLista } from '../api';
-import { h, lineaVacia, reemplazar } from '../ui/h';
-import { manejarErrorSesionPanel } from './error-sesion';
+import { h, lineaVacia } from '../ui/h';
+import { cargarPestana, crearVistaPestana, TEXTO_CARGANDO } from './carga-pestana';
 import { pintarListaSimple, texto } from './lista-provisional';
-import { marcasPanel, tokenPanel } from './marcas';
 
 export function crearVistaPanelPosts(): HTMLElement {
-  return h(
-    'div',
-    { id: 'vista-panel-posts', class: 'vista-panel', hidden: true },
-    h('div', { id: 'lista-panel-posts' }, lineaVacia('Cargando...')),
+  return crearVistaPestana(
+    'vista-panel-posts',
+    h('div', { id: 'lista-panel-posts' }, lineaVacia(TEXTO_CARGANDO)),
   );
 }
 
-export async function cargarPanelPosts(): Promise<void> {
-  const lista = document.getElementById('lista-panel-posts');
-  if (!lista) return;
-  reemplazar(lista, lineaVacia('Cargando...'));
-  try {
-    const respuesta = await QuorvelAPI.panelPosts(tokenPanel());
-    marcasPanel.panelPostsCargado = true;
+export function cargarPanelPosts(): Promise<void> {
+  return cargarPestana('lista-panel-posts', QuorvelAPI.panelPosts, 'panelPostsCargado', (lista, respuesta) =>
     pintarListaSimple(
       lista,
       exigirLista(respuesta, 'posts'),
       (p) => ({ titulo: texto(p.contenido) }),
       'Todavía no hay publicaciones.',
-    );
-  } catch (error) {
-    manejarErrorSesionPanel(error);
-  }
+    ),
+  );
 }

@@ -1,44 +1,27 @@
-// Apoyo de las pruebas del panel: una plataforma de mentira y las pantallas del panel montadas.
+// Apoyo de las pruebas del panel: las pantallas del panel montadas sobre la plataforma de prueba.
 // Los módulos con estilos importan CSS; los tipos de Vite lo declaran también para las pruebas.
 import { afterEach, beforeEach } from 'vitest';
 import type { Plataforma } from '../plataforma/contrato';
 import { montarPantallasMas } from '../business/pantallas-mas';
 import { fijarDetencionGoogle } from '../shell/pantallas';
-import { estado, fijarPlataforma } from '../shell/estado';
+import { estado } from '../shell/estado';
+import { almacenEnMemoria, plataformaDePrueba } from '../shell/plataforma-prueba';
 import { TOKEN_PANEL_KEY } from '../shell/preferencias';
 import { h } from '../ui/h';
 import { montarDashboard } from './dashboard';
 import { montarPanelSesion, detenerPollingGoogleLogin } from './sesion';
 
-export interface PlataformaDePrueba extends Plataforma {
-  guardado: Map<string, string>;
-}
-
-export function plataformaDePrueba(extra: Partial<Plataforma> = {}): PlataformaDePrueba {
-  const guardado = new Map<string, string>();
-  return {
-    guardado,
-    almacen: {
-      leer: (c) => guardado.get(c) ?? null,
-      escribir: (c, v) => void guardado.set(c, v),
-      borrar: (c) => void guardado.delete(c),
-    },
-    abrirEnSistema: () => undefined,
-    conexion: { hay: () => true, alVolver: () => undefined },
-    visibilidad: { alCambiar: () => undefined },
-    confirmar: () => Promise.resolve(true),
-    alertar: () => Promise.resolve(),
-    ...extra,
-  };
-}
-
 /** Cada prueba arranca con el panel montado en un documento limpio y con un token guardado. */
-export function usarPanelMontado(): { plataforma: () => PlataformaDePrueba } {
-  let actual: PlataformaDePrueba;
+export function usarPanelMontado(): {
+  plataforma: () => Plataforma;
+  /** Lo que la prueba tiene guardado en el almacén de la plataforma. */
+  guardado: () => Map<string, string>;
+} {
+  let actual: Plataforma;
+  let almacen: ReturnType<typeof almacenEnMemoria>;
   beforeEach(() => {
-    actual = plataformaDePrueba();
-    actual.guardado.set(TOKEN_PANEL_KEY, 'token-prueba');
-    fijarPlataforma(actual);
+    almacen = almacenEnMemoria({ [TOKEN_PANEL_KEY]: 'token-prueba' });
+    actual = plataformaDePrueba({ almacen });
     estado.panelTokenActual = 'token-prueba';
     document.body.replaceChildren();
     const raiz = document.body;
@@ -52,7 +35,7 @@ export function usarPanelMontado(): { plataforma: () => PlataformaDePrueba } {
   afterEach(() => {
     detenerPollingGoogleLogin();
   });
-  return { plataforma: () => actual };
+  return { plataforma: () => actual, guardado: () => almacen.datos };
 }
 
 /** Deja correr las promesas pendientes. */

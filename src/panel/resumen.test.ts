@@ -5,7 +5,7 @@ import { TOKEN_PANEL_KEY } from '../shell/preferencias';
 import { formatearBarra, pintarPanelDashboard } from './dashboard';
 import { esperarPromesas, usarPanelMontado } from './prueba-panel';
 
-const { plataforma } = usarPanelMontado();
+const { plataforma, guardado } = usarPanelMontado();
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -365,7 +365,7 @@ describe('interruptores', () => {
     await esperarPromesas();
     expect(document.getElementById('aviso-panel')!.textContent).toBe(texto);
     expect(boton.disabled).toBe(false);
-    expect(plataforma().guardado.get(TOKEN_PANEL_KEY)).toBe('token-prueba');
+    expect(guardado().get(TOKEN_PANEL_KEY)).toBe('token-prueba');
     expect(document.getElementById('pantalla-panel-dashboard')!.hidden).toBe(false);
   });
 

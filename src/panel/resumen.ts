@@ -1,5 +1,5 @@
 // La pestaña "Resumen": cabecera del tablero, uso del mes, primeros pasos, aviso de demoras y cierre temporal.
-import { QuorvelAPI, esObjetoJson } from '../api';
+import { QuorvelAPI, esObjetoJson, textoDe } from '../api';
 import type { ObjetoJson } from '../api';
 import { abrirPantallaMas } from '../business/pantallas-mas';
 import { mostrarAvisoPanel } from '../shell/avisos';
@@ -71,10 +71,6 @@ export function formatearBarra(consumo: number, limite: number | null | undefine
   return Math.min(porcentaje, 100);
 }
 
-function texto(valor: unknown): string {
-  return typeof valor === 'string' ? valor : '';
-}
-
 /** Un número del servidor tal como se muestra; lo ausente se muestra como 0. */
 function cifra(valor: unknown): string {
   return typeof valor === 'number' && Number.isFinite(valor)
@@ -123,17 +119,17 @@ function botonAccion(
 
 function pintarCabecera(info: ObjetoJson): void {
   const nombre = porId('panel-nombre-negocio');
-  if (nombre) nombre.textContent = texto(info.nombre_negocio) + (info.verificado === true ? ' ✓' : '');
+  if (nombre) nombre.textContent = textoDe(info.nombre_negocio) + (info.verificado === true ? ' ✓' : '');
   const sub = porId('panel-assistant-name');
-  if (sub) sub.textContent = `${texto(info.assistant_name)} · resumen del negocio`;
+  if (sub) sub.textContent = `${textoDe(info.assistant_name)} · resumen del negocio`;
 }
 
 function tarjetaCierre(cierreBruto: unknown): HTMLElement {
   const cierre = esObjetoJson(cierreBruto) ? cierreBruto : {};
   const activo = cierre.activo === true;
-  const desde = texto(cierre.desde);
-  const hasta = texto(cierre.hasta);
-  const textoRango = texto(cierre.texto);
+  const desde = textoDe(cierre.desde);
+  const hasta = textoDe(cierre.hasta);
+  const textoRango = textoDe(cierre.texto);
   const estadoLinea = activo ? textoCierreActivo(textoRango) : desde ? textoCierreApagado(textoRango) : '';
 
   const inputDesde = h('input', { id: 'input-cierre-desde', type: 'date', value: desde });
@@ -262,8 +258,8 @@ export function pintarPanelDashboard(info: ObjetoJson): void {
   pintarCabecera(info);
   const avisoActivo = info.aviso_activo === true;
   const extra = numero(info.respuestas_extra_disponibles);
-  const plan = esObjetoJson(info.plan) ? texto(info.plan.nombre) : '';
-  const subStatus = texto(info.sub_status);
+  const plan = esObjetoJson(info.plan) ? textoDe(info.plan.nombre) : '';
+  const subStatus = textoDe(info.sub_status);
   const pendientes = numero(info.pendientes);
 
   reemplazar(
@@ -304,7 +300,7 @@ export function pintarPanelDashboard(info: ObjetoJson): void {
           sub: TEXTOS.pendientesSub,
         })
       : null,
-    tarjetaPagina(texto(info.pagina_publica_url)),
+    tarjetaPagina(textoDe(info.pagina_publica_url)),
     tarjetaReferidos(info),
     tarjetaPrimerosPasos(info.onboarding),
   );

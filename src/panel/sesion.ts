@@ -97,6 +97,13 @@ function campo(etiqueta: string, control: HTMLElement): HTMLLabelElement {
   return h('label', { class: 'campo' }, etiqueta, control);
 }
 
+function campoCorreo(id: string): HTMLLabelElement {
+  return campo(
+    TEXTOS.correo,
+    h('input', { id, type: 'email', attrs: { autocomplete: 'email', autocapitalize: 'none' } }),
+  );
+}
+
 function lineaEstado(id: string): HTMLParagraphElement {
   return h('p', { id, class: 'linea-estado', attrs: { role: 'status', 'aria-live': 'polite' } });
 }
@@ -229,22 +236,43 @@ export function cerrarSesionPanel(): Promise<void> {
 
 // --- Flujos ---
 
+/**
+ * Corre la petición de un formulario: su botón queda deshabilitado mientras tanto y la línea de
+ * estado dice primero que está en curso y, si falla, por qué.
+ */
+async function pedirDesdeFormulario(
+  boton: HTMLButtonElement,
+  idLinea: string,
+  textoEnCurso: string,
+  textoFallo: string,
+  pedir: () => Promise<void>,
+): Promise<void> {
+  boton.disabled = true;
+  fijarLinea(idLinea, textoEnCurso);
+  try {
+    await pedir();
+  } catch (error) {
+    fijarLinea(idLinea, mensajeDeFallo(error, textoFallo));
+  } finally {
+    boton.disabled = false;
+  }
+}
+
+/** Guarda el token de un ingreso o registro, olvida la contraseña escrita y abre el tablero. */
+async function entrarAlPanel(respuesta: ObjetoJson, inputClave: HTMLInputElement): Promise<void> {
+  await guardarTokenPanel(tokenDe(respuesta));
+  inputClave.value = '';
+  mostrarPanelDashboard();
+}
+
 async function ingresar(boton: HTMLButtonElement): Promise<void> {
   const usuario = elemento<HTMLInputElement>('input-panel-usuario').value.trim();
   const inputClave = elemento<HTMLInputElement>('input-panel-clave');
   const clave = inputClave.value;
   if (!usuario || !clave) return;
-  boton.disabled = true;
-  fijarLinea('aviso-panel-login', TEXTOS.ingresando);
-  try {
-    await guardarTokenPanel(tokenDe(await QuorvelAPI.panelLogin(usuario, clave)));
-    inputClave.value = '';
-    mostrarPanelDashboard();
-  } catch (error) {
-    fijarLinea('aviso-panel-login', mensajeDeFallo(error, TEXTOS.falloIngreso));
-  } finally {
-    boton.disabled = false;
-  }
+  await pedirDesdeFormulario(boton, 'aviso-panel-login', TEXTOS.ingresando, TEXTOS.falloIngreso, async () =>
+    entrarAlPanel(await QuorvelAPI.panelLogin(usuario, clave), inputClave),
+  );
 }
 
 async function registrar(boton: HTMLButtonElement): Promise<void> {
@@ -253,17 +281,13 @@ async function registrar(boton: HTMLButtonElement): Promise<void> {
   const inputClave = elemento<HTMLInputElement>('input-registro-clave');
   const clave = inputClave.value;
   if (!nombre || !email || !clave) return;
-  boton.disabled = true;
-  fijarLinea('aviso-panel-registro', TEXTOS.creandoCuenta);
-  try {
-    await guardarTokenPanel(tokenDe(await QuorvelAPI.panelRegistro(email, clave, nombre)));
-    inputClave.value = '';
-    mostrarPanelDashboard();
-  } catch (error) {
-    fijarLinea('aviso-panel-registro', mensajeDeFallo(error, TEXTOS.falloRegistro));
-  } finally {
-    boton.disabled = false;
-  }
+  await pedirDesdeFormulario(
+    boton,
+    'aviso-panel-registro',
+    TEXTOS.creandoCuenta,
+    TEXTOS.falloRegistro,
+    async () => entrarAlPanel(await QuorvelAPI.panelRegistro(email, clave, nombre), inputClave),
+  );
 }
 
 /**
@@ -327,20 +351,14 @@ export function iniciarFlujoGoogle(
 async function pedirCodigo(boton: HTMLButtonElement): Promise<void> {
   const email = elemento<HTMLInputElement>('input-olvide-email').value.trim();
   if (!email) return;
-  boton.disabled = true;
-  fijarLinea('aviso-olvide-paso1', TEXTOS.enviando);
-  try {
+  await pedirDesdeFormulario(boton, 'aviso-olvide-paso1', TEXTOS.enviando, TEXTOS.falloCodigo, async () => {
     const respuesta = await QuorvelAPI.panelOlvideClave(email);
     correoOlvideClaveActual = email;
     mostrarPasoOlvideClave(2);
     const mensaje =
       typeof respuesta.mensaje === 'string' && respuesta.mensaje ? respuesta.mensaje : TEXTOS.revisaCorreo;
     fijarLinea('aviso-olvide-paso2', mensaje);
-  } catch (error) {
-    fijarLinea('aviso-olvide-paso1', mensajeDeFallo(error, TEXTOS.falloCodigo));
-  } finally {
-    boton.disabled = false;
-  }
+  });
 }
 
 async function cambiarClave(boton: HTMLButtonElement): Promise<void> {
@@ -349,19 +367,19 @@ async function cambiarClave(boton: HTMLButtonElement): Promise<void> {
   const codigo = inputCodigo.value.trim();
   const claveNueva = inputClave.value;
   if (!codigo || !claveNueva) return;
-  boton.disabled = true;
-  fijarLinea('aviso-olvide-paso2', TEXTOS.cambiandoClave);
-  try {
-    await QuorvelAPI.panelRestablecerClave(correoOlvideClaveActual, codigo, claveNueva);
-    inputCodigo.value = '';
-    inputClave.value = '';
-    mostrarPanelLogin();
-    fijarLinea('aviso-panel-login', TEXTOS.claveCambiada);
-  } catch (error) {
-    fijarLinea('aviso-olvide-paso2', mensajeDeFallo(error, TEXTOS.falloCambioClave));
-  } finally {
-    boton.disabled = false;
-  }
+  await pedirDesdeFormulario(
+    boton,
+    'aviso-olvide-paso2',
+    TEXTOS.cambiandoClave,
+    TEXTOS.falloCambioClave,
+    async () => {
+      await QuorvelAPI.panelRestablecerClave(correoOlvideClaveActual, codigo, claveNueva);
+      inputCodigo.value = '';
+      inputClave.value = '';
+      mostrarPanelLogin();
+      fijarLinea('aviso-panel-login', TEXTOS.claveCambiada);
+    },
+  );
 }
 
 // --- Montaje ---
@@ -450,14 +468,7 @@ function montarRegistro(): HTMLElement {
         'form-panel-registro',
         registrar,
         campo(TEXTOS.nombreNegocio, nombre),
-        campo(
-          TEXTOS.correo,
-          h('input', {
-            id: 'input-registro-email',
-            type: 'email',
-            attrs: { autocomplete: 'email', autocapitalize: 'none' },
-          }),
-        ),
+        campoCorreo('input-registro-email'),
         campoClave(TEXTOS.claveMinimo, 'input-registro-clave', 'boton-ver-clave-registro', 'new-password'),
         aviso,
         botonEnviar(TEXTOS.crearCuenta),
@@ -487,14 +498,7 @@ function montarOlvideClave(): HTMLElement {
     'form-olvide-clave-paso1',
     pedirCodigo,
     h('p', { class: 'intro-sesion' }, TEXTOS.textoPaso1),
-    campo(
-      TEXTOS.correo,
-      h('input', {
-        id: 'input-olvide-email',
-        type: 'email',
-        attrs: { autocomplete: 'email', autocapitalize: 'none' },
-      }),
-    ),
+    campoCorreo('input-olvide-email'),
     lineaEstado('aviso-olvide-paso1'),
     botonEnviar(TEXTOS.enviarCodigo),
   );

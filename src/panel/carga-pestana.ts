@@ -1,0 +1,31 @@
+// Lo que toda pestaña de lista del panel hace igual: arrancar "Cargando...", pedir con el token,
+// poner su marca al llegar la respuesta y pintarla; un fallo lo atiende el manejo de sesión.
+import type { ObjetoJson } from '../api';
+import { h, lineaVacia, reemplazar, type Hijo } from '../ui/h';
+import { manejarErrorSesionPanel } from './error-sesion';
+import { marcasPanel, tokenPanel, type MarcaPanel } from './marcas';
+
+export const TEXTO_CARGANDO = 'Cargando...';
+
+/** La vista de una pestaña como queda montada: oculta y, salvo otro contenido, cargando. */
+export function crearVistaPestana(id: string, contenido: Hijo = lineaVacia(TEXTO_CARGANDO)): HTMLElement {
+  return h('div', { id, class: 'vista-panel', hidden: true }, contenido);
+}
+
+export async function cargarPestana(
+  idDestino: string,
+  pedir: (token: string) => Promise<ObjetoJson>,
+  marca: MarcaPanel,
+  pintar: (destino: HTMLElement, respuesta: ObjetoJson) => void,
+): Promise<void> {
+  const destino = document.getElementById(idDestino);
+  if (!destino) return;
+  reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
+  try {
+    const respuesta = await pedir(tokenPanel());
+    marcasPanel[marca] = true;
+    pintar(destino, respuesta);
+  } catch (error) {
+    manejarErrorSesionPanel(error);
+  }
+}
