@@ -134,3 +134,74 @@ test('si la base del teléfono no se puede leer, no se lee el portapapeles ni se
   expect(await lecturas(page)).toBe(0);
   expect(await marca(page)).toBeNull();
 });
+
+interface Preferencias {
+  /** Valor inicial de la marca en las preferencias del teléfono y en el almacén de reserva. */
+  enPreferencias?: string;
+  enReserva?: string;
+  /** Las preferencias rechazan la escritura en el acto (lanzan en vez de devolver una promesa). */
+  rechazaEscribir?: boolean;
+}
+
+test.describe('la marca pasa por las preferencias del teléfono cuando las hay', () => {
+  for (const [caso, cfg, esperado] of [
+    [
+      'se escribe en las preferencias, no en la reserva',
+      {},
+      { lecturas: 1, abre: true, preferencias: '1', reserva: null },
+    ],
+    [
+      'si las preferencias rechazan la escritura en el acto, va a la reserva',
+      { rechazaEscribir: true },
+      { lecturas: 1, abre: true, preferencias: null, reserva: '1' },
+    ],
+    [
+      'con la marca ya en las preferencias no se lee el portapapeles',
+      { enPreferencias: '1' },
+      { lecturas: 0, abre: false, preferencias: '1', reserva: null },
+    ],
+    [
+      'una marca que solo está en la reserva no cuenta',
+      { enReserva: '1' },
+      { lecturas: 1, abre: true, preferencias: '1', reserva: '1' },
+    ],
+  ] as const) {
+    test(caso, async ({ page, servidor }) => {
+      await conPortapapeles(page, { texto: `${servidor.url}/quorvel/chat/heladeria-sol` });
+      // Las preferencias falsas guardan con el prefijo "pref:" para distinguirlas de la reserva.
+      await conPlataforma(
+        page,
+        ({ marca, c }: { marca: string; c: Preferencias }) => {
+          if (c.enPreferencias !== undefined) localStorage.setItem(`pref:${marca}`, c.enPreferencias);
+          if (c.enReserva !== undefined) localStorage.setItem(marca, c.enReserva);
+          return {
+            preferencias: {
+              leer: async (clave: string) => localStorage.getItem(`pref:${clave}`),
+              escribir: (clave: string, valor: string) => {
+                if (c.rechazaEscribir) throw new Error('preferencias no disponibles');
+                localStorage.setItem(`pref:${clave}`, valor);
+                return Promise.resolve();
+              },
+              borrar: async (clave: string) => localStorage.removeItem(`pref:${clave}`),
+            },
+          };
+        },
+        { marca: MARCA, c: cfg as Preferencias },
+      );
+      await page.goto('/');
+      if (esperado.abre) await expect(page.locator('#negocio-nombre')).toHaveText('Heladería Sol');
+      else await expect(page.locator('#lista-vacia')).toBeVisible();
+      const guardadas = () =>
+        page.evaluate(
+          (m) => ({ preferencias: localStorage.getItem(`pref:${m}`), reserva: localStorage.getItem(m) }),
+          MARCA,
+        );
+      await expect
+        .poll(guardadas)
+        .toEqual({ preferencias: esperado.preferencias, reserva: esperado.reserva });
+      await page.waitForTimeout(200);
+      expect(await lecturas(page)).toBe(esperado.lecturas);
+      await expect(page.locator('#pantalla-negocio')).toBeVisible({ visible: esperado.abre });
+    });
+  }
+});

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { conPlataforma, expect, test } from './soporte/servidor';
-import { agregarPorDialogo, cerrarAyuda, volverALista } from './soporte/app';
+import { agregarPorDialogo, cerrarAyuda, pantallasVisibles, volverALista } from './soporte/app';
 
 /** Un puente de app que guarda el oyente de enlaces para que la prueba lo dispare. */
 async function conEnlaces(page: Page): Promise<void> {
@@ -96,4 +96,22 @@ test.describe('enlaces que no llevan a ningún negocio', () => {
     await expect(page.locator('#aviso-mas')).toBeHidden();
     expect(await servidor.registro({ ruta: '/quorvel/chat/' })).toHaveLength(1);
   });
+});
+
+test('el enlace con el que arranca la app agrega y abre su negocio', async ({ page, servidor }) => {
+  // El puente entrega el enlace de arranque en cuanto la app se suscribe, antes de dibujar la lista.
+  await conPlataforma(
+    page,
+    (url: string) => ({
+      alAbrirConEnlace: (oyente: (url: string) => void) => oyente(url),
+    }),
+    `${servidor.url}/quorvel/chat/pan-y-cafe?ref=qr`,
+  );
+  await page.goto('/');
+  await expect(page.locator('#negocio-nombre')).toHaveText('Pan y Café');
+  await page.waitForTimeout(300);
+  expect(await pantallasVisibles(page)).toEqual(['pantalla-negocio']);
+  await cerrarAyuda(page);
+  await volverALista(page);
+  await expect(page.locator('.fila-negocio[data-slug="pan-y-cafe"]')).toBeVisible();
 });

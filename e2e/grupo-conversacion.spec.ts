@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './soporte/servidor';
+import { conPlataforma, expect, test } from './soporte/servidor';
 import { abrirDesdeLista, agregarPorDialogo, cerrarAyuda, volverALista } from './soporte/app';
 
 async function abrirGrupo(page: Page, slug: string, nombre: string): Promise<void> {
@@ -7,6 +7,8 @@ async function abrirGrupo(page: Page, slug: string, nombre: string): Promise<voi
   await cerrarAyuda(page);
   await page.locator('#pestana-grupo').click();
 }
+
+const NOMBRE_KEY = 'quorvel_app_nombre_grupo';
 
 const sesionDe = (page: Page) => page.evaluate(() => localStorage.getItem('quorvel_app_session_id') ?? '');
 
@@ -94,6 +96,7 @@ test('un grupo vacío muestra su línea y el primer mensaje la quita', async ({ 
   const enviar = page.getByRole('button', { name: 'Enviar' });
   await enviar.click();
   await expect(page.locator('#aviso-negocio')).toHaveText('Enviando...');
+  await expect(page.locator('#aviso-negocio')).toHaveAttribute('data-tipo', 'info');
   await expect(enviar).toBeDisabled();
   await expect(page.locator('#grupo-mensajes .mensaje-grupo-texto')).toHaveText(['¡Hola a todos!']);
   await expect(vacio).toHaveCount(0);
@@ -132,7 +135,7 @@ test('sin nombre, o sin texto ni imagen, no se publica nada', async ({ page, ser
   await page.evaluate(() => new Promise((listo) => setTimeout(listo, 200)));
   expect(await servidor.registro({ ruta: '/quorvel/chat/heladeria-sol/grupo/', metodo: 'POST' })).toEqual([]);
   await expect(page.locator('#aviso-negocio')).toBeHidden();
-  expect(await page.evaluate(() => localStorage.getItem('quorvel_app_nombre_grupo'))).toBeNull();
+  expect(await page.evaluate((k) => localStorage.getItem(k), NOMBRE_KEY)).toBeNull();
 });
 
 test('el nombre escrito una vez sigue ahí tras reiniciar y es el mismo en el grupo de cada negocio', async ({
@@ -249,10 +252,18 @@ test('"🤖" escribe la mención del asistente una sola vez, delante del texto',
 test.describe('con fallas de red', () => {
   test.use({ permitirFallosDeRed: true });
 
-  test('una publicación fallida avisa y deja el texto; un borrado fallido avisa', async ({
+  test('una publicación fallida avisa y deja el texto, con el nombre ya guardado; un borrado fallido avisa', async ({
     page,
     servidor,
   }) => {
+    // Con preferencias del teléfono presentes, el nombre igual va al almacén de reserva.
+    await conPlataforma(page, () => ({
+      preferencias: {
+        leer: async (clave: string) => localStorage.getItem(`pref:${clave}`),
+        escribir: async (clave: string, valor: string) => localStorage.setItem(`pref:${clave}`, valor),
+        borrar: async (clave: string) => localStorage.removeItem(`pref:${clave}`),
+      },
+    }));
     await page.goto('/');
     await servidor.parchearNegocio('heladeria-sol', {
       grupo: [{ autor: 'Yo', texto: 'mío', session_id: await sesionDe(page) }],
@@ -267,7 +278,7 @@ test.describe('con fallas de red', () => {
       status: 500,
       veces: 1,
     });
-    await page.locator('#input-grupo-nombre').fill('Ana');
+    await page.locator('#input-grupo-nombre').fill(' Ana ');
     await page.locator('#input-grupo-texto').fill('no llega');
     const enviar = page.getByRole('button', { name: 'Enviar' });
     await enviar.click();
@@ -275,6 +286,9 @@ test.describe('con fallas de red', () => {
     await expect(aviso).toHaveAttribute('data-tipo', 'warning');
     await expect(enviar).toBeEnabled();
     await expect(page.locator('#input-grupo-texto')).toHaveValue('no llega');
+    expect(
+      await page.evaluate((k) => [localStorage.getItem(k), localStorage.getItem(`pref:${k}`)], NOMBRE_KEY),
+    ).toEqual(['Ana', null]);
 
     await servidor.regla({
       ruta: '/quorvel/chat/heladeria-sol/grupo/*',

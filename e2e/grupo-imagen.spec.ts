@@ -75,7 +75,9 @@ test.describe('compresión de la foto', () => {
       });
 
       const [subida] = await servidor.registro({ ruta: RUTA_IMAGEN });
+      expect(Object.keys(subida?.cuerpo ?? {})).toEqual(['session_id', 'nombre', 'caption', 'imagen']);
       expect(subida?.cuerpo).toMatchObject({
+        session_id: await page.evaluate(() => localStorage.getItem('quorvel_app_session_id')),
         nombre: 'Ana',
         caption: '',
         imagen: { nombre: 'foto.jpg', tipo: 'image/jpeg' },

@@ -1,6 +1,7 @@
 // El código de negocio que trae un enlace profundo. Qué enlaces llegan a la app lo decide el
 // enrutado de enlaces del teléfono; aquí no se mira ni el anfitrión ni el resto de la ruta.
 
+// La ruta trae el código codificado; sin decodificarlo, el pedido de `info` lo codificaría dos veces.
 function decodificar(pieza: string): string {
   try {
     return decodeURIComponent(pieza);

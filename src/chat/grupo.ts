@@ -3,6 +3,7 @@
 import './grupo.css';
 import { QuorvelAPI, esObjetoJson, textoDe } from '../api';
 import type { ObjetoJson } from '../api';
+import { origenServidor } from '../configuracion';
 import { QuorvelDB } from '../db/quorvel-db';
 import { mostrarAviso } from '../shell/avisos';
 import { esperaSondeo } from '../shell/constantes';
@@ -45,11 +46,11 @@ let archivoElegido: File | null = null;
 let promesaImagenParaSubir: Promise<Blob> | null = null;
 let urlMiniatura: string | null = null;
 
-/** Solo direcciones absolutas http(s); cualquier otra cosa no se carga. */
+/** Solo http(s); una dirección relativa es del servidor. Cualquier otra cosa no se carga. */
 function urlImagenSegura(valor: unknown): string | null {
   if (typeof valor !== 'string' || !valor) return null;
   try {
-    const url = new URL(valor);
+    const url = new URL(valor, `${origenServidor()}/`);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
   } catch {
     return null;
@@ -258,7 +259,9 @@ async function publicar(evento: Event): Promise<void> {
     quitarImagenSeleccionada();
     if (estado.negocioActual === slug) {
       mostrarAviso('');
-      if (Array.isArray(r.mensajes) && r.mensajes.length > 0) pintarLista(r.mensajes, false);
+      quitarLineaVacia();
+      if (Array.isArray(r.mensajes)) for (const m of r.mensajes) pintarMensajeGrupo(m);
+      irAlFinal();
     }
   } catch {
     if (estado.negocioActual === slug) mostrarAviso(TEXTO_FALLO_PUBLICAR, 'warning');
@@ -306,7 +309,11 @@ export function montarVistaGrupo(contenedor: HTMLElement): void {
     { id: 'grupo-vista-previa', class: 'grupo-vista-previa', hidden: true },
     miniatura,
     h('span', { class: 'grupo-vista-previa-texto' }, 'Imagen lista para enviar'),
-    h('button', { type: 'button', class: 'boton-enlace', onclick: quitarImagenSeleccionada }, '✕ Quitar'),
+    h(
+      'button',
+      { type: 'button', class: 'boton-enlace grupo-quitar', onclick: quitarImagenSeleccionada },
+      '✕ Quitar',
+    ),
   );
 
   inputNombre = h('input', {
@@ -351,8 +358,8 @@ export function montarVistaGrupo(contenedor: HTMLElement): void {
   const formulario = h(
     'form',
     { id: 'form-grupo', class: 'form-grupo', onsubmit: (e: Event) => void publicar(e) },
-    vistaPrevia,
     inputNombre,
+    vistaPrevia,
     h('div', { class: 'grupo-fila-enviar' }, botonAdjuntar, inputArchivo, inputTexto, botonEnviar),
   );
 

@@ -39,6 +39,12 @@ export function plataformaCapacitor(): Plataforma {
     versionApp: async () => (await App.getInfo()).version,
     alAbrirConEnlace: (oyente) => {
       void App.addListener('appUrlOpen', (e) => oyente(e.url));
+      // Un enlace que arrancó la app no llega como evento: se pide una vez al empezar.
+      App.getLaunchUrl()
+        .then((r) => {
+          if (r?.url) oyente(r.url);
+        })
+        .catch(() => undefined);
     },
     alBotonAtras: (oyente) => {
       void App.addListener('backButton', () => oyente());
