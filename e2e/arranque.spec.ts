@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
-import { test, expect, conPlataforma } from './soporte/servidor';
-import { pantallasVisibles } from './soporte/app';
+import { test, expect, conPlataforma, type Servidor } from './soporte/servidor';
+import {
+  DUENO_DEMO,
+  agregarPorDialogo,
+  entrarAlPanel,
+  ingresarAlPanel,
+  pantallasVisibles,
+  volverALista,
+} from './soporte/app';
+
+const RUTA_SONDEO_CHAT = '/quorvel/chat/api/mensajes_nuevos';
+const sondeosChat = async (servidor: Servidor) =>
+  (await servidor.registro({ ruta: RUTA_SONDEO_CHAT })).length;
 
 test.describe('arranque y caparazón', () => {
   test('arranca en la lista, única pantalla visible, con todas las pantallas presentes', async ({ page }) => {
@@ -100,6 +111,123 @@ test.describe('arranque y caparazón', () => {
         ).toBeUndefined();
       });
     }
+
+    test('en el negocio vuelve a la lista y el chat deja de sondear', async ({ page, servidor }) => {
+      await page.clock.install();
+      await page.reload();
+      await agregarPorDialogo(page, 'heladeria-sol');
+      await expect.poll(() => sondeosChat(servidor)).toBe(1);
+      await atras(page);
+      expect(await pantallasVisibles(page)).toEqual(['pantalla-lista']);
+      await page.clock.runFor(100_000);
+      expect(await sondeosChat(servidor)).toBe(1);
+    });
+
+    const pantallasDelPanel: Array<[string, (page: Page) => Promise<void>, string]> = [
+      [
+        'el traductor',
+        (page) => page.locator('#vista-panel-mas').getByText('Traductor de documentos').click(),
+        'pantalla-traductor',
+      ],
+      ['el asistente', (page) => page.locator('#boton-ia-panel').click(), 'pantalla-soporte'],
+    ];
+    for (const [nombre, abrir, id] of pantallasDelPanel) {
+      test(`en ${nombre} vuelve al tablero con la pestaña "Más" elegida`, async ({ page }) => {
+        await entrarAlPanel(page);
+        await ingresarAlPanel(page, DUENO_DEMO.email, DUENO_DEMO.clave);
+        await expect(page.locator('#pantalla-panel-dashboard')).toBeVisible();
+        await page.locator('#pestana-panel-mas').click();
+        await abrir(page);
+        await expect(page.locator(`#${id}`)).toBeVisible();
+        await atras(page);
+        expect(await pantallasVisibles(page)).toEqual(['pantalla-panel-dashboard']);
+        await expect(page.locator('#pestana-panel-mas')).toHaveClass(/activa/);
+        await expect(page.locator('#vista-panel-mas')).toBeVisible();
+      });
+    }
+  });
+
+  // Cada facilidad que falla al prepararse se lleva solo lo suyo: la lista y agregar siguen andando.
+  const fallasAlPreparar = ['alBotonAtras', 'alAbrirConEnlace', 'push', 'portapapeles', 'visibilidad'];
+  for (const facilidad of fallasAlPreparar) {
+    test(`si ${facilidad} falla al prepararse, la app arranca igual`, async ({ page }) => {
+      await conPlataforma(
+        page,
+        (nombre) => {
+          const falla = () => {
+            throw new Error(`${nombre} no disponible`);
+          };
+          const miembros: Record<string, unknown> = {
+            alBotonAtras: falla,
+            alAbrirConEnlace: falla,
+            push: {
+              pedirPermiso: () => Promise.resolve(true),
+              registrar: () => Promise.resolve(),
+              alToken: falla,
+              alError: falla,
+            },
+            portapapeles: { leerTexto: falla, escribirTexto: () => Promise.resolve() },
+            visibilidad: { alCambiar: falla },
+          };
+          return { [nombre]: miembros[nombre] };
+        },
+        facilidad,
+      );
+      await page.goto('/');
+      await expect(page.locator('#lista-vacia')).toBeVisible();
+      await agregarPorDialogo(page, 'heladeria-sol', 'Heladería Sol');
+      await volverALista(page);
+      await expect(page.locator('.fila-negocio')).toHaveCount(1);
+    });
+  }
+});
+
+test.describe('app oculta y otra vez visible', () => {
+  test.beforeEach(async ({ page }) => {
+    await conPlataforma(page, () => ({
+      visibilidad: {
+        alCambiar: (oyente: (visible: boolean) => void) =>
+          ((window as unknown as { verse: typeof oyente }).verse = oyente),
+      },
+    }));
+    await page.clock.install();
+    await page.goto('/');
+  });
+  const verse = (page: Page, visible: boolean) =>
+    page.evaluate((v) => (window as unknown as { verse: (v: boolean) => void }).verse(v), visible);
+
+  test('oculta no sondea; visible otra vez retoma el chat, y el grupo desde el primer mensaje', async ({
+    page,
+    servidor,
+  }) => {
+    await agregarPorDialogo(page, 'heladeria-sol');
+    await expect.poll(() => sondeosChat(servidor)).toBe(1);
+    await verse(page, false);
+    await page.clock.runFor(100_000);
+    expect(await sondeosChat(servidor)).toBe(1);
+    await verse(page, true);
+    await expect.poll(() => sondeosChat(servidor)).toBe(2);
+
+    const cargasGrupo = () => servidor.registro({ ruta: '/quorvel/chat/heladeria-sol/grupo/mensajes' });
+    await page.locator('#pestana-grupo').click();
+    await expect(page.locator('#grupo-mensajes .mensaje-grupo').first()).toBeVisible();
+    await servidor.limpiarRegistro();
+    await verse(page, false);
+    await verse(page, true);
+    await expect
+      .poll(async () => (await cargasGrupo()).map((e) => e.ruta))
+      .toEqual([expect.stringContaining('desde_id=0&')]);
+    expect(await sondeosChat(servidor)).toBe(0);
+  });
+
+  test('oculta y visible otra vez en la lista: nada se retoma', async ({ page, servidor }) => {
+    await agregarPorDialogo(page, 'heladeria-sol');
+    await volverALista(page);
+    await servidor.limpiarRegistro();
+    await verse(page, false);
+    await verse(page, true);
+    await page.clock.runFor(100_000);
+    expect(await servidor.registro({ ruta: '/quorvel/chat/' })).toEqual([]);
   });
 });
 

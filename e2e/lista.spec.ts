@@ -184,6 +184,53 @@ test.describe('pantalla del negocio', () => {
     await expect(page.locator('#pestana-grupo')).toBeVisible();
   });
 
+  test('el refresco escribe solo sus cinco campos: la previa escrita mientras tanto queda', async ({
+    page,
+    servidor,
+  }) => {
+    await page.goto('/');
+    await agregarPorDialogo(page, 'taller-ruiz');
+    await volverALista(page);
+    await servidor.parchearNegocio('taller-ruiz', { nombre_negocio: 'Taller Ruiz e Hijos' });
+    await servidor.regla({ ruta: '/quorvel/chat/taller-ruiz/info', accion: 'lento', ms: 1500, veces: 1 });
+    await page.locator('.fila-negocio').click();
+    await page.locator('#input-chat').fill('¿Abren el sábado?');
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await expect(page.locator('#vista-chat .burbuja.propia .marca-chat')).toHaveText('✓');
+    await expect(page.locator('#negocio-nombre')).toHaveText('Taller Ruiz e Hijos', { timeout: 3000 });
+    await volverALista(page);
+    await expect(page.locator('.fila-negocio-nombre')).toHaveText('Taller Ruiz e Hijos');
+    await expect(page.locator('.fila-negocio-previa')).not.toHaveText('Toca para chatear');
+  });
+
+  test('una respuesta del refresco que llega después de salir se descarta', async ({ page, servidor }) => {
+    await page.goto('/');
+    await agregarPorDialogo(page, 'taller-ruiz');
+    await volverALista(page);
+    await servidor.parchearNegocio('taller-ruiz', { nombre_negocio: 'Taller Ruiz e Hijos' });
+    await servidor.regla({ ruta: '/quorvel/chat/taller-ruiz/info', accion: 'lento', ms: 800, veces: 1 });
+    await page.locator('.fila-negocio').click();
+    await expect(page.locator('#negocio-nombre')).toHaveText('Taller Ruiz');
+    await volverALista(page);
+    await page.waitForTimeout(1200);
+    const nombreGuardado = await page.evaluate(
+      () =>
+        new Promise<unknown>((resolve) => {
+          const pedido = indexedDB.open('quorvel_app');
+          pedido.onsuccess = () => {
+            const leer = pedido.result.transaction('negocios').objectStore('negocios').get('taller-ruiz');
+            leer.onsuccess = () => {
+              resolve((leer.result as { nombre_negocio: string }).nombre_negocio);
+              pedido.result.close();
+            };
+          };
+        }),
+    );
+    expect(nombreGuardado).toBe('Taller Ruiz');
+    await page.locator('.fila-negocio').click();
+    await expect(page.locator('#negocio-nombre')).toHaveText('Taller Ruiz e Hijos');
+  });
+
   test('la pestaña Web abre la página del negocio sin cambiar la vista', async ({ page }) => {
     await conPlataforma(page, () => ({
       abrirEnSistema: (url: string) => ((window as unknown as { abierta: string }).abierta = url),
@@ -223,4 +270,21 @@ test.describe('pantalla del negocio', () => {
     await page.waitForTimeout(300);
     await expect(cartel).toBeHidden();
   });
+});
+
+test('pegar otra forma del código de un negocio ya guardado lo abre sin pisar su previa', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await agregarPorDialogo(page, 'heladeria-sol');
+  await page.locator('#input-chat').fill('Hola');
+  await page.locator('#input-chat').press('Enter');
+  await expect(page.locator('#conversacion-chat')).toContainText('Hola');
+  await volverALista(page);
+  const previa = await page.locator('.fila-negocio-previa').textContent();
+  await agregarPorDialogo(page, 'HELADERIA-SOL');
+  await volverALista(page);
+  await expect(page.locator('.fila-negocio')).toHaveCount(1);
+  await expect(page.locator('.fila-negocio-previa')).toHaveText(previa ?? '');
+  await expect(page.locator('.fila-negocio-previa')).not.toHaveText('Toca para chatear');
 });

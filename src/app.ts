@@ -80,5 +80,6 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
       await revisarEnlaceDiferidoPortapapeles();
   });
   setInterval(() => void procesarPendientesChat(), INTERVALO_REINTENTO_PENDIENTES_MS);
-  p.visibilidad.alCambiar(alCambiarVisibilidad);
+  // También protegido: si fallara, iniciarApp lanzaría y main.ts taparía una app que ya funciona.
+  protegido(() => p.visibilidad.alCambiar(alCambiarVisibilidad));
 }

@@ -29,6 +29,12 @@ export async function agregarYAbrirNegocio(slug: string): Promise<void> {
   }
   const info = await QuorvelAPI.info(slug);
   const negocio = negocioDesdeInfo(info as Record<string, unknown>, slug, Date.now());
+  // Pegado con otra forma del código ("HELADERIA-SOL") de un negocio que ya está: se abre el guardado
+  // en vez de pisar su previa y su fecha.
+  if (negocio.slug !== slug && (await QuorvelDB.obtenerNegocio(negocio.slug))) {
+    abrirNegocio(negocio.slug);
+    return;
+  }
   await QuorvelDB.guardarNegocio(negocio);
   renderizarListaNegocios();
   abrirNegocio(negocio.slug);

@@ -26,8 +26,10 @@ let nombre: HTMLElement;
 let subtitulo: HTMLElement;
 const pestanas = {} as Record<Vista | 'web', HTMLButtonElement>;
 const vistas = {} as Record<Vista, HTMLElement>;
-/** Cada vez que se muestra una vista sube; una continuación de una vista anterior no arranca sondeos. */
+/** Sube al mostrar una vista y al detener los sondeos: una continuación anterior no arranca sondeos. */
 let muestraVista = 0;
+/** Sube en cada apertura y salida: el refresco de una apertura anterior se descarta. */
+let apertura = 0;
 
 function pintarCabecera(n: Negocio): void {
   nombre.textContent = n.nombre_negocio ?? '';
@@ -38,6 +40,8 @@ function pintarCabecera(n: Negocio): void {
 }
 
 export function detenerSondeos(): void {
+  // Un repintado del chat todavía en curso (p. ej. la app se ocultó justo al abrir) no arranca el sondeo.
+  muestraVista++;
   for (const clave of ['temporizadorSondeoChat', 'temporizadorSondeoGrupo'] as const) {
     const ficha = estado[clave];
     if (ficha !== null && ficha !== 'activo') clearTimeout(ficha);
@@ -69,9 +73,11 @@ export function mostrarVista(vista: Vista): void {
 }
 
 function refrescarEnSegundoPlano(slug: string): void {
+  const esta = apertura;
+  const vigente = () => esta === apertura && estado.negocioActual === slug;
   QuorvelAPI.info(slug)
     .then(async (info) => {
-      if (estado.negocioActual !== slug) return;
+      if (!vigente()) return;
       const actual = await QuorvelDB.obtenerNegocio(slug);
       if (!actual) return;
       const i = info as Record<string, unknown>;
@@ -82,7 +88,7 @@ function refrescarEnSegundoPlano(slug: string): void {
       actual.grupo_habilitado = i.grupo_habilitado === true;
       actual.pagina_publica_url = textoDe(i.pagina_publica_url);
       await QuorvelDB.guardarNegocio(actual);
-      if (estado.negocioActual === slug) pintarCabecera(actual);
+      if (vigente()) pintarCabecera(actual);
     })
     .catch(() => undefined);
 }
@@ -91,6 +97,7 @@ export function abrirNegocio(slug: string): void {
   QuorvelDB.obtenerNegocio(slug).then(
     (negocio) => {
       if (!negocio) return;
+      apertura++;
       estado.negocioActual = slug;
       pintarCabecera(negocio);
       mostrarPantalla('pantalla-negocio');
@@ -107,6 +114,7 @@ export function abrirNegocio(slug: string): void {
 
 function salir(): void {
   detenerSondeos();
+  apertura++;
   estado.negocioActual = null;
   pantalla.hidden = true;
   ocultarCartelAyuda();

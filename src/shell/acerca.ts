@@ -51,7 +51,7 @@ export function abrirAcercaDe(): void {
   if (!p.versionApp) poner('Versión no disponible');
   else {
     try {
-      p.versionApp().then(
+      Promise.resolve(p.versionApp()).then(
         (v) => poner(`Versión ${v}`),
         () => poner('Versión no disponible'),
       );

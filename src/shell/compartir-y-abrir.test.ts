@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { h } from '../ui/h';
+import type { NavegadorInterno } from '../plataforma/contrato';
 import { errorCancelado } from '../plataforma/navegador';
 import { compartirTexto } from './compartir';
 import { abrirEnNavegador, cerrarNavegador } from './enlaces-externos';
@@ -85,5 +86,18 @@ describe('abrirEnNavegador', () => {
     plataformaDePrueba({ abrirEnSistema });
     abrirEnNavegador('https://ejemplo.test/c');
     expect(abrirEnSistema).toHaveBeenLastCalledWith('https://ejemplo.test/c');
+  });
+
+  test('un navegador interno que abre sin devolver promesa no abre la página dos veces', () => {
+    const abrirEnSistema = vi.fn();
+    const abrir = vi.fn();
+    plataformaDePrueba({
+      abrirEnSistema,
+      navegador: { abrir, cerrar: vi.fn() } as unknown as NavegadorInterno,
+    });
+    abrirEnNavegador('https://ejemplo.test/d');
+    expect(abrir).toHaveBeenCalledTimes(1);
+    expect(abrirEnSistema).not.toHaveBeenCalled();
+    expect(() => cerrarNavegador()).not.toThrow();
   });
 });

@@ -26,18 +26,22 @@ export function abrirEnNavegador(url: string): void {
     enSistema();
     return;
   }
+  let intento: unknown;
   try {
-    p.navegador.abrir(url).catch(() => undefined);
+    intento = p.navegador.abrir(url);
   } catch {
     enSistema();
+    return;
   }
+  // Un fallo posterior no se reintenta en el sistema: la página puede haberse abierto ya.
+  Promise.resolve(intento).catch(() => undefined);
 }
 
 export function cerrarNavegador(): void {
   const nav = plataforma().navegador;
   if (!nav) return;
   try {
-    nav.cerrar().catch(() => undefined);
+    Promise.resolve(nav.cerrar()).catch(() => undefined);
   } catch {
     // Cerrar es de cortesía: un fallo no cambia nada.
   }

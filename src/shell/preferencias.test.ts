@@ -64,6 +64,20 @@ describe('envoltorio de preferencias', () => {
     await expect(guardarTokenPanel('x')).rejects.toThrow('disco lleno');
     expect(almacen.datos.has(TOKEN_PANEL_KEY)).toBe(false);
   });
+
+  test('unas preferencias que contestan sin promesa sirven igual', async () => {
+    const datos = new Map<string, string>();
+    const preferencias = {
+      leer: (c: string) => datos.get(c) ?? null,
+      escribir: (c: string, v: string) => void datos.set(c, v),
+      borrar: (c: string) => void datos.delete(c),
+    } as unknown as AlmacenPreferencias;
+    plataformaDePrueba({ preferencias });
+    expect(() => marcarAyudaVista('panel_mas')).not.toThrow();
+    expect(await yaVioAyuda('panel_mas')).toBe(true);
+    await guardarTokenPanel('t-2');
+    expect(await leerTokenPanel()).toBe('t-2');
+  });
 });
 
 describe('marcas de ayuda', () => {

@@ -18,7 +18,8 @@ function operar<T>(
       // Solo un fallo inmediato cae a la reserva; uno posterior llega a quien llama.
       return Promise.resolve(enReserva());
     }
-    return promesa;
+    // Promise.resolve: un almacén que contesta sin promesa no rompe a quien encadena .catch.
+    return Promise.resolve(promesa);
   }
   return Promise.resolve(enReserva());
 }
