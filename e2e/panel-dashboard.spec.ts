@@ -72,7 +72,7 @@ test.describe('pestañas', () => {
       '📝 Publicaciones',
       '❗ Pendientes',
       '💳 Planes',
-      '⚙️ Más',
+      '⚙ Más',
     ]);
     await expect(pestana(page, 'resumen')).toHaveClass(/activa/);
     const dentroDeLaBarra = () =>

@@ -52,7 +52,7 @@ async function loginIdAbierto(page: Page): Promise<string> {
 async function tocarIngresoConGoogle(page: Page): Promise<void> {
   await page.goto('/');
   await entrarAlPanel(page);
-  await page.locator('#boton-google-login').click();
+  await page.getByRole('button', { name: 'Ingresar con Google', exact: true }).click();
 }
 
 /** Cuenta las veces que la app preguntó cómo va el ingreso con Google. */
@@ -105,13 +105,15 @@ test.describe('ingreso con correo y contraseña', () => {
     await page.goto('/');
     await entrarAlPanel(page);
     const ojo = page.locator('#boton-ver-clave');
+    // El campo se encuentra por su etiqueta tal cual: el título del ojo no se suma a su nombre.
+    const clave = page.getByLabel('Contraseña', { exact: true });
     await expect(ojo).toHaveText('👁');
     await expect(ojo).toHaveAttribute('title', 'Mostrar contraseña');
-    await expect(page.locator('#input-panel-clave')).toHaveAttribute('type', 'password');
+    await expect(clave).toHaveAttribute('type', 'password');
     await ojo.click();
     await expect(ojo).toHaveText('🙈');
     await expect(ojo).toHaveAttribute('title', 'Ocultar contraseña');
-    await expect(page.locator('#input-panel-clave')).toHaveAttribute('type', 'text');
+    await expect(clave).toHaveAttribute('type', 'text');
     await page.locator('#boton-volver-panel-login').click();
     await entrarAlPanel(page);
     await expect(ojo).toHaveText('🙈');
@@ -359,6 +361,17 @@ test.describe('fin de la sesión', () => {
       await context.setOffline(false);
       await entrarAlPanel(page);
       await expect(page.locator('#pantalla-panel-login')).toBeVisible();
+    });
+
+    test('un servidor que no contesta al cierre no lo retiene', async ({ page, servidor }) => {
+      await ingresarDemo(page);
+      await servidor.regla({ ruta: `${API_PANEL}logout`, accion: 'colgar' });
+      await page.locator('#boton-cerrar-sesion-panel').click();
+      await expect(page.locator('#pantalla-lista')).toBeVisible();
+      expect(await tokenPanelGuardado(page)).toBeNull();
+      await expect
+        .poll(() => servidor.registro({ ruta: `${API_PANEL}logout` }).then((r) => r.length))
+        .toBe(1);
     });
   });
 

@@ -38,7 +38,7 @@ export const PESTANAS_PANEL = [
   { nombre: 'posts', etiqueta: '📝 Publicaciones' },
   { nombre: 'pendientes', etiqueta: '❗ Pendientes' },
   { nombre: 'planes', etiqueta: '💳 Planes' },
-  { nombre: 'mas', etiqueta: '⚙️ Más' },
+  { nombre: 'mas', etiqueta: '⚙ Más' },
 ] as const;
 
 export type VistaPanel = (typeof PESTANAS_PANEL)[number]['nombre'];
@@ -108,7 +108,25 @@ export function volverAPestanaMas(): void {
   mostrarVistaPanel('mas');
 }
 
+/**
+ * El cartel de ayuda flota sobre el pie de la pantalla, donde está el aviso: el alto del aviso queda
+ * en una variable de CSS para que el cartel suba y no lo tape. Fuera del tablero el aviso mide 0.
+ */
+function seguirAltoDelAviso(aviso: HTMLElement): void {
+  if (typeof ResizeObserver === 'undefined') return;
+  new ResizeObserver(() => {
+    document.documentElement.style.setProperty('--alto-aviso-panel', `${aviso.offsetHeight}px`);
+  }).observe(aviso);
+}
+
 export function montarDashboard(raiz: HTMLElement): void {
+  const aviso = h('p', {
+    id: 'aviso-panel',
+    class: 'aviso',
+    hidden: true,
+    attrs: { role: 'status', 'aria-live': 'polite' },
+  });
+  seguirAltoDelAviso(aviso);
   const { pantalla, cuerpo } = crearPantalla({
     id: 'pantalla-panel-dashboard',
     titulo: [
@@ -149,27 +167,27 @@ export function montarDashboard(raiz: HTMLElement): void {
         ),
       ),
     ),
-    h('p', {
-      id: 'aviso-panel',
-      class: 'aviso',
-      hidden: true,
-      attrs: { role: 'status', 'aria-live': 'polite' },
-    }),
+    aviso,
+    // El "🤖" flota sobre las vistas y no sobre el aviso, que queda debajo de ellas.
     h(
       'div',
-      { class: 'vistas-panel' },
-      h('div', { id: 'vista-panel-resumen', class: 'vista-panel' }, lineaVacia(TEXTO_CARGANDO)),
-      crearVistaPanelClientes(),
-      crearVistaPanelPosts(),
-      crearVistaPanelPendientes(),
-      crearVistaPanelPlanes(),
-      crearVistaPanelMas(),
+      { class: 'zona-vistas-panel' },
+      h(
+        'div',
+        { class: 'vistas-panel' },
+        h('div', { id: 'vista-panel-resumen', class: 'vista-panel' }, lineaVacia(TEXTO_CARGANDO)),
+        crearVistaPanelClientes(),
+        crearVistaPanelPosts(),
+        crearVistaPanelPendientes(),
+        crearVistaPanelPlanes(),
+        crearVistaPanelMas(),
+      ),
+      crearBotonAsistente({
+        id: 'boton-ia-panel',
+        titulo: 'Preguntarle al asistente',
+        alTocar: () => abrirPantallaMas('soporte'),
+      }),
     ),
-    crearBotonAsistente({
-      id: 'boton-ia-panel',
-      titulo: 'Preguntarle al asistente',
-      alTocar: () => abrirPantallaMas('soporte'),
-    }),
   );
   raiz.append(pantalla);
 }

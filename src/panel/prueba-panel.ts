@@ -3,6 +3,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import type { Plataforma } from '../plataforma/contrato';
 import { montarPantallasMas } from '../business/pantallas-mas';
+import { crearCartelAyuda } from '../shell/ayuda';
 import { fijarDetencionGoogle } from '../shell/pantallas';
 import { estado } from '../shell/estado';
 import { almacenEnMemoria, plataformaDePrueba } from '../shell/plataforma-prueba';
@@ -29,6 +30,7 @@ export function usarPanelMontado(): {
     montarPanelSesion(raiz);
     montarDashboard(raiz);
     montarPantallasMas(raiz);
+    raiz.append(crearCartelAyuda());
     fijarDetencionGoogle(detenerPollingGoogleLogin);
     document.getElementById('pantalla-panel-dashboard')!.hidden = false;
   });

@@ -109,12 +109,7 @@ function lineaEstado(id: string): HTMLParagraphElement {
 }
 
 /** Un campo de contraseña con su botón de ver/ocultar; el estado queda al salir de la pantalla. */
-function campoClave(
-  etiqueta: string,
-  idCampo: string,
-  idBoton: string,
-  autocompletar: string,
-): HTMLLabelElement {
+function campoClave(etiqueta: string, idCampo: string, idBoton: string, autocompletar: string): HTMLElement {
   const input = h('input', { id: idCampo, type: 'password', attrs: { autocomplete: autocompletar } });
   const boton = h(
     'button',
@@ -135,7 +130,13 @@ function campoClave(
     },
     VER.icono,
   );
-  return h('label', { class: 'campo' }, etiqueta, h('span', { class: 'campo-clave' }, input, boton));
+  // El botón queda fuera de la etiqueta: dentro, su título se sumaría al nombre del campo.
+  return h(
+    'div',
+    { class: 'campo' },
+    h('label', { htmlFor: idCampo }, etiqueta),
+    h('span', { class: 'campo-clave' }, input, boton),
+  );
 }
 
 function separador(): HTMLElement {
@@ -227,6 +228,7 @@ export function cerrarSesionPanel(): Promise<void> {
     .catch(() => null)
     .then((token) => {
       if (token) QuorvelAPI.panelLogout(token).catch(() => undefined);
+      // Tras salir, nada más viaja con ese token (tampoco un token de push que llegue tarde).
       estado.panelTokenActual = null;
       return borrarTokenPanel();
     })
