@@ -1,6 +1,6 @@
 // Envío y bandeja de salida: lo escrito sin señal sale al volver, una vez, en el orden escrito.
-import type { Page } from '@playwright/test';
-import { test, expect } from './soporte/servidor';
+import type { BrowserContext, Page } from '@playwright/test';
+import { test, expect, conPlataforma } from './soporte/servidor';
 import type { Servidor } from './soporte/servidor';
 import { agregarPorDialogo, mensajesGuardados, volverALista } from './soporte/app';
 
@@ -46,35 +46,79 @@ const marcas = (page: Page) => page.locator('#vista-chat .burbuja.propia .marca-
 
 test.use({ permitirFallosDeRed: true });
 
-test('sin señal: 🕒 y aviso; al volver salen los tres en el orden escrito, cada uno tras el anterior', async ({
-  page,
-  context,
-  servidor,
-}) => {
-  await abrirChat(page);
-  await context.setOffline(true);
-  for (const texto of ['uno', 'dos', 'tres']) await escribir(page, texto);
-  await expect(propias(page)).toHaveText([/^uno/, /^dos/, /^tres/]);
-  await expect(marcas(page)).toHaveText(['🕒', '🕒', '🕒']);
-  await expect(marcas(page).first()).toHaveAttribute('title', 'Enviando...');
-  await expect(propias(page).first()).toHaveClass(/pendiente/);
-  await expect(page.locator('#aviso-negocio')).toHaveText(SIN_CONEXION);
-  await expect(page.locator('#aviso-negocio')).toHaveAttribute('data-tipo', 'warning');
-  expect(await envios(servidor)).toEqual([]);
+/** Dos maneras de quedarse sin señal: el navegador sin red, o la plataforma que dice que no hay. */
+const sinSenal = [
+  {
+    como: 'el navegador sin red',
+    preparar: async () => undefined,
+    cortar: (_page: Page, context: BrowserContext) => context.setOffline(true),
+    volver: (_page: Page, context: BrowserContext) => context.setOffline(false),
+  },
+  {
+    // La red sigue andando: si algo mirara otra cosa que `conexion.hay()`, saldría.
+    como: 'la plataforma sin señal',
+    preparar: (page: Page) =>
+      conPlataforma(page, () => {
+        const w = window as unknown as { haySenal: boolean; alVolverSenal: (() => void)[] };
+        w.haySenal = true;
+        w.alVolverSenal = [];
+        return {
+          conexion: { hay: () => w.haySenal, alVolver: (oyente: () => void) => w.alVolverSenal.push(oyente) },
+        };
+      }),
+    cortar: (page: Page) =>
+      page.evaluate(() => ((window as unknown as { haySenal: boolean }).haySenal = false)),
+    volver: (page: Page) =>
+      page.evaluate(() => {
+        const w = window as unknown as { haySenal: boolean; alVolverSenal: (() => void)[] };
+        w.haySenal = true;
+        for (const oyente of w.alVolverSenal) oyente();
+      }),
+  },
+];
 
-  await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'lento', ms: 400 });
-  await context.setOffline(false);
-  await expect(marcas(page)).toHaveText(['✓', '✓', '✓']);
-  await expect(marcas(page).first()).toHaveAttribute('title', 'Enviado');
-  await expect(page.locator('#aviso-negocio')).toBeHidden();
-  await expect(page.locator('#vista-chat .burbuja.negocio')).toHaveCount(3);
-  expect(await envios(servidor)).toEqual(['uno', 'dos', 'tres']);
-  // Cada uno esperó la respuesta del anterior (el servidor tarda 400 ms en contestar).
-  const tiempos = (await servidor.registro({ ruta: RUTA_MENSAJE, metodo: 'POST' }))
-    .filter((e) => e.ruta === RUTA_MENSAJE)
-    .map((e) => e.t);
-  for (let i = 1; i < tiempos.length; i++) expect(tiempos[i]! - tiempos[i - 1]!).toBeGreaterThanOrEqual(390);
-});
+for (const senal of sinSenal) {
+  test(`${senal.como}: 🕒 y aviso, la bandeja espera; al volver salen los tres en orden, cada uno tras el anterior`, async ({
+    page,
+    context,
+    servidor,
+  }) => {
+    await senal.preparar(page);
+    await page.clock.install();
+    await abrirChat(page);
+    await senal.cortar(page, context);
+    for (const texto of ['uno', 'dos', 'tres']) await escribir(page, texto);
+    await expect(propias(page)).toHaveText([/^uno/, /^dos/, /^tres/]);
+    await expect(marcas(page)).toHaveText(['🕒', '🕒', '🕒']);
+    await expect(marcas(page).first()).toHaveAttribute('title', 'Enviando...');
+    await expect(propias(page).first()).toHaveClass(/pendiente/);
+    await expect(page.locator('#aviso-negocio')).toHaveText(SIN_CONEXION);
+    await expect(page.locator('#aviso-negocio')).toHaveAttribute('data-tipo', 'warning');
+    // Una vuelta de la bandeja sin señal no manda nada ni cuenta intentos.
+    await page.clock.runFor(INTERVALO_BANDEJA);
+    await page.waitForTimeout(300);
+    expect(await envios(servidor)).toEqual([]);
+    expect((await guardados(page)).map((m) => [m.estado, m.intentos])).toEqual([
+      ['pendiente', 0],
+      ['pendiente', 0],
+      ['pendiente', 0],
+    ]);
+
+    await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'lento', ms: 400 });
+    await senal.volver(page, context);
+    await expect(marcas(page)).toHaveText(['✓', '✓', '✓']);
+    await expect(marcas(page).first()).toHaveAttribute('title', 'Enviado');
+    await expect(page.locator('#aviso-negocio')).toBeHidden();
+    await expect(page.locator('#vista-chat .burbuja.negocio')).toHaveCount(3);
+    expect(await envios(servidor)).toEqual(['uno', 'dos', 'tres']);
+    // Cada uno esperó la respuesta del anterior (el servidor tarda 400 ms en contestar).
+    const tiempos = (await servidor.registro({ ruta: RUTA_MENSAJE, metodo: 'POST' }))
+      .filter((e) => e.ruta === RUTA_MENSAJE)
+      .map((e) => e.t);
+    for (let i = 1; i < tiempos.length; i++)
+      expect(tiempos[i]! - tiempos[i - 1]!).toBeGreaterThanOrEqual(390);
+  });
+}
 
 test.describe('un mensaje nunca sale dos veces', () => {
   test.beforeEach(async ({ page }) => {

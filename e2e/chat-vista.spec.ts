@@ -77,6 +77,43 @@ test('el formulario: un texto en blanco no envía nada y el 🤖 solo pone el fo
   expect(caja.y + caja.height).toBeLessThanOrEqual(barra.y);
 });
 
+test('sin señal según la plataforma: el 🤖 no tapa la última burbuja ni su marca, y lo largo se parte', async ({
+  page,
+  servidor,
+}) => {
+  // La red del navegador sigue andando: solo `conexion.hay()` dice que no hay señal.
+  await conPlataforma(page, () => ({ conexion: { hay: () => false, alVolver: () => undefined } }));
+  const largo =
+    'Quisiera saber si tienen helado sin azúcar y sin lactosa para unos veinte niños el sábado. '.repeat(2);
+  await abrirChat(page, async (sessionId) => {
+    for (let i = 1; i <= 6; i++) await servidor.mensajeNegocio(SLUG, sessionId, `${i}. ${largo}`);
+  });
+  await expect(page.locator('#vista-chat .burbuja.negocio')).toHaveCount(6);
+  const enlace =
+    'https://ejemplo.com/una/direccion/muy/larga/sin/espacios/que/tiene/que/partirse/en/renglones';
+  await page.locator('#input-chat').fill(enlace);
+  await page.locator('#input-chat').press('Enter');
+  await expect(page.locator('#aviso-negocio')).toHaveText(
+    'Sin conexión: se va a enviar apenas vuelva la señal.',
+  );
+  await expect(page.locator('#vista-chat .marca-chat')).toHaveText(['🕒']);
+  expect(await envios(servidor)).toBe(0);
+
+  // El aviso achica la conversación: la última burbuja tiene que seguir a la vista, libre del 🤖.
+  await page.waitForTimeout(200);
+  const robot = (await page.locator('#vista-chat').getByTitle('Preguntarle al asistente').boundingBox())!;
+  const area = (await page.locator('#conversacion-chat').boundingBox())!;
+  const viewport = page.viewportSize()!;
+  for (const selector of ['#vista-chat .burbuja.propia', '#vista-chat .burbuja.propia .marca-chat']) {
+    const caja = (await page.locator(selector).boundingBox())!;
+    const libre = caja.y + caja.height <= robot.y || caja.x + caja.width <= robot.x;
+    expect(libre, `${selector} queda libre del 🤖`).toBe(true);
+    expect(caja.y + caja.height, `${selector} se ve entera`).toBeLessThanOrEqual(area.y + area.height);
+    expect(caja.x + caja.width).toBeLessThanOrEqual(viewport.width);
+  }
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width);
+});
+
 test('dictado: el texto reconocido reemplaza el del campo y no se envía', async ({ page, servidor }) => {
   await conPlataforma(page, () => {
     const w = window as unknown as {

@@ -1,6 +1,6 @@
 // Las burbujas de la conversación: una por id local, creada una vez y después solo actualizada.
 import type { EstadoMensaje, MensajeChat } from '../db/quorvel-db';
-import { plataforma } from '../shell/estado';
+import { estado, plataforma } from '../shell/estado';
 import { h } from '../ui/h';
 
 export const TEXTO_ESCRIBIENDO = 'escribiendo...';
@@ -53,6 +53,8 @@ export function vaciarChatPintado(): void {
   conversacion?.replaceChildren();
   burbujasChatPorId.clear();
   escribiendo = null;
+  // Si el repintado del negocio que se abre falla, su primer sondeo no usa el id visto del anterior.
+  estado.ultimoIdVistoChat = 0;
 }
 
 function estadoConocido(estado: string): EstadoMensaje {

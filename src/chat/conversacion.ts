@@ -122,6 +122,7 @@ export function montarVistaChat(contenedor: HTMLElement): void {
       id: 'boton-voz-chat',
       class: 'boton-chat boton-voz',
       title: 'Preguntar por voz',
+      attrs: { 'aria-label': '🎤 Preguntar por voz' },
       hidden: true,
     },
     '🎤',

@@ -5,7 +5,7 @@ export interface OpcionesBotonAsistente {
   id?: string;
   /** Clase que lo ubica en su pantalla, además de "boton-flotante". */
   clase?: string;
-  /** También es su nombre accesible. */
+  /** También va en su nombre accesible. */
   titulo: string;
   alTocar: () => void;
 }
@@ -23,7 +23,8 @@ export function crearBotonAsistente({
       type: 'button',
       class: clase ? `boton-flotante ${clase}` : 'boton-flotante',
       title: titulo,
-      attrs: { 'aria-label': titulo },
+      // El nombre accesible lleva lo que se ve ("🤖") y lo que hace.
+      attrs: { 'aria-label': `🤖 ${titulo}` },
       onclick: alTocar,
     },
     '🤖',
@@ -32,5 +33,6 @@ export function crearBotonAsistente({
 
 /** El "➤" que manda el formulario de escribir. */
 export function crearBotonEnviar(id: string, clase: string): HTMLButtonElement {
-  return h('button', { type: 'submit', id, class: clase, attrs: { 'aria-label': 'Enviar' } }, '➤');
+  // El nombre accesible lleva lo que se ve ("➤") y lo que hace.
+  return h('button', { type: 'submit', id, class: clase, attrs: { 'aria-label': '➤ Enviar' } }, '➤');
 }
