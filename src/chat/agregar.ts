@@ -4,17 +4,14 @@ import { QuorvelAPI, textoDe } from '../api';
 import { QuorvelDB } from '../db/quorvel-db';
 import type { Negocio } from '../db/quorvel-db';
 import { abrirNegocio } from './negocio';
+import { camposDeInfo } from './info-negocio';
 import { renderizarListaNegocios } from './lista';
 
 /** Entrada nueva a partir de la respuesta de `info`; se guarda con el código que da el servidor. */
 export function negocioDesdeInfo(info: Record<string, unknown>, slugPedido: string, ahora: number): Negocio {
   return {
     slug: textoDe(info.slug) || slugPedido,
-    nombre_negocio: textoDe(info.nombre_negocio),
-    assistant_name: textoDe(info.assistant_name),
-    color_accento: textoDe(info.color_accento),
-    grupo_habilitado: info.grupo_habilitado === true,
-    pagina_publica_url: textoDe(info.pagina_publica_url),
+    ...camposDeInfo(info),
     agregado_en: ahora,
     ultima_fecha: ahora,
     ultimo_texto: '',

@@ -38,7 +38,7 @@ export async function intentarEnviarChat(fila: MensajeChat): Promise<ObjetoJson>
 /** El registro tal como está guardado ahora, o nada si ya no está (el negocio se quitó). */
 export async function leerMensajeActual(fila: MensajeChat): Promise<MensajeChat | undefined> {
   if (fila.id === undefined) return undefined;
-  return (await QuorvelDB.listarMensajes(fila.slug)).find((m) => m.id === fila.id);
+  return QuorvelDB.obtenerMensaje(fila.id);
 }
 
 /**

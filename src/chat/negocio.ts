@@ -1,6 +1,6 @@
 // La pantalla de un negocio: qué negocio está abierto, qué vista se ve y qué sondeo corre.
 import './negocio.css';
-import { QuorvelAPI, textoDe } from '../api';
+import { QuorvelAPI } from '../api';
 import { QuorvelDB } from '../db/quorvel-db';
 import type { Negocio } from '../db/quorvel-db';
 import { h } from '../ui/h';
@@ -17,6 +17,7 @@ import { aplicarColorAcento } from '../shell/tema';
 import { iniciarSondeoChat, montarVistaChat, repintarChat, vaciarChatPintado } from './conversacion';
 import { cargarCanal, montarVistaCanal } from './canal';
 import { iniciarSondeoGrupo, montarVistaGrupo } from './grupo';
+import { camposDeInfo } from './info-negocio';
 import { renderizarListaNegocios } from './lista';
 
 const VISTAS: readonly Vista[] = ['chat', 'canal', 'grupo'];
@@ -80,13 +81,8 @@ function refrescarEnSegundoPlano(slug: string): void {
       if (!vigente()) return;
       const actual = await QuorvelDB.obtenerNegocio(slug);
       if (!actual) return;
-      const i = info as Record<string, unknown>;
       // Solo estos cinco campos: una previa escrita por el chat mientras tanto no se pierde.
-      actual.nombre_negocio = textoDe(i.nombre_negocio);
-      actual.assistant_name = textoDe(i.assistant_name);
-      actual.color_accento = textoDe(i.color_accento);
-      actual.grupo_habilitado = i.grupo_habilitado === true;
-      actual.pagina_publica_url = textoDe(i.pagina_publica_url);
+      Object.assign(actual, camposDeInfo(info as Record<string, unknown>));
       await QuorvelDB.guardarNegocio(actual);
       if (vigente()) pintarCabecera(actual);
     })

@@ -17,6 +17,8 @@ test('agregarMensaje deja el id en el objeto y actualizarlo no crea una copia', 
   expect(await QuorvelDB.listarMensajes('pan')).toEqual([
     { ...propio('pan', '¿Tienen pan integral?'), id, estado: 'enviado' },
   ]);
+  expect(await QuorvelDB.obtenerMensaje(id)).toEqual({ ...mensaje });
+  expect(await QuorvelDB.obtenerMensaje(id + 1)).toBeUndefined();
 });
 
 test('guardarNegocio reemplaza la entrada entera', async () => {

@@ -114,6 +114,11 @@ async function actualizarMensaje(registro: MensajeChat): Promise<void> {
   await Promise.all([tx.store.put(registro), tx.done]);
 }
 
+/** Un mensaje por su id, o undefined: el chat relee así un registro sin leer todo el historial. */
+async function obtenerMensaje(id: number): Promise<MensajeChat | undefined> {
+  return (await abrir()).get(TIENDA_MENSAJES, id);
+}
+
 async function listarMensajes(slug: string): Promise<MensajeChat[]> {
   // El índice entrega por id ascendente; sort estable deja los empates de ts en orden de llegada.
   const mensajes = await (await abrir()).getAllFromIndex(TIENDA_MENSAJES, INDICE_SLUG, soloSlug(slug));
@@ -129,4 +134,5 @@ export const QuorvelDB = {
   agregarMensajeSiNuevo,
   actualizarMensaje,
   listarMensajes,
+  obtenerMensaje,
 } as const;
