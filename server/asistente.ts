@@ -89,7 +89,8 @@ const AGRADECIMIENTOS = new Set(['gracias', 'muchas', 'mil'].map(raiz));
 
 function mejorFaq(negocio: Negocio, pregunta: Set<string>): string | null {
   let mejor: { puntos: number; respuesta: string } | null = null;
-  for (const faq of negocio.faqs) {
+  // Lo aprendido de las respuestas del dueño vale como una pregunta frecuente más.
+  for (const faq of [...negocio.faqs, ...negocio.aprendizajes]) {
     const suyas = clave(faq.pregunta);
     let puntos = 0;
     for (const p of suyas) if (pregunta.has(p)) puntos++;
@@ -98,6 +99,20 @@ function mejorFaq(negocio: Negocio, pregunta: Set<string>): string | null {
     if (alcanza && (!mejor || puntos > mejor.puntos)) mejor = { puntos, respuesta: faq.respuesta };
   }
   return mejor?.respuesta ?? null;
+}
+
+/** Un fragmento de un documento en uso que comparte al menos dos palabras con la pregunta. */
+function fragmentoDeDocumento(negocio: Negocio, pregunta: Set<string>): string | null {
+  let mejor: { puntos: number; texto: string } | null = null;
+  for (const d of negocio.documentos) {
+    if (!d.activo) continue;
+    for (const fragmento of d.fragmentos) {
+      let puntos = 0;
+      for (const p of clave(fragmento)) if (pregunta.has(p)) puntos++;
+      if (puntos >= 2 && (!mejor || puntos > mejor.puntos)) mejor = { puntos, texto: fragmento };
+    }
+  }
+  return mejor?.texto ?? null;
 }
 
 export function responder(negocio: Negocio, mensaje: string): Respuesta {
@@ -115,6 +130,7 @@ export function responder(negocio: Negocio, mensaje: string): Respuesta {
       if (texto) break;
       if (tema.palabras.some((p) => todas.includes(raiz(p)))) texto = tema.responder(negocio);
     }
+    texto ??= fragmentoDeDocumento(negocio, significativas);
   }
 
   const escalar = texto === null;

@@ -9,6 +9,7 @@ import {
   type MensajeGrupo,
   type Negocio,
 } from './datos';
+import { sembrarActividad } from './demo/actividad';
 import { hashDeSiembra } from './seguridad';
 
 export const CUENTA_DEMO = {
@@ -405,6 +406,7 @@ export function estadoDeDemo(): Estado {
     const negocio = armar(estado);
     estado.negocios.set(negocio.slug, negocio);
   }
+  sembrarActividad(estado);
   const clave = hashDeSiembra(claveDemo());
   estado.cuentas.push(
     {

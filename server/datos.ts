@@ -131,6 +131,14 @@ export interface Negocio {
   productos: Producto[];
   fotos: Foto[];
   pago_pendiente: PagoPendiente | null;
+  soporte: MensajeSoporte[];
+  aprendizajes: Aprendizaje[];
+  documentos: DocumentoEntrenamiento[];
+  traducciones: Traduccion[];
+  /** Traducciones que quedan del addon del traductor. */
+  traducciones_disponibles: number;
+  /** Negocios que se registraron con el enlace de invitación de este. */
+  referidos: number;
 }
 
 export interface Cuenta {
@@ -147,6 +155,36 @@ export interface MensajeChat {
   id: number;
   texto: string;
   de_cliente: boolean;
+  /** Momento (ms) en que llegó; las estadísticas cuentan por él. */
+  ts?: number;
+}
+
+/** Un mensaje de la conversación del dueño con el equipo de soporte. */
+export interface MensajeSoporte {
+  remitente: 'negocio' | 'soporte';
+  mensaje: string;
+}
+
+/** Algo que el asistente aprendió de una respuesta del dueño a un caso pendiente. */
+export interface Aprendizaje {
+  id: number;
+  pregunta: string;
+  respuesta: string;
+}
+
+export interface DocumentoEntrenamiento {
+  id: number;
+  nombre_original: string;
+  num_fragmentos: number;
+  activo: boolean;
+  /** El texto que se le pudo sacar, cortado en fragmentos; el asistente busca en ellos. */
+  fragmentos: string[];
+}
+
+export interface Traduccion {
+  id: number;
+  nombre: string;
+  pdf: Buffer;
 }
 
 export interface Medio {
@@ -314,5 +352,11 @@ export function negocioNuevo(slug: string, nombre: string): Negocio {
     productos: [],
     fotos: [],
     pago_pendiente: null,
+    soporte: [],
+    aprendizajes: [],
+    documentos: [],
+    traducciones: [],
+    traducciones_disponibles: 0,
+    referidos: 0,
   };
 }

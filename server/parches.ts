@@ -39,6 +39,8 @@ const NUMEROS = [
   'consumo_posts',
   'limite_posts',
   'saldo_afiliado',
+  'traducciones_disponibles',
+  'referidos',
 ] as const;
 
 type Objeto = Record<string, unknown>;

@@ -240,6 +240,26 @@ export function rutasPrueba(app: FastifyInstance, ctx: Contexto, control: Contro
     },
   );
 
+  // La respuesta de una persona del equipo de soporte, que en la demo no existe.
+  app.post<{ Params: { slug: string }; Body: { mensaje: string } }>(
+    '/__prueba/soporte/:slug',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['mensaje'],
+          properties: { mensaje: { type: 'string', minLength: 1 } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const negocio = buscarNegocio(ctx.estado, req.params.slug);
+      if (!negocio) return responderError(reply, 404, 'negocio no encontrado');
+      negocio.soporte.push({ remitente: 'soporte', mensaje: req.body.mensaje });
+      return { ok: true };
+    },
+  );
+
   app.get<{ Params: { loginId: string }; Querystring: Record<string, unknown> }>(
     '/__prueba/google/:loginId/completar',
     async (req) => {

@@ -18,6 +18,13 @@ import {
 } from './datos';
 import { ADDONS, CUENTA_DEMO, MINIMO_RETIRO_AFILIADO, PLANES } from './datos-demo';
 import { paginaGoogle, paginaMensaje } from './paginas';
+import { aprenderDeRespuesta, rutasAprendizaje } from './dueno/aprendizaje';
+import { rutasAsistente } from './dueno/asistente';
+import { rutasDocumentos } from './dueno/documentos';
+import { rutasEnlaces } from './dueno/enlaces';
+import { rutasEstadisticas } from './dueno/estadisticas';
+import { rutasModeracion } from './dueno/moderacion';
+import { CLAVE_ADDON_TRADUCTOR, estadoAddonTraductor, rutasTraductor } from './dueno/traductor';
 import {
   claveCorrecta,
   codigoSeisDigitos,
@@ -59,7 +66,7 @@ declare module 'fastify' {
   }
 }
 
-function dueno(req: FastifyRequest): Dueno {
+export function dueno(req: FastifyRequest): Dueno {
   if (!req.dueno) throw new ErrorHttp(401, TEXTO_SESION_TERMINADA);
   return req.dueno;
 }
@@ -377,6 +384,17 @@ export function rutasDueno(app: FastifyInstance, ctx: Contexto): void {
       req.dueno = { cuenta, negocio, token };
     });
 
+    for (const area of [
+      rutasAprendizaje,
+      rutasAsistente,
+      rutasDocumentos,
+      rutasEnlaces,
+      rutasEstadisticas,
+      rutasModeracion,
+      rutasTraductor,
+    ])
+      area(privado, ctx);
+
     privado.post('/quorvel/cliente/api/logout', async (req) => {
       ctx.estado.sesiones.delete(dueno(req).token);
       return { ok: true };
@@ -466,10 +484,12 @@ export function rutasDueno(app: FastifyInstance, ctx: Contexto): void {
             id: nuevoId(ctx.estado),
             texto: respuesta,
             de_cliente: false,
+            ts: Date.now(),
           });
         }
         if (req.body.guardar_faq)
           negocio.faqs.push({ id: nuevoId(ctx.estado), pregunta: caso.mensaje_original, respuesta });
+        else aprenderDeRespuesta(ctx.estado, negocio, caso.mensaje_original, respuesta);
         return {
           ok: true,
           mensaje: req.body.guardar_faq
@@ -533,12 +553,17 @@ export function rutasDueno(app: FastifyInstance, ctx: Contexto): void {
         plan_actual: negocio.plan ?? 'prueba',
         sub_status: negocio.sub_status,
         planes: PLANES.map(({ clave, nombre, precio_usdt }) => ({ clave, nombre, precio_usdt })),
-        addons: ADDONS.map((a) => ({
-          ...a,
-          activo: a.clave === 'addon_traductor_ia' ? false : null,
-          extra_actual: a.clave === 'addon_respuestas_500' ? negocio.respuestas_extra_disponibles : null,
-          elegible: conPlan,
-        })),
+        addons: ADDONS.map((a) =>
+          a.clave === CLAVE_ADDON_TRADUCTOR
+            ? { ...a, activo: negocio.traducciones_disponibles > 0, ...estadoAddonTraductor(negocio) }
+            : {
+                ...a,
+                activo: null,
+                extra_actual:
+                  a.clave === 'addon_respuestas_500' ? negocio.respuestas_extra_disponibles : null,
+                elegible: conPlan,
+              },
+        ),
         pago_pendiente: negocio.pago_pendiente ? negocio.pago_pendiente.order_id : null,
       };
     });

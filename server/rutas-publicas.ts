@@ -155,11 +155,11 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto): void {
       const { session_id, mensaje } = req.body;
       if (!mensaje.trim()) throw new ErrorHttp(400, 'El mensaje está vacío.');
       const chat = conversacion(ctx.estado, n.slug, session_id);
-      chat.push({ id: nuevoId(ctx.estado), texto: mensaje, de_cliente: true });
+      chat.push({ id: nuevoId(ctx.estado), texto: mensaje, de_cliente: true, ts: Date.now() });
       anotarCliente(ctx, n, session_id, mensaje);
       const respuesta = contestar(ctx, n, mensaje, session_id, 'chat');
       const id = nuevoId(ctx.estado);
-      chat.push({ id, texto: respuesta, de_cliente: false });
+      chat.push({ id, texto: respuesta, de_cliente: false, ts: Date.now() });
       return { respuesta, ultimo_id: id };
     },
   );

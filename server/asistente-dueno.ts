@@ -1,0 +1,188 @@
+// El asistente administrativo de la demo: entiende unas pocas órdenes en español, explica dónde está
+// cada cosa de la app y, para cambiar algo del negocio, propone la acción y solo la aplica cuando
+// llega la confirmación con `confirmar` verdadero.
+import { normalizar } from './asistente';
+import { ErrorHttp } from './comun';
+import { nuevoId, type Estado, type Negocio } from './datos';
+
+export interface RespuestaAsistente {
+  texto: string;
+  tipo?: 'confirmar';
+  tool?: string;
+  input?: unknown;
+}
+
+const MAX_PREGUNTA = 500;
+const MAX_RESPUESTA = 2000;
+const MAX_HORARIO = 300;
+
+export const TEXTO_RECHAZO = 'Entendido, no cambié nada.';
+
+const EJEMPLO_FAQ =
+  'Dime la pregunta y la respuesta, por ejemplo: «agrega la pregunta ¿Hacen envíos? con la respuesta Sí, a todo el Vedado».';
+const EJEMPLO_HORARIO =
+  'Dime el horario nuevo, por ejemplo: «cambia el horario a lunes a sábado de 9:00 a 18:00».';
+
+const AYUDA_GENERAL =
+  'Puedo decirte dónde está cada cosa de la app o hacer cambios en tu negocio: agregar una pregunta frecuente o cambiar el horario. ' +
+  'Prueba con «agrega la pregunta ¿Hacen envíos? con la respuesta Sí, a todo el Vedado» o «cambia el horario a lunes a sábado de 9:00 a 18:00».';
+
+/** Dónde está cada cosa: la primera fila cuyas palabras aparezcan en la pregunta responde. */
+const LUGARES: { palabras: string[]; texto: string }[] = [
+  {
+    palabras: ['producto', 'catalogo', 'precio'],
+    texto:
+      'Tus productos están en ⚙ Más → 🛍 Productos: ahí los agregas, cambias el stock y ajustas todos los precios por porcentaje.',
+  },
+  {
+    palabras: ['foto', 'imagen', 'galeria'],
+    texto: 'Las fotos del negocio están en ⚙ Más → 🖼 Fotos; con "＋" subes una nueva.',
+  },
+  {
+    palabras: ['pendiente', 'no supo', 'sin responder'],
+    texto:
+      'Lo que el asistente no supo contestar te espera en la pestaña ❗ Pendientes del panel: respondes desde ahí y le llega al cliente.',
+  },
+  {
+    palabras: ['plan', 'pagar', 'pago', 'suscrip', 'addon'],
+    texto: 'Tu plan y los pagos están en la pestaña 💳 Planes del panel.',
+  },
+  {
+    palabras: ['grupo', 'bloque', 'ocult', 'moder'],
+    texto:
+      'El grupo de tus clientes se modera en ⚙ Más → 🛡 Moderar el grupo, y se activa o desactiva en ⚙ Más → 🔗 Canales y enlaces.',
+  },
+  {
+    palabras: ['estadistica', 'metrica', 'cuantos mensajes'],
+    texto: 'Las cifras de tu asistente están en ⚙ Más → 📈 Estadísticas.',
+  },
+  {
+    palabras: ['traduc'],
+    texto:
+      'El traductor está en ⚙ Más → 🌐 Traductor de documentos: subes el archivo y te devuelve un PDF traducido.',
+  },
+  {
+    palabras: ['documento', 'pdf', 'entren'],
+    texto: 'Los documentos que usa tu asistente se suben en ⚙ Más → 📄 Documentos de entrenamiento.',
+  },
+  {
+    palabras: ['invita', 'referid', 'afiliad'],
+    texto: 'Tu enlace para invitar a otros negocios está en ⚙ Más → 🤝 Invita y gana.',
+  },
+  {
+    palabras: ['enlace', 'link', 'widget', 'pagina web'],
+    texto: 'Los enlaces de tu negocio y el código para tu web están en ⚙ Más → 🔗 Canales y enlaces.',
+  },
+  { palabras: ['cliente', 'crm'], texto: 'Tus clientes están en la pestaña 👥 Clientes del panel.' },
+  {
+    palabras: ['publica', 'post', 'anunci'],
+    texto: 'Las publicaciones con IA están en la pestaña 📝 Publicaciones del panel.',
+  },
+  {
+    palabras: ['vacacion', 'cierre', 'cerrar unos dias', 'demora'],
+    texto: 'El cierre temporal y el aviso de demoras están en la pestaña 📊 Resumen del panel.',
+  },
+  { palabras: ['agenda', 'cita', 'turno'], texto: 'Las citas están en ⚙ Más → 📅 Agenda.' },
+  { palabras: ['encargo', 'pedido'], texto: 'Los encargos de tus clientes están en ⚙ Más → 📦 Encargos.' },
+  { palabras: ['proveedor'], texto: 'Tus proveedores están en ⚙ Más → 🚚 Proveedores.' },
+  {
+    palabras: ['pregunta frecuente', 'faq'],
+    texto:
+      'Las preguntas frecuentes están en ⚙ Más → ❓ Preguntas frecuentes. También puedo agregar una yo: dime la pregunta y la respuesta.',
+  },
+];
+
+/** Lo que queda después de una frase de enlace al principio ("a", "es", ":", "con la respuesta"...). */
+function sinEnlace(texto: string, enlaces: RegExp): string {
+  return texto
+    .replace(enlaces, '')
+    .trim()
+    .replace(/[.\s]+$/, '')
+    .trim();
+}
+
+function propuestaFaq(mensaje: string): RespuestaAsistente {
+  let pregunta = '';
+  let respuesta = '';
+  const conSignos = /¿[^?]+\?/.exec(mensaje);
+  const conEtiquetas = /pregunta\s*:\s*(.+?)\s*respuesta\s*:\s*(.+)$/is.exec(mensaje);
+  if (conSignos) {
+    pregunta = conSignos[0].trim();
+    respuesta = sinEnlace(
+      mensaje.slice(conSignos.index + conSignos[0].length),
+      /^[\s:,;.-]*(y\s+)?(con\s+)?(la\s+)?(respuesta|responde|contesta)?(\s+es)?[\s:,;-]*/i,
+    );
+  } else if (conEtiquetas) {
+    pregunta = conEtiquetas[1].trim();
+    respuesta = sinEnlace(conEtiquetas[2], /^[\s:-]*/);
+  }
+  if (!pregunta || !respuesta) return { texto: EJEMPLO_FAQ };
+  return {
+    texto: `Voy a agregar esta pregunta frecuente:\n\n❓ ${pregunta}\n💬 ${respuesta}\n\n¿La agrego?`,
+    tipo: 'confirmar',
+    tool: 'crear_faq',
+    input: { pregunta, respuesta },
+  };
+}
+
+function propuestaHorario(negocio: Negocio, mensaje: string): RespuestaAsistente {
+  const tras = /horario/i.exec(mensaje);
+  const horario = tras
+    ? sinEnlace(
+        mensaje.slice(tras.index + tras[0].length),
+        /^(\s+(de|del)\s+(mi\s+)?negocio)?[\s:,-]*((a|al|por|es|sea|en|para que sea)\s+|:)?\s*/i,
+      )
+    : '';
+  // "¿Dónde cambio el horario?" no trae ningún horario: se pide uno.
+  if (!/[a-z0-9]/i.test(normalizar(horario))) return { texto: EJEMPLO_HORARIO };
+  const antes = negocio.horario ? `de «${negocio.horario}» a «${horario}»` : `a «${horario}»`;
+  return {
+    texto: `Voy a cambiar tu horario ${antes}. ¿Lo aplico?`,
+    tipo: 'confirmar',
+    tool: 'cambiar_horario',
+    input: { horario },
+  };
+}
+
+export function responderAlDueno(negocio: Negocio, mensaje: string): RespuestaAsistente {
+  const t = normalizar(mensaje);
+  const pide = /\b(agreg|anad|crea|pon|sum|nuev|cambi|actualiz|modific)/.test(t);
+  if (pide && /(pregunta|faq)/.test(t)) return propuestaFaq(mensaje);
+  if (pide && t.includes('horario')) return propuestaHorario(negocio, mensaje);
+  if (t.includes('horario')) {
+    return {
+      texto: negocio.horario
+        ? `Tu horario guardado es: ${negocio.horario}. Si quieres cambiarlo, dime por ejemplo: «cambia el horario a lunes a sábado de 9:00 a 18:00».`
+        : `Todavía no guardaste un horario. ${EJEMPLO_HORARIO}`,
+    };
+  }
+  const lugar = LUGARES.find((l) => l.palabras.some((p) => t.includes(p)));
+  return { texto: lugar ? lugar.texto : AYUDA_GENERAL };
+}
+
+function textoDeEntrada(input: unknown, campo: string, maximo: number): string {
+  const valor =
+    typeof input === 'object' && input !== null ? (input as Record<string, unknown>)[campo] : undefined;
+  if (typeof valor !== 'string' || !valor.trim()) throw new ErrorHttp(400, `Falta "${campo}" en la acción.`);
+  if (valor.length > maximo) throw new ErrorHttp(400, `"${campo}" es demasiado largo.`);
+  return valor.trim();
+}
+
+/** Aplica una acción propuesta; el cliente la devuelve, así que se valida como cualquier entrada. */
+export function aplicarAccion(estado: Estado, negocio: Negocio, tool: string, input: unknown): string {
+  switch (tool) {
+    case 'crear_faq': {
+      const pregunta = textoDeEntrada(input, 'pregunta', MAX_PREGUNTA);
+      const respuesta = textoDeEntrada(input, 'respuesta', MAX_RESPUESTA);
+      negocio.faqs.push({ id: nuevoId(estado), pregunta, respuesta });
+      return `Listo: agregué la pregunta frecuente «${pregunta}». Tu asistente ya la usa.`;
+    }
+    case 'cambiar_horario': {
+      const horario = textoDeEntrada(input, 'horario', MAX_HORARIO);
+      negocio.horario = horario;
+      return `Listo: tu horario ahora es «${horario}».`;
+    }
+    default:
+      throw new ErrorHttp(400, 'No conozco esa acción.');
+  }
+}

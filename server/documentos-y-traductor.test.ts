@@ -1,0 +1,196 @@
+// @vitest-environment node
+// Documentos de entrenamiento, lo aprendido y el traductor, tal como los guarda y sirve el servidor.
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { ingresar, multipart, pedir, PNG_CHICO, servidorDePrueba } from './ayuda-pruebas';
+import { pdfDeTexto } from './pdf';
+
+let app: FastifyInstance;
+let token: string;
+beforeEach(async () => {
+  app = await servidorDePrueba();
+  token = await ingresar(app);
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const API = '/quorvel/cliente/api';
+
+async function subir(ruta: string, campos: [string, string | Blob, string?][]) {
+  const { crudo, tipo } = await multipart(campos);
+  return pedir(app, 'POST', `${API}${ruta}`, { token, crudo, tipo });
+}
+
+const texto = (contenido: string) => new Blob([contenido], { type: 'text/plain' });
+const parchear = (campos: Record<string, unknown>) =>
+  pedir(app, 'POST', '/__prueba/negocio/heladeria-sol', { cuerpo: campos });
+
+describe('documentos de entrenamiento', () => {
+  test('se guardan en fragmentos, se apagan y se borran; el asistente usa solo los que están en uso', async () => {
+    const lista = await pedir(app, 'GET', `${API}/documentos`, { token });
+    expect(lista.json).toMatchObject({ habilitado: true, max_documentos: 5, max_mb: 5, max_paginas: 50 });
+    const antes = lista.json.documentos.length;
+
+    const contenido = 'Los martes hay dos por uno en batidos de mamey.\n\n' + 'Relleno. '.repeat(200);
+    const r = await subir('/documentos', [['documento', texto(contenido), 'ofertas.txt']]);
+    expect(r.status).toBe(200);
+    const docs = (await pedir(app, 'GET', `${API}/documentos`, { token })).json.documentos;
+    expect(docs).toHaveLength(antes + 1);
+    expect(docs.at(-1)).toMatchObject({ nombre_original: 'ofertas.txt', num_fragmentos: 4, activo: true });
+
+    const preguntar = async () =>
+      (
+        await pedir(app, 'POST', '/quorvel/chat/api/mensaje', {
+          cuerpo: { slug: 'heladeria-sol', session_id: 'app-p', mensaje: '¿Tienen batidos de mamey?' },
+        })
+      ).json.respuesta as string;
+    expect(await preguntar()).toContain('dos por uno');
+
+    const id = docs.at(-1).id;
+    await pedir(app, 'POST', `${API}/documentos/${id}/alternar`, { token, cuerpo: {} });
+    expect((await pedir(app, 'GET', `${API}/documentos`, { token })).json.documentos.at(-1).activo).toBe(
+      false,
+    );
+    expect(await preguntar()).not.toContain('dos por uno');
+
+    await pedir(app, 'POST', `${API}/documentos/${id}/eliminar`, { token, cuerpo: {} });
+    expect((await pedir(app, 'GET', `${API}/documentos`, { token })).json.documentos).toHaveLength(antes);
+  });
+
+  test('un PDF cuenta sus páginas contra el límite del plan', async () => {
+    const largo = new Blob([new Uint8Array(pdfDeTexto('Catálogo', 'línea\n'.repeat(46 * 60)))]);
+    const r = await subir('/documentos', [['documento', largo, 'catalogo.pdf']]);
+    expect(r.status).toBe(400);
+    expect(r.json.error).toBe('El documento tiene 61 páginas y tu plan permite hasta 50.');
+  });
+
+  test.each([
+    ['un nombre que no coincide con el contenido', [['documento', new Blob([PNG_CHICO]), 'foto.pdf']]],
+    ['un tipo no aceptado', [['documento', texto('x'), 'script.js']]],
+    ['sin archivo', [['otro', 'x']]],
+  ] as [string, [string, string | Blob, string?][]][])(
+    '%s se rechaza con su texto',
+    async (_caso, campos) => {
+      const r = await subir('/documentos', campos);
+      expect(r.status).toBe(400);
+      expect(r.json.error).toEqual(expect.any(String));
+    },
+  );
+
+  test('al máximo de documentos del plan, el siguiente se rechaza', async () => {
+    const { json } = await pedir(app, 'GET', `${API}/documentos`, { token });
+    for (let i = json.documentos.length; i < json.max_documentos; i++)
+      expect((await subir('/documentos', [['documento', texto(`doc ${i}`), `d${i}.txt`]])).status).toBe(200);
+    const r = await subir('/documentos', [['documento', texto('uno más'), 'extra.txt']]);
+    expect(r.status).toBe(400);
+    expect(r.json.error).toContain('el máximo de tu plan');
+  });
+
+  test('un plan sin documentos no los habilita ni acepta subidas', async () => {
+    await parchear({ plan: 'basico' });
+    expect((await pedir(app, 'GET', `${API}/documentos`, { token })).json.habilitado).toBe(false);
+    expect((await subir('/documentos', [['documento', texto('x'), 'x.txt']])).status).toBe(403);
+  });
+});
+
+describe('lo que aprendió el asistente', () => {
+  test('una respuesta a un caso pendiente sin guardarla como pregunta frecuente se aprende y se usa', async () => {
+    const pendientes = (await pedir(app, 'GET', `${API}/pendientes`, { token })).json.pendientes;
+    const caso = pendientes.find((p: { mensaje_original: string }) =>
+      p.mensaje_original.includes('sin azúcar'),
+    );
+    await pedir(app, 'POST', `${API}/pendientes/${caso.id}/responder`, {
+      token,
+      cuerpo: { respuesta: 'Sí, el de guayaba es sin azúcar.', guardar_faq: false },
+    });
+    const aprendidos = (await pedir(app, 'GET', `${API}/aprendizaje`, { token })).json.aprendizajes;
+    const nuevo = aprendidos.at(-1);
+    expect(nuevo).toMatchObject({
+      pregunta: caso.mensaje_original,
+      respuesta: 'Sí, el de guayaba es sin azúcar.',
+    });
+
+    const r = await pedir(app, 'POST', '/quorvel/chat/api/mensaje', {
+      cuerpo: {
+        slug: 'heladeria-sol',
+        session_id: 'app-otro',
+        mensaje: '¿tienen helado sin azúcar para diabéticos?',
+      },
+    });
+    expect(r.json.respuesta).toBe('Sí, el de guayaba es sin azúcar.');
+
+    await pedir(app, 'POST', `${API}/aprendizaje/${nuevo.id}/eliminar`, { token, cuerpo: {} });
+    expect((await pedir(app, 'GET', `${API}/aprendizaje`, { token })).json.aprendizajes).toHaveLength(
+      aprendidos.length - 1,
+    );
+    expect(
+      (await pedir(app, 'POST', `${API}/aprendizaje/${nuevo.id}/eliminar`, { token, cuerpo: {} })).status,
+    ).toBe(404);
+  });
+});
+
+describe('traductor', () => {
+  const traductor = async () =>
+    (await pedir(app, 'GET', `${API}/planes`, { token })).json.addons.find(
+      (a: { clave: string }) => a.clave === 'addon_traductor_ia',
+    );
+
+  test('traduce a un PDF que se descarga con el token en la dirección, y gasta una traducción', async () => {
+    expect(await traductor()).toMatchObject({ elegible: true, extra_actual: 3 });
+    const r = await subir('/traductor', [
+      ['archivo', texto('Factura 17. Total: 300 CUP.'), 'factura.txt'],
+      ['idioma_destino', 'en'],
+    ]);
+    expect(r.status).toBe(200);
+    expect(r.json).toMatchObject({ id: expect.any(Number), traducciones_extra_restantes: 2 });
+    expect(r.json.resumen).toContain('Factura 17.');
+    expect((await traductor()).extra_actual).toBe(2);
+
+    const descarga = await app.inject({
+      method: 'GET',
+      url: `${API}/traductor/${r.json.id}/descargar?token=${encodeURIComponent(token)}`,
+    });
+    expect(descarga.statusCode).toBe(200);
+    expect(descarga.headers['content-type']).toBe('application/pdf');
+    expect(descarga.headers['content-disposition']).toMatch(
+      /^attachment; filename="traduccion-en-factura\.pdf"$/,
+    );
+    const pdf = descarga.rawPayload.toString('latin1');
+    expect(pdf.startsWith('%PDF-1.4')).toBe(true);
+    expect(pdf).toContain('(Traducci\xf3n al ingl\xe9s) Tj');
+    expect(pdf).toContain('(Factura 17. Total: 300 CUP.) Tj');
+
+    const otroDueno = await ingresar(app, 'pan@quorvel.test');
+    const ajena = await app.inject({
+      method: 'GET',
+      url: `${API}/traductor/${r.json.id}/descargar?token=${encodeURIComponent(otroDueno)}`,
+    });
+    expect(ajena.statusCode).toBe(404);
+  });
+
+  test.each([
+    ['sin traducciones', { traducciones_disponibles: 0 }, 'es', 402],
+    ['un plan sin traductor', { plan: 'basico' }, 'es', 403],
+    ['un idioma que no existe', {}, 'xx', 400],
+  ])('%s: se rechaza y no gasta nada', async (_caso, parche, idioma, status) => {
+    await parchear(parche);
+    const antes = (await traductor()).extra_actual;
+    const r = await subir('/traductor', [
+      ['archivo', texto('hola'), 'a.txt'],
+      ['idioma_destino', idioma],
+    ]);
+    expect(r.status).toBe(status);
+    expect(r.json.error).toEqual(expect.any(String));
+    expect((await traductor()).extra_actual).toBe(antes);
+  });
+
+  test('una foto se acepta y su aviso lo dice', async () => {
+    const r = await subir('/traductor', [
+      ['archivo', new Blob([PNG_CHICO], { type: 'image/png' }), 'recibo.png'],
+      ['idioma_destino', 'fr'],
+    ]);
+    expect(r.status).toBe(200);
+    expect(r.json.aviso).toContain('fotos');
+  });
+});

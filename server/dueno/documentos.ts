@@ -1,0 +1,120 @@
+// Documentos de entrenamiento: se guardan cortados en fragmentos y cuentan contra los límites del plan.
+import type { FastifyInstance } from 'fastify';
+import { claseDeArchivo, nombreLimpio, paginasDe, textoDeArchivo } from '../archivos-texto';
+import { ErrorHttp, idDe, type Contexto } from '../comun';
+import { nuevoId, type DocumentoEntrenamiento, type Negocio } from '../datos';
+import { dueno } from '../rutas-dueno';
+
+export interface LimitesDocumentos {
+  max_documentos: number;
+  max_mb: number;
+  max_paginas: number;
+}
+
+/** Los planes que incluyen documentos; el resto no los tiene. */
+const LIMITES_POR_PLAN: Record<string, LimitesDocumentos> = {
+  pro: { max_documentos: 5, max_mb: 5, max_paginas: 50 },
+  plus: { max_documentos: 20, max_mb: 8, max_paginas: 200 },
+};
+
+const LARGO_FRAGMENTO = 800;
+
+export function limitesDocumentos(n: Negocio): LimitesDocumentos | null {
+  return (n.plan !== null && LIMITES_POR_PLAN[n.plan]) || null;
+}
+
+/** Cortes por párrafos de a lo sumo ~800 letras; un documento sin texto legible cuenta uno por página. */
+export function fragmentar(texto: string, paginas: number): string[] {
+  const fragmentos: string[] = [];
+  let actual = '';
+  for (const parrafo of texto
+    .split(/\n\s*\n/)
+    .map((p) => p.trim())
+    .filter(Boolean)) {
+    for (let i = 0; i < parrafo.length; i += LARGO_FRAGMENTO) {
+      const trozo = parrafo.slice(i, i + LARGO_FRAGMENTO);
+      if (actual && actual.length + trozo.length + 1 > LARGO_FRAGMENTO) {
+        fragmentos.push(actual);
+        actual = '';
+      }
+      actual = actual ? `${actual}\n${trozo}` : trozo;
+    }
+  }
+  if (actual) fragmentos.push(actual);
+  return fragmentos.length > 0 ? fragmentos : Array.from({ length: paginas }, () => '');
+}
+
+function documentoPublico(d: DocumentoEntrenamiento) {
+  const { id, nombre_original, num_fragmentos, activo } = d;
+  return { id, nombre_original, num_fragmentos, activo };
+}
+
+function documentoDelNegocio(n: Negocio, texto: string): DocumentoEntrenamiento {
+  const id = idDe(texto);
+  const d = n.documentos.find((x) => x.id === id);
+  if (!d) throw new ErrorHttp(404, 'Ese documento ya no está.');
+  return d;
+}
+
+export function rutasDocumentos(privado: FastifyInstance, ctx: Contexto): void {
+  privado.get('/quorvel/cliente/api/documentos', async (req) => {
+    const { negocio } = dueno(req);
+    const limites = limitesDocumentos(negocio);
+    return {
+      habilitado: limites !== null,
+      documentos: negocio.documentos.map(documentoPublico),
+      max_documentos: limites?.max_documentos ?? 0,
+      max_mb: limites?.max_mb ?? 0,
+      max_paginas: limites?.max_paginas ?? 0,
+    };
+  });
+
+  privado.post('/quorvel/cliente/api/documentos', async (req) => {
+    const { negocio } = dueno(req);
+    const limites = limitesDocumentos(negocio);
+    if (!limites) throw new ErrorHttp(403, 'Tu plan no incluye documentos de entrenamiento.');
+    const archivo = req.partes?.archivos.documento;
+    if (!archivo || archivo.datos.length === 0) throw new ErrorHttp(400, 'Falta el documento.');
+    if (negocio.documentos.length >= limites.max_documentos) {
+      throw new ErrorHttp(
+        400,
+        `Ya tienes ${limites.max_documentos} documentos, el máximo de tu plan. Borra alguno para subir otro.`,
+      );
+    }
+    if (archivo.datos.length > limites.max_mb * 1024 * 1024)
+      throw new ErrorHttp(400, `El archivo pasa de ${limites.max_mb} MB, el máximo de tu plan.`);
+    const clase = claseDeArchivo(archivo.nombre, archivo.datos, false);
+    if (!clase) throw new ErrorHttp(400, 'Solo se aceptan archivos PDF, Word (.docx) o de texto (.txt).');
+    const texto = textoDeArchivo(clase, archivo.datos);
+    const paginas = paginasDe(clase, archivo.datos, texto);
+    if (paginas > limites.max_paginas) {
+      throw new ErrorHttp(
+        400,
+        `El documento tiene ${paginas} páginas y tu plan permite hasta ${limites.max_paginas}.`,
+      );
+    }
+    const fragmentos = fragmentar(texto, paginas);
+    const documento: DocumentoEntrenamiento = {
+      id: nuevoId(ctx.estado),
+      nombre_original: nombreLimpio(archivo.nombre),
+      num_fragmentos: fragmentos.length,
+      activo: true,
+      fragmentos,
+    };
+    negocio.documentos.push(documento);
+    return { ok: true, documento: documentoPublico(documento) };
+  });
+
+  privado.post<{ Params: { id: string } }>('/quorvel/cliente/api/documentos/:id/alternar', async (req) => {
+    const d = documentoDelNegocio(dueno(req).negocio, req.params.id);
+    d.activo = !d.activo;
+    return { ok: true, activo: d.activo };
+  });
+
+  privado.post<{ Params: { id: string } }>('/quorvel/cliente/api/documentos/:id/eliminar', async (req) => {
+    const { negocio } = dueno(req);
+    const d = documentoDelNegocio(negocio, req.params.id);
+    negocio.documentos = negocio.documentos.filter((x) => x !== d);
+    return { ok: true };
+  });
+}

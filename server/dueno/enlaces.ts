@@ -1,0 +1,55 @@
+// Lo que el dueño reparte: el grupo dentro de la app, sus enlaces, el código para su web y su enlace
+// para invitar a otros negocios.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { absoluta, origen, type Contexto } from '../comun';
+import type { Negocio } from '../datos';
+import { dueno } from '../rutas-dueno';
+
+/** El código para la web del negocio solo viene con los planes que lo incluyen. */
+const PLANES_CON_WIDGET = ['pro', 'plus'];
+
+function canalesPermitidos(n: Negocio): string[] {
+  return n.plan !== null && PLANES_CON_WIDGET.includes(n.plan)
+    ? ['app', 'telegram', 'widget']
+    : ['app', 'telegram'];
+}
+
+function codigoWidget(req: FastifyRequest, n: Negocio): string {
+  const chat = `${origen(req)}/quorvel/chat/${n.slug}`;
+  return [
+    `<!-- Chat de ${n.nombre_negocio.replace(/--/g, '- -')} con su asistente -->`,
+    `<a href="${chat}" target="_blank" rel="noopener"`,
+    `   style="position:fixed;right:16px;bottom:16px;padding:12px 16px;border-radius:24px;background:#1f8a70;color:#fff;font-family:sans-serif;text-decoration:none">`,
+    '  💬 Escríbenos',
+    '</a>',
+  ].join('\n');
+}
+
+export function rutasEnlaces(privado: FastifyInstance, _ctx: Contexto): void {
+  privado.get('/quorvel/cliente/api/canales', async (req) => {
+    const { negocio } = dueno(req);
+    return {
+      grupo_habilitado: negocio.grupo_habilitado,
+      pagina_publica_url: negocio.pagina_publica_url ? absoluta(req, negocio.pagina_publica_url) : '',
+      enlace_chat_app: `${origen(req)}/quorvel/chat/${negocio.slug}`,
+      canales_permitidos: canalesPermitidos(negocio),
+      snippet_widget: codigoWidget(req, negocio),
+    };
+  });
+
+  privado.post('/quorvel/cliente/api/canales/grupo/activar', async (req) => {
+    const { negocio } = dueno(req);
+    negocio.grupo_habilitado = !negocio.grupo_habilitado;
+    return { ok: true, grupo_habilitado: negocio.grupo_habilitado };
+  });
+
+  privado.get('/quorvel/cliente/api/referidos', async (req) => {
+    const { negocio } = dueno(req);
+    return {
+      cantidad_referidos: negocio.referidos,
+      // Abre la app (que sirve este mismo origen) con la invitación del negocio.
+      enlace_referido: `${origen(req)}/?ref=${encodeURIComponent(negocio.slug)}`,
+      saldo_afiliado: negocio.saldo_afiliado,
+    };
+  });
+}

@@ -1,0 +1,14 @@
+// Las estadísticas del asistente y el resumen del mes, calculados de las conversaciones guardadas.
+import type { FastifyInstance } from 'fastify';
+import type { Contexto } from '../comun';
+import { estadisticas, resumenMensual } from '../estadisticas';
+import { dueno } from '../rutas-dueno';
+
+export function rutasEstadisticas(privado: FastifyInstance, ctx: Contexto): void {
+  privado.get('/quorvel/cliente/api/estadisticas', async (req) =>
+    estadisticas(ctx.estado, dueno(req).negocio),
+  );
+  privado.get('/quorvel/cliente/api/resumen_mensual', async (req) =>
+    resumenMensual(ctx.estado, dueno(req).negocio),
+  );
+}

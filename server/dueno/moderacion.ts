@@ -1,0 +1,73 @@
+// Moderación del grupo de clientes: el grupo de la app respeta lo que se decide aquí (un mensaje
+// oculto deja de verse, un autor bloqueado ya no puede escribir).
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { ErrorHttp, idDe, type Contexto } from '../comun';
+import type { MensajeGrupo, Negocio } from '../datos';
+import { dueno } from '../rutas-dueno';
+import { mensajeGrupoPublico } from '../rutas-publicas';
+
+/** El cliente que escribió el mensaje: su id de cliente si lo es, si no uno opaco derivado de su sesión. */
+function idClienteAutor(negocio: Negocio, m: MensajeGrupo): number | string {
+  if (!m.session_id) return '';
+  const cliente = negocio.clientes.find((c) => c.session_id === m.session_id);
+  if (cliente) return cliente.id;
+  return `g-${createHash('sha256').update(`${negocio.slug}\n${m.session_id}`).digest('hex').slice(0, 12)}`;
+}
+
+function mensajeDelGrupo(negocio: Negocio, texto: string): MensajeGrupo {
+  const id = idDe(texto);
+  const m = negocio.grupo.find((x) => x.id === id);
+  if (!m) throw new ErrorHttp(404, 'Ese mensaje ya no está en el grupo.');
+  return m;
+}
+
+function autorBloqueable(m: MensajeGrupo): string {
+  if (!m.session_id)
+    throw new ErrorHttp(400, 'Ese mensaje no lo escribió un cliente: no hay a quién bloquear.');
+  return m.session_id;
+}
+
+type Accion = (negocio: Negocio, m: MensajeGrupo) => void;
+
+const ACCIONES: Record<string, Accion> = {
+  ocultar: (_n, m) => {
+    m.oculto = true;
+  },
+  mostrar: (_n, m) => {
+    m.oculto = false;
+  },
+  bloquear: (n, m) => {
+    const sesion = autorBloqueable(m);
+    if (!n.bloqueados.includes(sesion)) n.bloqueados.push(sesion);
+  },
+  desbloquear: (n, m) => {
+    const sesion = autorBloqueable(m);
+    n.bloqueados = n.bloqueados.filter((s) => s !== sesion);
+  },
+};
+
+export function rutasModeracion(privado: FastifyInstance, _ctx: Contexto): void {
+  privado.get('/quorvel/cliente/api/grupo', async (req) => {
+    const { negocio } = dueno(req);
+    return {
+      mensajes: negocio.grupo.map((m) => ({
+        id: m.id,
+        autor: m.autor,
+        texto: m.texto,
+        imagen_url: mensajeGrupoPublico(req, m, '').imagen_url,
+        oculto: m.oculto,
+        bloqueado: m.session_id !== null && negocio.bloqueados.includes(m.session_id),
+        end_customer_id: idClienteAutor(negocio, m),
+      })),
+    };
+  });
+
+  for (const [nombre, accion] of Object.entries(ACCIONES)) {
+    privado.post<{ Params: { id: string } }>(`/quorvel/cliente/api/grupo/:id/${nombre}`, async (req) => {
+      const { negocio } = dueno(req);
+      accion(negocio, mensajeDelGrupo(negocio, req.params.id));
+      return { ok: true };
+    });
+  }
+}

@@ -1,0 +1,106 @@
+// El traductor de documentos: cada traducción gasta una del addon y deja un PDF para descargar.
+// La demo no traduce de verdad: el PDF lleva el texto original, y el aviso lo dice.
+import type { FastifyInstance } from 'fastify';
+import { claseDeArchivo, nombreLimpio, textoDeArchivo, type ClaseArchivo } from '../archivos-texto';
+import { ErrorHttp, idDe, type Contexto } from '../comun';
+import { nuevoId, type Negocio } from '../datos';
+import { pdfDeTexto } from '../pdf';
+import { dueno } from '../rutas-dueno';
+
+export const CLAVE_ADDON_TRADUCTOR = 'addon_traductor_ia';
+const PLANES_CON_TRADUCTOR = ['pro', 'plus'];
+/** Las últimas traducciones quedan para descargar; las más viejas se descartan. */
+const MAX_TRADUCCIONES_GUARDADAS = 20;
+
+export const IDIOMAS: Record<string, string> = {
+  es: 'español',
+  en: 'inglés',
+  fr: 'francés',
+  pt: 'portugués',
+  it: 'italiano',
+  de: 'alemán',
+};
+
+/** Lo que el plan del negocio dice del addon: si puede usarlo y cuántas traducciones le quedan. */
+export function estadoAddonTraductor(n: Negocio): { elegible: boolean; extra_actual: number } {
+  return {
+    elegible: n.plan !== null && PLANES_CON_TRADUCTOR.includes(n.plan),
+    extra_actual: n.traducciones_disponibles,
+  };
+}
+
+const CLASES_EN_PALABRAS: Record<ClaseArchivo, string> = {
+  pdf: 'PDF',
+  docx: 'Word',
+  txt: 'de texto',
+  imagen: 'foto',
+};
+
+function resumenDe(clase: ClaseArchivo, texto: string): string {
+  const palabras = texto.split(/\s+/).filter(Boolean);
+  if (palabras.length === 0) return '';
+  const primera = texto
+    .trim()
+    .split(/(?<=[.!?])\s|\n/)[0]
+    .slice(0, 200);
+  return `Documento ${CLASES_EN_PALABRAS[clase]} de ${palabras.length} palabras que empieza así: «${primera}».`;
+}
+
+export function rutasTraductor(privado: FastifyInstance, ctx: Contexto): void {
+  privado.post('/quorvel/cliente/api/traductor', async (req) => {
+    const { negocio } = dueno(req);
+    if (!estadoAddonTraductor(negocio).elegible)
+      throw new ErrorHttp(403, 'El traductor de documentos está disponible en el plan Pro o Premium.');
+    if (negocio.traducciones_disponibles <= 0)
+      throw new ErrorHttp(402, 'No te quedan traducciones: compra el addon para traducir más documentos.');
+    const archivo = req.partes?.archivos.archivo;
+    if (!archivo || archivo.datos.length === 0) throw new ErrorHttp(400, 'Falta el archivo.');
+    const codigo = req.partes?.campos.idioma_destino ?? '';
+    const idioma = IDIOMAS[codigo];
+    if (!idioma) throw new ErrorHttp(400, 'Ese idioma no está disponible.');
+    const clase = claseDeArchivo(archivo.nombre, archivo.datos, true);
+    if (!clase)
+      throw new ErrorHttp(400, 'Sube un PDF, un Word (.docx), un texto (.txt) o una foto PNG, JPEG o WebP.');
+
+    const nombre = nombreLimpio(archivo.nombre);
+    const texto = textoDeArchivo(clase, archivo.datos).trim();
+    const cuerpo = [
+      `Documento original: ${nombre}`,
+      '',
+      texto || '(No se encontró texto legible en el archivo.)',
+    ].join('\n');
+    const id = nuevoId(ctx.estado);
+    negocio.traducciones.push({
+      id,
+      nombre: `traduccion-${codigo}-${nombre.replace(/\.[^.]*$/, '').replace(/[^\w-]+/g, '_') || 'documento'}.pdf`,
+      pdf: pdfDeTexto(`Traducción al ${idioma}`, cuerpo),
+    });
+    if (negocio.traducciones.length > MAX_TRADUCCIONES_GUARDADAS) negocio.traducciones.shift();
+    negocio.traducciones_disponibles--;
+    return {
+      id,
+      resumen: resumenDe(clase, texto),
+      aviso:
+        clase === 'imagen'
+          ? 'Esta demo no lee el texto de las fotos: el PDF solo trae el nombre del archivo.'
+          : 'Traducción de demostración: el PDF trae el texto original sin traducir.',
+      traducciones_extra_restantes: negocio.traducciones_disponibles,
+    };
+  });
+
+  privado.get<{ Params: { id: string } }>(
+    '/quorvel/cliente/api/traductor/:id/descargar',
+    { config: { tokenEnConsulta: true } },
+    async (req, reply) => {
+      const { negocio } = dueno(req);
+      const id = idDe(req.params.id);
+      const traduccion = negocio.traducciones.find((t) => t.id === id);
+      if (!traduccion) throw new ErrorHttp(404, 'Esa traducción ya no está disponible.');
+      return reply
+        .type('application/pdf')
+        .header('content-disposition', `attachment; filename="${traduccion.nombre}"`)
+        .header('x-content-type-options', 'nosniff')
+        .send(traduccion.pdf);
+    },
+  );
+}
