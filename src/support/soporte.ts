@@ -1,7 +1,62 @@
-// La pantalla del asistente del dueño y del soporte humano.
-import { h } from '../ui/h';
+// La pantalla "Asistente y soporte": dos pestañas, cada una con su conversación y su barra de escribir.
+import './soporte.css';
 import { crearPantalla } from '../shell/pantallas';
 import { botonVolverMas } from '../business/pantallas-mas';
+import { h, porId } from '../ui/h';
+import { crearConversacionAsistente, saludarSiHaceFalta } from './asistente-panel';
+import { cargarSoporteHumano, crearConversacionSoporte } from './soporte-humano';
+
+export { agregarBurbujaSoporte } from './conversacion-soporte';
+export { cargarSoporteHumano } from './soporte-humano';
+
+export const PESTANAS_SOPORTE = [
+  { nombre: 'ia', etiqueta: '🤖 Asistente' },
+  { nombre: 'humano', etiqueta: '🆘 Soporte humano' },
+] as const;
+
+export type PestanaSoporte = (typeof PESTANAS_SOPORTE)[number]['nombre'];
+
+/** La pestaña elegida por última vez; al volver a abrir la pantalla se muestra esa. */
+let pestanaActual: PestanaSoporte = 'ia';
+
+function pintarPestana(nombre: PestanaSoporte): void {
+  pestanaActual = nombre;
+  for (const p of PESTANAS_SOPORTE) {
+    const activa = p.nombre === nombre;
+    const boton = porId(`pestana-soporte-${p.nombre}`);
+    if (boton) {
+      boton.classList.toggle('activa', activa);
+      boton.setAttribute('aria-selected', String(activa));
+    }
+    const panel = porId(`panel-soporte-${p.nombre}`);
+    if (panel) panel.hidden = !activa;
+  }
+}
+
+export function elegirPestanaSoporte(nombre: PestanaSoporte): void {
+  pintarPestana(nombre);
+  if (nombre === 'humano') void cargarSoporteHumano();
+}
+
+/** Cada apertura: el saludo si la conversación del asistente está vacía, y el soporte cargado de nuevo. */
+export function iniciarPantallaSoporte(): void {
+  saludarSiHaceFalta();
+  pintarPestana(pestanaActual);
+  void cargarSoporteHumano();
+}
+
+function panel(nombre: PestanaSoporte, partes: { conversacion: HTMLElement; formulario: HTMLElement }) {
+  return h(
+    'div',
+    {
+      id: `panel-soporte-${nombre}`,
+      class: 'panel-soporte',
+      attrs: { role: 'tabpanel', 'aria-labelledby': `pestana-soporte-${nombre}` },
+    },
+    partes.conversacion,
+    partes.formulario,
+  );
+}
 
 export function montarSoporte(raiz: HTMLElement): void {
   const { pantalla, cuerpo } = crearPantalla({
@@ -9,9 +64,28 @@ export function montarSoporte(raiz: HTMLElement): void {
     titulo: 'Asistente y soporte',
     volver: botonVolverMas('soporte'),
   });
+  cuerpo.classList.add('cuerpo-soporte');
   cuerpo.append(
-    h('div', { id: 'contenido-soporte-asistente' }),
-    h('div', { id: 'contenido-soporte-humano' }),
+    h(
+      'nav',
+      { class: 'pestanas-soporte', attrs: { role: 'tablist' } },
+      PESTANAS_SOPORTE.map(({ nombre, etiqueta }) =>
+        h(
+          'button',
+          {
+            id: `pestana-soporte-${nombre}`,
+            type: 'button',
+            class: 'pestana-soporte',
+            attrs: { role: 'tab', 'aria-selected': 'false', 'aria-controls': `panel-soporte-${nombre}` },
+            onclick: () => elegirPestanaSoporte(nombre),
+          },
+          etiqueta,
+        ),
+      ),
+    ),
+    panel('ia', crearConversacionAsistente()),
+    panel('humano', crearConversacionSoporte()),
   );
   raiz.append(pantalla);
+  pintarPestana(pestanaActual);
 }

@@ -1,0 +1,98 @@
+// La conversación con el asistente administrativo: vive en memoria mientras corre la app y nunca se
+// pide de nuevo al servidor. Lo que el asistente propone cambiar espera el "sí" o el "no" del dueño.
+import { QuorvelAPI, textoDe, type ObjetoJson } from '../api';
+import { estado } from '../shell/estado';
+import { h } from '../ui/h';
+import {
+  agregarBurbujaSoporte,
+  crearFormularioSoporte,
+  habilitarFormulario,
+  llevarAlFinal,
+  type FormularioSoporte,
+} from './conversacion-soporte';
+
+export const SALUDO_ASISTENTE =
+  '¡Hola! Soy el asistente de Quorvel. Puedo ayudarte a usar la app (dónde está cada cosa) o a hacer cambios en tu negocio (agregar una pregunta frecuente, cambiar el horario, etc.). ¿En qué te ayudo?';
+export const PLACEHOLDER_ASISTENTE = 'Pregúntame cómo usar la app, o pídeme un cambio...';
+export const TEXTO_ESCRIBIENDO = 'Escribiendo...';
+export const TEXTO_SI_APLICAR = '✅ Sí, aplicar';
+export const TEXTO_NO_APLICAR = '❌ No';
+export const TEXTO_LISTO = 'Listo.';
+export const TEXTO_FALLO_PREGUNTA = 'No se pudo conectar, intenta de nuevo.';
+export const TEXTO_FALLO_CONFIRMAR = 'No se pudo aplicar el cambio, intenta de nuevo.';
+
+let conversacion: HTMLElement;
+let formulario: FormularioSoporte;
+
+function token(): string {
+  return estado.panelTokenActual ?? '';
+}
+
+/** El saludo va una sola vez por corrida de la app: solo si la conversación está vacía. */
+export function saludarSiHaceFalta(): void {
+  if (!conversacion.hasChildNodes()) agregarBurbujaSoporte(conversacion, false, SALUDO_ASISTENTE);
+}
+
+/** La fila de "sí / no" de una propuesta: se contesta una sola vez, con su `tool` e `input` tal cual. */
+function agregarConfirmacion(tool: string, datosInput: unknown): void {
+  const responder = (confirmar: boolean) => {
+    si.disabled = true;
+    no.disabled = true;
+    QuorvelAPI.panelAsistenteConfirmar(token(), confirmar, tool, datosInput)
+      .then((r) => textoDe(r.texto) || TEXTO_LISTO)
+      .catch(() => TEXTO_FALLO_CONFIRMAR)
+      .then((texto) => {
+        fila.remove();
+        agregarBurbujaSoporte(conversacion, false, texto);
+      });
+  };
+  const si = h(
+    'button',
+    { type: 'button', class: 'boton', onclick: () => responder(true) },
+    TEXTO_SI_APLICAR,
+  );
+  const no = h(
+    'button',
+    { type: 'button', class: 'boton boton-secundario', onclick: () => responder(false) },
+    TEXTO_NO_APLICAR,
+  );
+  const fila = h('div', { class: 'fila-confirmacion' }, si, no);
+  conversacion.append(fila);
+  llevarAlFinal(conversacion);
+}
+
+function mostrarRespuesta(r: ObjetoJson): void {
+  agregarBurbujaSoporte(conversacion, false, textoDe(r.texto));
+  // Sin `input` se devuelve null: la confirmación lleva siempre sus tres campos.
+  if (r.tipo === 'confirmar') agregarConfirmacion(textoDe(r.tool), 'input' in r ? r.input : null);
+}
+
+function preguntar(texto: string): void {
+  formulario.campo.value = '';
+  agregarBurbujaSoporte(conversacion, true, texto);
+  const escribiendo = agregarBurbujaSoporte(conversacion, false, TEXTO_ESCRIBIENDO);
+  escribiendo.classList.add('escribiendo');
+  habilitarFormulario(formulario, false);
+  QuorvelAPI.panelAsistente(token(), texto)
+    .then(
+      (r) => {
+        escribiendo.remove();
+        mostrarRespuesta(r);
+      },
+      () => {
+        escribiendo.remove();
+        agregarBurbujaSoporte(conversacion, false, TEXTO_FALLO_PREGUNTA);
+      },
+    )
+    .finally(() => habilitarFormulario(formulario, true));
+}
+
+export function crearConversacionAsistente(): { conversacion: HTMLElement; formulario: HTMLFormElement } {
+  conversacion = h('div', {
+    id: 'conversacion-soporte-ia',
+    class: 'conversacion-soporte',
+    attrs: { role: 'log' },
+  });
+  formulario = crearFormularioSoporte('soporte-ia', PLACEHOLDER_ASISTENTE, preguntar);
+  return { conversacion, formulario: formulario.formulario };
+}

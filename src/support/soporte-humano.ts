@@ -1,0 +1,70 @@
+// La conversación con el equipo de soporte: la guarda el servidor y se dibuja entera en cada carga.
+// No se sondea: una respuesta del equipo se ve al abrir la pantalla o la pestaña, o tras escribir.
+import { QuorvelAPI, esListaDeObjetos, textoDe } from '../api';
+import { estado } from '../shell/estado';
+import { h } from '../ui/h';
+import {
+  agregarBurbujaSoporte,
+  crearFormularioSoporte,
+  habilitarFormulario,
+  type FormularioSoporte,
+} from './conversacion-soporte';
+
+export const PLACEHOLDER_SOPORTE = 'Escribe tu mensaje al equipo de Quorvel...';
+export const INVITACION_SOPORTE =
+  'Escríbenos aquí si necesitas ayuda de una persona del equipo de Quorvel - te respondemos por este mismo chat y te llega una notificación.';
+export const TEXTO_FALLO_ENVIO_SOPORTE = 'No se pudo enviar, intenta de nuevo.';
+
+let conversacion: HTMLElement;
+let formulario: FormularioSoporte;
+/** Solo dibuja la carga pedida en último lugar: una respuesta vieja no tapa a una más nueva. */
+let ultimaCarga = 0;
+
+function token(): string {
+  return estado.panelTokenActual ?? '';
+}
+
+/** Un fallo deja lo que había; la próxima apertura de la pantalla o de la pestaña lo intenta de nuevo. */
+export function cargarSoporteHumano(): Promise<void> {
+  const carga = ++ultimaCarga;
+  return QuorvelAPI.panelSoporteObtener(token()).then(
+    (r) => {
+      if (carga !== ultimaCarga) return;
+      const mensajes = esListaDeObjetos(r.mensajes) ? r.mensajes : [];
+      conversacion.replaceChildren();
+      if (mensajes.length === 0) agregarBurbujaSoporte(conversacion, false, INVITACION_SOPORTE);
+      for (const m of mensajes)
+        agregarBurbujaSoporte(conversacion, m.remitente === 'negocio', textoDe(m.mensaje));
+    },
+    () => undefined,
+  );
+}
+
+function escribirASoporte(texto: string): void {
+  formulario.campo.value = '';
+  habilitarFormulario(formulario, false);
+  QuorvelAPI.panelSoporteEnviar(token(), texto)
+    .then(
+      () => {
+        habilitarFormulario(formulario, true);
+        return cargarSoporteHumano();
+      },
+      () => {
+        agregarBurbujaSoporte(conversacion, false, TEXTO_FALLO_ENVIO_SOPORTE);
+        // El mensaje no llegó: vuelve al campo para no perderlo.
+        formulario.campo.value = texto;
+        habilitarFormulario(formulario, true);
+      },
+    )
+    .catch(() => undefined);
+}
+
+export function crearConversacionSoporte(): { conversacion: HTMLElement; formulario: HTMLFormElement } {
+  conversacion = h('div', {
+    id: 'conversacion-soporte-humano',
+    class: 'conversacion-soporte',
+    attrs: { role: 'log' },
+  });
+  formulario = crearFormularioSoporte('soporte-humano', PLACEHOLDER_SOPORTE, escribirASoporte);
+  return { conversacion, formulario: formulario.formulario };
+}
