@@ -1,5 +1,6 @@
 // El diálogo "Agregar negocio": pegar el enlace o el código que compartió el negocio.
 import { esErrorPeticion } from '../api';
+import { registrarDestino } from '../shell/navegacion';
 import { h } from '../ui/h';
 import { agregarYAbrirNegocio } from './agregar';
 import { extraerSlug, prefijoChat } from './slug';
@@ -74,5 +75,6 @@ export function montarDialogoAgregar(): HTMLElement {
       ),
     ),
   );
+  registrarDestino('agregar-negocio', abrirDialogoAgregar);
   return dialogo;
 }

@@ -8,11 +8,13 @@ import { abrirAcercaDe } from '../shell/acerca';
 import { colorTexto } from '../shell/compartir';
 import { COLOR_ACENTO_POR_DEFECTO } from '../shell/constantes';
 import { plataforma } from '../shell/estado';
-import { crearPantalla } from '../shell/pantallas';
-import { abrirDescubrirDesdeInicio } from './descubrir';
-import { abrirDialogoAgregar } from './dialogo-agregar';
-import { abrirNegocio } from './negocio';
-import { abrirPanelDesdeInicio } from '../panel/sesion';
+import { irA, registrarDestino } from '../shell/navegacion';
+import { crearPantalla, mostrarPantalla } from '../shell/pantallas';
+
+const abrirNegocio = (slug: string) => irA('negocio', { slug });
+const abrirDialogoAgregar = () => irA('agregar-negocio');
+const abrirDescubrir = () => irA('descubrir');
+const abrirPanel = () => irA('panel');
 
 const PREVIA_VACIA = 'Toca para chatear';
 
@@ -153,34 +155,31 @@ export function montarLista(raiz: HTMLElement): void {
     opcionBienvenida(
       'Soy dueño de un negocio',
       'Entra a tu panel para administrarlo',
-      () => abrirPanelDesdeInicio(),
+      abrirPanel,
       'boton-panel-negocio-grande',
     ),
     h(
       'button',
-      { type: 'button', class: 'boton-enlace', onclick: () => abrirDescubrirDesdeInicio() },
+      { type: 'button', class: 'boton-enlace', onclick: abrirDescubrir },
       '🔎 O descubre negocios sin enlace',
     ),
   );
   botonesChicos = h(
     'div',
     { id: 'fila-botones-inicio-chicos', class: 'fila-botones-chicos', hidden: true },
-    h(
-      'button',
-      { type: 'button', class: 'boton-chico', onclick: () => abrirDescubrirDesdeInicio() },
-      '🔎 Descubrir negocios',
-    ),
+    h('button', { type: 'button', class: 'boton-chico', onclick: abrirDescubrir }, '🔎 Descubrir negocios'),
     h(
       'button',
       {
         type: 'button',
         id: 'boton-panel-negocio',
         class: 'boton-chico',
-        onclick: () => abrirPanelDesdeInicio(),
+        onclick: abrirPanel,
       },
       '🏪 ¿Eres dueño de un negocio? Entra a tu panel',
     ),
   );
   cuerpo.append(lista, bienvenida, botonesChicos);
   raiz.append(pantalla);
+  registrarDestino('lista', () => mostrarPantalla('pantalla-lista'));
 }
