@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { ingresar, pedir, servidorDePrueba } from './ayuda-pruebas';
-import { SESION_MUESTRA_2 } from './datos-demo';
+import { SESION_MUESTRA_2 } from './demo/negocios';
 
 let app: FastifyInstance;
 let token: string;

@@ -1,6 +1,7 @@
 // La actividad de muestra de la heladería: conversaciones de los últimos días (de ellas salen las
 // estadísticas y el resumen del mes), lo aprendido, documentos, soporte, traducciones e invitados.
 import { conversacion, nuevoId, type Estado, type MensajeChat } from '../datos';
+import type { NegociosDemo } from './negocios';
 
 const MINUTO = 60_000;
 const DIA = 24 * 60 * MINUTO;
@@ -27,9 +28,8 @@ const CHATS: [number, number, string, string][][] = [
   [[1, 1, '¿Qué sabores tienen hoy?', 'Hoy hay vainilla, chocolate, fresa, mango y coco.']],
 ];
 
-export function sembrarActividad(estado: Estado, ahora = Date.now()): void {
-  const n = estado.negocios.get('heladeria-sol');
-  if (!n) return;
+export function sembrarActividad(estado: Estado, { heladeria: n }: NegociosDemo): void {
+  const ahora = Date.now();
   CHATS.forEach((intercambios, i) => {
     const sesion = `app-5d0c7f9e-1b2a-4c3d-8e4f-1000000000${String(i + 1).padStart(2, '0')}`;
     const chat = conversacion(estado, n.slug, sesion);

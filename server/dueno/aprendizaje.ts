@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ErrorHttp, idDe, type Contexto } from '../comun';
 import { nuevoId, type Estado, type Negocio } from '../datos';
-import { dueno } from '../rutas-dueno';
+import { dueno } from './sesion';
 
 /** Lo llama quien responde un caso pendiente; una pregunta ya aprendida se actualiza. */
 export function aprenderDeRespuesta(

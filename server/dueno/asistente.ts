@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { aplicarAccion, responderAlDueno, TEXTO_RECHAZO } from '../asistente-dueno';
 import { cuerpo, ErrorHttp, type Contexto } from '../comun';
-import { dueno } from '../rutas-dueno';
+import { dueno } from './sesion';
 
 /** Los mensajes de una conversación de soporte que se guardan; los más viejos se descartan. */
 const MAX_MENSAJES_SOPORTE = 500;

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { claseDeArchivo, nombreLimpio, paginasDe, textoDeArchivo } from '../archivos-texto';
 import { ErrorHttp, idDe, type Contexto } from '../comun';
 import { nuevoId, type DocumentoEntrenamiento, type Negocio } from '../datos';
-import { dueno } from '../rutas-dueno';
+import { dueno } from './sesion';
 
 export interface LimitesDocumentos {
   max_documentos: number;

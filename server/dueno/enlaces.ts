@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { absoluta, origen, type Contexto } from '../comun';
 import type { Negocio } from '../datos';
-import { dueno } from '../rutas-dueno';
+import { dueno } from './sesion';
 
 /** El código para la web del negocio solo viene con los planes que lo incluyen. */
 const PLANES_CON_WIDGET = ['pro', 'plus'];

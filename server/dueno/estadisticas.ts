@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../comun';
 import { estadisticas, resumenMensual } from '../estadisticas';
-import { dueno } from '../rutas-dueno';
+import { dueno } from './sesion';
 
 export function rutasEstadisticas(privado: FastifyInstance, ctx: Contexto): void {
   privado.get('/quorvel/cliente/api/estadisticas', async (req) =>

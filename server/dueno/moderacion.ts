@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ErrorHttp, idDe, type Contexto } from '../comun';
 import type { MensajeGrupo, Negocio } from '../datos';
-import { dueno } from '../rutas-dueno';
+import { dueno } from './sesion';
 import { mensajeGrupoPublico } from '../rutas-publicas';
 
 /** El cliente que escribió el mensaje: su id de cliente si lo es, si no uno opaco derivado de su sesión. */

@@ -5,7 +5,7 @@ import { claseDeArchivo, nombreLimpio, textoDeArchivo, type ClaseArchivo } from 
 import { ErrorHttp, idDe, type Contexto } from '../comun';
 import { nuevoId, type Negocio } from '../datos';
 import { pdfDeTexto } from '../pdf';
-import { dueno } from '../rutas-dueno';
+import { dueno } from './sesion';
 
 export const CLAVE_ADDON_TRADUCTOR = 'addon_traductor_ia';
 const PLANES_CON_TRADUCTOR = ['pro', 'plus'];
