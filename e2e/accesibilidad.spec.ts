@@ -103,6 +103,25 @@ const dueno: Caso[] = [
     },
   },
   { nombre: 'tablero', llegar: ingresar },
+  {
+    nombre: 'asistente con una propuesta',
+    llegar: async (page) => {
+      await ingresar(page);
+      await page.locator('#boton-ia-panel').click();
+      await page.locator('#input-soporte-ia').fill('cambia el horario a de 9 a 18');
+      await page.locator('#input-soporte-ia').press('Enter');
+      await expect(page.locator('.fila-confirmacion')).toBeVisible();
+    },
+  },
+  {
+    nombre: 'soporte humano',
+    llegar: async (page) => {
+      await ingresar(page);
+      await page.locator('#boton-ia-panel').click();
+      await page.getByRole('tab', { name: /Soporte humano/ }).click();
+      await expect(page.locator('#conversacion-soporte-humano .burbuja-soporte')).not.toHaveCount(0);
+    },
+  },
   ...['pendientes', 'posts', 'clientes', 'planes', 'mas'].map((pestana) => ({
     nombre: `pestaña ${pestana}`,
     llegar: async (page: Page) => {

@@ -86,3 +86,17 @@ export async function ingresarAlPanel(page: Page, usuario: string, clave: string
 export function tokenPanelGuardado(page: Page): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), TOKEN_PANEL_KEY);
 }
+
+/** Ingresa al panel con la cuenta de demostración (u otra) y espera el resumen cargado. */
+export async function ingresarComoDueno(page: Page, usuario: string = DUENO_DEMO.email): Promise<void> {
+  await page.goto('/');
+  await entrarAlPanel(page);
+  await ingresarAlPanel(page, usuario, DUENO_DEMO.clave);
+  await expect(page.locator('#vista-panel-resumen .fila-uso')).toBeVisible();
+}
+
+/** Abre una pantalla de "Más" desde su entrada del menú. */
+export async function abrirEnMas(page: Page, entrada: RegExp): Promise<void> {
+  await page.locator('#pestana-panel-mas').click();
+  await page.locator('#vista-panel-mas').getByRole('button', { name: entrada }).click();
+}

@@ -58,6 +58,8 @@ export interface Servidor {
   fallarGoogle(loginId: string, error?: string): Promise<void>;
   /** Cambia campos de un negocio: grupo_habilitado, color_accento, canal, faqs, cierre... */
   parchearNegocio(slug: string, campos: Record<string, unknown>): Promise<void>;
+  /** Una respuesta del equipo de soporte en la conversación de soporte de ese negocio. */
+  respuestaSoporte(slug: string, mensaje: string): Promise<void>;
 }
 
 interface ServidorPrueba {
@@ -131,6 +133,9 @@ function armarServidor(url: string): Servidor {
     },
     async parchearNegocio(slug, campos) {
       await pedir(control(`/negocio/${encodeURIComponent(slug)}`), 'POST', campos);
+    },
+    async respuestaSoporte(slug, mensaje) {
+      await pedir(control(`/soporte/${encodeURIComponent(slug)}`), 'POST', { mensaje });
     },
   };
 }

@@ -2,6 +2,7 @@
 // su archivo en business/ con su cargador; el menú, los títulos, las ayudas y las listas del
 // caparazón salen de esta tabla.
 import { TEXTOS_AYUDA, type ClaveAyuda } from '../shell/textos-ayuda';
+import { iniciarPantallaSoporte } from '../support/soporte';
 
 export interface FilaPantallaMas {
   /** Nombre con que se abre (`abrirPantallaMas`); la pantalla es "pantalla-{nombre}". */
@@ -155,7 +156,7 @@ export const TABLA_MAS = [
     etiqueta: '💬 Asistente y soporte',
     titulo: 'Asistente y soporte',
     contenido: null,
-    cargar: sinCarga,
+    cargar: iniciarPantallaSoporte,
     ayuda: null,
   },
 ] as const satisfies readonly FilaPantallaMas[];

@@ -1,7 +1,7 @@
 // La pantalla "Asistente y soporte": dos pestañas, cada una con su conversación y su barra de escribir.
 import './soporte.css';
-import { crearPantalla } from '../shell/pantallas';
-import { botonVolverMas } from '../business/pantallas-mas';
+import { irA } from '../shell/navegacion';
+import { crearBotonVolver, crearPantalla } from '../shell/pantallas';
 import { h, porId } from '../ui/h';
 import { crearConversacionAsistente, saludarSiHaceFalta } from './asistente-panel';
 import { cargarSoporteHumano, crearConversacionSoporte } from './soporte-humano';
@@ -62,7 +62,8 @@ export function montarSoporte(raiz: HTMLElement): void {
   const { pantalla, cuerpo } = crearPantalla({
     id: 'pantalla-soporte',
     titulo: 'Asistente y soporte',
-    volver: botonVolverMas('soporte'),
+    // El mismo "←" de toda pantalla de "Más": vuelve a la pestaña "Más" del tablero.
+    volver: crearBotonVolver('boton-volver-mas-soporte', () => irA('panel-mas'), 'boton-volver-mas'),
   });
   cuerpo.classList.add('cuerpo-soporte');
   cuerpo.append(
