@@ -293,7 +293,8 @@ export function montarVistaGrupo(contenedor: HTMLElement): void {
   conversacion = h('div', {
     id: 'grupo-mensajes',
     class: 'grupo-mensajes',
-    attrs: { 'aria-live': 'polite' },
+    // Se puede enfocar para recorrerla con el teclado.
+    attrs: { 'aria-live': 'polite', role: 'log', 'aria-label': 'Mensajes del grupo', tabindex: '0' },
     onscroll: alDesplazar,
   });
   const asistente = crearBotonAsistente({

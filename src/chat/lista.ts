@@ -45,31 +45,28 @@ async function quitar(negocio: Negocio): Promise<void> {
 
 function filaNegocio(negocio: Negocio): HTMLElement {
   const fondo = colorSeguro(negocio.color_accento, COLOR_ACENTO_POR_DEFECTO);
+  // Abrir y quitar son dos botones hermanos: un control dentro de otro no se puede alcanzar bien.
   return h(
     'li',
-    {
-      class: 'fila-negocio',
-      dataset: { slug: negocio.slug },
-      attrs: { role: 'button', tabindex: '0' },
-      onclick: () => abrirNegocio(negocio.slug),
-      onkeydown: (e: Event) => {
-        if ((e as KeyboardEvent).key === 'Enter') abrirNegocio(negocio.slug);
-      },
-    },
+    { class: 'fila-negocio', dataset: { slug: negocio.slug } },
     h(
-      'span',
-      {
-        class: 'avatar',
-        style: { background: fondo, color: colorTexto(fondo) },
-        attrs: { 'aria-hidden': 'true' },
-      },
-      inicialAvatar(negocio.nombre_negocio),
-    ),
-    h(
-      'span',
-      { class: 'fila-negocio-textos' },
-      h('span', { class: 'fila-negocio-nombre' }, negocio.nombre_negocio ?? ''),
-      h('span', { class: 'fila-negocio-previa' }, negocio.ultimo_texto || PREVIA_VACIA),
+      'button',
+      { type: 'button', class: 'fila-negocio-abrir', onclick: () => abrirNegocio(negocio.slug) },
+      h(
+        'span',
+        {
+          class: 'avatar',
+          style: { background: fondo, color: colorTexto(fondo) },
+          attrs: { 'aria-hidden': 'true' },
+        },
+        inicialAvatar(negocio.nombre_negocio),
+      ),
+      h(
+        'span',
+        { class: 'fila-negocio-textos' },
+        h('span', { class: 'fila-negocio-nombre' }, negocio.nombre_negocio ?? ''),
+        h('span', { class: 'fila-negocio-previa' }, negocio.ultimo_texto || PREVIA_VACIA),
+      ),
     ),
     h(
       'button',
@@ -78,10 +75,7 @@ function filaNegocio(negocio: Negocio): HTMLElement {
         class: 'boton-quitar',
         title: 'Quitar de la lista',
         attrs: { 'aria-label': 'Quitar de la lista' },
-        onclick: (e: Event) => {
-          e.stopPropagation();
-          void quitar(negocio);
-        },
+        onclick: () => void quitar(negocio),
       },
       '✕',
     ),
