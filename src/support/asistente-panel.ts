@@ -1,7 +1,7 @@
 // La conversación con el asistente administrativo: vive en memoria mientras corre la app y nunca se
 // pide de nuevo al servidor. Lo que el asistente propone cambiar espera el "sí" o el "no" del dueño.
 import { QuorvelAPI, textoDe, type ObjetoJson } from '../api';
-import { estado } from '../shell/estado';
+import { tokenPanel } from '../panel/token';
 import { h } from '../ui/h';
 import {
   agregarBurbujaSoporte,
@@ -24,10 +24,6 @@ export const TEXTO_FALLO_CONFIRMAR = 'No se pudo aplicar el cambio, intenta de n
 let conversacion: HTMLElement;
 let formulario: FormularioSoporte;
 
-function token(): string {
-  return estado.panelTokenActual ?? '';
-}
-
 /** El saludo va una sola vez por corrida de la app: solo si la conversación está vacía. */
 export function saludarSiHaceFalta(): void {
   if (!conversacion.hasChildNodes()) agregarBurbujaSoporte(conversacion, false, SALUDO_ASISTENTE);
@@ -38,7 +34,7 @@ function agregarConfirmacion(tool: string, datosInput: unknown): void {
   const responder = (confirmar: boolean) => {
     si.disabled = true;
     no.disabled = true;
-    QuorvelAPI.panelAsistenteConfirmar(token(), confirmar, tool, datosInput)
+    QuorvelAPI.panelAsistenteConfirmar(tokenPanel(), confirmar, tool, datosInput)
       .then((r) => textoDe(r.texto) || TEXTO_LISTO)
       .catch(() => TEXTO_FALLO_CONFIRMAR)
       .then((texto) => {
@@ -73,7 +69,7 @@ function preguntar(texto: string): void {
   const escribiendo = agregarBurbujaSoporte(conversacion, false, TEXTO_ESCRIBIENDO);
   escribiendo.classList.add('escribiendo');
   habilitarFormulario(formulario, false);
-  QuorvelAPI.panelAsistente(token(), texto)
+  QuorvelAPI.panelAsistente(tokenPanel(), texto)
     .then(
       (r) => {
         escribiendo.remove();

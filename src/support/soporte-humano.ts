@@ -1,7 +1,7 @@
 // La conversación con el equipo de soporte: la guarda el servidor y se dibuja entera en cada carga.
 // No se sondea: una respuesta del equipo se ve al abrir la pantalla o la pestaña, o tras escribir.
 import { QuorvelAPI, esListaDeObjetos, textoDe } from '../api';
-import { estado } from '../shell/estado';
+import { tokenPanel } from '../panel/token';
 import { h } from '../ui/h';
 import {
   agregarBurbujaSoporte,
@@ -20,14 +20,10 @@ let formulario: FormularioSoporte;
 /** Solo dibuja la carga pedida en último lugar: una respuesta vieja no tapa a una más nueva. */
 let ultimaCarga = 0;
 
-function token(): string {
-  return estado.panelTokenActual ?? '';
-}
-
 /** Un fallo deja lo que había; la próxima apertura de la pantalla o de la pestaña lo intenta de nuevo. */
 export function cargarSoporteHumano(): Promise<void> {
   const carga = ++ultimaCarga;
-  return QuorvelAPI.panelSoporteObtener(token()).then(
+  return QuorvelAPI.panelSoporteObtener(tokenPanel()).then(
     (r) => {
       if (carga !== ultimaCarga) return;
       const mensajes = esListaDeObjetos(r.mensajes) ? r.mensajes : [];
@@ -43,7 +39,7 @@ export function cargarSoporteHumano(): Promise<void> {
 function escribirASoporte(texto: string): void {
   formulario.campo.value = '';
   habilitarFormulario(formulario, false);
-  QuorvelAPI.panelSoporteEnviar(token(), texto)
+  QuorvelAPI.panelSoporteEnviar(tokenPanel(), texto)
     .then(
       () => {
         habilitarFormulario(formulario, true);
