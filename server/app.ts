@@ -13,6 +13,7 @@ import {
   type PartesMultipart,
 } from './comun';
 import { estadoDeDemo } from './datos-demo';
+import { rutaEnlacesApp } from './enlaces-app';
 import { ControlPrueba, rutaSinToken, rutasPrueba } from './prueba';
 import { rutasDueno } from './rutas-dueno';
 import { rutasPublicas } from './rutas-publicas';
@@ -150,6 +151,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     return responderError(reply, 404, 'No existe esa ruta.');
   });
 
+  rutaEnlacesApp(app);
   rutasPublicas(app, ctx);
   rutasDueno(app, ctx);
   if (control) {
