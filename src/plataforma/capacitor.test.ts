@@ -28,6 +28,7 @@ const f = vi.hoisted(() => {
     Share: { share: vi.fn() },
     CompartirDirecto: { compartir: vi.fn() },
     SpeechRecognition: {
+      available: vi.fn(),
       checkPermissions: vi.fn(),
       requestPermissions: vi.fn(),
       start: vi.fn(),
@@ -77,6 +78,7 @@ beforeEach(() => {
     for (const [nombre, fn] of Object.entries(plugin))
       if (nombre !== 'addListener') vi.mocked(fn).mockResolvedValue(undefined);
   Network.getStatus.mockResolvedValue({ connected: true, connectionType: 'wifi' });
+  f.plugins.SpeechRecognition.available.mockResolvedValue({ available: true });
 });
 
 afterEach(() => vi.unstubAllGlobals());
@@ -189,7 +191,7 @@ describe('cada miembro llama a su plugin', () => {
   ];
   test.each(casos)('%s', async (_nombre, usar, preparar, [fn, ...args], resultado) => {
     preparar();
-    const p = plataformaCapacitor();
+    const p = await plataformaCapacitor();
     expect(await usar(p)).toEqual(resultado);
     expect(fn).toHaveBeenCalledTimes(1);
     expect(fn).toHaveBeenCalledWith(...args);
@@ -200,7 +202,7 @@ describe('cada miembro llama a su plugin', () => {
     CompartirDirecto.compartir.mockRejectedValue(new Error('La app com.whatsapp no está instalada.'));
     TextToSpeech.speak.mockRejectedValue(new Error('sin motor'));
     App.exitApp.mockRejectedValue(new Error('no'));
-    const p = plataformaCapacitor();
+    const p = await plataformaCapacitor();
     await expect(p.preferencias!.escribir('k', 'v')).rejects.toThrow('lleno');
     await expect(p.compartirDirecto!('t', 'com.whatsapp')).rejects.toThrow('no está instalada');
     p.sintesisVoz!.hablar('hola');
@@ -213,7 +215,7 @@ describe('eventos', () => {
   test('enlaces: los que llegan con la app abierta y el que la arrancó', async () => {
     App.getLaunchUrl.mockResolvedValue({ url: 'https://q.test/quorvel/chat/heladeria-sol' });
     const recibidos: string[] = [];
-    plataformaCapacitor().alAbrirConEnlace!((url) => recibidos.push(url));
+    (await plataformaCapacitor()).alAbrirConEnlace!((url) => recibidos.push(url));
     await esperar();
     emitir('App.appUrlOpen', { url: 'https://q.test/quorvel/chat/pan-y-cafe' });
     expect(recibidos).toEqual([
@@ -224,13 +226,13 @@ describe('eventos', () => {
 
   test('sin enlace de arranque no se avisa nada', async () => {
     const oyente = vi.fn();
-    plataformaCapacitor().alAbrirConEnlace!(oyente);
+    (await plataformaCapacitor()).alAbrirConEnlace!(oyente);
     await esperar();
     expect(oyente).not.toHaveBeenCalled();
   });
 
-  test('botón atrás, token y error de push', () => {
-    const p = plataformaCapacitor();
+  test('botón atrás, token y error de push', async () => {
+    const p = await plataformaCapacitor();
     const atras = vi.fn();
     const token = vi.fn();
     const error = vi.fn();
@@ -247,7 +249,7 @@ describe('eventos', () => {
 
   test('conexión: el estado del plugin, y el aviso solo cuando vuelve', async () => {
     Network.getStatus.mockResolvedValue({ connected: false, connectionType: 'none' });
-    const p = plataformaCapacitor();
+    const p = await plataformaCapacitor();
     await esperar();
     expect(p.conexion.hay()).toBe(false);
     const vuelve = vi.fn();
@@ -265,13 +267,15 @@ describe('eventos', () => {
 describe('hoja de compartir', () => {
   test('cerrada sin elegir: error.cancelado', async () => {
     Share.share.mockRejectedValue(new Error('Share canceled'));
-    await expect(plataformaCapacitor().hojaCompartir!('t')).rejects.toMatchObject({ cancelado: true });
+    await expect((await plataformaCapacitor()).hojaCompartir!('t')).rejects.toMatchObject({
+      cancelado: true,
+    });
   });
 
   test('otro fallo pasa tal cual, sin marca de cancelado', async () => {
     const falla = new Error('No Activity found');
     Share.share.mockRejectedValue(falla);
-    const error = await plataformaCapacitor().hojaCompartir!('t').catch((e: unknown) => e);
+    const error = await (await plataformaCapacitor()).hojaCompartir!('t').catch((e: unknown) => e);
     expect(error).toBe(falla);
     expect((error as { cancelado?: boolean }).cancelado).toBeUndefined();
   });
@@ -289,7 +293,7 @@ describe('un plugin que falta deja fuera su miembro', () => {
     ['SpeechRecognition', ['reconocimientoVoz']],
     ['TextToSpeech', ['sintesisVoz']],
   ];
-  test.each(casos)('sin %s', (plugin, miembros) => {
+  test.each(casos)('sin %s', async (plugin, miembros) => {
     // El WebView trae a medias las versiones web: no deben colarse en su lugar.
     vi.stubGlobal('webkitSpeechRecognition', class {});
     vi.stubGlobal('speechSynthesis', { speak: vi.fn(), cancel: vi.fn() });
@@ -300,21 +304,46 @@ describe('un plugin que falta deja fuera su miembro', () => {
       clipboard: { readText: vi.fn(), writeText: vi.fn() },
     });
     f.disponibles.delete(plugin);
-    const p = plataformaCapacitor();
+    const p = await plataformaCapacitor();
     for (const miembro of miembros) expect(p, miembro).not.toHaveProperty(miembro);
     const presentes = casos.filter(([otro]) => otro !== plugin).flatMap(([, m]) => m);
     for (const miembro of presentes) expect(p, miembro).toHaveProperty(miembro);
   });
 
-  test('sin Network la conexión es la del navegador', () => {
+  test('sin Network la conexión es la del navegador', async () => {
     f.disponibles.delete('Network');
-    const p = plataformaCapacitor();
+    const p = await plataformaCapacitor();
     expect(Network.getStatus).not.toHaveBeenCalled();
     expect(p.conexion.hay()).toBe(navigator.onLine !== false);
   });
 });
 
 describe('dictado', () => {
+  test.each([
+    [
+      'el teléfono no tiene servicio de reconocimiento',
+      () => Reconocedor.available.mockResolvedValue({ available: false }),
+    ],
+    ['la consulta falla', () => Reconocedor.available.mockRejectedValue(new Error('no implementado'))],
+  ])('sin micrófono cuando %s', async (_caso, preparar) => {
+    preparar();
+    expect(await plataformaCapacitor()).not.toHaveProperty('reconocimientoVoz');
+  });
+
+  test('si el teléfono no contesta si tiene reconocedor, la app arranca igual, sin micrófono', async () => {
+    vi.useFakeTimers();
+    try {
+      Reconocedor.available.mockReturnValue(new Promise(() => undefined));
+      const lista = plataformaCapacitor();
+      await vi.advanceTimersByTimeAsync(2000);
+      const p = await lista;
+      expect(p).not.toHaveProperty('reconocimientoVoz');
+      expect(p).toHaveProperty('sintesisVoz');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   function dictar(p: Plataforma) {
     const resultados: string[] = [];
     const fin = vi.fn();
@@ -326,7 +355,7 @@ describe('dictado', () => {
     Reconocedor.checkPermissions.mockResolvedValue({ speechRecognition: 'prompt' });
     Reconocedor.requestPermissions.mockResolvedValue({ speechRecognition: 'granted' });
     Reconocedor.start.mockResolvedValue({ matches: ['¿abren el domingo?'] });
-    const { resultados, fin } = dictar(plataformaCapacitor());
+    const { resultados, fin } = dictar(await plataformaCapacitor());
     await esperar();
     expect(Reconocedor.requestPermissions).toHaveBeenCalledTimes(1);
     expect(Reconocedor.start).toHaveBeenCalledWith({
@@ -345,7 +374,7 @@ describe('dictado', () => {
   ])('permiso %s: sin voz, solo termina', async (_caso, estado, respuesta, preguntas) => {
     Reconocedor.checkPermissions.mockResolvedValue({ speechRecognition: estado });
     Reconocedor.requestPermissions.mockResolvedValue({ speechRecognition: respuesta });
-    const { resultados, fin } = dictar(plataformaCapacitor());
+    const { resultados, fin } = dictar(await plataformaCapacitor());
     await esperar();
     expect(Reconocedor.requestPermissions).toHaveBeenCalledTimes(preguntas);
     expect(Reconocedor.start).not.toHaveBeenCalled();
@@ -356,7 +385,7 @@ describe('dictado', () => {
   test('con permiso ya dado no se pregunta; un fallo del reconocedor solo termina', async () => {
     Reconocedor.checkPermissions.mockResolvedValue({ speechRecognition: 'granted' });
     Reconocedor.start.mockRejectedValue(new Error('No match'));
-    const { resultados, fin } = dictar(plataformaCapacitor());
+    const { resultados, fin } = dictar(await plataformaCapacitor());
     await esperar();
     expect(Reconocedor.requestPermissions).not.toHaveBeenCalled();
     expect(resultados).toEqual([]);
@@ -367,7 +396,7 @@ describe('dictado', () => {
     Reconocedor.checkPermissions.mockResolvedValue({ speechRecognition: 'granted' });
     let entregar: (r: { matches: string[] }) => void = () => undefined;
     Reconocedor.start.mockReturnValue(new Promise((r) => (entregar = r)));
-    const p = plataformaCapacitor();
+    const p = await plataformaCapacitor();
     const { resultados, fin } = dictar(p);
     await esperar();
     expect(() => p.reconocimientoVoz!.empezar(vi.fn(), vi.fn())).toThrow();
@@ -390,7 +419,7 @@ describe('dictado', () => {
   test('detenido mientras se pedía el permiso: no llega a escuchar', async () => {
     Reconocedor.checkPermissions.mockResolvedValue({ speechRecognition: 'prompt' });
     Reconocedor.requestPermissions.mockResolvedValue({ speechRecognition: 'granted' });
-    const p = plataformaCapacitor();
+    const p = await plataformaCapacitor();
     const { fin } = dictar(p);
     p.reconocimientoVoz!.detener();
     await esperar();
@@ -404,8 +433,8 @@ test.each([
   ['es', 'es'],
   ['en-US', 'es-ES'],
   ['', 'es-ES'],
-])('lectura en español: teléfono en "%s" → %s', (idioma, esperado) => {
+])('lectura en español: teléfono en "%s" → %s', async (idioma, esperado) => {
   vi.stubGlobal('navigator', { ...navigator, language: idioma });
-  plataformaCapacitor().sintesisVoz!.hablar('hola');
+  (await plataformaCapacitor()).sintesisVoz!.hablar('hola');
   expect(TextToSpeech.speak).toHaveBeenCalledWith({ text: 'hola', lang: esperado });
 });

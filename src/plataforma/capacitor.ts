@@ -40,7 +40,25 @@ function conexionNativa(): Conexion {
   };
 }
 
-export function plataformaCapacitor(ventana: Window = window): Plataforma {
+/** Cuánto se espera, al arrancar, a que el teléfono diga si tiene reconocedor de voz. */
+const ESPERA_SERVICIO_VOZ_MS = 2000;
+
+/** Sin servicio de reconocimiento en el teléfono (hay Android sin él) el 🎤 no se muestra. */
+async function hayServicioVoz(): Promise<boolean> {
+  let plazo: ReturnType<typeof setTimeout> | undefined;
+  const vencido = new Promise<boolean>(
+    (listo) => (plazo = setTimeout(() => listo(false), ESPERA_SERVICIO_VOZ_MS)),
+  );
+  try {
+    return await Promise.race([SpeechRecognition.available().then((r) => r.available === true), vencido]);
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(plazo);
+  }
+}
+
+export async function plataformaCapacitor(ventana: Window = window): Promise<Plataforma> {
   const plataforma = plataformaNavegador(ventana);
   // Lo que el WebView imita a medias (una Web Speech API que no reconoce, un portapapeles sin
   // permiso) no se usa: estas facilidades son las de los plugins o ninguna.
@@ -113,7 +131,8 @@ export function plataformaCapacitor(ventana: Window = window): Plataforma {
   if (hay('CompartirDirecto')) {
     plataforma.compartirDirecto = (texto, paquete) => CompartirDirecto.compartir({ texto, paquete });
   }
-  if (hay('SpeechRecognition')) plataforma.reconocimientoVoz = reconocimientoNativo(SpeechRecognition);
+  if (hay('SpeechRecognition') && (await hayServicioVoz()))
+    plataforma.reconocimientoVoz = reconocimientoNativo(SpeechRecognition);
   if (hay('TextToSpeech')) plataforma.sintesisVoz = sintesisNativa(TextToSpeech, ventana.navigator.language);
   return plataforma;
 }
