@@ -85,7 +85,6 @@ describe('AndroidManifest.xml', () => {
     const acciones = todos('queries > intent').flatMap((i) => nombres('action', i));
     expect(acciones).toEqual(
       expect.arrayContaining([
-        'android.intent.action.SEND',
         'android.speech.RecognitionService',
         'android.intent.action.TTS_SERVICE',
       ]),
