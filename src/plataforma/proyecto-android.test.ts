@@ -84,10 +84,7 @@ describe('AndroidManifest.xml', () => {
     expect(nombres('queries > package')).toEqual(['com.whatsapp', 'com.facebook.katana']);
     const acciones = todos('queries > intent').flatMap((i) => nombres('action', i));
     expect(acciones).toEqual(
-      expect.arrayContaining([
-        'android.speech.RecognitionService',
-        'android.intent.action.TTS_SERVICE',
-      ]),
+      expect.arrayContaining(['android.speech.RecognitionService', 'android.intent.action.TTS_SERVICE']),
     );
   });
 });
