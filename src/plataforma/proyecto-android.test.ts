@@ -147,3 +147,14 @@ describe('complemento CompartirDirecto', () => {
     expect(plugin).toMatch(/resolveActivity\(gestor\) == null\) \{\s+call\.reject\(/);
   });
 });
+
+test('la actividad pone en la página los mismos bordes que lee la hoja de estilos', () => {
+  const java = leer('android/app/src/main/java/app/quorvel/chat/BordesDelSistema.java');
+  const css = leer('src/ui/estilos.css');
+  const puestos = [...java.matchAll(/setProperty\('(--inset-[a-z]+)'/g)].map((m) => m[1]).sort();
+  const definidos = [...css.matchAll(/^\s*(--inset-[a-z]+): env\(safe-area-inset-/gm)]
+    .map((m) => m[1])
+    .sort();
+  expect(puestos).toEqual(['--inset-abajo', '--inset-arriba', '--inset-derecha', '--inset-izquierda']);
+  expect(definidos).toEqual(puestos);
+});
