@@ -34,12 +34,15 @@ async function respuestaAlCliente(servidor: Servidor, mensaje: string): Promise<
 }
 
 test.describe('asistente', () => {
+  test.beforeEach(async ({ page }) => {
+    await ingresarComoDueno(page);
+    await abrirSoporte(page);
+  });
+
   test('saluda una vez por corrida; "Escribiendo..." con el campo apagado; el marcado se ve como texto', async ({
     page,
     servidor,
   }) => {
-    await ingresarComoDueno(page);
-    await abrirSoporte(page);
     await expect(conversacionIa(page).locator('.burbuja-soporte')).toHaveText([SALUDO]);
     await page.locator('#boton-volver-mas-soporte').click();
     await expect(page.locator('#vista-panel-mas')).toBeVisible();
@@ -69,8 +72,6 @@ test.describe('asistente', () => {
     page,
     servidor,
   }) => {
-    await ingresarComoDueno(page);
-    await abrirSoporte(page);
     await preguntar(page, PEDIDO_FAQ);
     const fila = conversacionIa(page).locator('.fila-confirmacion');
     await expect(fila).toHaveCount(1);
@@ -101,8 +102,6 @@ test.describe('asistente', () => {
     page,
     servidor,
   }) => {
-    await ingresarComoDueno(page);
-    await abrirSoporte(page);
     await preguntar(page, 'cambia el horario a solo sábados');
     await expect(conversacionIa(page).locator('.fila-confirmacion')).toHaveCount(1);
     await preguntar(page, 'agrega la pregunta ¿Hay estacionamiento? con la respuesta No');
@@ -130,8 +129,6 @@ test.describe('asistente', () => {
     test.use({ permitirFallosDeRed: true });
 
     test('se cuentan dentro de la conversación y ni un 401 cierra la sesión', async ({ page, servidor }) => {
-      await ingresarComoDueno(page);
-      await abrirSoporte(page);
       await servidor.regla({ ruta: `${API_PANEL}asistente`, accion: 'estado', status: 401, veces: 1 });
       await preguntar(page, 'hola');
       await expect(conversacionIa(page).locator('.burbuja-soporte').last()).toHaveText(

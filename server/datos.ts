@@ -265,7 +265,7 @@ export function finDelDia(ahora = Date.now()): number {
   return d.getTime();
 }
 
-const MESES = [
+export const MESES = [
   'enero',
   'febrero',
   'marzo',

@@ -1,27 +1,12 @@
 // Las cifras del panel, calculadas de las conversaciones guardadas: estadísticas del asistente y el
 // resumen del mes. Un mensaje sin hora (de antes de que se guardaran) no cuenta en ningún período.
 import { normalizar } from './asistente';
-import type { Estado, MensajeChat, Negocio } from './datos';
+import { MESES, type Estado, type MensajeChat, type Negocio } from './datos';
 
 export const DIAS_ESTADISTICAS = 30;
 /** Con menos mensajes de clientes en el período, una evaluación no diría nada. */
 export const MIN_MENSAJES_EVALUACION = 5;
 export const PLANES_CON_ESTADISTICAS = ['pro', 'plus'];
-
-const MESES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
 
 const MOTIVOS: Record<'chat' | 'grupo', string> = {
   chat: 'Pregunta sin respuesta en el chat',

@@ -5,10 +5,10 @@ import { tokenPanel } from '../panel/token';
 import { h } from '../ui/h';
 import {
   agregarBurbujaSoporte,
-  crearFormularioSoporte,
+  crearConversacionSoporte,
   habilitarFormulario,
   llevarAlFinal,
-  type FormularioSoporte,
+  type ConversacionSoporte,
 } from './conversacion-soporte';
 
 export const SALUDO_ASISTENTE =
@@ -22,7 +22,7 @@ export const TEXTO_FALLO_PREGUNTA = 'No se pudo conectar, intenta de nuevo.';
 export const TEXTO_FALLO_CONFIRMAR = 'No se pudo aplicar el cambio, intenta de nuevo.';
 
 let conversacion: HTMLElement;
-let formulario: FormularioSoporte;
+let formulario: ConversacionSoporte['formulario'];
 
 /** El saludo va una sola vez por corrida de la app: solo si la conversación está vacía. */
 export function saludarSiHaceFalta(): void {
@@ -83,12 +83,7 @@ function preguntar(texto: string): void {
     .finally(() => habilitarFormulario(formulario, true));
 }
 
-export function crearConversacionAsistente(): { conversacion: HTMLElement; formulario: HTMLFormElement } {
-  conversacion = h('div', {
-    id: 'conversacion-soporte-ia',
-    class: 'conversacion-soporte',
-    attrs: { role: 'log' },
-  });
-  formulario = crearFormularioSoporte('soporte-ia', PLACEHOLDER_ASISTENTE, preguntar);
-  return { conversacion, formulario: formulario.formulario };
+export function crearConversacionAsistente(): ConversacionSoporte {
+  ({ conversacion, formulario } = crearConversacionSoporte('soporte-ia', PLACEHOLDER_ASISTENTE, preguntar));
+  return { conversacion, formulario };
 }

@@ -55,6 +55,27 @@ export function crearFormularioSoporte(
   return { formulario, campo, boton };
 }
 
+export interface ConversacionSoporte {
+  conversacion: HTMLElement;
+  formulario: FormularioSoporte;
+}
+
+/** Una conversación de la pantalla con su barra de escribir, con ids "conversacion-{id}", "form-{id}"... */
+export function crearConversacionSoporte(
+  id: string,
+  placeholder: string,
+  alEnviar: (texto: string) => void,
+): ConversacionSoporte {
+  return {
+    conversacion: h('div', {
+      id: `conversacion-${id}`,
+      class: 'conversacion-soporte',
+      attrs: { role: 'log' },
+    }),
+    formulario: crearFormularioSoporte(id, placeholder, alEnviar),
+  };
+}
+
 /** Habilita o no el campo y su "➤" juntos, y al habilitar deja el foco en el campo. */
 export function habilitarFormulario(f: FormularioSoporte, habilitado: boolean): void {
   f.campo.disabled = !habilitado;

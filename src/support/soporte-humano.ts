@@ -2,12 +2,11 @@
 // No se sondea: una respuesta del equipo se ve al abrir la pantalla o la pestaña, o tras escribir.
 import { QuorvelAPI, esListaDeObjetos, textoDe } from '../api';
 import { tokenPanel } from '../panel/token';
-import { h } from '../ui/h';
 import {
   agregarBurbujaSoporte,
-  crearFormularioSoporte,
+  crearConversacionSoporte,
   habilitarFormulario,
-  type FormularioSoporte,
+  type ConversacionSoporte,
 } from './conversacion-soporte';
 
 export const PLACEHOLDER_SOPORTE = 'Escribe tu mensaje al equipo de Quorvel...';
@@ -16,7 +15,7 @@ export const INVITACION_SOPORTE =
 export const TEXTO_FALLO_ENVIO_SOPORTE = 'No se pudo enviar, intenta de nuevo.';
 
 let conversacion: HTMLElement;
-let formulario: FormularioSoporte;
+let formulario: ConversacionSoporte['formulario'];
 /** Solo dibuja la carga pedida en último lugar: una respuesta vieja no tapa a una más nueva. */
 let ultimaCarga = 0;
 
@@ -55,12 +54,11 @@ function escribirASoporte(texto: string): void {
     .catch(() => undefined);
 }
 
-export function crearConversacionSoporte(): { conversacion: HTMLElement; formulario: HTMLFormElement } {
-  conversacion = h('div', {
-    id: 'conversacion-soporte-humano',
-    class: 'conversacion-soporte',
-    attrs: { role: 'log' },
-  });
-  formulario = crearFormularioSoporte('soporte-humano', PLACEHOLDER_SOPORTE, escribirASoporte);
-  return { conversacion, formulario: formulario.formulario };
+export function crearConversacionHumana(): ConversacionSoporte {
+  ({ conversacion, formulario } = crearConversacionSoporte(
+    'soporte-humano',
+    PLACEHOLDER_SOPORTE,
+    escribirASoporte,
+  ));
+  return { conversacion, formulario };
 }

@@ -4,7 +4,8 @@ import { irA } from '../shell/navegacion';
 import { crearBotonVolver, crearPantalla } from '../shell/pantallas';
 import { h, porId } from '../ui/h';
 import { crearConversacionAsistente, saludarSiHaceFalta } from './asistente-panel';
-import { cargarSoporteHumano, crearConversacionSoporte } from './soporte-humano';
+import type { ConversacionSoporte } from './conversacion-soporte';
+import { cargarSoporteHumano, crearConversacionHumana } from './soporte-humano';
 
 export { agregarBurbujaSoporte } from './conversacion-soporte';
 export { cargarSoporteHumano } from './soporte-humano';
@@ -45,7 +46,7 @@ export function iniciarPantallaSoporte(): void {
   void cargarSoporteHumano();
 }
 
-function panel(nombre: PestanaSoporte, partes: { conversacion: HTMLElement; formulario: HTMLElement }) {
+function panel(nombre: PestanaSoporte, partes: ConversacionSoporte) {
   return h(
     'div',
     {
@@ -54,7 +55,7 @@ function panel(nombre: PestanaSoporte, partes: { conversacion: HTMLElement; form
       attrs: { role: 'tabpanel', 'aria-labelledby': `pestana-soporte-${nombre}` },
     },
     partes.conversacion,
-    partes.formulario,
+    partes.formulario.formulario,
   );
 }
 
@@ -85,7 +86,7 @@ export function montarSoporte(raiz: HTMLElement): void {
       ),
     ),
     panel('ia', crearConversacionAsistente()),
-    panel('humano', crearConversacionSoporte()),
+    panel('humano', crearConversacionHumana()),
   );
   raiz.append(pantalla);
   pintarPestana(pestanaActual);
