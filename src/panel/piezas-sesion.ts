@@ -1,6 +1,5 @@
 // Lo que comparten las tres pantallas de entrada al panel: piezas propias y la entrada con un token.
 import { QuorvelAPI, leerRespuestaIngreso } from '../api';
-import type { ObjetoJson } from '../api';
 import { irA } from '../shell/navegacion';
 import { guardarTokenPanel } from '../shell/preferencias';
 import { campo, pedirConBoton } from '../ui/formulario';
@@ -48,7 +47,7 @@ export function botonGoogle(
 }
 
 /** Guarda el token de un ingreso o registro, olvida la contraseña escrita y abre el tablero. */
-export async function entrarAlPanel(respuesta: ObjetoJson, inputClave: HTMLInputElement): Promise<void> {
+export async function entrarAlPanel(respuesta: unknown, inputClave: HTMLInputElement): Promise<void> {
   await guardarTokenPanel(leerRespuestaIngreso(respuesta).token);
   inputClave.value = '';
   irA('panel-dashboard');
