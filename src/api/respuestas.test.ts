@@ -37,7 +37,7 @@ describe('respuestas del cliente', () => {
       { id: 6, texto: '' },
     ]);
     expect(leerMensajesNuevos({})).toEqual([]);
-    expect(leerMensajesGrupo({ mensajes }).map((m) => m.id)).toEqual([3, 5, 6]);
+    expect(leerMensajesGrupo({ mensajes })?.map((m) => m.id)).toEqual([3, 5, 6]);
     expect(leerMensajesGrupo({ ok: true })).toBeNull();
   });
 
