@@ -26,7 +26,7 @@ export interface FlujoGoogle {
 }
 
 /** El botón queda deshabilitado desde el toque hasta el final del intento, sea cual sea. */
-export function iniciarFlujoGoogle(f: FlujoGoogle): void {
+export function seguirFlujoGoogle(f: FlujoGoogle): void {
   const { boton, linea, textos } = f;
   const terminar = (texto?: string) => {
     boton.disabled = false;

@@ -4,7 +4,7 @@ import { irA } from '../shell/navegacion';
 import { guardarTokenPanel } from '../shell/preferencias';
 import { campo, pedirConBoton } from '../ui/formulario';
 import { h, porId } from '../ui/h';
-import { iniciarFlujoGoogle, type TextosFlujoGoogle } from './flujo-google';
+import { seguirFlujoGoogle, type TextosFlujoGoogle } from './flujo-google';
 
 export function elemento<T extends HTMLElement>(id: string): T {
   const el = porId<T>(id);
@@ -80,8 +80,12 @@ const TEXTOS_GOOGLE: TextosFlujoGoogle = {
  * Entra al panel con Google. `nombreNegocio` vacío: solo ingresar; con nombre, el servidor crea el
  * negocio si la cuenta de Google no tiene uno.
  */
-export function entrarConGoogle(boton: HTMLButtonElement, linea: HTMLElement, nombreNegocio: string): void {
-  iniciarFlujoGoogle({
+export function iniciarFlujoGoogle(
+  boton: HTMLButtonElement,
+  linea: HTMLElement,
+  nombreNegocio: string,
+): void {
+  seguirFlujoGoogle({
     boton,
     linea,
     textos: TEXTOS_GOOGLE,
