@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import {
+  ErrorHttp,
   responderError,
   textoValidacion,
   type ArchivoSubido,
@@ -13,7 +14,8 @@ import {
   type PartesMultipart,
 } from './comun';
 import { estadoDeDemo } from './demo/index';
-import { ControlPrueba, rutaSinToken, rutasPrueba } from './prueba';
+import { LIMITE_MEDIOS_BYTES } from './medios';
+import { ControlPrueba, rutasPrueba } from './prueba';
 import { rutasDueno, type RutasDeArea } from './dueno/index';
 import { TEXTO_SESION_TERMINADA, tokenDeCabecera } from './dueno/sesion';
 import { rutasPublicas } from './rutas-publicas';
@@ -27,6 +29,8 @@ export interface OpcionesServidor {
   registrarEnConsola?: boolean;
   /** Tamaño máximo de una imagen subida. */
   limiteImagenBytes?: number;
+  /** Tope de lo que ocupan entre todas las imágenes guardadas. */
+  limiteMediosBytes?: number;
   /** Rutas de más detrás del token del dueño (las pruebas de piezas del panel). */
   areasDueno?: RutasDeArea[];
 }
@@ -75,6 +79,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     estado: estadoDeDemo(),
     modoPrueba,
     limiteImagenBytes,
+    limiteMediosBytes: opciones.limiteMediosBytes ?? LIMITE_MEDIOS_BYTES,
     registrar: (linea) => {
       if (enConsola) console.log(linea);
     },
@@ -112,7 +117,11 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
       try {
         await leerMultipart(req);
       } catch (error) {
-        falla = error;
+        // Lo que no trae estado propio (límites) es del analizador: cuerpo roto o cortado.
+        falla =
+          typeof (error as FastifyError).statusCode === 'number'
+            ? error
+            : new ErrorHttp(400, 'El formulario llegó incompleto o mal armado.');
       }
     }
     if (control) {
@@ -125,14 +134,15 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   if (enConsola) {
     app.addHook('onResponse', async (req, reply) => {
       if (!req.url.startsWith('/quorvel')) return;
-      console.log(
-        `${req.method} ${rutaSinToken(req.url)} → ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`,
-      );
+      // El patrón de la ruta y no la dirección pedida: ids de ingreso y tokens no quedan escritos.
+      const ruta = req.routeOptions.url ?? req.url.replace(/[?#].*$/, '');
+      console.log(`${req.method} ${ruta} → ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`);
     });
   }
 
   app.setErrorHandler((error: FastifyError, _req, reply) => {
     if (error.validation) return responderError(reply, 400, textoValidacion(error.validation));
+    if (error instanceof ErrorHttp) return responderError(reply, error.statusCode, error.message);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       let texto = TEXTOS_ERROR_FASTIFY[error.code] ?? error.message;
