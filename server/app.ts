@@ -1,5 +1,5 @@
 // El servidor de demo: sirve la app compilada y toda la API bajo /quorvel, con datos en memoria.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -14,7 +14,9 @@ import {
   type PartesMultipart,
 } from './comun';
 import { estadoDeDemo } from './demo/index';
+import { origenesDeLaApp, permitirOrigenesDeLaApp } from './cors';
 import { LIMITE_MEDIOS_BYTES } from './medios';
+import { POLITICA_PAGINAS, politicaDeIndex, politicaDeLaApp, SOLO_EN_CABECERA } from './politica-contenido';
 import { ControlPrueba, rutasPrueba } from './prueba';
 import { rutasDueno, type RutasDeArea } from './dueno/index';
 import { TEXTO_SESION_TERMINADA, tokenDeCabecera } from './dueno/sesion';
@@ -31,6 +33,8 @@ export interface OpcionesServidor {
   limiteImagenBytes?: number;
   /** Tope de lo que ocupan entre todas las imágenes guardadas. */
   limiteMediosBytes?: number;
+  /** Orígenes de la app instalada a los que se les abre la API; por defecto los de QUORVEL_ORIGENES_APP. */
+  origenesApp?: string[];
   /** Rutas de más detrás del token del dueño (las pruebas de piezas del panel). */
   areasDueno?: RutasDeArea[];
 }
@@ -109,7 +113,25 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     limits: { fileSize: limiteImagenBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
   });
 
+  // Antes que el registro de pruebas: la consulta previa del navegador no es un pedido de la app.
+  permitirOrigenesDeLaApp(app, opciones.origenesApp ?? origenesDeLaApp());
   if (control) app.addHook('onRequest', async (req) => control.anotar(req));
+
+  const indice = join(raiz, 'index.html');
+  const politicaApp = `${
+    (existsSync(indice) && politicaDeIndex(readFileSync(indice, 'utf8'))) ||
+    politicaDeLaApp(process.env.QUORVEL_ORIGEN ?? '')
+  }; ${SOLO_EN_CABECERA}`;
+  app.addHook('onSend', async (req, reply, cuerpo) => {
+    const tipo = String(reply.getHeader('content-type') ?? '');
+    if (tipo.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply.header(
+        'content-security-policy',
+        req.url.startsWith('/quorvel/') ? POLITICA_PAGINAS : politicaApp,
+      );
+    }
+    return cuerpo;
+  });
 
   app.addHook('preValidation', async (req, reply) => {
     let falla: unknown = null;
@@ -174,7 +196,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   if (!existsSync(join(raiz, 'favicon.ico')))
     app.get('/favicon.ico', async (_req, reply) => reply.code(204).send());
 
-  if (existsSync(join(raiz, 'index.html'))) {
+  if (existsSync(indice)) {
     await app.register(fastifyStatic, { root: raiz, prefix: '/', index: 'index.html' });
   } else {
     app.get('/', async (_req, reply) =>
