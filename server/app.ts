@@ -15,6 +15,7 @@ import {
 } from './comun';
 import { estadoDeDemo } from './demo/index';
 import { origenesDeLaApp, permitirOrigenesDeLaApp } from './cors';
+import { rutaEnlacesApp } from './enlaces-app';
 import { LIMITE_MEDIOS_BYTES } from './medios';
 import { POLITICA_PAGINAS, politicaDeIndex, politicaDeLaApp, SOLO_EN_CABECERA } from './politica-contenido';
 import { ControlPrueba, rutasPrueba } from './prueba';
@@ -185,6 +186,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     return responderError(reply, 404, 'No existe esa ruta.');
   });
 
+  rutaEnlacesApp(app);
   rutasPublicas(app, ctx);
   rutasDueno(app, ctx, opciones.areasDueno);
   if (control) {
