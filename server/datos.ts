@@ -190,6 +190,8 @@ export interface Traduccion {
 export interface Medio {
   tipo: string;
   datos: Buffer;
+  /** Quién lo subió; sin valor, es de la siembra de demo (nunca se desaloja). */
+  subidoPor?: 'cliente' | 'dueno';
 }
 
 export interface IntentoGoogle {
@@ -219,6 +221,8 @@ export interface Estado {
   intentosGoogle: Map<string, IntentoGoogle>;
   /** correo en minúsculas → último código pedido */
   codigos: Map<string, CodigoRecuperacion>;
+  /** "cuenta:…" o "direccion:…" → momentos (ms) de los intentos fallidos recientes */
+  fallosIngreso: Map<string, number[]>;
   siguienteId: number;
 }
 
@@ -231,6 +235,7 @@ export function estadoVacio(): Estado {
     medios: new Map(),
     intentosGoogle: new Map(),
     codigos: new Map(),
+    fallosIngreso: new Map(),
     siguienteId: 1,
   };
 }
