@@ -125,6 +125,23 @@ test.describe('asistente', () => {
     expect(await respuestaAlCliente(servidor, '¿cuál es el horario?')).toContain('solo sábados');
   });
 
+  test('una respuesta que no es "confirmar" no trae botones aunque traiga una acción; sin texto, burbuja vacía', async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.regla({
+      ruta: `${API_PANEL}asistente`,
+      accion: 'estado',
+      status: 200,
+      cuerpo: { tipo: 'otro', tool: 'crear_faq', input: {} },
+      veces: 1,
+    });
+    await preguntar(page, 'hola');
+    await expect(conversacionIa(page).locator('.burbuja-soporte')).toHaveCount(3);
+    await expect(conversacionIa(page).locator('.burbuja-soporte').last()).toHaveText('');
+    await expect(conversacionIa(page).locator('.fila-confirmacion')).toHaveCount(0);
+  });
+
   test.describe('fallos', () => {
     test.use({ permitirFallosDeRed: true });
 
