@@ -75,7 +75,7 @@ export function porId<T extends HTMLElement = HTMLElement>(id: string): T | null
   return document.getElementById(id) as T | null;
 }
 
-/** Un párrafo de estado vacío ("Cargando...", "No hay nada todavía"). */
+/** Un párrafo de estado vacío ("Cargando...", "No hay nada todavía"), tenue y centrado. */
 export function lineaVacia(texto: string): HTMLParagraphElement {
-  return h('p', { class: 'estado-vacio' }, texto);
+  return h('p', { class: 'estado-vacio texto-vacio' }, texto);
 }
