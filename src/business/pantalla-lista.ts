@@ -253,29 +253,45 @@ function formulario(campos: readonly CampoLista[], controles: Control[]): Formul
   };
 }
 
-export function crearPantallaLista(config: ConfigPantallaLista): PantallaLista {
-  const idContenido = CONTENIDO_POR_PANTALLA_MAS[config.nombre];
-  // Solo la carga pedida última dibuja: una respuesta vieja que llega después no pisa la nueva.
+/**
+ * La carga de una pantalla de "Más": "Cargando..." en su contenido, el pedido con el token y el
+ * dibujo de la respuesta. Todo fallo, también uno al dibujar, va al manejo de sesión del panel.
+ * Solo la carga pedida última dibuja: una respuesta vieja que llega después no pisa la nueva.
+ */
+export function crearCarga(
+  nombre: PantallaMas,
+  pedir: (token: string) => Promise<ObjetoJson>,
+  pintar: (respuesta: ObjetoJson) => void,
+): () => Promise<void> {
   let cargaActual = 0;
-
-  function contenido(): HTMLElement | null {
-    return document.getElementById(idContenido);
-  }
-
-  async function cargar(): Promise<void> {
-    const destino = contenido();
+  return async () => {
+    const destino = document.getElementById(CONTENIDO_POR_PANTALLA_MAS[nombre]);
     if (!destino) return;
     const esta = ++cargaActual;
     reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
     try {
-      const respuesta = await config.listar(tokenPanel());
+      const respuesta = await pedir(tokenPanel());
       if (esta !== cargaActual) return;
       pintar(respuesta);
     } catch (error) {
       // Un 401 termina la sesión venga de la carga que venga.
       if (esta === cargaActual || esTokenVencido(error)) manejarErrorSesionPanel(error);
     }
+  };
+}
+
+export function crearPantallaLista(config: ConfigPantallaLista): PantallaLista {
+  const idContenido = CONTENIDO_POR_PANTALLA_MAS[config.nombre];
+
+  function contenido(): HTMLElement | null {
+    return document.getElementById(idContenido);
   }
+
+  const cargar = crearCarga(
+    config.nombre,
+    (t) => config.listar(t),
+    (r) => pintar(r),
+  );
 
   function recargar(): void {
     void cargar();
