@@ -16,6 +16,7 @@ import { estadoDeDemo } from './demo/index';
 import { ControlPrueba, rutaSinToken, rutasPrueba } from './prueba';
 import { rutasDueno, type RutasDeArea } from './dueno/index';
 import { TEXTO_SESION_TERMINADA, tokenDeCabecera } from './dueno/sesion';
+import { rutasPrivacidad } from './privacidad';
 import { rutasPublicas } from './rutas-publicas';
 
 export interface OpcionesServidor {
@@ -154,6 +155,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   });
 
   rutasPublicas(app, ctx);
+  rutasPrivacidad(app);
   rutasDueno(app, ctx, opciones.areasDueno);
   if (control) {
     rutasPrueba(app, ctx, control);

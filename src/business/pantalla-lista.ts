@@ -37,7 +37,8 @@
  */
 import { esTokenVencido, exigirLista, textoDe, type IdServidor, type ObjetoJson } from '../api';
 import { mostrarAvisoMas } from '../shell/avisos';
-import { CONTENIDO_POR_PANTALLA_MAS, type PantallaMas } from '../shell/pantallas';
+import { CONTENIDO_POR_PANTALLA_MAS } from '../shell/pantallas';
+import type { PantallaMas } from './tabla-mas';
 import { h, lineaVacia, reemplazar, type Hijo } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
 import { TEXTO_CARGANDO } from '../panel/carga-pestana';
