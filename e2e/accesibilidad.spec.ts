@@ -111,6 +111,24 @@ const dueno: Caso[] = [
       await expect(page.locator(`#vista-panel-${pestana}`)).not.toContainText('Cargando...');
     },
   })),
+  ...(
+    [
+      ['perfil', '🏪 Datos del negocio'],
+      ['ayuda', '❔ Ayuda'],
+      ['proveedores', '🚚 Proveedores'],
+    ] as const
+  ).map(([pantalla, entrada]) => ({
+    nombre: `pantalla ${pantalla}`,
+    llegar: async (page: Page, servidor: Servidor) => {
+      // Con el plan que la incluye, para revisar también su formulario y sus tarjetas.
+      await servidor.parchearNegocio('heladeria-sol', { plan: 'plus' });
+      await ingresar(page);
+      await page.locator('#pestana-panel-mas').click();
+      await page.locator('#vista-panel-mas').getByRole('button', { name: entrada, exact: true }).click();
+      await expect(page.locator(`#pantalla-${pantalla} .pantalla-cuerpo`)).not.toContainText('Cargando...');
+      await cerrarAyuda(page);
+    },
+  })),
 ];
 
 test.describe('sin faltas graves de accesibilidad', () => {

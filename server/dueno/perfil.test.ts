@@ -70,7 +70,7 @@ describe('perfil', () => {
 
 describe('imagen de cabecera', () => {
   const subir = async (token: string, datos: Buffer, nombre = 'c.png') => {
-    const form = await multipart([['imagen_cabecera', new Blob([datos]), nombre]]);
+    const form = await multipart([['imagen_cabecera', new Blob([new Uint8Array(datos)]), nombre]]);
     return pedir(app, 'POST', CABECERA, { token, crudo: form.crudo, tipo: form.tipo });
   };
 

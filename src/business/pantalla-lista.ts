@@ -282,10 +282,9 @@ export function crearCarga(
 }
 
 export function crearPantallaLista(config: ConfigPantallaLista): PantallaLista {
-  const idContenido = CONTENIDO_POR_PANTALLA_MAS[config.nombre];
-
+  // El contenedor se busca al usarse: las pantallas se montan después de configurarse.
   function contenido(): HTMLElement | null {
-    return document.getElementById(idContenido);
+    return document.getElementById(CONTENIDO_POR_PANTALLA_MAS[config.nombre] ?? '');
   }
 
   const cargar = crearCarga(
