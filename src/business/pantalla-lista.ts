@@ -39,9 +39,8 @@ import { esTokenVencido, exigirLista, textoDe, type IdServidor, type ObjetoJson 
 import { mostrarAvisoMas } from '../shell/avisos';
 import { CONTENIDO_POR_PANTALLA_MAS } from '../shell/pantallas';
 import type { PantallaMas } from './tabla-mas';
-import { h, lineaVacia, reemplazar, type Hijo } from '../ui/h';
+import { TEXTO_CARGANDO, h, lineaVacia, reemplazar, type Hijo } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
-import { TEXTO_CARGANDO } from '../panel/carga-pestana';
 import { manejarErrorSesionPanel, mensajeDeFallo } from '../panel/error-sesion';
 import { tokenPanel } from '../panel/marcas';
 import './pantalla-lista.css';
