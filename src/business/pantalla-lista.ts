@@ -193,7 +193,7 @@ export function conTelefono(elemento: ObjetoJson, claveNombre: string): string {
   return telefono ? `${nombre} · ${telefono}` : nombre;
 }
 
-export function idDe(elemento: ObjetoJson): IdServidor {
+export function idElemento(elemento: ObjetoJson): IdServidor {
   return elemento.id as IdServidor;
 }
 
@@ -365,7 +365,7 @@ export function crearPantallaLista(config: ConfigPantallaLista): PantallaLista {
         class: 'boton boton-secundario boton-borrar',
         // Sin confirmación y sin deshabilitarse: cada toque manda su pedido.
         onclick: () => {
-          if (borrar) void ejecutarAccion((t) => borrar(t, idDe(elemento)), { alExito: recargar });
+          if (borrar) void ejecutarAccion((t) => borrar(t, idElemento(elemento)), { alExito: recargar });
         },
       },
       TEXTO_BORRAR,
@@ -382,7 +382,7 @@ export function crearPantallaLista(config: ConfigPantallaLista): PantallaLista {
     menu.value = est.valores.includes(guardado) ? guardado : (est.valores[0] ?? '');
     menu.addEventListener('change', () => {
       // Si falla, el menú se queda en lo elegido hasta la próxima carga.
-      void ejecutarAccion((t) => est.enviar(t, idDe(elemento), menu.value), {
+      void ejecutarAccion((t) => est.enviar(t, idElemento(elemento), menu.value), {
         alExito: () => mostrarAvisoMas(TEXTO_ESTADO_ACTUALIZADO, 'success'),
       });
     });
@@ -408,7 +408,7 @@ export function crearPantallaLista(config: ConfigPantallaLista): PantallaLista {
         mostrarAvisoMas(leido, 'warning');
         return;
       }
-      void ejecutarAccion((t) => ed.enviar(t, idDe(elemento), leido.valores, elemento), {
+      void ejecutarAccion((t) => ed.enviar(t, idElemento(elemento), leido.valores, elemento), {
         boton: guardar,
         textoFallo: TEXTO_NO_SE_PUDO_GUARDAR,
         alExito: recargar,
