@@ -14,6 +14,7 @@ import {
 } from './comun';
 import { estadoDeDemo } from './datos-demo';
 import { ControlPrueba, rutaSinToken, rutasPrueba } from './prueba';
+import { rutasPagosPublicas } from './pagos/rutas';
 import { rutasDueno } from './rutas-dueno';
 import { rutasPublicas } from './rutas-publicas';
 
@@ -152,6 +153,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
 
   rutasPublicas(app, ctx);
   rutasDueno(app, ctx);
+  rutasPagosPublicas(app, ctx);
   if (control) {
     rutasPrueba(app, ctx, control);
     app.addHook('preClose', async () => control.soltarColgados());

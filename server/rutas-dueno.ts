@@ -16,8 +16,9 @@ import {
   type IntentoGoogle,
   type Negocio,
 } from './datos';
-import { ADDONS, CUENTA_DEMO, MINIMO_RETIRO_AFILIADO, PLANES } from './datos-demo';
+import { CUENTA_DEMO, MINIMO_RETIRO_AFILIADO, PLANES } from './datos-demo';
 import { paginaGoogle, paginaMensaje } from './paginas';
+import { rutasPagosDueno } from './pagos/rutas';
 import {
   claveCorrecta,
   codigoSeisDigitos,
@@ -59,7 +60,7 @@ declare module 'fastify' {
   }
 }
 
-function dueno(req: FastifyRequest): Dueno {
+export function dueno(req: FastifyRequest): Dueno {
   if (!req.dueno) throw new ErrorHttp(401, TEXTO_SESION_TERMINADA);
   return req.dueno;
 }
@@ -526,30 +527,6 @@ export function rutasDueno(app: FastifyInstance, ctx: Contexto): void {
       };
     });
 
-    privado.get('/quorvel/cliente/api/planes', async (req) => {
-      const { negocio } = dueno(req);
-      const conPlan = negocio.plan !== null;
-      return {
-        plan_actual: negocio.plan ?? 'prueba',
-        sub_status: negocio.sub_status,
-        planes: PLANES.map(({ clave, nombre, precio_usdt }) => ({ clave, nombre, precio_usdt })),
-        addons: ADDONS.map((a) => ({
-          ...a,
-          activo: a.clave === 'addon_traductor_ia' ? false : null,
-          extra_actual: a.clave === 'addon_respuestas_500' ? negocio.respuestas_extra_disponibles : null,
-          elegible: conPlan,
-        })),
-        pago_pendiente: negocio.pago_pendiente ? negocio.pago_pendiente.order_id : null,
-      };
-    });
-
-    privado.get('/quorvel/cliente/api/pago_pendiente', async (req) => {
-      const pago = dueno(req).negocio.pago_pendiente;
-      return {
-        pago_pendiente: pago
-          ? { ...pago, checkout_url: pago.checkout_url ? absoluta(req, pago.checkout_url) : '' }
-          : null,
-      };
-    });
+    rutasPagosDueno(privado, ctx);
   });
 }

@@ -1,0 +1,260 @@
+// Rutas de planes y pagos: las del panel (con token), la página local de pago y la revisión del
+// administrador de la demo.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { absoluta, cuerpo, ErrorHttp, responderError, type Contexto } from '../comun';
+import type { Negocio, PagoPendiente } from '../datos';
+import { ADDONS, PLANES } from '../datos-demo';
+import { paginaMensaje } from '../paginas';
+import { dueno } from '../rutas-dueno';
+import { nuevoToken, textosIguales } from '../seguridad';
+import { METODOS_PAGO, puedeComprar } from './catalogo';
+import {
+  cancelarOrden,
+  confirmarOrden,
+  crearOrden,
+  declararPago,
+  enviarReferencia,
+  metodosParaCompra,
+  ordenAbierta,
+  ordenPorCheckout,
+  rechazarRevision,
+  RUTA_CHECKOUT,
+  subirComprobante,
+} from './ordenes';
+import { paginaAdminPagos, paginaCheckout, paginaIngresoAdmin, type FilaRevision } from './paginas';
+
+/** La clave de la página de revisión de pagos; se cambia con QUORVEL_ADMIN_CLAVE. */
+export function claveAdmin(): string {
+  return process.env.QUORVEL_ADMIN_CLAVE || 'admin1234';
+}
+
+/** Lo que el panel ve de la orden abierta: nada de lo interno (comprobante, compra, estado). */
+function pagoPublico(req: Parameters<typeof absoluta>[0], o: PagoPendiente) {
+  return {
+    id: o.id,
+    order_id: o.order_id,
+    monto_moneda: o.monto_moneda,
+    moneda: o.moneda,
+    es_cripto: o.es_cripto,
+    direccion_deposito: o.direccion_deposito,
+    es_automatico: o.es_automatico,
+    checkout_url: o.checkout_url ? absoluta(req, o.checkout_url) : '',
+    instrucciones: o.instrucciones,
+    referencia_transaccion: o.referencia_transaccion,
+    requiere_tarjeta: o.requiere_tarjeta,
+    tiene_captura: o.tiene_captura,
+    terminos: o.terminos,
+  };
+}
+
+/** Con un pago declarado y todavía sin revisar, el estado de la suscripción lo dice. */
+function estadoSuscripcion(n: Negocio): string {
+  return n.pago_pendiente?.estado === 'en_revision' ? 'pago en revisión' : n.sub_status;
+}
+
+export function rutasPagosDueno(privado: FastifyInstance, ctx: Contexto): void {
+  privado.get('/quorvel/cliente/api/planes', async (req) => {
+    const { negocio } = dueno(req);
+    return {
+      plan_actual: negocio.plan ?? 'prueba',
+      sub_status: estadoSuscripcion(negocio),
+      planes: PLANES.map(({ clave, nombre, precio_usdt }) => ({ clave, nombre, precio_usdt })),
+      addons: ADDONS.map((a) => ({
+        ...a,
+        activo: null,
+        extra_actual: a.clave === 'addon_respuestas_500' ? negocio.respuestas_extra_disponibles : null,
+        elegible: puedeComprar(negocio, { ...a, tipo: 'addon' }),
+      })),
+      pago_pendiente: ordenAbierta(negocio)?.order_id ?? null,
+    };
+  });
+
+  privado.get('/quorvel/cliente/api/pago_pendiente', async (req) => {
+    const orden = ordenAbierta(dueno(req).negocio);
+    return { pago_pendiente: orden ? pagoPublico(req, orden) : null };
+  });
+
+  privado.get<{ Params: { compra: string } }>('/quorvel/cliente/api/metodos_pago/:compra', async (req) => ({
+    metodos: metodosParaCompra(ctx.estado, dueno(req).negocio, req.params.compra),
+  }));
+
+  privado.post<{ Body: { compra: string; metodo: string } }>(
+    '/quorvel/cliente/api/ordenes',
+    { schema: cuerpo({ compra: 'texto', metodo: 'texto' }) },
+    async (req) => {
+      const { negocio } = dueno(req);
+      const { orden, metodo } = crearOrden(ctx.estado, negocio, req.body.compra, req.body.metodo);
+      ctx.registrar(`orden ${orden.order_id} de ${negocio.slug}: ${orden.compra} con ${orden.metodo}`);
+      if (orden.es_cripto)
+        return {
+          tipo: 'cripto',
+          order_id: orden.order_id,
+          monto_usdt: orden.monto_moneda,
+          red: metodo.red,
+          address: orden.direccion_deposito,
+        };
+      if (orden.es_automatico)
+        return {
+          tipo: metodo.tipo,
+          order_id: orden.order_id,
+          checkout_url: absoluta(req, orden.checkout_url),
+        };
+      return { tipo: metodo.tipo, order_id: orden.order_id };
+    },
+  );
+
+  privado.post<{ Body: { referencia: string } }>(
+    '/quorvel/cliente/api/pago_pendiente/referencia',
+    { schema: cuerpo({ referencia: 'textoVacio' }) },
+    async (req) => {
+      enviarReferencia(dueno(req).negocio, req.body.referencia);
+      return { ok: true };
+    },
+  );
+
+  privado.post('/quorvel/cliente/api/pago_pendiente/comprobante', async (req) => {
+    if (!req.partes) throw new ErrorHttp(400, 'Se esperaba un formulario con la imagen del comprobante.');
+    subirComprobante(dueno(req).negocio, req.partes.archivos.imagen);
+    return { ok: true };
+  });
+
+  privado.post('/quorvel/cliente/api/pago_pendiente/confirmar', async (req) => {
+    const { negocio } = dueno(req);
+    const mensaje = declararPago(negocio);
+    ctx.registrar(`pago declarado de ${negocio.slug}: a revisar en /quorvel/admin/pagos`);
+    return { ok: true, mensaje };
+  });
+
+  privado.post<{ Body: { id: number } }>(
+    '/quorvel/cliente/api/pago_pendiente/cancelar',
+    { schema: cuerpo({ id: 'entero' }) },
+    async (req) => {
+      cancelarOrden(dueno(req).negocio, req.body.id);
+      return { ok: true };
+    },
+  );
+}
+
+function html(reply: FastifyReply): FastifyReply {
+  return reply.type('text/html; charset=utf-8');
+}
+
+function formularioDe(body: unknown): Record<string, string> {
+  return typeof body === 'object' && body !== null ? (body as Record<string, string>) : {};
+}
+
+function ordenesARevisar(ctx: Contexto): FilaRevision[] {
+  const filas: FilaRevision[] = [];
+  for (const negocio of ctx.estado.negocios.values()) {
+    const orden = negocio.pago_pendiente;
+    if (orden && (orden.estado === 'pendiente' || orden.estado === 'en_revision'))
+      filas.push({ negocio, orden });
+  }
+  return filas;
+}
+
+/** Confirma, aprueba o rechaza por el negocio: lo usan la revisión de la demo y las pruebas. */
+export function resolverOrden(
+  ctx: Contexto,
+  slug: string,
+  accion: 'confirmar' | 'aprobar' | 'rechazar',
+): string {
+  const negocio = ctx.estado.negocios.get(slug);
+  if (!negocio) throw new ErrorHttp(404, 'negocio no encontrado');
+  if (accion === 'rechazar') {
+    rechazarRevision(negocio);
+    return `El pago de ${negocio.nombre_negocio} volvió a pedir la referencia.`;
+  }
+  const orden = confirmarOrden(negocio);
+  ctx.registrar(`orden ${orden.order_id} de ${negocio.slug} confirmada: ${orden.compra} entregado`);
+  return `Orden ${orden.order_id} confirmada: ${negocio.nombre_negocio} ya tiene su compra.`;
+}
+
+export function rutasPagosPublicas(app: FastifyInstance, ctx: Contexto): void {
+  // Quien entró con la clave recibe una sesión: las páginas siguientes llevan la sesión, nunca la clave.
+  const sesionesAdmin = new Set<string>();
+
+  app.get<{ Params: { clave: string } }>(`${RUTA_CHECKOUT}:clave`, async (req, reply) => {
+    html(reply);
+    const hallada = ordenPorCheckout(ctx.estado, req.params.clave);
+    if (!hallada || hallada.orden.estado !== 'pendiente')
+      return reply.code(404).send(paginaMensaje('Pago', 'Este pago ya no está disponible. Vuelve a la app.'));
+    return paginaCheckout(hallada.negocio, hallada.orden, `${RUTA_CHECKOUT}${req.params.clave}`);
+  });
+
+  app.post<{ Params: { clave: string } }>(`${RUTA_CHECKOUT}:clave`, async (req, reply) => {
+    html(reply);
+    const hallada = ordenPorCheckout(ctx.estado, req.params.clave);
+    if (!hallada || hallada.orden.estado !== 'pendiente')
+      return reply.code(404).send(paginaMensaje('Pago', 'Este pago ya no está disponible. Vuelve a la app.'));
+    if (formularioDe(req.body).decision !== 'pagar')
+      return paginaMensaje(
+        'Pago',
+        'No se cobró nada. Puedes volver a la app y continuar el pago cuando quieras.',
+      );
+    confirmarOrden(hallada.negocio);
+    ctx.registrar(`orden ${hallada.orden.order_id} pagada en la página de pago`);
+    return paginaMensaje('Pago confirmado', 'Listo, tu pago quedó confirmado. Ya puedes volver a la app.');
+  });
+
+  app.get('/quorvel/admin/pagos', async (_req, reply) => html(reply).send(paginaIngresoAdmin()));
+
+  app.post('/quorvel/admin/pagos', async (req, reply) => {
+    html(reply);
+    const datos = formularioDe(req.body);
+    let sesion = typeof datos.sesion === 'string' && sesionesAdmin.has(datos.sesion) ? datos.sesion : '';
+    if (!sesion) {
+      const clave = typeof datos.clave === 'string' ? datos.clave : '';
+      if (!textosIguales(clave, claveAdmin()))
+        return reply.code(401).send(paginaIngresoAdmin('Clave incorrecta.'));
+      sesion = nuevoToken();
+      sesionesAdmin.add(sesion);
+    }
+    let aviso = '';
+    const accion = typeof datos.accion === 'string' ? datos.accion : '';
+    try {
+      if (accion === 'confirmar' || accion === 'aprobar' || accion === 'rechazar') {
+        aviso = resolverOrden(ctx, String(datos.slug ?? ''), accion);
+      } else if (/^(apagar|encender):/.test(accion)) {
+        const [que, metodo] = accion.split(':');
+        if (METODOS_PAGO.some((m) => m.clave === metodo)) {
+          if (que === 'apagar') ctx.estado.metodosApagados.add(metodo);
+          else ctx.estado.metodosApagados.delete(metodo);
+        }
+      }
+    } catch (error) {
+      aviso = error instanceof Error ? error.message : 'No se pudo.';
+    }
+    return paginaAdminPagos(ordenesARevisar(ctx), ctx.estado.metodosApagados, sesion, aviso);
+  });
+}
+
+/** Solo en modo de prueba: resolver la orden de un negocio y apagar formas de pago. */
+export function rutasPagosPrueba(app: FastifyInstance, ctx: Contexto): void {
+  app.post<{ Params: { slug: string; accion: string } }>(
+    '/__prueba/pagos/:slug/:accion',
+    async (req, reply) => {
+      const { accion } = req.params;
+      if (accion !== 'confirmar' && accion !== 'aprobar' && accion !== 'rechazar')
+        return responderError(reply, 400, '"accion" debe ser confirmar, aprobar o rechazar.');
+      return { ok: true, mensaje: resolverOrden(ctx, req.params.slug, accion) };
+    },
+  );
+
+  app.post<{ Body: { apagados: string[] } }>(
+    '/__prueba/metodos_pago',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['apagados'],
+          properties: { apagados: { type: 'array', items: { type: 'string' } } },
+        },
+      },
+    },
+    async (req) => {
+      ctx.estado.metodosApagados = new Set(req.body.apagados);
+      return { ok: true };
+    },
+  );
+}
