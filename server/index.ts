@@ -59,7 +59,9 @@ async function main(): Promise<void> {
     `  correo ${CUENTA_DEMO.email} o ID de Telegram ${CUENTA_DEMO.telegram_id}, contraseña ${clave}\n`,
   );
   const claveRevision = process.env.QUORVEL_ADMIN_CLAVE ? '(la de QUORVEL_ADMIN_CLAVE)' : claveAdmin();
-  console.log(`Revisión de pagos (aprobar pagos manuales): ${url}/quorvel/admin/pagos, clave ${claveRevision}\n`);
+  console.log(
+    `Revisión de pagos (aprobar pagos manuales): ${url}/quorvel/admin/pagos, clave ${claveRevision}\n`,
+  );
 
   const cerrar = () => {
     app.close().finally(() => process.exit(0));
