@@ -2,7 +2,7 @@
 // tasas fija, así que no cambian entre que el dueño elige y paga.
 import { ErrorHttp } from '../comun';
 import type { Negocio } from '../datos';
-import { ADDONS, PLANES } from '../datos-demo';
+import { ADDONS, PLANES } from '../demo/planes';
 
 /** Cuánto vale 1 USDT en cada moneda. */
 export const TASAS: Readonly<Record<string, number>> = { USDT: 1, USD: 1, CUP: 420, MXN: 18.5 };

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { ErrorHttp, tipoDeImagen, type ArchivoSubido } from '../comun';
 import { nuevoId, type Estado, type Negocio, type PagoPendiente } from '../datos';
-import { ADDONS, PLANES } from '../datos-demo';
+import { ADDONS, PLANES } from '../demo/planes';
 import { nuevoIdAzar } from '../seguridad';
 import {
   buscarCompra,

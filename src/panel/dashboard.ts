@@ -3,10 +3,9 @@
 import './dashboard.css';
 import { QuorvelAPI } from '../api';
 import { abrirPantallaMas } from '../business/pantallas-mas';
-import { alTraerTableroEnPlanes } from '../payments/vista-planes';
 import { mostrarAvisoPanel } from '../shell/avisos';
 import { mostrarAyudaSiHaceFalta } from '../shell/ayuda';
-import { estado } from '../shell/estado';
+import { irA, registrarDestino } from '../shell/navegacion';
 import {
   crearBotonVolver,
   crearPantalla,
@@ -27,8 +26,9 @@ import { cargarPanelPendientes, crearVistaPanelPendientes } from './pestana-pend
 import { cargarPanelPlanes, crearVistaPanelPlanes } from './pestana-planes';
 import { cargarPanelPosts, crearVistaPanelPosts } from './pestana-posts';
 import { registrarPushTokenSiHaceFalta } from './push';
+import { fijarTokenPanel } from './token';
 import { pintarPanelDashboard } from './resumen';
-import { cerrarSesionPanel, mostrarPanelLogin } from './sesion';
+import { cerrarSesionPanel } from './cierre-sesion';
 
 export { escucharPush, registrarPushTokenSiHaceFalta } from './push';
 export { formatearBarra, pintarPanelDashboard, PASOS_ONBOARDING } from './resumen';
@@ -97,10 +97,10 @@ export function mostrarPanelDashboard(): void {
   leerTokenPanel()
     .then((token) => {
       if (!token) {
-        mostrarPanelLogin();
+        irA('panel-login');
         return;
       }
-      estado.panelTokenActual = token;
+      fijarTokenPanel(token);
       return QuorvelAPI.panelDashboard(token).then(pintarPanelDashboard);
     })
     .catch(manejarErrorSesionPanel);
@@ -145,7 +145,7 @@ export function montarDashboard(raiz: HTMLElement): void {
       h('h1', { id: 'panel-nombre-negocio' }),
       h('p', { id: 'panel-assistant-name', class: 'cabecera-subtitulo' }),
     ],
-    volver: crearBotonVolver('boton-volver-panel-dashboard', () => mostrarPantalla('pantalla-lista')),
+    volver: crearBotonVolver('boton-volver-panel-dashboard', () => irA('lista')),
     acciones: h(
       'button',
       {
@@ -202,5 +202,7 @@ export function montarDashboard(raiz: HTMLElement): void {
     ),
   );
   raiz.append(pantalla);
-  alTraerTableroEnPlanes(traerTableroEnPlanes);
+  registrarDestino('panel-dashboard', mostrarPanelDashboard);
+  registrarDestino('panel-mas', volverAPestanaMas);
+  registrarDestino('panel-planes', traerTableroEnPlanes);
 }

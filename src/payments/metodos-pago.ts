@@ -1,20 +1,14 @@
 // Elegir cómo pagar una compra: las formas de pago con su monto ya calculado, y crear la orden.
-import { QuorvelAPI, type ObjetoJson } from '../api';
-import { tokenPanel } from '../panel/marcas';
-import { mensajeDeFallo } from '../panel/error-sesion';
+import { QuorvelAPI } from '../api';
+import { tokenPanel } from '../panel/token';
+import { irA } from '../shell/navegacion';
+import { mensajeDeFallo } from '../ui/formulario';
 import { h, lineaVacia } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
 import { pintarCheckoutTarjeta, pintarInstruccionesCripto } from './checkout';
 import { formatearMonto } from './monto';
 import { leerMetodosPago, leerOrdenCreada, type MetodoPago } from './respuestas';
-import {
-  accionDePago,
-  boton,
-  botonVolverPlanes,
-  pintarVistaPlanes,
-  recargarPlanes,
-  traerTableroEnPlanes,
-} from './vista-planes';
+import { accionDePago, boton, botonVolverPlanes, pintarVistaPlanes, recargarPlanes } from './vista-planes';
 
 export const TEXTO_CARGANDO_METODOS = 'Cargando formas de pago...';
 export const TITULO_FALLO_METODOS = 'No se pudieron cargar las formas de pago';
@@ -32,7 +26,7 @@ export const TEXTO_FALLO_ORDEN = 'No se pudo generar la orden.';
  * tablero con "💳 Planes" activa, sin cargar la pestaña. Su fallo no toca la sesión.
  */
 export async function mostrarSeleccionMetodoPago(compraClave: string): Promise<void> {
-  if (document.getElementById('pantalla-panel-dashboard')?.hidden !== false) traerTableroEnPlanes();
+  if (document.getElementById('pantalla-panel-dashboard')?.hidden !== false) void irA('panel-planes');
   pintarVistaPlanes(lineaVacia(TEXTO_CARGANDO_METODOS));
   try {
     const respuesta = await QuorvelAPI.panelMetodosPago(tokenPanel(), compraClave);
@@ -45,7 +39,7 @@ export async function mostrarSeleccionMetodoPago(compraClave: string): Promise<v
   }
 }
 
-export function pintarSeleccionMetodoPago(compraClave: string, data: ObjetoJson): void {
+export function pintarSeleccionMetodoPago(compraClave: string, data: unknown): void {
   const metodos = leerMetodosPago(data);
   pintarVistaPlanes(
     crearTarjetaSimple(TITULO_ELEGIR, SUB_ELEGIR),

@@ -1,7 +1,7 @@
 // La orden abierta: lo que se debe y lo que falta hacer. Los métodos automáticos solo esperan;
 // uno manual pasa por la referencia, el comprobante si lo pide y la declaración del pago.
 import { QuorvelAPI } from '../api';
-import { tokenPanel } from '../panel/marcas';
+import { tokenPanel } from '../panel/token';
 import { mostrarAvisoPanel } from '../shell/avisos';
 import { abrirEnNavegador, esDireccionWeb } from '../shell/enlaces-externos';
 import { plataforma } from '../shell/estado';

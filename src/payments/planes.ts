@@ -1,8 +1,9 @@
 // La pestaña "💳 Planes": el plan actual, los planes y agregados para comprar, o la orden abierta.
 import { QuorvelAPI } from '../api';
 import { manejarErrorSesionPanel } from '../panel/error-sesion';
-import { marcasPanel, tokenPanel } from '../panel/marcas';
-import { h, lineaVacia } from '../ui/h';
+import { marcasPanel } from '../panel/marcas';
+import { tokenPanel } from '../panel/token';
+import { TEXTO_CARGANDO, h, lineaVacia } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
 import { mostrarSeleccionMetodoPago } from './metodos-pago';
 import { pintarPagoPendiente } from './pago-pendiente';
@@ -15,7 +16,6 @@ import {
 } from './respuestas';
 import { alRecargarPlanes, boton, pintarVistaPlanes } from './vista-planes';
 
-export const TEXTO_CARGANDO = 'Cargando...';
 export const TITULO_CAMBIAR_PLAN = 'CAMBIAR DE PLAN';
 export const TITULO_ADDONS = 'ADDONS';
 export const TEXTO_PLAN_ACTUAL = 'Tu plan actual';

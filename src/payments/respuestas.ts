@@ -1,6 +1,14 @@
 // Las respuestas de planes y pagos, leídas una vez al llegar: lo que falta o viene con otra forma
-// queda en su valor vacío, y solo una lista ausente hace fallar la carga.
-import { esObjetoJson, exigirLista, type ObjetoJson } from '../api';
+// queda en su valor vacío; sin sus listas, o una orden cripto sin dirección, la respuesta falla.
+import {
+  booleanoDe,
+  esObjetoJson,
+  exigirLista,
+  exigirObjeto,
+  exigirTexto,
+  textoOCifraDe as mostrable,
+  type ObjetoJson,
+} from '../api';
 
 export interface PlanOfrecido {
   clave: string;
@@ -66,16 +74,6 @@ export interface ConfirmacionPago {
   mensaje: string;
 }
 
-/** Texto para mostrar: un número se escribe como llegó; otra cosa, vacío. */
-function mostrable(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  return typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : '';
-}
-
-function siEs(valor: unknown): boolean {
-  return valor === true;
-}
-
 /** "Vacío cuando no hay": null, ausente, "", false o 0 cuentan como nada. */
 function estaPuesto(valor: unknown): boolean {
   return valor !== null && valor !== undefined && valor !== '' && valor !== false && valor !== 0;
@@ -92,11 +90,12 @@ function leerAddon(o: ObjetoJson): AddonOfrecido {
     unidad: mostrable(o.unidad),
     activo: typeof o.activo === 'boolean' ? o.activo : null,
     extra_actual: o.extra_actual === null || o.extra_actual === undefined ? null : mostrable(o.extra_actual),
-    elegible: siEs(o.elegible),
+    elegible: booleanoDe(o.elegible),
   };
 }
 
-export function leerPlanes(r: ObjetoJson): Planes {
+export function leerPlanes(valor: unknown): Planes {
+  const r = exigirObjeto(valor);
   return {
     plan_actual: mostrable(r.plan_actual),
     sub_status: mostrable(r.sub_status),
@@ -106,48 +105,51 @@ export function leerPlanes(r: ObjetoJson): Planes {
   };
 }
 
-export function leerMetodosPago(r: ObjetoJson): MetodoPago[] {
-  return exigirLista(r, 'metodos').map((o) => ({
+export function leerMetodosPago(valor: unknown): MetodoPago[] {
+  return exigirLista(exigirObjeto(valor), 'metodos').map((o) => ({
     clave: mostrable(o.clave),
     nombre: mostrable(o.nombre),
-    automatico: siEs(o.automatico),
+    automatico: booleanoDe(o.automatico),
     monto: typeof o.monto === 'number' ? o.monto : mostrable(o.monto),
     moneda: mostrable(o.moneda),
     descripcion: mostrable(o.descripcion),
   }));
 }
 
-export function leerOrdenCreada(r: ObjetoJson): OrdenCreada {
+export function leerOrdenCreada(valor: unknown): OrdenCreada {
+  const r = exigirObjeto(valor);
+  const tipo = mostrable(r.tipo);
   return {
-    tipo: mostrable(r.tipo),
+    tipo,
     monto_usdt: mostrable(r.monto_usdt),
     red: mostrable(r.red),
-    address: mostrable(r.address),
+    // Sin dirección no hay a dónde transferir: eso no se puede mostrar como instrucción.
+    address: tipo === 'cripto' ? exigirTexto(r, 'address') : mostrable(r.address),
     checkout_url: mostrable(r.checkout_url),
   };
 }
 
 /** El `pago_pendiente` de la respuesta; null cuando ya no hay orden abierta. */
-export function leerPagoPendiente(r: ObjetoJson): PagoPendiente | null {
-  const p = r.pago_pendiente;
+export function leerPagoPendiente(valor: unknown): PagoPendiente | null {
+  const p = exigirObjeto(valor).pago_pendiente;
   if (!esObjetoJson(p)) return null;
   return {
     id: typeof p.id === 'number' ? p.id : Number(p.id),
     order_id: mostrable(p.order_id),
     monto_moneda: mostrable(p.monto_moneda),
     moneda: mostrable(p.moneda),
-    es_cripto: siEs(p.es_cripto),
+    es_cripto: booleanoDe(p.es_cripto),
     direccion_deposito: mostrable(p.direccion_deposito),
-    es_automatico: siEs(p.es_automatico),
+    es_automatico: booleanoDe(p.es_automatico),
     checkout_url: mostrable(p.checkout_url),
     instrucciones: mostrable(p.instrucciones),
     referencia_transaccion: mostrable(p.referencia_transaccion),
-    requiere_tarjeta: siEs(p.requiere_tarjeta),
-    tiene_captura: siEs(p.tiene_captura),
+    requiere_tarjeta: booleanoDe(p.requiere_tarjeta),
+    tiene_captura: booleanoDe(p.tiene_captura),
     terminos: mostrable(p.terminos),
   };
 }
 
-export function leerConfirmacionPago(r: ObjetoJson): ConfirmacionPago {
-  return { mensaje: mostrable(r.mensaje) };
+export function leerConfirmacionPago(valor: unknown): ConfirmacionPago {
+  return { mensaje: mostrable(exigirObjeto(valor).mensaje) };
 }

@@ -1,7 +1,7 @@
 // Lo que comparten los pasos de pago: la vista de la pestaña "Planes", volver a cargarla, el
 // "← Volver", el bloque de una dirección de depósito y las acciones con su botón.
 import { mostrarAvisoPanel } from '../shell/avisos';
-import { mensajeDeFallo } from '../panel/error-sesion';
+import { pedirConBoton } from '../ui/formulario';
 import { h, reemplazar, type Hijo } from '../ui/h';
 
 export const ID_VISTA_PLANES = 'vista-panel-planes';
@@ -16,17 +16,6 @@ export function alRecargarPlanes(cargar: () => void): void {
 
 export function recargarPlanes(): void {
   recargar();
-}
-
-let traerTablero: () => void = () => undefined;
-
-/** El tablero dice cómo ponerse en pantalla con "💳 Planes" activa sin cargar la pestaña. */
-export function alTraerTableroEnPlanes(traer: () => void): void {
-  traerTablero = traer;
-}
-
-export function traerTableroEnPlanes(): void {
-  traerTablero();
 }
 
 /** Vacía la vista y pone lo nuevo; sin vista montada no hace nada. */
@@ -74,14 +63,14 @@ export async function accionDePago<T>(
   textoFallo: string,
   alLograr: (resultado: T) => void,
 ): Promise<void> {
-  b.disabled = true;
-  let resultado: T;
-  try {
-    resultado = await pedir();
-  } catch (error) {
-    mostrarAvisoPanel(mensajeDeFallo(error, textoFallo), 'warning');
-    b.disabled = false;
-    return;
-  }
-  alLograr(resultado);
+  let resultado: T | undefined;
+  const salio = await pedirConBoton(
+    b,
+    async () => {
+      resultado = await pedir();
+    },
+    (texto) => mostrarAvisoPanel(texto, 'warning'),
+    textoFallo,
+  );
+  if (salio) alLograr(resultado as T);
 }
