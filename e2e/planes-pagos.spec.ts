@@ -187,7 +187,7 @@ test.describe('pago manual', () => {
     );
     await expect(aviso(page)).toHaveAttribute('data-tipo', 'success');
     await expect(vista(page).locator('.tarjeta-simple').first()).toHaveText(
-      'Tu plan actual: proEstado: pago en revisión',
+      'Tu plan actual: proEstado: activa · pago en revisión',
     );
 
     await servidor.resolverPago('heladeria-sol', 'aprobar');

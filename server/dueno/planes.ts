@@ -1,7 +1,7 @@
 // Planes, addons y pagos del panel: qué se puede comprar, con qué, y la orden abierta con sus pasos.
 import type { FastifyInstance } from 'fastify';
 import { absoluta, cuerpo, ErrorHttp, type Contexto } from '../comun';
-import type { Negocio, PagoPendiente } from '../datos';
+import type { PagoPendiente } from '../datos';
 import { ADDONS, PLANES } from '../demo/planes';
 import { puedeComprar } from '../pagos/catalogo';
 import {
@@ -10,6 +10,7 @@ import {
   declararPago,
   enviarReferencia,
   metodosParaCompra,
+  estadoSuscripcion,
   ordenAbierta,
   subirComprobante,
 } from '../pagos/ordenes';
@@ -32,11 +33,6 @@ function pagoPublico(req: Parameters<typeof absoluta>[0], o: PagoPendiente) {
     tiene_captura: o.tiene_captura,
     terminos: o.terminos,
   };
-}
-
-/** Con un pago declarado y todavía sin revisar, el estado de la suscripción lo dice. */
-function estadoSuscripcion(n: Negocio): string {
-  return n.pago_pendiente?.estado === 'en_revision' ? 'pago en revisión' : n.sub_status;
 }
 
 export function rutasPlanes(privado: FastifyInstance, ctx: Contexto): void {

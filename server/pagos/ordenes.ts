@@ -6,15 +6,7 @@ import { ErrorHttp, tipoDeImagen, type ArchivoSubido } from '../comun';
 import { nuevoId, type Estado, type Negocio, type PagoPendiente } from '../datos';
 import { ADDONS, PLANES } from '../demo/planes';
 import { nuevoIdAzar } from '../seguridad';
-import {
-  buscarCompra,
-  compraPermitida,
-  esAutomatico,
-  metodosDisponibles,
-  montoEn,
-  METODOS_PAGO,
-  type MetodoCatalogo,
-} from './catalogo';
+import { buscarCompra, compraPermitida, esAutomatico, metodosDisponibles, montoEn } from './catalogo';
 
 export const RUTA_CHECKOUT = '/quorvel/pagos/checkout/';
 const LARGO_MAX_REFERENCIA = 300;
@@ -30,8 +22,9 @@ export function ordenAbierta(n: Negocio): PagoPendiente | null {
   return n.pago_pendiente?.estado === 'pendiente' ? n.pago_pendiente : null;
 }
 
-export function metodoDe(clave: string): MetodoCatalogo | undefined {
-  return METODOS_PAGO.find((m) => m.clave === clave);
+/** Con un pago declarado y todavía sin revisar, el estado de la suscripción lo dice. */
+export function estadoSuscripcion(n: Negocio): string {
+  return n.pago_pendiente?.estado === 'en_revision' ? `${n.sub_status} · pago en revisión` : n.sub_status;
 }
 
 export function metodosParaCompra(estado: Estado, n: Negocio, compraClave: string) {

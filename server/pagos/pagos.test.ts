@@ -106,7 +106,7 @@ describe('una orden manual con transferencia a tarjeta', () => {
     const enRevision = (await get('/planes')).json;
     expect(enRevision).toMatchObject({
       plan_actual: 'pro',
-      sub_status: 'pago en revisión',
+      sub_status: 'activa · pago en revisión',
       pago_pendiente: null,
     });
     expect((await post('/pago_pendiente/cancelar', { id: pago.id })).status).toBe(409);

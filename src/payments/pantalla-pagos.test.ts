@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ErrorForma, QuorvelAPI } from '../api';
 import { esperarPromesas, usarPanelMontado } from '../panel/prueba-panel';
-import { mostrarSeleccionMetodoPago, pintarPagoPendiente } from '.';
+import { mostrarSeleccionMetodoPago, pintarCheckoutTarjeta, pintarPagoPendiente } from '.';
 import { detalleAddon } from './planes';
 import type { AddonOfrecido, PagoPendiente } from './respuestas';
 
-usarPanelMontado();
+const { plataforma } = usarPanelMontado();
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -36,6 +36,25 @@ test('desde otra pantalla trae el tablero en "Planes" sin cargar la pestaña', a
   expect(metodos).toHaveBeenCalledWith('token-prueba', 'addon_traductor_ia');
   expect(botonCon('Pagar con USDT')).toBeDefined();
   expect(planes).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['https://pagos.test/orden/1', false, ['https://pagos.test/orden/1']],
+  ['javascript:alert(1)', true, []],
+  ['', true, []],
+])('"Ir a pagar" con %j: deshabilitado %s; abre %j', (url, deshabilitado, abiertas) => {
+  const abrir = vi.spyOn(plataforma(), 'abrirEnSistema');
+  pintarCheckoutTarjeta({
+    tipo: 'tarjeta_internacional',
+    checkout_url: url,
+    monto_usdt: '',
+    red: '',
+    address: '',
+  });
+  const boton = botonCon('Ir a pagar');
+  expect(boton.disabled).toBe(deshabilitado);
+  boton.click();
+  expect(abrir.mock.calls.map(([u]) => u)).toEqual(abiertas);
 });
 
 describe('un fallo sin mensaje muestra el texto propio de cada acción', () => {
