@@ -57,7 +57,11 @@ function filaOrden({ negocio, orden }: FilaRevision, sesion: string): string {
           'confirmar',
           sesion,
           negocio.slug,
-          orden.es_cripto ? 'Simular confirmación en la red' : 'Simular pago confirmado',
+          orden.es_cripto
+            ? 'Simular confirmación en la red'
+            : orden.es_automatico
+              ? 'Simular pago confirmado'
+              : 'Marcar como pagada',
         );
   return `<div class="tarjeta"><strong>${escaparHtml(orden.order_id)}</strong> · ${escaparHtml(negocio.nombre_negocio)}<br>
 ${escaparHtml(nombreDeCompra(orden.compra))}: ${escaparHtml(monto(orden))} · ${escaparHtml(orden.estado === 'en_revision' ? 'en revisión' : 'esperando el pago')}<br>
