@@ -49,7 +49,7 @@ export function pintarSeleccionMetodoPago(compraClave: string, data: unknown): v
   );
 }
 
-export function montoDeMetodo(m: Pick<MetodoPago, 'monto' | 'moneda'>): string {
+function montoDeMetodo(m: Pick<MetodoPago, 'monto' | 'moneda'>): string {
   return `${typeof m.monto === 'number' ? formatearMonto(m.monto) : m.monto} ${m.moneda}`;
 }
 
