@@ -158,6 +158,7 @@ test.describe('pago manual', () => {
     await referencia.fill('TMX123456789');
     await vista(page).getByRole('button', { name: 'Enviar referencia' }).click();
     await expect(vista(page).locator('.referencia-enviada')).toHaveText('✓ Referencia enviada: TMX123456789');
+    await expect(aviso(page)).toBeHidden();
     await expect(vista(page).getByRole('button', { name: 'Cancelar esta orden' })).toBeVisible();
 
     await vista(page).getByRole('button', { name: 'Subir comprobante' }).click();

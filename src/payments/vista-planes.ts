@@ -55,7 +55,8 @@ export function debajoDelTitulo(tarjeta: HTMLElement, extra: HTMLElement): HTMLE
 
 /**
  * Una acción de pago: su botón queda deshabilitado mientras corre; si falla, el aviso del panel
- * dice por qué (o `textoFallo`) y el botón vuelve a servir. Con éxito sigue `alLograr`.
+ * dice por qué (o `textoFallo`) y el botón vuelve a servir. Con éxito el aviso de un intento
+ * anterior ya no vale y se quita; después sigue `alLograr`.
  */
 export async function accionDePago<T>(
   b: HTMLButtonElement,
@@ -72,5 +73,7 @@ export async function accionDePago<T>(
     (texto) => mostrarAvisoPanel(texto, 'warning'),
     textoFallo,
   );
-  if (salio) alLograr(resultado as T);
+  if (!salio) return;
+  mostrarAvisoPanel('');
+  alLograr(resultado as T);
 }
