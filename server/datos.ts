@@ -162,6 +162,8 @@ export interface MensajeChat {
 export interface Medio {
   tipo: string;
   datos: Buffer;
+  /** Quién lo subió; sin valor, es de la siembra de demo (nunca se desaloja). */
+  subidoPor?: 'cliente' | 'dueno';
 }
 
 export interface IntentoGoogle {
@@ -193,6 +195,8 @@ export interface Estado {
   codigos: Map<string, CodigoRecuperacion>;
   /** Formas de pago que el administrador apagó. */
   metodosApagados: Set<string>;
+  /** "cuenta:…" o "direccion:…" → momentos (ms) de los intentos fallidos recientes */
+  fallosIngreso: Map<string, number[]>;
   siguienteId: number;
 }
 
@@ -206,6 +210,7 @@ export function estadoVacio(): Estado {
     intentosGoogle: new Map(),
     codigos: new Map(),
     metodosApagados: new Set(),
+    fallosIngreso: new Map(),
     siguienteId: 1,
   };
 }

@@ -200,9 +200,13 @@ describe('la página local de pago', () => {
   });
 });
 
-test('la revisión de la demo pide la clave y no la repite en la página', async () => {
+test('la revisión de la demo pide la clave, frena a quien la adivina y no la repite en la página', async () => {
   const form = (s: string) => ({ crudo: s, tipo: 'application/x-www-form-urlencoded' });
-  expect((await pedir(app, 'POST', '/quorvel/admin/pagos', form('clave=mala'))).status).toBe(401);
+  for (let i = 0; i < 5; i++)
+    expect((await pedir(app, 'POST', '/quorvel/admin/pagos', form('clave=mala'))).status).toBe(401);
+  // Cinco fallos frenan también la clave buena por un rato.
+  expect((await pedir(app, 'POST', '/quorvel/admin/pagos', form('clave=admin1234'))).status).toBe(429);
+  await pedir(app, 'POST', '/__prueba/reiniciar');
   const dentro = await pedir(app, 'POST', '/quorvel/admin/pagos', form('clave=admin1234'));
   expect(dentro.status).toBe(200);
   expect(dentro.datos).toContain('QV-2025-0042');
