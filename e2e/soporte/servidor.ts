@@ -60,6 +60,10 @@ export interface Servidor {
   parchearNegocio(slug: string, campos: Record<string, unknown>): Promise<void>;
   /** Una respuesta del equipo de soporte en la conversación de soporte de ese negocio. */
   respuestaSoporte(slug: string, mensaje: string): Promise<void>;
+  /** La orden de un negocio: 'confirmar' (la red o el servicio de pago), 'aprobar' o 'rechazar' (la revisión). */
+  resolverPago(slug: string, accion: 'confirmar' | 'aprobar' | 'rechazar'): Promise<void>;
+  /** Apaga esas formas de pago (y enciende las demás). */
+  apagarMetodosPago(claves: string[]): Promise<void>;
 }
 
 interface ServidorPrueba {
@@ -136,6 +140,12 @@ function armarServidor(url: string): Servidor {
     },
     async respuestaSoporte(slug, mensaje) {
       await pedir(control(`/soporte/${encodeURIComponent(slug)}`), 'POST', { mensaje });
+    },
+    async resolverPago(slug, accion) {
+      await pedir(control(`/pagos/${encodeURIComponent(slug)}/${accion}`), 'POST');
+    },
+    async apagarMetodosPago(claves) {
+      await pedir(control('/metodos_pago'), 'POST', { apagados: claves });
     },
   };
 }

@@ -14,8 +14,10 @@ import { rutasEstadisticas } from './estadisticas';
 import { rutasGoogle, rutasGoogleConToken } from './google';
 import { rutasModeracion } from './moderacion';
 import { rutasPendientes } from './pendientes';
+import { rutasPerfil } from './perfil';
 import { rutasPlanes } from './planes';
 import { rutasPosts } from './posts';
+import { rutasProveedores } from './proveedores';
 import { exigirToken } from './sesion';
 import { rutasTraductor } from './traductor';
 
@@ -33,8 +35,10 @@ const AREAS: RutasDeArea[] = [
   rutasGoogleConToken,
   rutasModeracion,
   rutasPendientes,
+  rutasPerfil,
   rutasPlanes,
   rutasPosts,
+  rutasProveedores,
   rutasSesion,
   rutasTraductor,
 ];

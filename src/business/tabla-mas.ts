@@ -2,6 +2,9 @@
 // su archivo en business/ con su cargador; el menú, los títulos, las ayudas y las listas del
 // caparazón salen de esta tabla.
 import { TEXTOS_AYUDA, type ClaveAyuda } from '../shell/textos-ayuda';
+import { pintarAyuda } from './ayuda';
+import { cargarPerfil } from './perfil';
+import { cargarProveedores } from './proveedores';
 import { iniciarPantallaSoporte } from '../support/soporte';
 
 export interface FilaPantallaMas {
@@ -28,7 +31,7 @@ export const TABLA_MAS = [
     etiqueta: '🏪 Datos del negocio',
     titulo: 'Datos del negocio',
     contenido: 'contenido-perfil',
-    cargar: sinCarga,
+    cargar: cargarPerfil,
     ayuda: null,
   },
   {
@@ -76,7 +79,7 @@ export const TABLA_MAS = [
     etiqueta: '🚚 Proveedores',
     titulo: 'Proveedores',
     contenido: 'contenido-proveedores',
-    cargar: sinCarga,
+    cargar: cargarProveedores,
     ayuda: 'mas_proveedores',
   },
   {
@@ -148,7 +151,7 @@ export const TABLA_MAS = [
     etiqueta: '❔ Ayuda',
     titulo: 'Ayuda',
     contenido: 'contenido-ayuda',
-    cargar: sinCarga,
+    cargar: pintarAyuda,
     ayuda: null,
   },
   {
