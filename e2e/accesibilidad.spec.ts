@@ -135,6 +135,14 @@ const dueno: Caso[] = [
       ['perfil', '🏪 Datos del negocio'],
       ['ayuda', '❔ Ayuda'],
       ['proveedores', '🚚 Proveedores'],
+      ['grupo-moderacion', '🛡 Moderar el grupo'],
+      ['estadisticas', '📈 Estadísticas'],
+      ['resumen-mes', '📊 Resumen del mes para compartir'],
+      ['referidos', '🤝 Invita y gana'],
+      ['canales', '🔗 Canales y enlaces'],
+      ['aprendizaje', '🧠 Lo que aprendió el asistente'],
+      ['documentos', '📄 Documentos de entrenamiento'],
+      ['traductor', '🌐 Traductor de documentos'],
     ] as const
   ).map(([pantalla, entrada]) => ({
     nombre: `pantalla ${pantalla}`,

@@ -2,6 +2,14 @@
 // su archivo en business/ con su cargador; el menú, los títulos, las ayudas y las listas del
 // caparazón salen de esta tabla.
 import { TEXTOS_AYUDA, type ClaveAyuda } from '../shell/textos-ayuda';
+import { cargarGrupoModeracion } from './grupo-moderacion';
+import { cargarEstadisticas } from './estadisticas';
+import { cargarResumenMes } from './resumen-mes';
+import { cargarReferidos } from './referidos';
+import { cargarCanales } from './canales';
+import { cargarAprendizaje } from './aprendizaje';
+import { cargarDocumentos } from './documentos';
+import { cargarTraductor } from './traductor';
 import { pintarAyuda } from './ayuda';
 import { cargarPerfil } from './perfil';
 import { cargarProveedores } from './proveedores';
@@ -87,7 +95,7 @@ export const TABLA_MAS = [
     etiqueta: '🛡 Moderar el grupo',
     titulo: 'Moderar el grupo',
     contenido: 'contenido-grupo-moderacion',
-    cargar: sinCarga,
+    cargar: cargarGrupoModeracion,
     ayuda: 'mas_grupo-moderacion',
   },
   {
@@ -95,7 +103,7 @@ export const TABLA_MAS = [
     etiqueta: '📈 Estadísticas',
     titulo: 'Estadísticas',
     contenido: 'contenido-estadisticas',
-    cargar: sinCarga,
+    cargar: cargarEstadisticas,
     ayuda: 'mas_estadisticas',
   },
   {
@@ -103,7 +111,7 @@ export const TABLA_MAS = [
     etiqueta: '📊 Resumen del mes para compartir',
     titulo: 'Resumen del mes',
     contenido: 'contenido-resumen-mes',
-    cargar: sinCarga,
+    cargar: cargarResumenMes,
     ayuda: 'mas_resumen-mes',
   },
   {
@@ -111,7 +119,7 @@ export const TABLA_MAS = [
     etiqueta: '🤝 Invita y gana',
     titulo: 'Invita y gana',
     contenido: 'contenido-referidos',
-    cargar: sinCarga,
+    cargar: cargarReferidos,
     ayuda: 'mas_referidos',
   },
   {
@@ -119,7 +127,7 @@ export const TABLA_MAS = [
     etiqueta: '🔗 Canales y enlaces',
     titulo: 'Canales y enlaces',
     contenido: 'contenido-canales',
-    cargar: sinCarga,
+    cargar: cargarCanales,
     ayuda: 'mas_canales',
   },
   {
@@ -127,7 +135,7 @@ export const TABLA_MAS = [
     etiqueta: '🧠 Lo que aprendió el asistente',
     titulo: 'Lo que aprendió el asistente',
     contenido: 'contenido-aprendizaje',
-    cargar: sinCarga,
+    cargar: cargarAprendizaje,
     ayuda: 'mas_aprendizaje',
   },
   {
@@ -135,7 +143,7 @@ export const TABLA_MAS = [
     etiqueta: '📄 Documentos de entrenamiento',
     titulo: 'Documentos de entrenamiento',
     contenido: 'contenido-documentos',
-    cargar: sinCarga,
+    cargar: cargarDocumentos,
     ayuda: 'mas_documentos',
   },
   {
@@ -143,7 +151,7 @@ export const TABLA_MAS = [
     etiqueta: '🌐 Traductor de documentos',
     titulo: 'Traductor de documentos',
     contenido: 'contenido-traductor',
-    cargar: sinCarga,
+    cargar: cargarTraductor,
     ayuda: 'mas_traductor',
   },
   {

@@ -1,0 +1,174 @@
+// "Canales y enlaces", "Invita y gana" y "Resumen del mes": abrir, copiar y compartir.
+import type { Page } from '@playwright/test';
+import { test, expect, conPlataforma, type Servidor } from './soporte/servidor';
+import { API_PANEL, abrirEnMas, cerrarAyuda, ingresarComoDueno } from './soporte/app';
+
+/** Un navegador integrado y un portapapeles que anotan lo que reciben; sin hoja de compartir. */
+async function conNavegadorYPortapapeles(page: Page): Promise<void> {
+  await conPlataforma(page, () => {
+    const w = window as unknown as { abiertas: string[]; copiados: string[] };
+    w.abiertas = [];
+    w.copiados = [];
+    return {
+      hojaCompartir: null,
+      navegador: { abrir: async (url: string) => void w.abiertas.push(url), cerrar: async () => undefined },
+      portapapeles: {
+        leerTexto: async () => '',
+        escribirTexto: async (t: string) => void w.copiados.push(t),
+      },
+    };
+  });
+}
+
+const abiertas = (page: Page) => page.evaluate(() => (window as unknown as { abiertas: string[] }).abiertas);
+const copiados = (page: Page) => page.evaluate(() => (window as unknown as { copiados: string[] }).copiados);
+
+async function abrir(page: Page, entrada: RegExp, contenido: string): Promise<void> {
+  await abrirEnMas(page, entrada);
+  await cerrarAyuda(page);
+  await expect(page.locator(contenido)).not.toContainText('Cargando...');
+}
+
+async function conRespuesta(servidor: Servidor, ruta: string, cuerpo: unknown): Promise<void> {
+  await servidor.regla({ ruta: `${API_PANEL}${ruta}`, metodo: 'GET', accion: 'estado', status: 200, cuerpo });
+}
+
+test.describe('canales y enlaces', () => {
+  const tarjetas = (page: Page) => page.locator('#contenido-canales .tarjeta');
+
+  test('el grupo se apaga y se enciende; el enlace del chat se abre y se copia sin abrirse', async ({
+    page,
+    servidor,
+  }) => {
+    await conNavegadorYPortapapeles(page);
+    await ingresarComoDueno(page);
+    await abrir(page, /Canales y enlaces/, '#contenido-canales');
+    await expect(tarjetas(page).first()).toContainText('Grupo dentro de esta appActivado');
+    await tarjetas(page).first().getByRole('button', { name: 'Desactivar grupo' }).click();
+    await expect(tarjetas(page).first()).toContainText('Desactivado');
+    await expect(tarjetas(page).first().getByRole('button')).toHaveText('Activar grupo');
+    expect(await servidor.registro({ ruta: `${API_PANEL}canales/grupo/activar` })).toHaveLength(1);
+
+    await expect(tarjetas(page).nth(1)).toContainText(
+      'Página webTodavía no disponible - se activa con un plan pago y suscripción activa',
+    );
+    await expect(tarjetas(page).nth(1).getByRole('button')).toHaveCount(0);
+    const chat = tarjetas(page).filter({ hasText: 'Enlace de esta app de chat' });
+    const enlace = `${servidor.url}/quorvel/chat/heladeria-sol`;
+    await chat.getByRole('button', { name: 'Copiar' }).click();
+    await expect(page.locator('#aviso-mas')).toHaveText('Copiado - pégalo donde quieras compartirlo.');
+    expect(await copiados(page)).toEqual([enlace]);
+    expect(await abiertas(page)).toEqual([]);
+    await chat.getByRole('button', { name: enlace }).click();
+    expect(await abiertas(page)).toEqual([enlace]);
+  });
+
+  test('el código para la web conserva sus renglones, no se abre y se copia entero', async ({ page }) => {
+    await conNavegadorYPortapapeles(page);
+    await ingresarComoDueno(page);
+    await abrir(page, /Canales y enlaces/, '#contenido-canales');
+    const codigo = page
+      .locator('#contenido-canales .tarjeta')
+      .filter({ hasText: 'Código para tu sitio web' });
+    const valor = codigo.locator('.tarjeta-enlace-valor');
+    const texto = await valor.innerText();
+    expect(texto.split('\n').length).toBeGreaterThan(2);
+    await valor.click();
+    expect(await abiertas(page)).toEqual([]);
+    await codigo.getByRole('button', { name: 'Copiar' }).click();
+    await expect.poll(() => copiados(page)).toEqual([texto]);
+  });
+
+  test('con página web y sin "widget": la página se abre y no hay código', async ({ page, servidor }) => {
+    await conNavegadorYPortapapeles(page);
+    await conRespuesta(servidor, 'canales', {
+      grupo_habilitado: false,
+      pagina_publica_url: 'https://ejemplo.test/heladeria',
+      enlace_chat_app: 'https://ejemplo.test/chat/heladeria',
+      canales_permitidos: ['app'],
+      snippet_widget: '<script>no</script>',
+    });
+    await ingresarComoDueno(page);
+    await abrir(page, /Canales y enlaces/, '#contenido-canales');
+    await expect(page.locator('#contenido-canales .tarjeta-enlace .tarjeta-enlace-titulo')).toHaveText([
+      'Enlace de tu página web',
+      'Enlace de esta app de chat',
+    ]);
+    await page.getByRole('button', { name: 'https://ejemplo.test/heladeria' }).click();
+    expect(await abiertas(page)).toEqual(['https://ejemplo.test/heladeria']);
+  });
+});
+
+test.describe('invita y gana', () => {
+  const subs = (page: Page) => page.locator('#contenido-referidos .tarjeta-simple');
+
+  test('cantidad, enlace sin "Copiar", saldo y el texto para compartir', async ({ page, servidor }) => {
+    await conNavegadorYPortapapeles(page);
+    await ingresarComoDueno(page);
+    await abrir(page, /Invita y gana/, '#contenido-referidos');
+    const enlace = `${servidor.url}/?ref=heladeria-sol`;
+    await expect(subs(page)).toHaveText([
+      'Negocios que ya invitaste2 negocios',
+      `Tu enlace para invitar${enlace}`,
+      'Saldo de afiliado$12.5 USDT',
+    ]);
+    await expect(page.locator('#contenido-referidos').getByRole('button')).toHaveText([
+      'Compartir mi enlace',
+    ]);
+    await page.getByRole('button', { name: 'Compartir mi enlace' }).click();
+    await expect
+      .poll(() => copiados(page))
+      .toEqual([
+        `Prueba Quorvel para tu negocio - un asistente con IA que responde solo a tus clientes: ${enlace}`,
+      ]);
+  });
+
+  for (const [cantidad, linea, saldo] of [
+    [1, '1 negocio', 0],
+    [0, '0 negocios', null],
+  ] as const) {
+    test(`${cantidad} invitados: "${linea}" y sin tarjeta de saldo (saldo ${saldo})`, async ({
+      page,
+      servidor,
+    }) => {
+      await conRespuesta(servidor, 'referidos', {
+        cantidad_referidos: cantidad,
+        enlace_referido: 'https://x.test/r',
+        ...(saldo === null ? {} : { saldo_afiliado: saldo }),
+      });
+      await ingresarComoDueno(page);
+      await abrir(page, /Invita y gana/, '#contenido-referidos');
+      await expect(subs(page)).toHaveText([
+        `Negocios que ya invitaste${linea}`,
+        'Tu enlace para invitarhttps://x.test/r',
+      ]);
+    });
+  }
+});
+
+test.describe('resumen del mes', () => {
+  test('la frase, con y sin clientes nuevos, y se comparte tal cual', async ({ page, servidor }) => {
+    await conNavegadorYPortapapeles(page);
+    await conRespuesta(servidor, 'resumen_mensual', {
+      mes: 'marzo',
+      nombre_negocio: 'Heladería <b>Sol</b>',
+      mensajes_respondidos: 1,
+      assistant_name: 'Sol',
+      clientes_nuevos: 0,
+    });
+    await ingresarComoDueno(page);
+    await abrir(page, /Resumen del mes/, '#contenido-resumen-mes');
+    const frase = 'En marzo, Heladería <b>Sol</b> atendió 1 mensajes con su asistente Sol. 🚀';
+    await expect(page.locator('#contenido-resumen-mes .tarjeta-simple-titulo')).toHaveText('Marzo');
+    await expect(page.locator('#contenido-resumen-mes .tarjeta-simple-sub')).toHaveText(frase);
+    await page.getByRole('button', { name: 'Compartir este resumen' }).click();
+    await expect.poll(() => copiados(page)).toEqual([frase]);
+
+    await servidor.limpiarReglas();
+    await page.locator('#boton-volver-mas-resumen-mes').click();
+    await abrir(page, /Resumen del mes/, '#contenido-resumen-mes');
+    await expect(page.locator('#contenido-resumen-mes .tarjeta-simple-sub')).toHaveText(
+      /^En \S+, Heladería Sol atendió \d+ mensajes con su asistente Sol( y sumó \d+ clientes nuevos)?\. 🚀$/,
+    );
+  });
+});

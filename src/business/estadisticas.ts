@@ -1,0 +1,49 @@
+// "Estadísticas": cómo le va al asistente, en tarjetas simples. Las cifras van como las da el servidor.
+import { QuorvelAPI, type ObjetoJson } from '../api';
+import { leerEstadisticas } from '../api/respuestas-herramientas';
+import { porId, reemplazar } from '../ui/h';
+import { crearTarjetaSimple } from '../ui/tarjeta-simple';
+import { crearCarga } from './pantalla-lista';
+
+export const TEXTO_PLAN_ESTADISTICAS =
+  'Las estadísticas avanzadas están disponibles en el plan Pro o Premium.';
+export const TEXTO_SIN_EVALUACION =
+  'Todavía no hay suficientes mensajes para calcular una evaluación (se necesitan algunos días de actividad más).';
+
+export function pintarEstadisticas(respuesta: ObjetoJson): void {
+  const contenido = porId('contenido-estadisticas');
+  if (!contenido) return;
+  const e = leerEstadisticas(respuesta);
+  if (!e.habilitado) {
+    reemplazar(contenido, crearTarjetaSimple(TEXTO_PLAN_ESTADISTICAS));
+    return;
+  }
+  const ev = e.evaluacion;
+  reemplazar(
+    contenido,
+    ev === null
+      ? crearTarjetaSimple(TEXTO_SIN_EVALUACION)
+      : [
+          crearTarjetaSimple('Resuelto sin escalar a un humano', `${ev.pctSinEscalar}%`),
+          ev.minutosRespuesta !== null
+            ? crearTarjetaSimple('Tiempo de respuesta promedio', `${ev.minutosRespuesta} minutos`)
+            : null,
+          ev.preguntaFrecuente
+            ? crearTarjetaSimple('La pregunta que más se repite', ev.preguntaFrecuente)
+            : null,
+        ],
+    crearTarjetaSimple(`Mensajes de clientes (últimos ${e.dias} días)`, String(e.mensajesDelPeriodo)),
+    e.escalamientos.length > 0
+      ? crearTarjetaSimple(
+          'Casos que pasaron a revisión humana',
+          e.escalamientos.map(([motivo, n]) => `${motivo}: ${n}`).join('\n'),
+        )
+      : null,
+  );
+}
+
+export const cargarEstadisticas = crearCarga(
+  'estadisticas',
+  QuorvelAPI.panelEstadisticas,
+  pintarEstadisticas,
+);

@@ -1,0 +1,41 @@
+// "Invita y gana": cuántos negocios invitó el dueño, su enlace, su saldo y el botón para compartirlo.
+import { QuorvelAPI, type ObjetoJson } from '../api';
+import { leerReferidos } from '../api/respuestas-herramientas';
+import { compartirTexto } from '../shell/compartir';
+import { h, porId, reemplazar } from '../ui/h';
+import { crearTarjetaSimple } from '../ui/tarjeta-simple';
+import { crearCarga } from './pantalla-lista';
+
+export function textoCompartirReferido(enlace: string): string {
+  return `Prueba Quorvel para tu negocio - un asistente con IA que responde solo a tus clientes: ${enlace}`;
+}
+
+export function pintarReferidos(respuesta: ObjetoJson): void {
+  const contenido = porId('contenido-referidos');
+  if (!contenido) return;
+  const r = leerReferidos(respuesta);
+  reemplazar(
+    contenido,
+    crearTarjetaSimple(
+      'Negocios que ya invitaste',
+      `${r.cantidad} ${r.cantidad === 1 ? 'negocio' : 'negocios'}`,
+    ),
+    crearTarjetaSimple('Tu enlace para invitar', r.enlace),
+    r.saldo !== null ? crearTarjetaSimple('Saldo de afiliado', `$${r.saldo} USDT`) : null,
+    h(
+      'div',
+      { class: 'tarjeta' },
+      h(
+        'button',
+        {
+          type: 'button',
+          class: 'boton',
+          onclick: () => void compartirTexto(textoCompartirReferido(r.enlace)),
+        },
+        'Compartir mi enlace',
+      ),
+    ),
+  );
+}
+
+export const cargarReferidos = crearCarga('referidos', QuorvelAPI.panelReferidos, pintarReferidos);

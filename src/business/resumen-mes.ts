@@ -1,0 +1,30 @@
+// "Resumen del mes": una frase sobre la actividad del mes, lista para compartir.
+import { QuorvelAPI, type ObjetoJson } from '../api';
+import { leerResumenMensual, type ResumenMensual } from '../api/respuestas-herramientas';
+import { compartirTexto } from '../shell/compartir';
+import { h, porId, reemplazar } from '../ui/h';
+import { crearTarjetaSimple } from '../ui/tarjeta-simple';
+import { crearCarga } from './pantalla-lista';
+
+export function fraseResumenMes(r: ResumenMensual): string {
+  const nuevos = r.hayClientesNuevos ? ` y sumó ${r.clientesNuevos} clientes nuevos` : '';
+  return `En ${r.mes}, ${r.nombreNegocio} atendió ${r.mensajesRespondidos} mensajes con su asistente ${r.nombreAsistente}${nuevos}. 🚀`;
+}
+
+export function pintarResumenMes(respuesta: ObjetoJson): void {
+  const contenido = porId('contenido-resumen-mes');
+  if (!contenido) return;
+  const r = leerResumenMensual(respuesta);
+  const frase = fraseResumenMes(r);
+  const tarjeta = crearTarjetaSimple(r.mes.charAt(0).toUpperCase() + r.mes.slice(1), frase);
+  tarjeta.append(
+    h(
+      'button',
+      { type: 'button', class: 'boton', onclick: () => void compartirTexto(frase) },
+      'Compartir este resumen',
+    ),
+  );
+  reemplazar(contenido, tarjeta);
+}
+
+export const cargarResumenMes = crearCarga('resumen-mes', QuorvelAPI.panelResumenMensual, pintarResumenMes);
