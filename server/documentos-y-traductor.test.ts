@@ -185,6 +185,30 @@ describe('traductor', () => {
     expect((await traductor()).extra_actual).toBe(antes);
   });
 
+  test('pagar el addon suma sus traducciones', async () => {
+    await parchear({ traducciones_disponibles: 0 });
+    expect(
+      (
+        await pedir(app, 'POST', `${API}/ordenes`, {
+          token,
+          cuerpo: { compra: 'addon_traductor_ia', metodo: 'usdt_trc20' },
+        })
+      ).status,
+    ).toBe(200);
+    await pedir(app, 'POST', '/__prueba/pagos/heladeria-sol/confirmar');
+    expect(await traductor()).toMatchObject({ elegible: true, extra_actual: 20, activo: true });
+  });
+
+  test('con la suscripción vencida no se puede usar', async () => {
+    await parchear({ sub_status: 'vencida' });
+    expect((await traductor()).elegible).toBe(false);
+    const r = await subir('/traductor', [
+      ['archivo', texto('hola'), 'a.txt'],
+      ['idioma_destino', 'es'],
+    ]);
+    expect(r.status).toBe(403);
+  });
+
   test('una foto se acepta y su aviso lo dice', async () => {
     const r = await subir('/traductor', [
       ['archivo', new Blob([PNG_CHICO], { type: 'image/png' }), 'recibo.png'],

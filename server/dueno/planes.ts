@@ -15,7 +15,7 @@ import {
   subirComprobante,
 } from '../pagos/ordenes';
 import { dueno } from './sesion';
-import { CLAVE_ADDON_TRADUCTOR, estadoAddonTraductor } from './traductor';
+import { CLAVE_ADDON_TRADUCTOR } from './traductor';
 
 /** Lo que el panel ve de la orden abierta: nada de lo interno (comprobante, compra, estado). */
 function pagoPublico(req: Parameters<typeof absoluta>[0], o: PagoPendiente) {
@@ -46,13 +46,8 @@ export function rutasPlanes(privado: FastifyInstance, ctx: Contexto): void {
       addons: ADDONS.map((a) => {
         const elegible = puedeComprar(negocio, { ...a, tipo: 'addon' });
         if (a.clave === CLAVE_ADDON_TRADUCTOR) {
-          const traductor = estadoAddonTraductor(negocio);
-          return {
-            ...a,
-            activo: negocio.traducciones_disponibles > 0,
-            extra_actual: traductor.extra_actual,
-            elegible: elegible && traductor.elegible,
-          };
+          const disponibles = negocio.traducciones_disponibles;
+          return { ...a, activo: disponibles > 0, extra_actual: disponibles, elegible };
         }
         return {
           ...a,

@@ -3,12 +3,12 @@
 import type { FastifyInstance } from 'fastify';
 import { claseDeArchivo, nombreLimpio, textoDeArchivo, type ClaseArchivo } from '../archivos-texto';
 import { ErrorHttp, idDe, type Contexto } from '../comun';
-import { nuevoId, type Negocio } from '../datos';
+import { nuevoId } from '../datos';
+import { compraPermitida } from '../pagos/catalogo';
 import { pdfDeTexto } from '../pdf';
 import { dueno } from './sesion';
 
 export const CLAVE_ADDON_TRADUCTOR = 'addon_traductor_ia';
-const PLANES_CON_TRADUCTOR = ['pro', 'plus'];
 /** Las últimas traducciones quedan para descargar; las más viejas se descartan. */
 const MAX_TRADUCCIONES_GUARDADAS = 20;
 
@@ -20,14 +20,6 @@ export const IDIOMAS: Record<string, string> = {
   it: 'italiano',
   de: 'alemán',
 };
-
-/** Lo que el plan del negocio dice del addon: si puede usarlo y cuántas traducciones le quedan. */
-export function estadoAddonTraductor(n: Negocio): { elegible: boolean; extra_actual: number } {
-  return {
-    elegible: n.plan !== null && PLANES_CON_TRADUCTOR.includes(n.plan),
-    extra_actual: n.traducciones_disponibles,
-  };
-}
 
 const CLASES_EN_PALABRAS: Record<ClaseArchivo, string> = {
   pdf: 'PDF',
@@ -49,8 +41,8 @@ function resumenDe(clase: ClaseArchivo, texto: string): string {
 export function rutasTraductor(privado: FastifyInstance, ctx: Contexto): void {
   privado.post('/quorvel/cliente/api/traductor', async (req) => {
     const { negocio } = dueno(req);
-    if (!estadoAddonTraductor(negocio).elegible)
-      throw new ErrorHttp(403, 'El traductor de documentos está disponible en el plan Pro o Premium.');
+    // Lo usa quien puede comprarlo: la misma regla que decide el botón de compra.
+    compraPermitida(negocio, CLAVE_ADDON_TRADUCTOR);
     if (negocio.traducciones_disponibles <= 0)
       throw new ErrorHttp(402, 'No te quedan traducciones: compra el addon para traducir más documentos.');
     const archivo = req.partes?.archivos.archivo;

@@ -142,6 +142,7 @@ function entregar(n: Negocio, compraClave: string): void {
   }
   const addon = ADDONS.find((a) => a.clave === compraClave);
   if (addon?.clave === 'addon_respuestas_500') n.respuestas_extra_disponibles += addon.cantidad;
+  if (addon?.clave === 'addon_traductor_ia') n.traducciones_disponibles += addon.cantidad;
 }
 
 /**
