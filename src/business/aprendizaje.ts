@@ -7,7 +7,7 @@ export const TEXTO_NADA_APRENDIDO = 'Tu asistente todavía no aprendió nada por
 
 export const { cargar: cargarAprendizaje, pintar: pintarAprendizaje } = crearPantallaLista({
   nombre: 'aprendizaje',
-  listar: QuorvelAPI.panelAprendizaje,
+  listar: (t) => QuorvelAPI.panelAprendizaje(t),
   lista: 'aprendizajes',
   tarjetaPropia: (dato, ctx) => {
     const tarjeta = crearTarjetaSimple(textoDe(dato.pregunta), textoDe(dato.respuesta));

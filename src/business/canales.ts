@@ -39,4 +39,4 @@ export function pintarCanales(respuesta: ObjetoJson): void {
   );
 }
 
-export const cargarCanales = crearCarga('canales', QuorvelAPI.panelCanales, pintarCanales);
+export const cargarCanales = crearCarga('canales', (t) => QuorvelAPI.panelCanales(t), pintarCanales);

@@ -74,7 +74,7 @@ function tarjetaDocumento(documento: ObjetoJson, ctx: ContextoLista): HTMLElemen
 
 export const { cargar: cargarDocumentos, pintar: pintarDocumentos } = crearPantallaLista({
   nombre: 'documentos',
-  listar: QuorvelAPI.panelDocumentos,
+  listar: (t) => QuorvelAPI.panelDocumentos(t),
   lista: 'documentos',
   plan: { incluido: (r) => r.habilitado === true, texto: TEXTO_PLAN_DOCUMENTOS },
   creacionPropia: tarjetaSubida,

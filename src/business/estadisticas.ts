@@ -44,6 +44,6 @@ export function pintarEstadisticas(respuesta: ObjetoJson): void {
 
 export const cargarEstadisticas = crearCarga(
   'estadisticas',
-  QuorvelAPI.panelEstadisticas,
+  (t) => QuorvelAPI.panelEstadisticas(t),
   pintarEstadisticas,
 );

@@ -69,6 +69,6 @@ export function pintarGrupoModeracion(respuesta: ObjetoJson): void {
 
 export const cargarGrupoModeracion = crearCarga(
   'grupo-moderacion',
-  QuorvelAPI.panelGrupoModeracion,
+  (t) => QuorvelAPI.panelGrupoModeracion(t),
   pintarGrupoModeracion,
 );

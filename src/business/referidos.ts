@@ -38,4 +38,4 @@ export function pintarReferidos(respuesta: ObjetoJson): void {
   );
 }
 
-export const cargarReferidos = crearCarga('referidos', QuorvelAPI.panelReferidos, pintarReferidos);
+export const cargarReferidos = crearCarga('referidos', (t) => QuorvelAPI.panelReferidos(t), pintarReferidos);

@@ -27,4 +27,8 @@ export function pintarResumenMes(respuesta: ObjetoJson): void {
   reemplazar(contenido, tarjeta);
 }
 
-export const cargarResumenMes = crearCarga('resumen-mes', QuorvelAPI.panelResumenMensual, pintarResumenMes);
+export const cargarResumenMes = crearCarga(
+  'resumen-mes',
+  (t) => QuorvelAPI.panelResumenMensual(t),
+  pintarResumenMes,
+);

@@ -124,4 +124,4 @@ export function pintarTraductor(respuesta: ObjetoJson): void {
   reemplazar(contenido, intro, saldo, tarjetaTraduccion(saldo));
 }
 
-export const cargarTraductor = crearCarga('traductor', QuorvelAPI.panelPlanes, pintarTraductor);
+export const cargarTraductor = crearCarga('traductor', (t) => QuorvelAPI.panelPlanes(t), pintarTraductor);

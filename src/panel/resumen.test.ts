@@ -234,6 +234,8 @@ describe('primeros pasos', () => {
   });
 
   test('cada paso abre su pantalla', () => {
+    // La pantalla abierta se carga; su pedido no debe salir de la prueba.
+    vi.spyOn(QuorvelAPI, 'panelCanales').mockImplementation(() => new Promise(() => undefined));
     pintar({ onboarding: { perfil_completo: true, fotos_o_productos_cargados: true, faqs_cargadas: true } });
     vista().querySelector<HTMLButtonElement>('.paso-onboarding')!.click();
     expect(document.getElementById('pantalla-canales')!.hidden).toBe(false);
