@@ -11,17 +11,27 @@ const LINEAS_POR_PAGINA = Math.floor((ALTO_PAGINA - 2 * MARGEN - 30) / INTERLINE
 /** Helvetica a 11 pt tiene letras de ~5.5 pt de ancho medio: unas 85 caben en el renglón. */
 const LETRAS_POR_LINEA = 85;
 
-/** Texto a WinAnsi (latin1 para lo que usa el español); lo que no entra se vuelve "?". */
+/** Lo que WinAnsi tiene fuera de latin1, en su posición de la tabla (0x80-0x9f). */
+const WIN_ANSI_EXTRA: Record<string, string> = {
+  '€': '\x80',
+  '‚': '\x82',
+  '„': '\x84',
+  '…': '\x85',
+  '‘': '\x91',
+  '’': '\x92',
+  '“': '\x93',
+  '”': '\x94',
+  '•': '\x95',
+  '–': '\x96',
+  '—': '\x97',
+};
+
+/** Texto a WinAnsi (latin1 más la tabla de arriba); lo que no entra se vuelve "?". */
 function aWinAnsi(texto: string): string {
   let salida = '';
   for (const c of texto.normalize('NFC')) {
     const codigo = c.codePointAt(0) ?? 63;
-    if (c === '€') salida += '\x80';
-    else if (c === '“' || c === '”') salida += '"';
-    else if (c === '‘' || c === '’') salida += "'";
-    else if (c === '–' || c === '—') salida += '-';
-    else if (c === '…') salida += '...';
-    else if (c === '•') salida += '\x95';
+    if (WIN_ANSI_EXTRA[c]) salida += WIN_ANSI_EXTRA[c];
     else if ((codigo >= 32 && codigo < 127) || (codigo >= 160 && codigo <= 255)) salida += c;
     else if (c === '\t') salida += '    ';
     else salida += '?';
