@@ -152,6 +152,8 @@ export interface MensajeChat {
 export interface Medio {
   tipo: string;
   datos: Buffer;
+  /** Quién lo subió; sin valor, es de la siembra de demo (nunca se desaloja). */
+  subidoPor?: 'cliente' | 'dueno';
 }
 
 export interface IntentoGoogle {
@@ -181,6 +183,8 @@ export interface Estado {
   intentosGoogle: Map<string, IntentoGoogle>;
   /** correo en minúsculas → último código pedido */
   codigos: Map<string, CodigoRecuperacion>;
+  /** "cuenta:…" o "direccion:…" → momentos (ms) de los intentos fallidos recientes */
+  fallosIngreso: Map<string, number[]>;
   siguienteId: number;
 }
 
@@ -193,6 +197,7 @@ export function estadoVacio(): Estado {
     medios: new Map(),
     intentosGoogle: new Map(),
     codigos: new Map(),
+    fallosIngreso: new Map(),
     siguienteId: 1,
   };
 }
