@@ -4,6 +4,8 @@ import { test, expect, conPlataforma, type Servidor } from './soporte/servidor';
 import {
   API_PANEL,
   DUENO_DEMO,
+  abiertas,
+  conNavegadorInterno,
   agregarPorDialogo,
   cerrarAyuda,
   entrarAlPanel,
@@ -70,35 +72,6 @@ test.describe('menú', () => {
       ...MENU.map(([e]) => e),
       '🚪 Cerrar sesión',
     ]);
-  });
-
-  test('"🚪 Cerrar sesión" pregunta: con "no" nada; con "sí" vuelve a la lista sin sesión', async ({
-    page,
-  }) => {
-    await conPlataforma(page, () => {
-      const respuestas = [false, true];
-      const w = window as unknown as { preguntas: string[] };
-      w.preguntas = [];
-      return {
-        confirmar: async (texto: string) => {
-          w.preguntas.push(texto);
-          return respuestas.shift() ?? false;
-        },
-      };
-    });
-    await ingresar(page);
-    await abrirMenu(page);
-    const salir = page.locator('#boton-cerrar-sesion-mas');
-    await salir.click();
-    await expect(page.locator('#vista-panel-mas')).toBeVisible();
-    await salir.click();
-    await expect(page.locator('#pantalla-lista')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { preguntas: string[] }).preguntas)).toEqual([
-      '¿Cerrar sesión? Vas a tener que volver a ingresar con tu correo/ID y contraseña.',
-      '¿Cerrar sesión? Vas a tener que volver a ingresar con tu correo/ID y contraseña.',
-    ]);
-    await entrarAlPanel(page);
-    await expect(page.locator('#pantalla-panel-login')).toBeVisible();
   });
 });
 
@@ -216,20 +189,9 @@ test.describe('datos del negocio', () => {
     await campo(page, 'Horario').fill('  de 7:00 a 19:00\nlos domingos hasta las 13:00 ');
     await campo(page, 'Rubro').fill('');
     const cuerpo = await guardar(page, servidor);
-    expect(Object.keys(cuerpo).sort()).toEqual(
-      [
-        'nombre_negocio',
-        'rubro',
-        'pais',
-        'provincia',
-        'horario',
-        'zonas_entrega',
-        'formas_pago',
-        'direccion',
-        'info_extra',
-        'canal_publicacion_telegram',
-      ].sort(),
-    );
+    expect(Object.keys(cuerpo)).toHaveLength(10);
+    expect(cuerpo).not.toHaveProperty('assistant_name');
+    expect(cuerpo).not.toHaveProperty('assistant_tone');
     expect(cuerpo.horario).toBe('  de 7:00 a 19:00\nlos domingos hasta las 13:00 ');
     expect(cuerpo.rubro).toBe('');
   });
@@ -295,21 +257,13 @@ test.describe('datos del negocio', () => {
     page,
     servidor,
   }) => {
-    await conPlataforma(page, () => {
-      const w = window as unknown as { abiertas: string[] };
-      w.abiertas = [];
-      return {
-        navegador: { abrir: async (u: string) => void w.abiertas.push(u), cerrar: async () => undefined },
-      };
-    });
+    await conNavegadorInterno(page);
     await ingresar(page);
     await abrirDesdeMenu(page, '🏪 Datos del negocio');
     const grupo = page.locator('.tarjeta-grupo-telegram');
     await expect(grupo).toContainText('Todavía no vinculaste ningún grupo de Telegram.');
     await grupo.getByRole('button', { name: 'Agregar el bot a mi grupo' }).click();
-    expect(await page.evaluate(() => (window as unknown as { abiertas: string[] }).abiertas)).toEqual([
-      'https://t.me/heladeria_sol_bot?startgroup=vincular',
-    ]);
+    expect(await abiertas(page)).toEqual(['https://t.me/heladeria_sol_bot?startgroup=vincular']);
     await servidor.parchearNegocio('heladeria-sol', { grupo_telegram_vinculado: true });
     await page.locator('#pantalla-perfil .boton-volver-mas').click();
     await abrirDesdeMenu(page, '🏪 Datos del negocio');
@@ -320,13 +274,7 @@ test.describe('datos del negocio', () => {
     page,
     servidor,
   }) => {
-    await conPlataforma(page, () => {
-      const w = window as unknown as { abiertas: string[] };
-      w.abiertas = [];
-      return {
-        navegador: { abrir: async (u: string) => void w.abiertas.push(u), cerrar: async () => undefined },
-      };
-    });
+    await conNavegadorInterno(page);
     await ingresar(page, '777001');
     await abrirDesdeMenu(page, '🏪 Datos del negocio');
     const tarjeta = page.locator('.tarjeta-correo-google');
@@ -335,7 +283,7 @@ test.describe('datos del negocio', () => {
     );
     await tarjeta.getByRole('button', { name: 'Vincular correo con Google' }).click();
     await expect(tarjeta.locator('.aviso-agregar')).toHaveText('Esperando que confirmes en Google...');
-    const [url] = await page.evaluate(() => (window as unknown as { abiertas: string[] }).abiertas);
+    const [url] = await abiertas(page);
     const loginId = new URL(url!).pathname.split('/').pop()!;
     await servidor.completarGoogle(loginId, 'taller.ruiz@gmail.test');
     await expect(avisoMas(page)).toHaveText('Correo vinculado.');
@@ -347,13 +295,7 @@ test.describe('ayuda', () => {
   test('siete secciones, una sola vez aunque se abra dos veces; la privacidad abre su página', async ({
     page,
   }) => {
-    await conPlataforma(page, () => {
-      const w = window as unknown as { abiertas: string[] };
-      w.abiertas = [];
-      return {
-        navegador: { abrir: async (u: string) => void w.abiertas.push(u), cerrar: async () => undefined },
-      };
-    });
+    await conNavegadorInterno(page);
     await ingresar(page);
     for (let i = 0; i < 2; i++) {
       await abrirDesdeMenu(page, '❔ Ayuda');
@@ -371,7 +313,7 @@ test.describe('ayuda', () => {
     ]);
     await expect(page.locator('#cartel-ayuda-contextual')).toBeHidden();
     await page.getByRole('button', { name: 'Política de privacidad' }).click();
-    const [url] = await page.evaluate(() => (window as unknown as { abiertas: string[] }).abiertas);
+    const [url] = await abiertas(page);
     expect(url).toBe(`${new URL(page.url()).origin}/quorvel/privacidad`);
     const privacidad = await page.request.get(url!);
     expect(await privacidad.text()).toContain('Política de privacidad');

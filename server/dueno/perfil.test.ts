@@ -47,6 +47,14 @@ describe('perfil', () => {
       cuerpo: { slug: 'heladeria-sol', session_id: 'app-x', mensaje: '¿A qué hora abren?' },
     });
     expect(JSON.stringify(chat.json)).toContain('todos los días de 9:00 a 22:00');
+    await pedir(app, 'POST', PERFIL, {
+      token: heladeria,
+      cuerpo: { ...DIEZ, info_extra: 'Somos familia desde 1990. Los conos son sin gluten.' },
+    });
+    const extra = await pedir(app, 'POST', '/quorvel/chat/api/mensaje', {
+      cuerpo: { slug: 'heladeria-sol', session_id: 'app-x', mensaje: '¿Los conos tienen gluten?' },
+    });
+    expect(extra.json.respuesta).toBe('Los conos son sin gluten.');
   });
 
   it('sin personalización, el nombre y el tono del asistente que lleguen no cambian nada', async () => {

@@ -4,7 +4,7 @@ import { QuorvelAPI, type ObjetoJson } from '../api';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { h } from '../ui/h';
 import { urlImagenDelServidor } from '../ui/imagen-servidor';
-import { crearPantallaLista, ejecutarAccion, idDe } from './pantalla-lista';
+import { crearPantallaLista, ejecutarAccion, idElemento } from './pantalla-lista';
 import './fotos.css';
 
 export const TEXTO_SIN_FOTOS = 'Todavía no subiste ninguna foto.';
@@ -29,7 +29,7 @@ const galeria = crearPantallaLista({
           title: 'Borrar foto',
           attrs: { 'aria-label': 'Borrar foto' },
           onclick: () =>
-            void ejecutarAccion((t) => QuorvelAPI.panelEliminarFoto(t, idDe(foto)), {
+            void ejecutarAccion((t) => QuorvelAPI.panelEliminarFoto(t, idElemento(foto)), {
               alExito: ctx.recargar,
             }),
         },

@@ -39,9 +39,8 @@ import { esTokenVencido, exigirLista, textoDe, type IdServidor, type ObjetoJson 
 import { mostrarAvisoMas } from '../shell/avisos';
 import { CONTENIDO_POR_PANTALLA_MAS } from '../shell/pantallas';
 import type { PantallaMas } from './tabla-mas';
-import { h, lineaVacia, reemplazar, type Hijo } from '../ui/h';
+import { TEXTO_CARGANDO, h, lineaVacia, reemplazar, type Hijo } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
-import { TEXTO_CARGANDO } from '../panel/carga-pestana';
 import { manejarErrorSesionPanel, mensajeDeFallo } from '../panel/error-sesion';
 import { tokenPanel } from '../panel/marcas';
 import './pantalla-lista.css';
@@ -194,7 +193,7 @@ export function conTelefono(elemento: ObjetoJson, claveNombre: string): string {
   return telefono ? `${nombre} · ${telefono}` : nombre;
 }
 
-export function idDe(elemento: ObjetoJson): IdServidor {
+export function idElemento(elemento: ObjetoJson): IdServidor {
   return elemento.id as IdServidor;
 }
 
@@ -366,7 +365,7 @@ export function crearPantallaLista(config: ConfigPantallaLista): PantallaLista {
         class: 'boton boton-secundario boton-borrar',
         // Sin confirmación y sin deshabilitarse: cada toque manda su pedido.
         onclick: () => {
-          if (borrar) void ejecutarAccion((t) => borrar(t, idDe(elemento)), { alExito: recargar });
+          if (borrar) void ejecutarAccion((t) => borrar(t, idElemento(elemento)), { alExito: recargar });
         },
       },
       TEXTO_BORRAR,
@@ -383,7 +382,7 @@ export function crearPantallaLista(config: ConfigPantallaLista): PantallaLista {
     menu.value = est.valores.includes(guardado) ? guardado : (est.valores[0] ?? '');
     menu.addEventListener('change', () => {
       // Si falla, el menú se queda en lo elegido hasta la próxima carga.
-      void ejecutarAccion((t) => est.enviar(t, idDe(elemento), menu.value), {
+      void ejecutarAccion((t) => est.enviar(t, idElemento(elemento), menu.value), {
         alExito: () => mostrarAvisoMas(TEXTO_ESTADO_ACTUALIZADO, 'success'),
       });
     });
@@ -409,7 +408,7 @@ export function crearPantallaLista(config: ConfigPantallaLista): PantallaLista {
         mostrarAvisoMas(leido, 'warning');
         return;
       }
-      void ejecutarAccion((t) => ed.enviar(t, idDe(elemento), leido.valores, elemento), {
+      void ejecutarAccion((t) => ed.enviar(t, idElemento(elemento), leido.valores, elemento), {
         boton: guardar,
         textoFallo: TEXTO_NO_SE_PUDO_GUARDAR,
         alExito: recargar,

@@ -3,7 +3,7 @@
 import './perfil.css';
 import { QuorvelAPI, textoDe, type DatosPerfil, type ObjetoJson } from '../api';
 import { TELEGRAM_HOST } from '../configuracion';
-import { esperarGoogle } from '../panel/espera-google';
+import { iniciarFlujoGoogle } from '../panel/flujo-google';
 import { tokenPanel } from '../panel/marcas';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { abrirEnNavegador, esDireccionWeb } from '../shell/enlaces-externos';
@@ -209,37 +209,24 @@ export function construirTarjetaCorreoGoogle(email: unknown): HTMLElement {
   }
   const estadoLinea = h('p', { class: 'aviso-agregar', attrs: { role: 'status', 'aria-live': 'polite' } });
   const boton = h('button', { type: 'button', class: 'boton' }, TEXTOS_PERFIL.vincular);
-  const terminar = (texto: string) => {
-    boton.disabled = false;
-    estadoLinea.textContent = texto;
-  };
-  boton.addEventListener('click', () => {
-    boton.disabled = true;
-    estadoLinea.textContent = TEXTOS_PERFIL.abriendo;
-    QuorvelAPI.panelGoogleVincularIniciar(tokenPanel()).then(
-      (r) => {
-        const url = textoDe(r.url);
-        const loginId = textoDe(r.login_id);
-        if (!url || !loginId) {
-          terminar(TEXTOS_PERFIL.noSePudoIniciar);
-          return;
-        }
-        abrirEnNavegador(url);
-        estadoLinea.textContent = TEXTOS_PERFIL.esperando;
-        esperarGoogle(loginId, {
-          alListo: () => {
-            terminar('');
-            mostrarAvisoMas(TEXTOS_PERFIL.vinculado, 'success');
-            recargarPerfil();
-          },
-          alError: (respuesta) => terminar(textoDe(respuesta.error) || TEXTOS_PERFIL.noSePudoVincular),
-          alAgotar: () => terminar(TEXTOS_PERFIL.aTiempo),
-        });
+  boton.addEventListener('click', () =>
+    iniciarFlujoGoogle({
+      boton,
+      linea: estadoLinea,
+      textos: {
+        abriendo: TEXTOS_PERFIL.abriendo,
+        esperando: TEXTOS_PERFIL.esperando,
+        falloInicio: TEXTOS_PERFIL.noSePudoIniciar,
+        fallo: TEXTOS_PERFIL.noSePudoVincular,
+        agotado: TEXTOS_PERFIL.aTiempo,
       },
-      (error: unknown) =>
-        terminar(error instanceof Error && error.message ? error.message : TEXTOS_PERFIL.noSePudoIniciar),
-    );
-  });
+      iniciar: () => QuorvelAPI.panelGoogleVincularIniciar(tokenPanel()),
+      alListo: () => {
+        mostrarAvisoMas(TEXTOS_PERFIL.vinculado, 'success');
+        recargarPerfil();
+      },
+    }),
+  );
   return h(
     'div',
     { class: 'tarjeta tarjeta-correo-google' },
