@@ -12,7 +12,11 @@ export const ESTADOS_ENCARGO: readonly EstadoEncargo[] = [
 export const TEXTO_PLAN_ENCARGOS = 'Los encargos están disponibles en el plan Pro o Premium.';
 
 function datos(v: Valores): DatosEncargo {
-  return { nombre_cliente: v.nombre_cliente ?? '', telefono: v.telefono ?? '', descripcion: v.descripcion ?? '' };
+  return {
+    nombre_cliente: v.nombre_cliente ?? '',
+    telefono: v.telefono ?? '',
+    descripcion: v.descripcion ?? '',
+  };
 }
 
 export const { cargar: cargarEncargos, pintar: pintarEncargos } = crearPantallaLista({

@@ -1,6 +1,6 @@
 // "Fotos": la galería que ven los clientes. Se sube con el "＋" de la cabecera y cada subida
 // dibuja la galería con su propia respuesta, sin otra carga.
-import { QuorvelAPI, type ObjetoJson } from '../api';
+import { QuorvelAPI, esObjetoJson } from '../api';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { h } from '../ui/h';
 import { urlImagenDelServidor } from '../ui/imagen-servidor';
@@ -60,7 +60,9 @@ function subirFoto(selector: HTMLInputElement): void {
     textoFallo: 'No se pudo subir.',
     alExito: (respuesta) => {
       mostrarAvisoMas('');
-      pintarGaleriaFotos(respuesta as ObjetoJson);
+      // La respuesta trae la galería entera; si no la trae, se pide.
+      if (esObjetoJson(respuesta) && Array.isArray(respuesta.fotos)) pintarGaleriaFotos(respuesta);
+      else void cargarFotos();
     },
   }).finally(() => {
     subidasEnCurso--;
