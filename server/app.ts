@@ -20,6 +20,7 @@ import { LIMITE_MEDIOS_BYTES } from './medios';
 import { POLITICA_PAGINAS, politicaDeIndex, politicaDeLaApp, SOLO_EN_CABECERA } from './politica-contenido';
 import { ControlPrueba, rutasPrueba } from './prueba';
 import { rutasDueno, type RutasDeArea } from './dueno/index';
+import { rutasPagosPublicas } from './pagos/rutas';
 import { TEXTO_SESION_TERMINADA, tokenDeCabecera } from './dueno/sesion';
 import { rutasPrivacidad } from './privacidad';
 import { rutasPublicas } from './rutas-publicas';
@@ -191,6 +192,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   rutasPublicas(app, ctx);
   rutasPrivacidad(app);
   rutasDueno(app, ctx, opciones.areasDueno);
+  rutasPagosPublicas(app, ctx);
   if (control) {
     rutasPrueba(app, ctx, control);
     app.addHook('preClose', async () => control.soltarColgados());

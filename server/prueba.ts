@@ -8,6 +8,7 @@ import { citasDe } from './dueno/agenda';
 import { encargosDe } from './dueno/encargos';
 import { completarIntentoGoogle, fallarIntentoGoogle } from './dueno/google';
 import { normalizarParche } from './parches';
+import { rutasPagosPrueba } from './pagos/rutas';
 
 export type AccionRegla = 'lento' | 'estado' | 'no_json' | 'colgar' | 'cortar';
 
@@ -179,6 +180,8 @@ function textoDeConsulta(valor: unknown): string {
 }
 
 export function rutasPrueba(app: FastifyInstance, ctx: Contexto, control: ControlPrueba): void {
+  rutasPagosPrueba(app, ctx);
+
   app.post('/__prueba/reiniciar', async () => {
     ctx.estado = estadoDeDemo();
     control.reglas = [];

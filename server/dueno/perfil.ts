@@ -1,7 +1,8 @@
 // El perfil del negocio: lo que el asistente y los clientes saben de él, y la imagen de cabecera.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ErrorHttp, origen, tipoDeImagen, type Contexto } from '../comun';
-import { nuevoId, type Negocio } from '../datos';
+import type { Negocio } from '../datos';
+import { guardarMedio } from '../medios';
 import { planIncluye } from './plan';
 import { leerCuerpo, type Campos } from './recurso-lista';
 import { dueno } from './sesion';
@@ -87,9 +88,9 @@ export function rutasPerfil(privado: FastifyInstance, ctx: Contexto): void {
     // Se mira el contenido, no el nombre ni el tipo que dice el teléfono.
     const tipo = tipoDeImagen(archivo.datos);
     if (!tipo) throw new ErrorHttp(400, 'La imagen debe ser PNG, JPEG o WebP.');
+    // La nueva se guarda antes de soltar la anterior: si no hay lugar, la anterior queda.
+    const medio = guardarMedio(ctx, { tipo, datos: archivo.datos, subidoPor: 'dueno' });
     quitarCabecera(ctx, n);
-    const medio = nuevoId(ctx.estado);
-    ctx.estado.medios.set(medio, { tipo, datos: archivo.datos });
     cabeceras.set(n, medio);
     return { ok: true, imagen_cabecera_url: `${origen(req)}/quorvel/media/${medio}` };
   });

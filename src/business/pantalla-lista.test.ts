@@ -150,6 +150,25 @@ describe('carga', () => {
     await p1;
     expect(tarjetas()).toHaveLength(2);
   });
+
+  test.each([
+    ['un 500 se calla y deja lo dibujado', new ErrorPeticion('caído', 'http', 500), true],
+    ['un 401 igual cierra la sesión', new ErrorPeticion('vencido', 'http', 401), false],
+  ])('de una carga vieja que falla tarde, %s', async (_caso, error, sigueLaSesion) => {
+    const pantalla = configurar();
+    const vieja = diferida();
+    listar.mockReturnValueOnce(vieja.promesa);
+    const p1 = pantalla.cargar();
+    await pantalla.cargar();
+    vieja.rechazar(error);
+    await p1;
+    await esperarPromesas();
+    expect(guardado().has(TOKEN_PANEL_KEY)).toBe(sigueLaSesion);
+    if (sigueLaSesion) {
+      expect(tarjetas()).toHaveLength(2);
+      expect(botones('Reintentar')).toHaveLength(0);
+    }
+  });
 });
 
 describe('creación', () => {

@@ -3,7 +3,7 @@
 import './perfil.css';
 import { QuorvelAPI, textoDe, type DatosPerfil, type ObjetoJson } from '../api';
 import { TELEGRAM_HOST } from '../configuracion';
-import { iniciarFlujoGoogle } from '../panel/flujo-google';
+import { seguirFlujoGoogle } from '../panel/flujo-google';
 import { tokenPanel } from '../panel/marcas';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { abrirEnNavegador, esDireccionWeb } from '../shell/enlaces-externos';
@@ -210,7 +210,7 @@ export function construirTarjetaCorreoGoogle(email: unknown): HTMLElement {
   const estadoLinea = h('p', { class: 'aviso-agregar', attrs: { role: 'status', 'aria-live': 'polite' } });
   const boton = h('button', { type: 'button', class: 'boton' }, TEXTOS_PERFIL.vincular);
   boton.addEventListener('click', () =>
-    iniciarFlujoGoogle({
+    seguirFlujoGoogle({
       boton,
       linea: estadoLinea,
       textos: {
