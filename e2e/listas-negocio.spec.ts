@@ -352,6 +352,25 @@ test.describe('fotos', () => {
   test.describe('fallas', () => {
     test.use({ permitirFallosDeRed: true });
 
+    test('una carga fallida se muestra en la galería, con "Reintentar"', async ({ page, servidor }) => {
+      await ingresar(page);
+      await servidor.regla({
+        ruta: `${API_PANEL}fotos`,
+        metodo: 'GET',
+        accion: 'estado',
+        status: 500,
+        veces: 1,
+      });
+      await page.locator('#pestana-panel-mas').click();
+      await page.locator('#vista-panel-mas').getByRole('button', { name: '🖼 Fotos', exact: true }).click();
+      const galeria = page.locator('#galeria-fotos');
+      await expect(galeria.locator('p')).toHaveText(
+        'No se pudo cargar esto. Intenta de nuevo en un momento.',
+      );
+      await galeria.getByRole('button', { name: 'Reintentar' }).click();
+      await expect(galeria.locator('.tile-foto')).toHaveCount(1);
+    });
+
     test('una subida rechazada avisa con el texto del servidor y la galería queda', async ({ page }) => {
       await ingresar(page);
       const galeria = await abrir(page, '🖼 Fotos', 'galeria-fotos');

@@ -1,9 +1,8 @@
 // "Fotos": la galería que ven los clientes. Se sube con el "＋" de la cabecera y cada subida
 // dibuja la galería con su propia respuesta, sin otra carga.
-import { QuorvelAPI, esObjetoJson } from '../api';
+import { QuorvelAPI, esObjetoJson, urlImagenDelServidor } from '../api';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { h } from '../ui/h';
-import { urlImagenDelServidor } from '../ui/imagen-servidor';
 import { crearPantallaLista, ejecutarAccion, idElemento } from './pantalla-lista';
 import './fotos.css';
 

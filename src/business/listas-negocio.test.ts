@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { leerFechaCita, textoFechaCita, valorInputFechaLocal } from './fecha-cita';
 import { leerPorcentaje } from './porcentaje';
-import { urlImagenDelServidor } from '../ui/imagen-servidor';
+import { urlImagenDelServidor } from '../api';
 
 describe('leerPorcentaje', () => {
   it.each([

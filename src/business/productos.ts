@@ -1,10 +1,16 @@
 // "Productos": el catálogo, lo único que ofrece el asistente. Además de la lista: el ajuste de todos
 // los precios por porcentaje, la planilla CSV y, en cada producto, solo el stock se edita.
-import { QuorvelAPI, esObjetoJson, textoDe, textoOCifraDe, type ObjetoJson } from '../api';
+import {
+  QuorvelAPI,
+  esObjetoJson,
+  textoDe,
+  textoOCifraDe,
+  urlImagenDelServidor,
+  type ObjetoJson,
+} from '../api';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { h } from '../ui/h';
-import { urlImagenDelServidor } from '../ui/imagen-servidor';
 import { tokenPanel } from '../panel/marcas';
 import {
   campo,
