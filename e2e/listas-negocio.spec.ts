@@ -341,7 +341,7 @@ test.describe('fotos', () => {
     await expect(page.locator('#input-foto-galeria')).toHaveValue('');
 
     await servidor.limpiarRegistro();
-    await galeria.getByRole('button', { name: 'Borrar foto' }).click();
+    await galeria.getByTitle('Borrar foto').click();
     await expect(galeria).toHaveText('Todavía no subiste ninguna foto.');
     expect(await pedidos(servidor, 'fotos')).toEqual([
       ['POST', 'fotos/ID/eliminar', {}],

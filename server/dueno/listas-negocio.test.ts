@@ -46,17 +46,6 @@ const textos = (extra: Record<string, string> = {}): [string, string][] =>
   });
 
 describe('productos', () => {
-  const textos = (extra: Record<string, string> = {}): [string, string][] =>
-    Object.entries({
-      nombre: ' Paleta ',
-      precio_usdt: '1,5',
-      descripcion: '',
-      moneda: 'USD',
-      destacado: '',
-      cantidad_disponible: '',
-      ...extra,
-    });
-
   it('el alta por formulario, con foto validada por su contenido; la foto se sirve', async () => {
     const r = await postForm('/productos', [
       ['foto', new Blob([PNG_CHICO]), 'p.png'],

@@ -26,7 +26,6 @@ const galeria = crearPantallaLista({
           type: 'button',
           class: 'boton-quitar-foto',
           title: 'Borrar foto',
-          attrs: { 'aria-label': 'Borrar foto' },
           onclick: () =>
             void ejecutarAccion((t) => QuorvelAPI.panelEliminarFoto(t, idElemento(foto)), {
               alExito: ctx.recargar,
@@ -89,7 +88,6 @@ export function accionesFotos(): Node[] {
       id: 'boton-agregar-foto',
       class: 'boton-icono',
       title: 'Agregar foto',
-      attrs: { 'aria-label': 'Agregar foto' },
       onclick: () => selector.click(),
     },
     '＋',
