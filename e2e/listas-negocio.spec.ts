@@ -548,3 +548,25 @@ test('lo del panel llega al chat del cliente, y lo que el cliente pide en el cha
     'Sí: de fresa y de mango, endulzados con stevia.',
   );
 });
+
+test.describe('preguntas frecuentes', () => {
+  test.use({ permitirFallosDeRed: true });
+
+  test('el tope del plan se muestra pero no se prueba; la negativa del servidor es un aviso', async ({
+    page,
+    servidor,
+  }) => {
+    const veinte = Array.from({ length: 20 }, (_, i) => ({ pregunta: `¿Pregunta ${i}?`, respuesta: 'Sí.' }));
+    await servidor.parchearNegocio('pan-y-cafe', { faqs: veinte });
+    await ingresar(page, 'pan@quorvel.test');
+    const c = await abrir(page, '❓ Preguntas frecuentes', 'contenido-faqs');
+    await expect(c.locator('.titulo-creacion')).toHaveText('Nueva pregunta (20/20)');
+    await c.getByPlaceholder('Pregunta').fill('¿Abren en feriados?');
+    await c.getByPlaceholder('Respuesta').fill('No.');
+    await c.getByRole('button', { name: 'Agregar', exact: true }).click();
+    await expect(avisoMas(page)).toHaveText(
+      'Llegaste al máximo de preguntas de tu plan. Borra alguna o mejora tu plan.',
+    );
+    await expect(c.getByPlaceholder('Pregunta')).toHaveValue('¿Abren en feriados?');
+  });
+});

@@ -1,6 +1,6 @@
 // "Fotos": la galería que ven los clientes. Se sube con el "＋" de la cabecera y cada subida
 // dibuja la galería con su propia respuesta, sin otra carga.
-import { QuorvelAPI, esObjetoJson, urlImagenDelServidor } from '../api';
+import { QuorvelAPI, esListaDeObjetos, esObjetoJson, urlImagenDelServidor } from '../api';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { h } from '../ui/h';
 import { crearPantallaLista, ejecutarAccion, idElemento } from './pantalla-lista';
@@ -59,7 +59,7 @@ function subirFoto(selector: HTMLInputElement): void {
     alExito: (respuesta) => {
       mostrarAvisoMas('');
       // La respuesta trae la galería entera; si no la trae, se pide.
-      if (esObjetoJson(respuesta) && Array.isArray(respuesta.fotos)) pintarGaleriaFotos(respuesta);
+      if (esObjetoJson(respuesta) && esListaDeObjetos(respuesta.fotos)) pintarGaleriaFotos(respuesta);
       else void cargarFotos();
     },
   }).finally(() => {

@@ -2,6 +2,7 @@
 // los precios por porcentaje, la planilla CSV y, en cada producto, solo el stock se edita.
 import {
   QuorvelAPI,
+  esListaDeObjetos,
   esObjetoJson,
   textoDe,
   textoOCifraDe,
@@ -50,7 +51,7 @@ function tarjetaAjuste(ctx: ContextoLista): HTMLElement {
         const respuesta = esObjetoJson(r) ? r : {};
         mostrarAvisoMas(`${textoOCifraDe(respuesta.actualizados, '0')} productos actualizados.`, 'success');
         // Sin otra carga: la lista nueva con el tope de este dibujo. Sin lista, se recarga.
-        if (Array.isArray(respuesta.productos))
+        if (esListaDeObjetos(respuesta.productos))
           ctx.pintar({ ...ctx.respuesta, productos: respuesta.productos });
         else ctx.recargar();
       },
