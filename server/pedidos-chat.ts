@@ -9,7 +9,7 @@ import { planIncluye } from './dueno/plan';
 
 const PIDE_CITA =
   /\b(?:quiero|quisiera|necesito)\s+(?:reservar|agendar|una cita|un turno|sacar (?:una cita|un turno))\b/;
-const PIDE_ENCARGO = /\b(?:quiero|quisiera|necesito)\s+(?:encargar|hacer un encargo|pedir)\b/;
+const PIDE_ENCARGO = /\b(?:quiero|quisiera|necesito)\s+(?:encargar|hacer un encargo)\b/;
 const FECHA = /\b(\d{4}-\d{2}-\d{2})\b/;
 const HORA = /\ba las (\d{1,2})(?:[:.h](\d{2}))?\b/;
 
