@@ -60,6 +60,8 @@ export interface Servidor {
   parchearNegocio(slug: string, campos: Record<string, unknown>): Promise<void>;
   /** Una respuesta del equipo de soporte en la conversación de soporte de ese negocio. */
   respuestaSoporte(slug: string, mensaje: string): Promise<void>;
+  /** Reemplaza las citas o los encargos de un negocio tal cual (cada uno recibe un id nuevo). */
+  listaNegocio(slug: string, lista: 'citas' | 'encargos', elementos: object[]): Promise<void>;
   /** La orden de un negocio: 'confirmar' (la red o el servicio de pago), 'aprobar' o 'rechazar' (la revisión). */
   resolverPago(slug: string, accion: 'confirmar' | 'aprobar' | 'rechazar'): Promise<void>;
   /** Apaga esas formas de pago (y enciende las demás). */
@@ -140,6 +142,9 @@ function armarServidor(url: string): Servidor {
     },
     async respuestaSoporte(slug, mensaje) {
       await pedir(control(`/soporte/${encodeURIComponent(slug)}`), 'POST', { mensaje });
+    },
+    async listaNegocio(slug, lista, elementos) {
+      await pedir(control(`/negocio/${encodeURIComponent(slug)}/${lista}`), 'POST', { elementos });
     },
     async resolverPago(slug, accion) {
       await pedir(control(`/pagos/${encodeURIComponent(slug)}/${accion}`), 'POST');

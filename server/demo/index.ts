@@ -2,6 +2,7 @@
 // lo que guardan. Un área nueva agrega su archivo de siembra y una línea en SIEMBRAS.
 import { estadoVacio, type Estado } from '../datos';
 import { sembrarActividad } from './actividad';
+import { sembrarAgendaYEncargos } from './agenda-encargos';
 import { sembrarCanal } from './canal';
 import { sembrarClientes } from './clientes';
 import { sembrarCuentas } from './cuentas';
@@ -18,6 +19,7 @@ export type Siembra = (estado: Estado, negocios: NegociosDemo) => void;
 // El grupo reusa la foto de la galería: fotos antes que grupo. El resto, en cualquier orden.
 const SIEMBRAS: Siembra[] = [
   sembrarActividad,
+  sembrarAgendaYEncargos,
   sembrarCanal,
   sembrarClientes,
   sembrarFaqs,

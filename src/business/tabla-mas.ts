@@ -2,18 +2,24 @@
 // su archivo en business/ con su cargador; el menú, los títulos, las ayudas y las listas del
 // caparazón salen de esta tabla.
 import { TEXTOS_AYUDA, type ClaveAyuda } from '../shell/textos-ayuda';
-import { cargarGrupoModeracion } from './grupo-moderacion';
-import { cargarEstadisticas } from './estadisticas';
-import { cargarResumenMes } from './resumen-mes';
-import { cargarReferidos } from './referidos';
-import { cargarCanales } from './canales';
-import { cargarAprendizaje } from './aprendizaje';
-import { cargarDocumentos } from './documentos';
-import { cargarTraductor } from './traductor';
-import { pintarAyuda } from './ayuda';
-import { cargarPerfil } from './perfil';
-import { cargarProveedores } from './proveedores';
 import { iniciarPantallaSoporte } from '../support/soporte';
+import type { Hijo } from '../ui/h';
+import { cargarAgenda } from './agenda';
+import { cargarAprendizaje } from './aprendizaje';
+import { pintarAyuda } from './ayuda';
+import { cargarCanales } from './canales';
+import { cargarDocumentos } from './documentos';
+import { cargarEncargos } from './encargos';
+import { cargarEstadisticas } from './estadisticas';
+import { cargarFaqs } from './faqs';
+import { accionesFotos, cargarFotos } from './fotos';
+import { cargarGrupoModeracion } from './grupo-moderacion';
+import { cargarPerfil } from './perfil';
+import { cargarProductos } from './productos';
+import { cargarProveedores } from './proveedores';
+import { cargarReferidos } from './referidos';
+import { cargarResumenMes } from './resumen-mes';
+import { cargarTraductor } from './traductor';
 
 export interface FilaPantallaMas {
   /** Nombre con que se abre (`abrirPantallaMas`); la pantalla es "pantalla-{nombre}". */
@@ -28,10 +34,9 @@ export interface FilaPantallaMas {
   cargar: () => void | Promise<void>;
   /** Texto de ayuda de primera visita, si la pantalla tiene uno. */
   ayuda: ClaveAyuda | null;
+  /** Botones propios de la cabecera, junto al título (el "＋" de las fotos). */
+  acciones?: () => Hijo;
 }
-
-/** Cargador de una pantalla que todavía no pide nada. */
-const sinCarga = (): void => undefined;
 
 export const TABLA_MAS = [
   {
@@ -47,15 +52,16 @@ export const TABLA_MAS = [
     etiqueta: '🖼 Fotos',
     titulo: 'Fotos',
     contenido: 'galeria-fotos',
-    cargar: sinCarga,
+    cargar: cargarFotos,
     ayuda: 'mas_fotos',
+    acciones: accionesFotos,
   },
   {
     nombre: 'productos',
     etiqueta: '🛍 Productos',
     titulo: 'Productos',
     contenido: 'contenido-productos',
-    cargar: sinCarga,
+    cargar: cargarProductos,
     ayuda: 'mas_productos',
   },
   {
@@ -63,7 +69,7 @@ export const TABLA_MAS = [
     etiqueta: '❓ Preguntas frecuentes',
     titulo: 'Preguntas frecuentes',
     contenido: 'contenido-faqs',
-    cargar: sinCarga,
+    cargar: cargarFaqs,
     ayuda: 'mas_faqs',
   },
   {
@@ -71,7 +77,7 @@ export const TABLA_MAS = [
     etiqueta: '📦 Encargos',
     titulo: 'Encargos',
     contenido: 'contenido-encargos',
-    cargar: sinCarga,
+    cargar: cargarEncargos,
     ayuda: 'mas_encargos',
   },
   {
@@ -79,7 +85,7 @@ export const TABLA_MAS = [
     etiqueta: '📅 Agenda',
     titulo: 'Agenda',
     contenido: 'contenido-agenda',
-    cargar: sinCarga,
+    cargar: cargarAgenda,
     ayuda: 'mas_agenda',
   },
   {
