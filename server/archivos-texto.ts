@@ -1,6 +1,6 @@
 // Qué es un archivo subido (por su contenido, no por lo que dice el cliente) y el texto que se le
 // puede sacar sin bibliotecas: texto plano, las cadenas de un PDF simple y el XML de un .docx.
-import { inflateRawSync } from 'node:zlib';
+import { inflateRawSync, inflateSync } from 'node:zlib';
 import { tipoDeImagen } from './comun';
 
 export type ClaseArchivo = 'pdf' | 'docx' | 'txt' | 'imagen';
@@ -41,11 +41,37 @@ export function nombreLimpio(nombre: string): string {
   return visible.trim().slice(0, 200) || 'documento';
 }
 
+function cadenaLiteral(crudo: string): string {
+  return crudo.replace(/\\([\\()])/g, '$1').replace(/\\n/g, '\n');
+}
+
+/** Las cadenas que muestran `Tj`, `'`, `"` y `TJ` en un flujo de contenido. */
+function cadenasDeContenido(contenido: string): string[] {
+  const lineas: string[] = [];
+  for (const m of contenido.matchAll(/\(((?:\\.|[^\\)])*)\)\s*(?:Tj|'|")|\[((?:\\.|[^\]])*)\]\s*TJ/g)) {
+    if (m[1] !== undefined) lineas.push(cadenaLiteral(m[1]));
+    else lineas.push([...m[2].matchAll(/\(((?:\\.|[^\\)])*)\)/g)].map((t) => cadenaLiteral(t[1])).join(''));
+  }
+  return lineas;
+}
+
+/** El texto de un PDF simple: sus flujos (también los comprimidos con Flate) con cadenas literales. */
 function cadenasPdf(datos: Buffer): string {
   const texto = datos.toString('latin1');
   const lineas: string[] = [];
-  for (const m of texto.matchAll(/\(((?:\\.|[^\\)])*)\)\s*(?:Tj|'|")/g)) {
-    lineas.push(m[1].replace(/\\([\\()])/g, '$1').replace(/\\n/g, '\n'));
+  for (const m of texto.matchAll(/\bobj\s*<<((?:(?!>>\s*stream)[\s\S])*)>>\s*stream\r?\n/g)) {
+    const inicio = (m.index ?? 0) + m[0].length;
+    const fin = texto.indexOf('endstream', inicio);
+    if (fin < 0) break;
+    let flujo = datos.subarray(inicio, fin);
+    if (/\/FlateDecode/.test(m[1])) {
+      try {
+        flujo = inflateSync(flujo);
+      } catch {
+        continue;
+      }
+    }
+    lineas.push(...cadenasDeContenido(flujo.toString('latin1')));
   }
   return lineas.join('\n');
 }
