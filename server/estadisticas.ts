@@ -2,11 +2,11 @@
 // resumen del mes. Un mensaje sin hora (de antes de que se guardaran) no cuenta en ningún período.
 import { normalizar } from './asistente';
 import { MESES, type Estado, type MensajeChat, type Negocio } from './datos';
+import { planIncluye } from './dueno/plan';
 
 export const DIAS_ESTADISTICAS = 30;
 /** Con menos mensajes de clientes en el período, una evaluación no diría nada. */
 export const MIN_MENSAJES_EVALUACION = 5;
-export const PLANES_CON_ESTADISTICAS = ['pro', 'plus'];
 
 const MOTIVOS: Record<'chat' | 'grupo', string> = {
   chat: 'Pregunta sin respuesta en el chat',
@@ -92,7 +92,7 @@ export function estadisticas(estado: Estado, negocio: Negocio, ahora = Date.now(
     escalamientos[MOTIVOS[e.canal]] = (escalamientos[MOTIVOS[e.canal]] ?? 0) + 1;
 
   return {
-    habilitado: negocio.plan !== null && PLANES_CON_ESTADISTICAS.includes(negocio.plan),
+    habilitado: planIncluye(negocio, 'estadisticas'),
     datos: {
       evaluacion,
       mensajes_por_dia: [...porDia].map(([fecha, cantidad]) => ({ fecha, cantidad })),

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { claseDeArchivo, nombreLimpio, paginasDe, textoDeArchivo } from '../archivos-texto';
 import { ErrorHttp, idDe, type Contexto } from '../comun';
 import { nuevoId, type DocumentoEntrenamiento, type Negocio } from '../datos';
+import { planIncluye } from './plan';
 import { dueno } from './sesion';
 
 export interface LimitesDocumentos {
@@ -11,16 +12,18 @@ export interface LimitesDocumentos {
   max_paginas: number;
 }
 
-/** Los planes que incluyen documentos; el resto no los tiene. */
+const LIMITES_PRO: LimitesDocumentos = { max_documentos: 5, max_mb: 5, max_paginas: 50 };
+/** Los de Pro valen también para la prueba gratis. */
 const LIMITES_POR_PLAN: Record<string, LimitesDocumentos> = {
-  pro: { max_documentos: 5, max_mb: 5, max_paginas: 50 },
+  pro: LIMITES_PRO,
   plus: { max_documentos: 20, max_mb: 8, max_paginas: 200 },
 };
 
 const LARGO_FRAGMENTO = 800;
 
 export function limitesDocumentos(n: Negocio): LimitesDocumentos | null {
-  return (n.plan !== null && LIMITES_POR_PLAN[n.plan]) || null;
+  if (!planIncluye(n, 'documentos')) return null;
+  return (n.plan !== null && LIMITES_POR_PLAN[n.plan]) || LIMITES_PRO;
 }
 
 /** Cortes por párrafos de a lo sumo ~800 letras; un documento sin texto legible cuenta uno por página. */

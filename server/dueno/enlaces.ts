@@ -3,15 +3,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { absoluta, origen, type Contexto } from '../comun';
 import type { Negocio } from '../datos';
+import { planIncluye } from './plan';
 import { dueno } from './sesion';
 
 /** El código para la web del negocio solo viene con los planes que lo incluyen. */
-const PLANES_CON_WIDGET = ['pro', 'plus'];
-
 function canalesPermitidos(n: Negocio): string[] {
-  return n.plan !== null && PLANES_CON_WIDGET.includes(n.plan)
-    ? ['app', 'telegram', 'widget']
-    : ['app', 'telegram'];
+  return planIncluye(n, 'widget') ? ['app', 'telegram', 'widget'] : ['app', 'telegram'];
 }
 
 function codigoWidget(req: FastifyRequest, n: Negocio): string {

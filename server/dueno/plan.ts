@@ -2,9 +2,9 @@
 import type { Negocio } from '../datos';
 
 export type FuncionPlan =
-  'personalizacion' | 'encargos' | 'estadisticas' | 'documentos' | 'agenda' | 'proveedores';
+  'personalizacion' | 'encargos' | 'estadisticas' | 'documentos' | 'widget' | 'agenda' | 'proveedores';
 
-const PRO: readonly FuncionPlan[] = ['personalizacion', 'encargos', 'estadisticas', 'documentos'];
+const PRO: readonly FuncionPlan[] = ['personalizacion', 'encargos', 'estadisticas', 'documentos', 'widget'];
 const PLUS: readonly FuncionPlan[] = [...PRO, 'agenda', 'proveedores'];
 
 const POR_PLAN: Readonly<Record<string, readonly FuncionPlan[]>> = {
