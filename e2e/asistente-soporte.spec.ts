@@ -18,6 +18,16 @@ async function abrirSoporte(page: Page): Promise<void> {
   await expect(page.locator('#pantalla-soporte')).toBeVisible();
 }
 
+/** El soporte humano de esa cuenta, con su conversación cargada; devuelve sus burbujas. */
+async function abrirSoporteHumano(page: Page, usuario?: string) {
+  await ingresarComoDueno(page, usuario);
+  await abrirSoporte(page);
+  await page.getByRole('tab', { name: '🆘 Soporte humano' }).click();
+  const burbujas = conversacionHumano(page).locator('.burbuja-soporte');
+  await expect(burbujas).not.toHaveCount(0);
+  return burbujas;
+}
+
 async function preguntar(page: Page, texto: string): Promise<void> {
   await campoIa(page).fill(texto);
   await campoIa(page).press('Enter');
@@ -176,12 +186,9 @@ test.describe('soporte humano', () => {
     page,
     servidor,
   }) => {
-    await ingresarComoDueno(page);
-    await abrirSoporte(page);
-    await page.getByRole('tab', { name: '🆘 Soporte humano' }).click();
+    const burbujas = await abrirSoporteHumano(page);
     await expect(conversacionHumano(page)).toBeVisible();
     await expect(conversacionIa(page)).toBeHidden();
-    const burbujas = conversacionHumano(page).locator('.burbuja-soporte');
     await expect(burbujas).toHaveCount(2);
     await expect(burbujas.first()).toHaveClass(/propia/);
 
@@ -203,10 +210,8 @@ test.describe('soporte humano', () => {
   });
 
   test('un mensaje enviado aparece al recargarse la conversación', async ({ page, servidor }) => {
-    await ingresarComoDueno(page, 'pan@quorvel.test');
-    await abrirSoporte(page);
-    await page.getByRole('tab', { name: '🆘 Soporte humano' }).click();
-    await expect(conversacionHumano(page).locator('.burbuja-soporte')).toHaveText([
+    const burbujas = await abrirSoporteHumano(page, 'pan@quorvel.test');
+    await expect(burbujas).toHaveText([
       'Escríbenos aquí si necesitas ayuda de una persona del equipo de Quorvel - te respondemos por este mismo chat y te llega una notificación.',
     ]);
     await servidor.regla({ ruta: `${API_PANEL}soporte`, metodo: 'POST', accion: 'lento', ms: 500, veces: 1 });
@@ -214,7 +219,7 @@ test.describe('soporte humano', () => {
     await campoHumano(page).press('Enter');
     await expect(campoHumano(page)).toBeDisabled();
     await expect(conversacionHumano(page)).not.toContainText('¿Cómo cambio mi plan?');
-    await expect(conversacionHumano(page).locator('.burbuja-soporte')).toHaveText(['¿Cómo cambio mi plan?']);
+    await expect(burbujas).toHaveText(['¿Cómo cambio mi plan?']);
     await expect(campoHumano(page)).toBeEnabled();
     await expect(campoHumano(page)).toHaveValue('');
   });
@@ -226,10 +231,7 @@ test.describe('soporte humano', () => {
       page,
       servidor,
     }) => {
-      await ingresarComoDueno(page);
-      await abrirSoporte(page);
-      await page.getByRole('tab', { name: '🆘 Soporte humano' }).click();
-      const burbujas = conversacionHumano(page).locator('.burbuja-soporte');
+      const burbujas = await abrirSoporteHumano(page);
       await expect(burbujas).toHaveCount(2);
 
       await servidor.regla({
