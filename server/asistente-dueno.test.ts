@@ -2,19 +2,14 @@
 // El asistente administrativo: propone, aplica solo con un "sí" y contesta un "no"; y el soporte.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { ingresar, pedir, servidorDePrueba } from './ayuda-pruebas';
+import { pedir, servidorConDueno } from './ayuda-pruebas';
 import { responderAlDueno } from './asistente-dueno';
 import { negocioNuevo } from './datos';
 
 let app: FastifyInstance;
 let token: string;
-beforeEach(async () => {
-  app = await servidorDePrueba();
-  token = await ingresar(app);
-});
-afterEach(async () => {
-  await app.close();
-});
+beforeEach(async () => ({ app, token } = await servidorConDueno()));
+afterEach(() => app.close());
 
 const API = '/quorvel/cliente/api';
 

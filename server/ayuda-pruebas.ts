@@ -74,3 +74,9 @@ export const PNG_CHICO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR42mP4PEcIK2IYWhIA9GBoQbcb8uwAAAAASUVORK5CYII=',
   'base64',
 );
+
+/** Un servidor de prueba con la sesión del dueño de demostración ya abierta. */
+export async function servidorConDueno(): Promise<{ app: FastifyInstance; token: string }> {
+  const app = await servidorDePrueba();
+  return { app, token: await ingresar(app) };
+}

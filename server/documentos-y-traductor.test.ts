@@ -2,18 +2,13 @@
 // Documentos de entrenamiento, lo aprendido y el traductor, tal como los guarda y sirve el servidor.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { ingresar, multipart, pedir, PNG_CHICO, servidorDePrueba } from './ayuda-pruebas';
+import { ingresar, multipart, pedir, PNG_CHICO, servidorConDueno } from './ayuda-pruebas';
 import { pdfDeTexto } from './pdf';
 
 let app: FastifyInstance;
 let token: string;
-beforeEach(async () => {
-  app = await servidorDePrueba();
-  token = await ingresar(app);
-});
-afterEach(async () => {
-  await app.close();
-});
+beforeEach(async () => ({ app, token } = await servidorConDueno()));
+afterEach(() => app.close());
 
 const API = '/quorvel/cliente/api';
 

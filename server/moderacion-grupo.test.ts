@@ -2,18 +2,13 @@
 // La moderación del dueño vista desde el grupo de los clientes.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { ingresar, pedir, servidorDePrueba } from './ayuda-pruebas';
+import { pedir, servidorConDueno } from './ayuda-pruebas';
 import { SESION_MUESTRA_2 } from './demo/negocios';
 
 let app: FastifyInstance;
 let token: string;
-beforeEach(async () => {
-  app = await servidorDePrueba();
-  token = await ingresar(app);
-});
-afterEach(async () => {
-  await app.close();
-});
+beforeEach(async () => ({ app, token } = await servidorConDueno()));
+afterEach(() => app.close());
 
 const GRUPO = '/quorvel/cliente/api/grupo';
 
