@@ -95,6 +95,18 @@ describe('confirmar una propuesta', () => {
     expect(r.json.respuesta).toContain('solo sábados');
   });
 
+  test('una pregunta más allá del tope del plan se rechaza como desde su pantalla', async () => {
+    await pedir(app, 'POST', '/__prueba/negocio/heladeria-sol', {
+      cuerpo: { faqs: Array.from({ length: 60 }, (_, i) => ({ pregunta: `p${i}`, respuesta: 'r' })) },
+    });
+    const r = await pedir(app, 'POST', `${API}/asistente/confirmar`, {
+      token,
+      cuerpo: { confirmar: true, tool: 'crear_faq', input: { pregunta: '¿Una más?', respuesta: 'No' } },
+    });
+    expect(r.status).toBe(403);
+    expect(r.json.error).toBe('Llegaste al máximo de preguntas de tu plan. Borra alguna o mejora tu plan.');
+  });
+
   test.each([
     ['una acción desconocida', { confirmar: true, tool: 'borrar_todo', input: {} }],
     ['sin los datos de la acción', { confirmar: true, tool: 'crear_faq', input: { pregunta: 'x' } }],

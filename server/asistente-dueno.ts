@@ -4,6 +4,8 @@
 import { normalizar } from './asistente';
 import { ErrorHttp } from './comun';
 import { nuevoId, type Estado, type Negocio } from './datos';
+import { TEXTO_TOPE_FAQS } from './dueno/faqs';
+import { topePlan } from './dueno/plan';
 
 export interface RespuestaAsistente {
   texto: string;
@@ -174,6 +176,8 @@ export function aplicarAccion(estado: Estado, negocio: Negocio, tool: string, in
     case 'crear_faq': {
       const pregunta = textoDeEntrada(input, 'pregunta', MAX_PREGUNTA);
       const respuesta = textoDeEntrada(input, 'respuesta', MAX_RESPUESTA);
+      // El mismo tope que al agregarla desde "Preguntas frecuentes".
+      if (negocio.faqs.length >= topePlan(negocio, 'faqs')) throw new ErrorHttp(403, TEXTO_TOPE_FAQS);
       negocio.faqs.push({ id: nuevoId(estado), pregunta, respuesta });
       return `Listo: agregué la pregunta frecuente «${pregunta}». Tu asistente ya la usa.`;
     }

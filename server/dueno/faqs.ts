@@ -5,6 +5,8 @@ import type { Faq } from '../datos';
 import { topePlan } from './plan';
 import { recursoLista } from './recurso-lista';
 
+export const TEXTO_TOPE_FAQS = 'Llegaste al máximo de preguntas de tu plan. Borra alguna o mejora tu plan.';
+
 export function rutasFaqs(privado: FastifyInstance, ctx: Contexto): void {
   recursoLista<Faq>(privado, ctx, {
     ruta: '/quorvel/cliente/api/faqs',
@@ -17,7 +19,7 @@ export function rutasFaqs(privado: FastifyInstance, ctx: Contexto): void {
     maximo: {
       clave: 'max_faqs',
       de: (n) => topePlan(n, 'faqs'),
-      texto: 'Llegaste al máximo de preguntas de tu plan. Borra alguna o mejora tu plan.',
+      texto: TEXTO_TOPE_FAQS,
     },
   });
 }
