@@ -97,6 +97,12 @@ test.describe('asistente', () => {
       input: { pregunta: '¿Tienen <b>wifi</b>?', respuesta: '<i>Sí</i>, gratis' },
     });
     expect(await respuestaAlCliente(servidor, '¿tienen wifi?')).not.toContain('gratis');
+    const faqs = await (
+      await fetch(`${servidor.url}/quorvel/cliente/api/faqs`, {
+        headers: { authorization: `Bearer ${await tokenPanelGuardado(page)}` },
+      })
+    ).json();
+    expect(JSON.stringify(faqs)).not.toContain('wifi');
 
     await preguntar(page, PEDIDO_FAQ);
     await fila.getByRole('button', { name: '✅ Sí, aplicar' }).click();
@@ -106,6 +112,13 @@ test.describe('asistente', () => {
     const confirmaciones = await servidor.registro({ ruta: `${API_PANEL}asistente/confirmar` });
     expect(confirmaciones.map((e) => (e.cuerpo as { confirmar: boolean }).confirmar)).toEqual([false, true]);
     expect(await respuestaAlCliente(servidor, '¿tienen wifi?')).toBe('<i>Sí</i>, gratis');
+    await page.locator('#boton-volver-mas-soporte').click();
+    await page
+      .locator('#vista-panel-mas')
+      .getByRole('button', { name: /Preguntas frecuentes/ })
+      .click();
+    await expect(page.locator('#contenido-faqs')).toContainText('¿Tienen <b>wifi</b>?');
+    await expect(page.locator('#contenido-faqs b')).toHaveCount(0);
   });
 
   test('dos propuestas esperan lado a lado, se contestan en cualquier orden y cada una una sola vez', async ({
