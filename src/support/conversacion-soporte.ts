@@ -2,6 +2,7 @@
 // lado u otro y el formulario de escribir con su "➤".
 import { crearBotonEnviar } from '../ui/botones';
 import { h } from '../ui/h';
+import { mantenerAlFinal } from '../ui/pegado-al-final';
 
 /** Agrega una burbuja al final, del lado del dueño si es suya, y lleva la conversación al final. */
 export function agregarBurbujaSoporte(
@@ -66,14 +67,14 @@ export function crearConversacionSoporte(
   placeholder: string,
   alEnviar: (texto: string) => void,
 ): ConversacionSoporte {
-  return {
-    conversacion: h('div', {
-      id: `conversacion-${id}`,
-      class: 'conversacion-soporte',
-      attrs: { role: 'log' },
-    }),
-    formulario: crearFormularioSoporte(id, placeholder, alEnviar),
-  };
+  const conversacion = h('div', {
+    id: `conversacion-${id}`,
+    class: 'conversacion-soporte',
+    attrs: { role: 'log' },
+  });
+  // Al abrirse el teclado lo último escrito sigue a la vista.
+  mantenerAlFinal(conversacion);
+  return { conversacion, formulario: crearFormularioSoporte(id, placeholder, alEnviar) };
 }
 
 /** Habilita o no el campo y su "➤" juntos, y al habilitar deja el foco en el campo. */
