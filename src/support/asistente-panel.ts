@@ -70,16 +70,15 @@ function preguntar(texto: string): void {
   escribiendo.classList.add('escribiendo');
   habilitarFormulario(formulario, false);
   QuorvelAPI.panelAsistente(tokenPanel(), texto)
-    .then(
-      (r) => {
-        escribiendo.remove();
-        mostrarRespuesta(r);
-      },
-      () => {
-        escribiendo.remove();
-        agregarBurbujaSoporte(conversacion, false, TEXTO_FALLO_PREGUNTA);
-      },
-    )
+    .then((r) => {
+      escribiendo.remove();
+      mostrarRespuesta(r);
+    })
+    // También una respuesta que no se pudo dibujar se cuenta como fallo, dentro de la conversación.
+    .catch(() => {
+      escribiendo.remove();
+      agregarBurbujaSoporte(conversacion, false, TEXTO_FALLO_PREGUNTA);
+    })
     .finally(() => habilitarFormulario(formulario, true));
 }
 
