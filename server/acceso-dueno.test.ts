@@ -27,6 +27,11 @@ const RUTAS_DEL_DUENO: ['GET' | 'POST', string][] = [
   ['GET', '/quorvel/cliente/api/posts'],
   ['GET', '/quorvel/cliente/api/planes'],
   ['GET', '/quorvel/cliente/api/pago_pendiente'],
+  ['POST', '/quorvel/cliente/api/asistente/confirmar'],
+  ['POST', '/quorvel/cliente/api/soporte'],
+  ['POST', '/quorvel/cliente/api/grupo/1/bloquear'],
+  ['POST', '/quorvel/cliente/api/documentos'],
+  ['GET', '/quorvel/cliente/api/traductor/1/descargar'],
   // Una que la demo no tiene: igual pide sesión antes que nada.
   ['GET', '/quorvel/cliente/api/fotos'],
 ];
