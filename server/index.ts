@@ -1,6 +1,6 @@
 // Arranca el servidor de demo: tsx server/index.ts [--port N] [--host H] [--prueba]
 import { crearServidor } from './app';
-import { CUENTA_DEMO, claveDemo, claveDemoEsLaDePorDefecto } from './demo/cuentas';
+import { CUENTA_DEMO, OTRAS_CUENTAS_DEMO, claveDemo, claveDemoEsLaDePorDefecto } from './demo/cuentas';
 
 interface Argumentos {
   puerto: number;
@@ -55,8 +55,11 @@ async function main(): Promise<void> {
     console.log(`  ${url}/quorvel/chat/${slug}`);
   console.log(`\nCuenta de dueño de demo (${CUENTA_DEMO.slug}):`);
   console.log(
-    `  correo ${CUENTA_DEMO.email} o ID de Telegram ${CUENTA_DEMO.telegram_id}, contraseña ${clave}\n`,
+    `  correo ${CUENTA_DEMO.email} o ID de Telegram ${CUENTA_DEMO.telegram_id}, contraseña ${clave}`,
   );
+  console.log('Otras cuentas de dueño, con la misma contraseña:');
+  for (const c of OTRAS_CUENTAS_DEMO) console.log(`  ${c.usuario} (${c.slug}, ${c.crm})`);
+  console.log('');
 
   const cerrar = () => {
     app.close().finally(() => process.exit(0));

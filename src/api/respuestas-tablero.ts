@@ -1,17 +1,7 @@
 // Las respuestas de las pestañas "Pendientes", "Publicaciones" y "Clientes", cada una con su lector.
 // La lista es imprescindible (sin ella la carga falla); un elemento sin id no se puede responder,
 // publicar ni guardar, así que se deja fuera; cualquier otro campo ausente queda vacío.
-import { esObjetoJson, exigirLista, textoDe, type ObjetoJson } from './respuestas';
-
-function idDe(valor: unknown): number | null {
-  return typeof valor === 'number' && Number.isSafeInteger(valor) && valor > 0 ? valor : null;
-}
-
-/** Un texto que se muestra tal como llega: texto o número. */
-function textoOCifraDe(valor: unknown): string {
-  if (typeof valor === 'number') return Number.isFinite(valor) ? String(valor) : '';
-  return textoDe(valor);
-}
+import { booleanoDe, exigirLista, idDe, objetoDe, textoDe, textoOCifraDe, type ObjetoJson } from './campos';
 
 function conId<T>(lista: ObjetoJson[], leer: (e: ObjetoJson, id: number) => T): T[] {
   const leidos: T[] = [];
@@ -20,10 +10,6 @@ function conId<T>(lista: ObjetoJson[], leer: (e: ObjetoJson, id: number) => T): 
     if (id !== null) leidos.push(leer(e, id));
   }
   return leidos;
-}
-
-function objeto(valor: unknown): ObjetoJson {
-  return esObjetoJson(valor) ? valor : {};
 }
 
 // --- Pendientes ---
@@ -35,7 +21,7 @@ export interface Pendiente {
 }
 
 export function leerPendientes(valor: unknown): Pendiente[] {
-  return conId(exigirLista(objeto(valor), 'pendientes'), (e, id) => ({
+  return conId(exigirLista(objetoDe(valor), 'pendientes'), (e, id) => ({
     id,
     mensajeOriginal: textoDe(e.mensaje_original),
     canal: textoOCifraDe(e.canal),
@@ -44,7 +30,7 @@ export function leerPendientes(valor: unknown): Pendiente[] {
 
 /** La confirmación de una acción ("Respuesta enviada...", "Publicado en tu canal."). */
 export function leerMensaje(valor: unknown): string {
-  return textoDe(objeto(valor).mensaje);
+  return textoDe(objetoDe(valor).mensaje);
 }
 
 // --- Publicaciones ---
@@ -63,12 +49,12 @@ export interface RespuestaPosts {
 }
 
 export function leerPosts(valor: unknown): RespuestaPosts {
-  const r = objeto(valor);
+  const r = objetoDe(valor);
   return {
     posts: conId(exigirLista(r, 'posts'), (e, id) => ({ id, contenido: textoDe(e.contenido) })),
     conCanal:
       textoOCifraDe(r.canal_publicacion_telegram).trim() !== '' || r.canal_publicacion_telegram === true,
-    conGrupo: r.grupo_vinculado === true,
+    conGrupo: booleanoDe(r.grupo_vinculado),
   };
 }
 
@@ -92,7 +78,7 @@ export interface RespuestaClientes {
 }
 
 export function leerClientes(valor: unknown): RespuestaClientes {
-  const r = objeto(valor);
+  const r = objetoDe(valor);
   const crmNivel = textoDe(r.crm_nivel);
   // Sin CRM no se muestra ninguna lista: no hace falta que venga.
   const lista = crmNivel === 'ninguno' ? [] : exigirLista(r, 'clientes');

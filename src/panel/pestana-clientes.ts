@@ -7,9 +7,9 @@ import { leerClientes, type Cliente } from '../api/respuestas-tablero';
 import { mostrarAvisoPanel } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { plataforma } from '../shell/estado';
+import { pedirConBoton } from '../ui/formulario';
 import { h, lineaVacia, reemplazar } from '../ui/h';
 import { cargarPestana, crearVistaPestana } from './carga-pestana';
-import { mensajeDeFallo } from './error-sesion';
 import { tokenPanel } from './marcas';
 import { ETAPAS_CLIENTE, etapaElegida, fechaDeSeguimiento, textoEtapa } from './pestana-clientes-campos';
 
@@ -109,32 +109,32 @@ export function pintarTarjetaCliente(c: Cliente, crmNivel: string, editable: boo
 
   guardar.addEventListener('click', () => {
     if (guardar.disabled) return;
-    guardar.disabled = true;
     const basico: DatosClienteBasico = { nota: nota.value, nombre: nombre.value.trim() };
     const datos: DatosClienteBasico | DatosClienteCompleto = completo
       ? { ...basico, ...completo.leer() }
       : basico;
-    QuorvelAPI.panelActualizarCliente(tokenPanel(), c.id, datos)
-      .catch(() => mostrarAvisoPanel(TEXTOS_CLIENTES.noSePudoGuardar, 'warning'))
-      .finally(() => {
-        guardar.disabled = false;
-      });
+    void pedirConBoton(
+      guardar,
+      () => QuorvelAPI.panelActualizarCliente(tokenPanel(), c.id, datos),
+      // Un texto fijo, sea cual sea el fallo.
+      () => mostrarAvisoPanel(TEXTOS_CLIENTES.noSePudoGuardar, 'warning'),
+      TEXTOS_CLIENTES.noSePudoGuardar,
+    );
   });
 
   borrar.addEventListener('click', () => {
     if (borrar.disabled) return;
     plataforma()
       .confirmar(TEXTOS_CLIENTES.preguntaBorrar)
-      .then((si) => {
+      .then(async (si) => {
         if (!si) return;
-        borrar.disabled = true;
-        return QuorvelAPI.panelEliminarCliente(tokenPanel(), c.id).then(
-          () => cargarPanelClientes(),
-          (error: unknown) => {
-            mostrarAvisoPanel(mensajeDeFallo(error, TEXTOS_CLIENTES.noSePudoBorrar), 'warning');
-            borrar.disabled = false;
-          },
+        const borrado = await pedirConBoton(
+          borrar,
+          () => QuorvelAPI.panelEliminarCliente(tokenPanel(), c.id),
+          (fallo) => mostrarAvisoPanel(fallo, 'warning'),
+          TEXTOS_CLIENTES.noSePudoBorrar,
         );
+        if (borrado) await cargarPanelClientes();
       })
       .catch(() => undefined);
   });

@@ -4,9 +4,9 @@ import './pestanas-listas.css';
 import { QuorvelAPI } from '../api';
 import { leerMensaje, leerPendientes, type Pendiente } from '../api/respuestas-tablero';
 import { mostrarAvisoPanel } from '../shell/avisos';
+import { pedirConBoton } from '../ui/formulario';
 import { h, lineaVacia, reemplazar } from '../ui/h';
 import { cargarPestana, crearVistaPestana } from './carga-pestana';
-import { mensajeDeFallo } from './error-sesion';
 import { tokenPanel } from './marcas';
 
 export const TEXTOS_PENDIENTES = {
@@ -55,16 +55,21 @@ export function pintarTarjetaPendiente(p: Pendiente): HTMLElement {
   boton.addEventListener('click', () => {
     const texto = respuesta.value.trim();
     if (!texto || boton.disabled) return;
-    boton.disabled = true;
-    QuorvelAPI.panelResponderPendiente(tokenPanel(), p.id, texto, guardarFaq.checked)
-      .then((r) => {
-        mostrarAvisoPanel(leerMensaje(r), 'success');
-        tarjeta.remove();
-      })
-      .catch((error: unknown) => {
-        mostrarAvisoPanel(mensajeDeFallo(error, TEXTOS_PENDIENTES.noSePudo), 'warning');
-        boton.disabled = false;
-      });
+    let confirmacion = '';
+    void pedirConBoton(
+      boton,
+      async () => {
+        confirmacion = leerMensaje(
+          await QuorvelAPI.panelResponderPendiente(tokenPanel(), p.id, texto, guardarFaq.checked),
+        );
+      },
+      (fallo) => mostrarAvisoPanel(fallo, 'warning'),
+      TEXTOS_PENDIENTES.noSePudo,
+    ).then((listo) => {
+      if (!listo) return;
+      mostrarAvisoPanel(confirmacion, 'success');
+      tarjeta.remove();
+    });
   });
   return tarjeta;
 }

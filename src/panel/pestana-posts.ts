@@ -4,9 +4,9 @@ import './pestanas-listas.css';
 import { QuorvelAPI } from '../api';
 import { leerMensaje, leerPosts, type Post, type RespuestaPosts } from '../api/respuestas-tablero';
 import { mostrarAvisoPanel } from '../shell/avisos';
+import { botonEnviar, formulario, lineaEstado, mensajeDeFallo, pedirConBoton } from '../ui/formulario';
 import { h, lineaVacia, porId, reemplazar } from '../ui/h';
 import { cargarPestana, crearVistaPestana, TEXTO_CARGANDO } from './carga-pestana';
-import { mensajeDeFallo } from './error-sesion';
 import { marcasPanel, tokenPanel } from './marcas';
 import { compartirEnApp, PAQUETE_FACEBOOK, PAQUETE_WHATSAPP } from './pestana-posts-compartir';
 
@@ -45,13 +45,14 @@ function publicar(pedir: typeof QuorvelAPI.panelPublicarPostCanal, post: Post): 
 function tarjetaPost(post: Post, data: RespuestaPosts): HTMLElement {
   const tarjeta = h('li', { class: 'tarjeta tarjeta-post', dataset: { id: String(post.id) } });
   const borrar = botonAccion(TEXTOS_POSTS.borrar, (boton) => {
-    boton.disabled = true;
-    QuorvelAPI.panelEliminarPost(tokenPanel(), post.id)
-      .then(() => tarjeta.remove())
-      .catch(() => {
-        mostrarAvisoPanel(TEXTOS_POSTS.noSePudoBorrar, 'warning');
-        boton.disabled = false;
-      });
+    void pedirConBoton(
+      boton,
+      () => QuorvelAPI.panelEliminarPost(tokenPanel(), post.id),
+      () => mostrarAvisoPanel(TEXTOS_POSTS.noSePudoBorrar, 'warning'),
+      TEXTOS_POSTS.noSePudoBorrar,
+    ).then((borrado) => {
+      if (borrado) tarjeta.remove();
+    });
   });
   borrar.classList.add('boton-borrar');
   tarjeta.append(
@@ -99,25 +100,25 @@ export function cargarPanelPosts(): Promise<void> {
 async function generar(instruccion: HTMLTextAreaElement, boton: HTMLButtonElement): Promise<void> {
   const texto = instruccion.value.trim();
   if (!texto) return;
-  const estadoLinea = porId('aviso-panel-posts');
-  const linea = (t: string) => {
-    if (estadoLinea) estadoLinea.textContent = t;
+  const linea = porId('aviso-panel-posts');
+  const escribir = (t: string) => {
+    if (linea) linea.textContent = t;
   };
-  boton.disabled = true;
-  linea(TEXTOS_POSTS.generando);
-  try {
-    await QuorvelAPI.panelCrearPost(tokenPanel(), texto);
-    instruccion.value = '';
-    linea('');
-    // La publicación nueva se toma de la lista recargada, no de la respuesta de la creación.
-    const data = leerPosts(await QuorvelAPI.panelPosts(tokenPanel()));
-    marcasPanel.panelPostsCargado = true;
-    pintarListaPosts(data);
-  } catch (error) {
-    linea(mensajeDeFallo(error, TEXTOS_POSTS.noSePudoGenerar));
-  } finally {
-    boton.disabled = false;
-  }
+  escribir(TEXTOS_POSTS.generando);
+  await pedirConBoton(
+    boton,
+    async () => {
+      await QuorvelAPI.panelCrearPost(tokenPanel(), texto);
+      instruccion.value = '';
+      escribir('');
+      // La publicación nueva se toma de la lista recargada, no de la respuesta de la creación.
+      const data = leerPosts(await QuorvelAPI.panelPosts(tokenPanel()));
+      marcasPanel.panelPostsCargado = true;
+      pintarListaPosts(data);
+    },
+    escribir,
+    TEXTOS_POSTS.noSePudoGenerar,
+  );
 }
 
 export function crearVistaPanelPosts(): HTMLElement {
@@ -127,19 +128,18 @@ export function crearVistaPanelPosts(): HTMLElement {
     placeholder: TEXTOS_POSTS.placeholder,
     attrs: { 'aria-label': TEXTOS_POSTS.placeholder },
   });
-  const boton = h('button', { type: 'submit', class: 'boton boton-ancho' }, TEXTOS_POSTS.generar);
-  const form = h('form', { id: 'form-panel-post', class: 'form-panel tarjeta' }, instruccion, boton);
-  form.addEventListener('submit', (evento) => {
-    evento.preventDefault();
-    if (!boton.disabled) void generar(instruccion, boton);
-  });
+  const form = formulario(
+    'form-panel-post',
+    (boton) => generar(instruccion, boton),
+    instruccion,
+    botonEnviar(TEXTOS_POSTS.generar),
+  );
+  form.classList.add('tarjeta');
+  const linea = lineaEstado('aviso-panel-posts');
+  linea.classList.add('linea-estado-posts');
   return crearVistaPestana('vista-panel-posts', [
     form,
-    h('p', {
-      id: 'aviso-panel-posts',
-      class: 'linea-estado linea-estado-posts',
-      attrs: { role: 'status', 'aria-live': 'polite' },
-    }),
+    linea,
     h('div', { id: ID_LISTA }, lineaVacia(TEXTO_CARGANDO)),
   ]);
 }
