@@ -120,7 +120,7 @@ test.describe('pestañas', () => {
       await expect(aviso(page)).toHaveText('No se pudo cargar esto. Intenta de nuevo en un momento.');
       await expect(page.locator('#vista-panel-clientes')).toHaveText('Cargando...');
       await pestana(page, 'clientes').click();
-      await expect(page.locator('#vista-panel-clientes .fila-simple').first()).toBeVisible();
+      await expect(page.locator('#vista-panel-clientes .tarjeta-cliente').first()).toBeVisible();
       expect(await pedidos()).toBe(2);
 
       await pestana(page, 'resumen').click();
@@ -155,7 +155,7 @@ test.describe('pestañas', () => {
   }) => {
     await ingresarDemo(page);
     await pestana(page, 'clientes').click();
-    await expect(page.locator('#vista-panel-clientes .fila-simple').first()).toBeVisible();
+    await expect(page.locator('#vista-panel-clientes .tarjeta-cliente').first()).toBeVisible();
     await pestana(page, 'mas').click();
     await page.locator('#vista-panel-mas').getByRole('button', { name: 'Productos' }).click();
     await expect(page.locator('#pantalla-productos')).toBeVisible();
