@@ -13,6 +13,7 @@ import {
   type PartesMultipart,
 } from './comun';
 import { estadoDeDemo } from './demo/index';
+import { rutaEnlacesApp } from './enlaces-app';
 import { ControlPrueba, rutaSinToken, rutasPrueba } from './prueba';
 import { rutasDueno, type RutasDeArea } from './dueno/index';
 import { TEXTO_SESION_TERMINADA, tokenDeCabecera } from './dueno/sesion';
@@ -153,6 +154,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     return responderError(reply, 404, 'No existe esa ruta.');
   });
 
+  rutaEnlacesApp(app);
   rutasPublicas(app, ctx);
   rutasDueno(app, ctx, opciones.areasDueno);
   if (control) {

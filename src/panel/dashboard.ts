@@ -5,7 +5,6 @@ import { QuorvelAPI } from '../api';
 import { abrirPantallaMas } from '../business/pantallas-mas';
 import { mostrarAvisoPanel } from '../shell/avisos';
 import { mostrarAyudaSiHaceFalta } from '../shell/ayuda';
-import { estado } from '../shell/estado';
 import { irA, registrarDestino } from '../shell/navegacion';
 import {
   crearBotonVolver,
@@ -27,6 +26,7 @@ import { cargarPanelPendientes, crearVistaPanelPendientes } from './pestana-pend
 import { cargarPanelPlanes, crearVistaPanelPlanes } from './pestana-planes';
 import { cargarPanelPosts, crearVistaPanelPosts } from './pestana-posts';
 import { registrarPushTokenSiHaceFalta } from './push';
+import { fijarTokenPanel } from './token';
 import { pintarPanelDashboard } from './resumen';
 import { cerrarSesionPanel } from './cierre-sesion';
 
@@ -105,7 +105,7 @@ export function mostrarPanelDashboard(): void {
         irA('panel-login');
         return;
       }
-      estado.panelTokenActual = token;
+      fijarTokenPanel(token);
       return QuorvelAPI.panelDashboard(token).then(pintarPanelDashboard);
     })
     .catch(manejarErrorSesionPanel);

@@ -10,7 +10,7 @@ import { plataforma } from '../shell/estado';
 import { pedirConBoton } from '../ui/formulario';
 import { h, lineaVacia, reemplazar } from '../ui/h';
 import { cargarPestana, crearVistaPestana } from './carga-pestana';
-import { tokenPanel } from './marcas';
+import { tokenPanel } from './token';
 import { ETAPAS_CLIENTE, etapaElegida, fechaDeSeguimiento, textoEtapa } from './pestana-clientes-campos';
 
 export const TEXTOS_CLIENTES = {

@@ -7,7 +7,7 @@ import { mostrarAvisoPanel } from '../shell/avisos';
 import { pedirConBoton } from '../ui/formulario';
 import { h, lineaVacia, reemplazar } from '../ui/h';
 import { cargarPestana, crearVistaPestana } from './carga-pestana';
-import { tokenPanel } from './marcas';
+import { tokenPanel } from './token';
 
 export const TEXTOS_PENDIENTES = {
   vacio: 'No tienes nada pendiente de revisar. 🎉',

@@ -7,7 +7,8 @@ import { mostrarAvisoPanel } from '../shell/avisos';
 import { botonEnviar, formulario, lineaEstado, mensajeDeFallo, pedirConBoton } from '../ui/formulario';
 import { h, lineaVacia, porId, reemplazar } from '../ui/h';
 import { cargarPestana, crearVistaPestana, TEXTO_CARGANDO } from './carga-pestana';
-import { marcasPanel, tokenPanel } from './marcas';
+import { marcasPanel } from './marcas';
+import { tokenPanel } from './token';
 import { compartirEnApp, PAQUETE_FACEBOOK, PAQUETE_WHATSAPP } from './pestana-posts-compartir';
 
 export const TEXTOS_POSTS = {

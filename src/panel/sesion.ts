@@ -16,8 +16,8 @@ export { mostrarPanelOlvideClave, mostrarPasoOlvideClave } from './olvide-clave'
 export { mostrarPanelRegistro } from './registro';
 
 /** Con token guardado, directo al tablero; sin él, al ingreso. Si la lectura falla no se entra. */
-export function abrirPanelDesdeInicio(): void {
-  leerTokenPanel().then(
+export function abrirPanelDesdeInicio(): Promise<void> {
+  return leerTokenPanel().then(
     (token) => irA(token ? 'panel-dashboard' : 'panel-login'),
     () => undefined,
   );

@@ -15,7 +15,6 @@ export const estado = {
   temporizadorSondeoChat: null as FichaSondeo,
   temporizadorSondeoGrupo: null as FichaSondeo,
   canalCargadoPara: null as string | null,
-  panelTokenActual: null as string | null,
 };
 
 let plataformaActual: Plataforma | null = null;

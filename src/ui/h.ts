@@ -76,6 +76,9 @@ export function porId<T extends HTMLElement = HTMLElement>(id: string): T | null
 }
 
 /** Un párrafo de estado vacío ("Cargando...", "No hay nada todavía"). */
+/** Lo que muestra un área mientras llega su contenido. */
+export const TEXTO_CARGANDO = 'Cargando...';
+
 export function lineaVacia(texto: string): HTMLParagraphElement {
   return h('p', { class: 'estado-vacio' }, texto);
 }
