@@ -72,6 +72,17 @@ export function cargarPanelClientes(): Promise<void> {
   });
 }
 
+/** Un campo de la tarjeta: su indicación es también su nombre accesible. */
+function campoTexto(clase: string, valor: string, indicacion: string): HTMLInputElement {
+  return h('input', {
+    type: 'text',
+    class: clase,
+    value: valor,
+    placeholder: indicacion,
+    attrs: { 'aria-label': indicacion },
+  });
+}
+
 export function pintarTarjetaCliente(c: Cliente, crmNivel: string, editable: boolean): HTMLElement {
   const ultimo = c.ultimoMensaje
     ? h('p', { class: 'cliente-ultimo' }, `Último mensaje: ${c.ultimoMensaje}`)
@@ -85,13 +96,7 @@ export function pintarTarjetaCliente(c: Cliente, crmNivel: string, editable: boo
       c.nota ? h('p', { class: 'cliente-nota' }, `Nota: ${c.nota}`) : null,
     );
   }
-  const nombre = h('input', {
-    type: 'text',
-    class: 'cliente-nombre',
-    value: c.nombre,
-    placeholder: TEXTOS_CLIENTES.phNombre,
-    attrs: { 'aria-label': TEXTOS_CLIENTES.phNombre },
-  });
+  const nombre = campoTexto('cliente-nombre', c.nombre, TEXTOS_CLIENTES.phNombre);
   const nota = h('textarea', {
     class: 'cliente-nota',
     rows: 2,
@@ -162,13 +167,7 @@ function camposCompletos(c: Cliente): {
     { class: 'cliente-etapa', attrs: { 'aria-label': TEXTOS_CLIENTES.etapa } },
     ETAPAS_CLIENTE.map((e) => h('option', { value: e, selected: e === actual }, textoEtapa(e))),
   );
-  const etiqueta = h('input', {
-    type: 'text',
-    class: 'cliente-etiqueta',
-    value: c.etiqueta,
-    placeholder: TEXTOS_CLIENTES.phEtiqueta,
-    attrs: { 'aria-label': TEXTOS_CLIENTES.phEtiqueta },
-  });
+  const etiqueta = campoTexto('cliente-etiqueta', c.etiqueta, TEXTOS_CLIENTES.phEtiqueta);
   const seguimiento = h('input', {
     type: 'date',
     class: 'cliente-seguimiento',
