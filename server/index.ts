@@ -1,6 +1,7 @@
 // Arranca el servidor de demo: tsx server/index.ts [--port N] [--host H] [--prueba]
 import { crearServidor } from './app';
 import { CUENTA_DEMO, OTRAS_CUENTAS_DEMO, claveDemo, claveDemoEsLaDePorDefecto } from './demo/cuentas';
+import { claveAdmin } from './pagos/rutas';
 
 interface Argumentos {
   puerto: number;
@@ -59,7 +60,10 @@ async function main(): Promise<void> {
   );
   console.log('Otras cuentas de dueño, con la misma contraseña:');
   for (const c of OTRAS_CUENTAS_DEMO) console.log(`  ${c.usuario} (${c.slug}, ${c.crm})`);
-  console.log('');
+  const claveRevision = process.env.QUORVEL_ADMIN_CLAVE ? '(la de QUORVEL_ADMIN_CLAVE)' : claveAdmin();
+  console.log(
+    `Revisión de pagos (aprobar pagos manuales): ${url}/quorvel/admin/pagos, clave ${claveRevision}\n`,
+  );
 
   const cerrar = () => {
     app.close().finally(() => process.exit(0));

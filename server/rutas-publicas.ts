@@ -12,6 +12,7 @@ import {
   type Contexto,
 } from './comun';
 import { buscarNegocio, conversacion, nuevoId, type MensajeGrupo, type Negocio } from './datos';
+import { guardarMedio } from './medios';
 import { paginaChatNegocio, paginaWebNegocio } from './paginas';
 
 const MAX_NOMBRE_GRUPO = 120;
@@ -245,8 +246,7 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto): void {
     if (!archivo || archivo.datos.length === 0) throw new ErrorHttp(400, 'Falta la imagen.');
     const tipo = tipoDeImagen(archivo.datos);
     if (!tipo) throw new ErrorHttp(400, 'La imagen debe ser PNG, JPEG o WebP.');
-    const medio = nuevoId(ctx.estado);
-    ctx.estado.medios.set(medio, { tipo, datos: archivo.datos });
+    const medio = guardarMedio(ctx, { tipo, datos: archivo.datos, subidoPor: 'cliente' });
     return publicarEnGrupo(req, n, {
       autor,
       texto: (campos.caption ?? '').trim(),

@@ -1,5 +1,6 @@
 // Pasos de la interfaz que usan varias pruebas.
 import { expect, type Page } from '@playwright/test';
+import { conPlataforma } from './servidor';
 
 /**
  * Agrega un negocio por el diálogo "＋" y espera a que su pantalla esté abierta; con `nombre`,
@@ -105,3 +106,23 @@ export async function entrarComoDueno(
   await ingresarAlPanel(page, usuario, DUENO_DEMO.clave);
   await expect(page.locator('#vista-panel-resumen .fila-uso')).toBeVisible();
 }
+
+/** Un navegador interno de mentira: guarda las direcciones abiertas y cuenta los cierres. */
+export async function conNavegadorInterno(page: Page): Promise<void> {
+  await conPlataforma(page, () => {
+    const w = window as unknown as { abiertas: string[]; cierres: number };
+    w.abiertas = [];
+    w.cierres = 0;
+    return {
+      navegador: {
+        abrir: async (url: string) => void w.abiertas.push(url),
+        cerrar: async () => void (w.cierres += 1),
+      },
+    };
+  });
+}
+
+export const abiertas = (page: Page) =>
+  page.evaluate(() => (window as unknown as { abiertas: string[] }).abiertas);
+export const cierres = (page: Page) =>
+  page.evaluate(() => (window as unknown as { cierres: number }).cierres);
