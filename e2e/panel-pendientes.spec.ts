@@ -28,7 +28,7 @@ test('lo que el asistente no sabe llega a Pendientes; la respuesta llega al chat
   browser,
   servidor,
 }) => {
-  const pregunta = '¿Tienen helado de pistacho?';
+  const pregunta = '¿Tienen estacionamiento para autos?';
   await page.clock.install();
   await page.addInitScript(() => localStorage.setItem('ayuda_vista_chat_negocio', '1'));
   await page.goto('/');
@@ -42,23 +42,23 @@ test('lo que el asistente no sabe llega a Pendientes; la respuesta llega al chat
   const tarjeta = tarjetas(dueno).filter({ hasText: pregunta });
   await expect(tarjeta.locator('.mensaje-pendiente')).toHaveText(pregunta);
   await expect(tarjeta).toContainText('Por chat de la app');
-  await tarjeta.getByPlaceholder('Escribe la respuesta para este cliente...').fill('  Sí, los sábados. ');
+  await tarjeta.getByPlaceholder('Escribe la respuesta para este cliente...').fill('  Sí, en la esquina. ');
   await tarjeta.getByLabel('Guardar como pregunta frecuente').check();
   await tarjeta.getByRole('button', { name: 'Responder' }).click();
   await expect(aviso(dueno)).toHaveText('Respuesta enviada al cliente y guardada como pregunta frecuente.');
   await expect(aviso(dueno)).toHaveClass(/aviso-success/);
   await expect(tarjeta).toHaveCount(0);
   const [enviado] = await servidor.registro({ ruta: `${API_PANEL}pendientes/`, metodo: 'POST' });
-  expect(enviado!.cuerpo).toEqual({ respuesta: 'Sí, los sábados.', guardar_faq: true });
+  expect(enviado!.cuerpo).toEqual({ respuesta: 'Sí, en la esquina.', guardar_faq: true });
 
   // El cliente la recibe por el sondeo, como un mensaje más del negocio.
   await page.clock.runFor(16_000);
-  await expect(page.locator('.burbuja.negocio').last()).toContainText('Sí, los sábados.');
+  await expect(page.locator('.burbuja.negocio').last()).toContainText('Sí, en la esquina.');
   // La misma pregunta, otra vez: ya contesta el asistente.
   await page.locator('#input-chat').fill(pregunta);
   await page.locator('#input-chat').press('Enter');
   await expect(page.locator('.burbuja.negocio')).toHaveCount(3);
-  await expect(page.locator('.burbuja.negocio').last()).toContainText('Sí, los sábados.');
+  await expect(page.locator('.burbuja.negocio').last()).toContainText('Sí, en la esquina.');
   await dueno.context().close();
 });
 

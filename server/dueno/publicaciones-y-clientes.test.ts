@@ -147,22 +147,22 @@ describe('clientes', () => {
       pedir(app, 'POST', '/quorvel/chat/api/mensaje', {
         cuerpo: { slug: 'heladeria-sol', session_id: sesion, mensaje },
       });
-    await chat('¿Tienen helado de pistacho?');
+    await chat('¿Tienen estacionamiento para autos?');
     const nuevo = (await get('/clientes')).json.clientes[0];
     expect(nuevo).toMatchObject({
       nombre: '',
       canal: 'chat de la app',
-      ultimo_mensaje: '¿Tienen helado de pistacho?',
+      ultimo_mensaje: '¿Tienen estacionamiento para autos?',
     });
     expect(
       (await get('/pendientes')).json.pendientes.map((p: { mensaje_original: string }) => p.mensaje_original),
-    ).toContain('¿Tienen helado de pistacho?');
+    ).toContain('¿Tienen estacionamiento para autos?');
 
     expect((await post(`/clientes/${nuevo.id}/eliminar`)).json).toEqual({ ok: true });
     expect((await get('/clientes')).json.clientes.some((c: { id: number }) => c.id === nuevo.id)).toBe(false);
     expect(
       (await get('/pendientes')).json.pendientes.some(
-        (p: { mensaje_original: string }) => p.mensaje_original === '¿Tienen helado de pistacho?',
+        (p: { mensaje_original: string }) => p.mensaje_original === '¿Tienen estacionamiento para autos?',
       ),
     ).toBe(false);
     const historial = await pedir(app, 'POST', '/quorvel/chat/api/mensajes_nuevos', {
