@@ -1,7 +1,7 @@
 // Lecturas por páginas del historial de un negocio, con un cursor sobre el índice "slug": cuesta
 // lo mismo con cien mensajes guardados que con veinte mil.
 import type { IDBPIndex, StoreNames } from 'idb';
-import { INDICE_SLUG, TIENDA_MENSAJES } from './esquema';
+import type { INDICE_SLUG, TIENDA_MENSAJES } from './esquema';
 import type { EsquemaQuorvel, MensajeChat } from './esquema';
 import { soloSlug } from './seguimiento';
 

@@ -1,8 +1,8 @@
 // Dentro de una transacción de escritura sobre las dos tiendas: insertar un mensaje con la regla
 // de duplicados y llevar al día el seguimiento del negocio, sin recorrer su historial.
 import type { IDBPTransaction } from 'idb';
-import { INDICE_SLUG, TIENDA_MENSAJES, TIENDA_NEGOCIOS, esPorEnviar } from './esquema';
-import type { EsquemaQuorvel, MensajeChat, NegocioGuardado, SeguimientoChat } from './esquema';
+import { INDICE_SLUG, TIENDA_MENSAJES, esPorEnviar } from './esquema';
+import type { EsquemaQuorvel, MensajeChat, NegocioGuardado, SeguimientoChat , TIENDA_NEGOCIOS} from './esquema';
 
 export type TxAmbas = IDBPTransaction<
   EsquemaQuorvel,
