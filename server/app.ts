@@ -101,7 +101,10 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     limits: { fileSize: limiteImagenBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
   });
 
-  if (control) app.addHook('onRequest', async (req) => control.anotar(req));
+  if (control) {
+    app.addHook('onRequest', async (req) => control.anotar(req));
+    app.addHook('onSend', async (req) => control.cortarSiToca(req));
+  }
 
   app.addHook('preValidation', async (req, reply) => {
     let falla: unknown = null;
