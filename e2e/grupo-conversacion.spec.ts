@@ -36,7 +36,8 @@ test('los mensajes del grupo: autor con su marca, fondos propios, texto e imagen
     .first()
     .locator('.mensaje-grupo-autor')
     .evaluate((el) => getComputedStyle(el).color);
-  expect(colorAutor).toBe('rgb(211, 84, 0)'); // el acento de la heladería
+  // El acento de la heladería (#d35400), oscurecido lo justo para leerse sobre las burbujas claras.
+  expect(colorAutor).toBe('rgb(181, 72, 0)');
 
   const imagen = mensajes.nth(4).locator('img');
   await expect(imagen).toHaveAttribute('loading', 'lazy');

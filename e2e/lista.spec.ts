@@ -249,7 +249,26 @@ test.describe('pantalla del negocio', () => {
     await page.goto('/');
     await agregarPorDialogo(page, 'heladeria-sol');
     await volverALista(page);
-    await expect(page.locator('#pantalla-lista .cabecera')).toHaveCSS('background-color', 'rgb(211, 84, 0)');
+    // #d35400, oscurecido lo justo para que el texto blanco de la cabecera se lea (4.5:1).
+    await expect(page.locator('#pantalla-lista .cabecera')).toHaveCSS('background-color', 'rgb(198, 79, 0)');
+    await expect(page.locator('html')).toHaveCSS('--acento', '#d35400');
+  });
+
+  test('un acento amarillo claro deja todo el texto legible; el avatar lo lleva tal cual', async ({
+    page,
+    servidor,
+  }) => {
+    await servidor.parchearNegocio('heladeria-sol', { color_accento: '#fff59d' });
+    await page.goto('/');
+    await agregarPorDialogo(page, 'heladeria-sol');
+    const blanco = await page.locator('#negocio-nombre').evaluate((el) => getComputedStyle(el).color);
+    expect(blanco).toBe('rgb(255, 255, 255)');
+    const fondo = await page
+      .locator('#pantalla-negocio .cabecera')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(fondo).not.toBe('rgb(255, 245, 157)');
+    await volverALista(page);
+    await expect(page.locator('.fila-negocio .avatar')).toHaveCSS('background-color', 'rgb(255, 245, 157)');
   });
 
   test('ayuda de primera visita: vuelve en cada visita hasta "✕", y nunca más después', async ({ page }) => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { claveDemo } from './datos-demo';
+import { claveDemo } from './demo/cuentas';
 import { ingresar, pedir, servidorDePrueba } from './ayuda-pruebas';
 
 let app: FastifyInstance;

@@ -12,9 +12,10 @@ import {
   type Contexto,
   type PartesMultipart,
 } from './comun';
-import { estadoDeDemo } from './datos-demo';
+import { estadoDeDemo } from './demo/index';
 import { ControlPrueba, rutaSinToken, rutasPrueba } from './prueba';
-import { rutasDueno } from './rutas-dueno';
+import { rutasDueno, type RutasDeArea } from './dueno/index';
+import { TEXTO_SESION_TERMINADA, tokenDeCabecera } from './dueno/sesion';
 import { rutasPublicas } from './rutas-publicas';
 
 export interface OpcionesServidor {
@@ -26,6 +27,8 @@ export interface OpcionesServidor {
   registrarEnConsola?: boolean;
   /** Tamaño máximo de una imagen subida. */
   limiteImagenBytes?: number;
+  /** Rutas de más detrás del token del dueño (las pruebas de piezas del panel). */
+  areasDueno?: RutasDeArea[];
 }
 
 export const LIMITE_IMAGEN_BYTES = 8 * 1024 * 1024;
@@ -146,15 +149,15 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
 
   app.setNotFoundHandler((req, reply) => {
     // Una ruta del panel que la demo no tiene responde igual 401 a quien no tiene sesión.
-    const token = /^Bearer\s+(\S+)\s*$/.exec(req.headers.authorization ?? '')?.[1];
+    const token = tokenDeCabecera(req);
     if (req.url.startsWith('/quorvel/cliente/api/') && !(token && ctx.estado.sesiones.has(token))) {
-      return responderError(reply, 401, 'Tu sesión terminó. Vuelve a ingresar.');
+      return responderError(reply, 401, TEXTO_SESION_TERMINADA);
     }
     return responderError(reply, 404, 'No existe esa ruta.');
   });
 
   rutasPublicas(app, ctx);
-  rutasDueno(app, ctx);
+  rutasDueno(app, ctx, opciones.areasDueno);
   if (control) {
     rutasPrueba(app, ctx, control);
     app.addHook('preClose', async () => control.soltarColgados());

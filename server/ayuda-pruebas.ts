@@ -1,7 +1,7 @@
 // Ayudas de las pruebas del servidor: pedidos con inject, sin abrir puertos.
 import type { FastifyInstance } from 'fastify';
 import { crearServidor, type OpcionesServidor } from './app';
-import { claveDemo } from './datos-demo';
+import { claveDemo } from './demo/cuentas';
 
 export interface Respuesta {
   status: number;

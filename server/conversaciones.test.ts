@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { SESION_MUESTRA_1, SESION_MUESTRA_2 } from './datos-demo';
+import { SESION_MUESTRA_1, SESION_MUESTRA_2 } from './demo/negocios';
 import { ingresar, multipart, pedir, PNG_CHICO, servidorDePrueba } from './ayuda-pruebas';
 
 let app: FastifyInstance;

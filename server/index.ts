@@ -1,6 +1,6 @@
 // Arranca el servidor de demo: tsx server/index.ts [--port N] [--host H] [--prueba]
 import { crearServidor } from './app';
-import { CUENTA_DEMO, claveDemo, claveDemoEsLaDePorDefecto } from './datos-demo';
+import { CUENTA_DEMO, claveDemo, claveDemoEsLaDePorDefecto } from './demo/cuentas';
 
 interface Argumentos {
   puerto: number;

@@ -11,7 +11,7 @@ import {
   type Negocio,
   type PagoPendiente,
 } from './datos';
-import { PLANES } from './datos-demo';
+import { PLANES } from './demo/planes';
 
 const TEXTOS = [
   'nombre_negocio',

@@ -3,8 +3,8 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ErrorHttp, responderError, type Contexto, type PartesMultipart } from './comun';
 import { conversacion, buscarNegocio, nuevoId } from './datos';
-import { estadoDeDemo } from './datos-demo';
-import { completarIntentoGoogle, fallarIntentoGoogle } from './rutas-dueno';
+import { estadoDeDemo } from './demo/index';
+import { completarIntentoGoogle, fallarIntentoGoogle } from './dueno/google';
 import { normalizarParche } from './parches';
 
 export type AccionRegla =

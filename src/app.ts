@@ -7,10 +7,9 @@ import { crearCartelAyuda } from './shell/ayuda';
 import { escucharBotonAtras } from './shell/atras';
 import { INTERVALO_REINTENTO_PENDIENTES_MS } from './shell/constantes';
 import { estado, fijarPlataforma } from './shell/estado';
-import { fijarDetencionGoogle } from './shell/pantallas';
 import { leerPreferencia } from './shell/preferencias';
 import { leerOCrearSessionId } from './shell/sesion';
-import { montarPantallasMas, fijarVueltaAlPanel } from './business/pantallas-mas';
+import { montarPantallasMas } from './business/pantallas-mas';
 import { montarSoporte } from './support/soporte';
 import { montarLista, renderizarListaNegocios } from './chat/lista';
 import { montarDialogoAgregar } from './chat/dialogo-agregar';
@@ -23,8 +22,8 @@ import {
   manejarEnlaceAbierto,
   revisarEnlaceDiferidoPortapapeles,
 } from './chat/enlaces';
-import { montarPanelSesion, detenerPollingGoogleLogin } from './panel/sesion';
-import { montarDashboard, volverAPestanaMas, escucharPush } from './panel/dashboard';
+import { montarPanelSesion } from './panel/sesion';
+import { montarDashboard, escucharPush } from './panel/dashboard';
 
 /** Un paso protegido: si la facilidad falta o falla al prepararse, solo ese paso queda sin efecto. */
 function protegido(paso: () => unknown): void {
@@ -61,8 +60,6 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
     }),
     crearCartelAyuda(),
   );
-  fijarDetencionGoogle(detenerPollingGoogleLogin);
-  fijarVueltaAlPanel(volverAPestanaMas);
   document.getElementById('pantalla-lista')!.hidden = false;
 
   // 4. Push. 5. Voz. 6. Nombre del grupo. 7. Enlaces profundos. 8. Botón atrás.

@@ -22,7 +22,7 @@ export type QuorvelAPITipo = typeof QuorvelAPI;
 
 export { fijarOrigenParaPruebas, type IdServidor } from './base';
 export { ErrorPeticion, esErrorPeticion, esTokenVencido, type TipoErrorPeticion } from './error';
-export { esListaDeObjetos, esObjetoJson, exigirLista, textoDe, type ObjetoJson } from './respuestas';
+export * from './respuestas';
 export type { DatosClienteBasico, DatosClienteCompleto } from './panel-cuenta';
 export type {
   DatosCita,

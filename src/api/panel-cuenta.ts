@@ -11,7 +11,7 @@ import {
   postConToken,
   postFormularioConToken,
 } from './peticion';
-import type { ObjetoJson } from './respuestas';
+import type { ObjetoJson } from './campos';
 
 type Respuesta = Promise<ObjetoJson>;
 

@@ -9,7 +9,7 @@ import {
   subirArchivoConToken,
   type CampoFormulario,
 } from './peticion';
-import type { ObjetoJson } from './respuestas';
+import type { ObjetoJson } from './campos';
 
 type Respuesta = Promise<ObjetoJson>;
 

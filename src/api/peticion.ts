@@ -2,7 +2,7 @@
 // cuerpo como JSON y la conversión de cada fallo en un ErrorPeticion.
 
 import { ErrorPeticion } from './error';
-import { esObjetoJson, TEXTO_RESPUESTA_INESPERADA, type ObjetoJson } from './respuestas';
+import { esObjetoJson, TEXTO_RESPUESTA_INESPERADA, type ObjetoJson } from './campos';
 
 export const TIMEOUT_MS = 20000;
 

@@ -11,7 +11,7 @@ import {
   pedirConTiempo,
   pedirSinTiempo,
 } from './peticion';
-import type { ObjetoJson } from './respuestas';
+import type { ObjetoJson } from './campos';
 
 function rutaNegocio(slug: string): string {
   return `${baseServidor()}/chat/${encodeURIComponent(slug)}`;

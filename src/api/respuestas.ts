@@ -1,28 +1,33 @@
-// Guardas para leer las respuestas del servidor: lo que no tiene la forma esperada falla aquí,
-// con un error claro, y no más adentro al pintar.
+// Las respuestas que las pantallas leen, cada una como un registro con su lector. El lector es el
+// único que toca el JSON: lo que falta de lo imprescindible falla aquí con un error claro (nunca al
+// pintar), y lo demás queda con su valor vacío. Una respuesta nueva se escribe igual:
+//
+//   export interface RespuestaX { campo: string; ... }
+//   export function leerRespuestaX(valor: unknown): RespuestaX {
+//     const r = exigirObjeto(valor);
+//     return { campo: exigirTexto(r, 'campo'), ... };
+//   }
+import { exigirObjeto, exigirTexto, textoDe, type ObjetoJson } from './campos';
 
-import { ErrorPeticion } from './error';
+export * from './campos';
 
-export type ObjetoJson = { [clave: string]: unknown };
-
-export const TEXTO_RESPUESTA_INESPERADA = 'respuesta inesperada del servidor';
-
-export function esObjetoJson(valor: unknown): valor is ObjetoJson {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+/** Ingreso, registro o Google "listo": el token es lo único que se usa y sin él no se entra. */
+export interface RespuestaIngreso {
+  token: string;
 }
 
-export function esListaDeObjetos(valor: unknown): valor is ObjetoJson[] {
-  return Array.isArray(valor) && valor.every(esObjetoJson);
+export function leerRespuestaIngreso(valor: unknown): RespuestaIngreso {
+  return { token: exigirTexto(exigirObjeto(valor), 'token') };
 }
 
-/** La lista `clave` de una respuesta; si falta o no es una lista de objetos, falla sin tipo. */
-export function exigirLista(respuesta: ObjetoJson, clave: string): ObjetoJson[] {
-  const valor = respuesta[clave];
-  if (!esListaDeObjetos(valor)) throw new ErrorPeticion(TEXTO_RESPUESTA_INESPERADA);
-  return valor;
+/** El inicio de un intento con Google: a dónde ir y qué intento esperar. */
+export interface RespuestaGoogleInicio {
+  url: string;
+  loginId: string;
 }
 
-/** Un campo de texto de una respuesta; cualquier otra cosa (ausente, número, objeto) cuenta como "". */
-export function textoDe(valor: unknown): string {
-  return typeof valor === 'string' ? valor : '';
+export function leerRespuestaGoogleInicio(valor: unknown): RespuestaGoogleInicio {
+  const r: ObjetoJson = exigirObjeto(valor);
+  const loginId = typeof r.login_id === 'string' ? r.login_id : String(r.login_id ?? '');
+  return { url: textoDe(r.url), loginId };
 }

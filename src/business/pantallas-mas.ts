@@ -1,56 +1,47 @@
-// Las pantallas del menú "Más": cada una con su "←" hacia el panel y su contenedor de contenido.
+// Las pantallas del menú "Más": cada una con su "←" hacia el panel y su contenedor de contenido,
+// montadas a partir de su tabla.
 import { h } from '../ui/h';
-import {
-  CONTENIDO_POR_PANTALLA_MAS,
-  PANTALLAS_MAS,
-  crearBotonVolver,
-  crearPantalla,
-  mostrarPantalla,
-} from '../shell/pantallas';
-import type { PantallaMas } from '../shell/pantallas';
+import { irA, registrarDestino } from '../shell/navegacion';
+import { crearBotonVolver, crearPantalla, mostrarPantalla, registrarPantallasMas } from '../shell/pantallas';
+import { TABLA_MAS, esNombrePantallaMas, filaMas, type NombrePantallaMas } from './tabla-mas';
 
-export const TITULOS_PANTALLAS_MAS: Readonly<Record<PantallaMas, string>> = {
-  perfil: 'Datos del negocio',
-  fotos: 'Fotos',
-  productos: 'Productos',
-  faqs: 'Preguntas frecuentes',
-  encargos: 'Encargos',
-  agenda: 'Agenda',
-  proveedores: 'Proveedores',
-  'grupo-moderacion': 'Moderar el grupo',
-  estadisticas: 'Estadísticas',
-  canales: 'Canales y enlaces',
-  aprendizaje: 'Lo que aprendió el asistente',
-  documentos: 'Documentos de entrenamiento',
-  traductor: 'Traductor de documentos',
-  ayuda: 'Ayuda',
-  referidos: 'Invita y gana',
-  'resumen-mes': 'Resumen del mes',
-};
-
-let volverAlPanel: () => void = () => mostrarPantalla('pantalla-panel-dashboard');
-
-/** El panel indica cómo se vuelve a su pestaña "Más". */
-export function fijarVueltaAlPanel(f: () => void): void {
-  volverAlPanel = f;
-}
+export {
+  AYUDA_PANTALLAS_MAS,
+  TABLA_MAS,
+  TITULOS_PANTALLAS_MAS,
+  type NombrePantallaMas,
+  type PantallaMas,
+} from './tabla-mas';
 
 export function botonVolverMas(nombre: string): HTMLButtonElement {
-  return crearBotonVolver(`boton-volver-mas-${nombre}`, () => volverAlPanel(), 'boton-volver-mas');
+  return crearBotonVolver(`boton-volver-mas-${nombre}`, () => irA('panel-mas'), 'boton-volver-mas');
 }
 
 export function montarPantallasMas(raiz: HTMLElement): void {
-  for (const nombre of PANTALLAS_MAS) {
+  for (const fila of TABLA_MAS) {
+    // Soporte, con dos áreas de mensajes, monta su propia pantalla.
+    if (fila.contenido === null) continue;
     const { pantalla, cuerpo } = crearPantalla({
-      id: `pantalla-${nombre}`,
-      titulo: TITULOS_PANTALLAS_MAS[nombre],
-      volver: botonVolverMas(nombre),
+      id: `pantalla-${fila.nombre}`,
+      titulo: fila.titulo,
+      volver: botonVolverMas(fila.nombre),
     });
-    cuerpo.append(h('div', { id: CONTENIDO_POR_PANTALLA_MAS[nombre], class: 'contenido-mas' }));
+    cuerpo.append(h('div', { id: fila.contenido, class: 'contenido-mas' }));
     raiz.append(pantalla);
   }
+  registrarPantallasMas(TABLA_MAS);
+  registrarDestino('pantalla-mas', ({ nombre }) => {
+    if (esNombrePantallaMas(nombre)) abrirPantallaMas(nombre);
+  });
 }
 
-export function abrirPantallaMas(nombre: PantallaMas | 'soporte'): void {
+/** El cambio de pantalla solo: ocultar todas y mostrar esta. */
+export function mostrarPantallaMas(nombre: NombrePantallaMas): void {
   mostrarPantalla(`pantalla-${nombre}`);
+}
+
+/** Muestra la pantalla y la carga otra vez, como en cada apertura. */
+export function abrirPantallaMas(nombre: NombrePantallaMas): void {
+  mostrarPantallaMas(nombre);
+  void filaMas(nombre).cargar();
 }

@@ -3,7 +3,7 @@
 import { QuorvelAPI, textoDe } from '../api';
 import { QuorvelDB } from '../db/quorvel-db';
 import type { Negocio } from '../db/quorvel-db';
-import { abrirNegocio } from './negocio';
+import { irA } from '../shell/navegacion';
 import { camposDeInfo } from './info-negocio';
 import { renderizarListaNegocios } from './lista';
 
@@ -21,7 +21,7 @@ export function negocioDesdeInfo(info: Record<string, unknown>, slugPedido: stri
 export async function agregarYAbrirNegocio(slug: string): Promise<void> {
   const existente = await QuorvelDB.obtenerNegocio(slug);
   if (existente) {
-    abrirNegocio(slug);
+    irA('negocio', { slug });
     return;
   }
   const info = await QuorvelAPI.info(slug);
@@ -29,10 +29,10 @@ export async function agregarYAbrirNegocio(slug: string): Promise<void> {
   // Pegado con otra forma del código ("HELADERIA-SOL") de un negocio que ya está: se abre el guardado
   // en vez de pisar su previa y su fecha.
   if (negocio.slug !== slug && (await QuorvelDB.obtenerNegocio(negocio.slug))) {
-    abrirNegocio(negocio.slug);
+    irA('negocio', { slug: negocio.slug });
     return;
   }
   await QuorvelDB.guardarNegocio(negocio);
   renderizarListaNegocios();
-  abrirNegocio(negocio.slug);
+  irA('negocio', { slug: negocio.slug });
 }

@@ -1,6 +1,6 @@
 // El envío de mensajes propios y la bandeja de salida que reintenta los que no salieron.
 // Un mensaje se cobra en respuestas de la IA: nunca debe salir dos veces, pase lo que pase.
-import { QuorvelAPI } from '../api';
+import { QuorvelAPI, idDe } from '../api';
 import type { ObjetoJson } from '../api';
 import { QuorvelDB } from '../db/quorvel-db';
 import type { MensajeChat } from '../db/quorvel-db';
@@ -78,10 +78,6 @@ export function textoRespuesta(respuesta: ObjetoJson): string {
   return typeof respuesta.respuesta === 'string' ? respuesta.respuesta : '';
 }
 
-function idServidor(valor: unknown): number {
-  return typeof valor === 'number' && Number.isSafeInteger(valor) && valor > 0 ? valor : 0;
-}
-
 /** Guarda un mensaje del negocio una sola vez por id del servidor. true si quedó guardado ahora. */
 export async function guardarMensajeNegocio(
   slug: string,
@@ -94,7 +90,7 @@ export async function guardarMensajeNegocio(
     esUsuario: false,
     ts: Date.now(),
     estado: 'enviado',
-    server_id: idServidor(serverId),
+    server_id: idDe(serverId) ?? 0,
   };
   return (await QuorvelDB.agregarMensajeSiNuevo(registro)) !== undefined;
 }

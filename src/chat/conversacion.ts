@@ -106,7 +106,11 @@ async function alEnviar(evento: Event): Promise<void> {
 }
 
 export function montarVistaChat(contenedor: HTMLElement): void {
-  const area = h('div', { id: 'conversacion-chat', class: 'conversacion-chat', attrs: { role: 'log' } });
+  const area = h('div', {
+    id: 'conversacion-chat',
+    class: 'conversacion-chat',
+    attrs: { role: 'log', 'aria-label': 'Conversación', tabindex: '0' },
+  });
   fijarConversacion(area);
   mantenerAlFinal(area);
   campo = h('input', {

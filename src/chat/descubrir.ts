@@ -2,6 +2,7 @@
 import './descubrir.css';
 import { QuorvelAPI, esObjetoJson, textoDe } from '../api';
 import { mostrarAvisoMas } from '../shell/avisos';
+import { irA, registrarDestino } from '../shell/navegacion';
 import { crearBotonVolver, crearPantalla, mostrarPantalla } from '../shell/pantallas';
 import { h, lineaVacia, reemplazar } from '../ui/h';
 import { agregarYAbrirNegocio } from './agregar';
@@ -81,7 +82,7 @@ export function montarDescubrir(raiz: HTMLElement): void {
   const { pantalla, cuerpo } = crearPantalla({
     id: 'pantalla-descubrir',
     titulo: 'Descubrir negocios',
-    volver: crearBotonVolver('boton-volver-descubrir', () => mostrarPantalla('pantalla-lista')),
+    volver: crearBotonVolver('boton-volver-descubrir', () => irA('lista')),
   });
   campoPais = campo('descubrir-pais', 'País', 'País (ej. Cuba)');
   campoProvincia = campo(
@@ -108,6 +109,7 @@ export function montarDescubrir(raiz: HTMLElement): void {
     resultados,
   );
   raiz.append(pantalla);
+  registrarDestino('descubrir', abrirDescubrirDesdeInicio);
 }
 
 export function abrirDescubrirDesdeInicio(): void {

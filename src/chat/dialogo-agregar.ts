@@ -1,5 +1,7 @@
 // El diálogo "Agregar negocio": pegar el enlace o el código que compartió el negocio.
 import { esErrorPeticion } from '../api';
+import { registrarDestino } from '../shell/navegacion';
+import { abrirDialogo, cerrarDialogo, propiedadesDialogo } from '../ui/dialogo';
 import { h } from '../ui/h';
 import { agregarYAbrirNegocio } from './agregar';
 import { extraerSlug, prefijoChat } from './slug';
@@ -31,7 +33,7 @@ async function agregar(evento: Event): Promise<void> {
   mensaje.textContent = MENSAJE_BUSCANDO;
   try {
     await agregarYAbrirNegocio(slug);
-    dialogo.hidden = true;
+    cerrarDialogo(dialogo);
   } catch (e) {
     mensaje.textContent = mensajeFallaAgregar(e);
   }
@@ -40,8 +42,7 @@ async function agregar(evento: Event): Promise<void> {
 export function abrirDialogoAgregar(): void {
   entrada.value = '';
   mensaje.textContent = '';
-  dialogo.hidden = false;
-  entrada.focus();
+  abrirDialogo(dialogo, entrada);
 }
 
 export function montarDialogoAgregar(): HTMLElement {
@@ -54,11 +55,11 @@ export function montarDialogoAgregar(): HTMLElement {
   mensaje = h('p', { id: 'aviso-agregar', class: 'linea-estado', attrs: { 'aria-live': 'polite' } });
   dialogo = h(
     'div',
-    { id: 'modal-agregar', class: 'modal', hidden: true, attrs: { role: 'dialog', 'aria-modal': 'true' } },
+    propiedadesDialogo('modal-agregar', 'titulo-agregar'),
     h(
       'form',
       { class: 'modal-caja', onsubmit: (e: Event) => void agregar(e) },
-      h('h2', null, 'Agregar negocio'),
+      h('h2', { id: 'titulo-agregar' }, 'Agregar negocio'),
       h('p', null, 'Pega el enlace que te compartió el negocio (o solo su código).'),
       entrada,
       mensaje,
@@ -67,12 +68,13 @@ export function montarDialogoAgregar(): HTMLElement {
         { class: 'modal-botones' },
         h(
           'button',
-          { type: 'button', class: 'boton boton-secundario', onclick: () => (dialogo.hidden = true) },
+          { type: 'button', class: 'boton boton-secundario', onclick: () => cerrarDialogo(dialogo) },
           'Cancelar',
         ),
         h('button', { type: 'submit', class: 'boton' }, 'Agregar'),
       ),
     ),
   );
+  registrarDestino('agregar-negocio', abrirDialogoAgregar);
   return dialogo;
 }

@@ -1,7 +1,7 @@
 // El grupo del negocio (vista "vista-grupo"): conversación entre clientes, el dueño y el asistente.
 // Nada se guarda en el teléfono salvo el nombre con que escribe el cliente.
 import './grupo.css';
-import { QuorvelAPI, esObjetoJson, textoDe } from '../api';
+import { QuorvelAPI, esObjetoJson, idDe, textoDe } from '../api';
 import type { ObjetoJson } from '../api';
 import { origenServidor } from '../configuracion';
 import { QuorvelDB } from '../db/quorvel-db';
@@ -58,7 +58,7 @@ function urlImagenSegura(valor: unknown): string | null {
 }
 
 function idDeMensaje(m: ObjetoJson): number | null {
-  return typeof m.id === 'number' && Number.isSafeInteger(m.id) ? m.id : null;
+  return idDe(m.id);
 }
 
 export function autorDeMensaje(m: ObjetoJson): string {
@@ -293,7 +293,8 @@ export function montarVistaGrupo(contenedor: HTMLElement): void {
   conversacion = h('div', {
     id: 'grupo-mensajes',
     class: 'grupo-mensajes',
-    attrs: { 'aria-live': 'polite' },
+    // Se puede enfocar para recorrerla con el teclado.
+    attrs: { 'aria-live': 'polite', role: 'log', 'aria-label': 'Mensajes del grupo', tabindex: '0' },
     onscroll: alDesplazar,
   });
   const asistente = crearBotonAsistente({

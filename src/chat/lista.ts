@@ -8,11 +8,13 @@ import { abrirAcercaDe } from '../shell/acerca';
 import { colorTexto } from '../shell/compartir';
 import { COLOR_ACENTO_POR_DEFECTO } from '../shell/constantes';
 import { plataforma } from '../shell/estado';
-import { crearPantalla } from '../shell/pantallas';
-import { abrirDescubrirDesdeInicio } from './descubrir';
-import { abrirDialogoAgregar } from './dialogo-agregar';
-import { abrirNegocio } from './negocio';
-import { abrirPanelDesdeInicio } from '../panel/sesion';
+import { irA, registrarDestino } from '../shell/navegacion';
+import { crearPantalla, mostrarPantalla } from '../shell/pantallas';
+
+const abrirNegocio = (slug: string) => irA('negocio', { slug });
+const abrirDialogoAgregar = () => irA('agregar-negocio');
+const abrirDescubrir = () => irA('descubrir');
+const abrirPanel = () => irA('panel');
 
 const PREVIA_VACIA = 'Toca para chatear';
 
@@ -43,31 +45,28 @@ async function quitar(negocio: Negocio): Promise<void> {
 
 function filaNegocio(negocio: Negocio): HTMLElement {
   const fondo = colorSeguro(negocio.color_accento, COLOR_ACENTO_POR_DEFECTO);
+  // Abrir y quitar son dos botones hermanos: un control dentro de otro no se puede alcanzar bien.
   return h(
     'li',
-    {
-      class: 'fila-negocio',
-      dataset: { slug: negocio.slug },
-      attrs: { role: 'button', tabindex: '0' },
-      onclick: () => abrirNegocio(negocio.slug),
-      onkeydown: (e: Event) => {
-        if ((e as KeyboardEvent).key === 'Enter') abrirNegocio(negocio.slug);
-      },
-    },
+    { class: 'fila-negocio', dataset: { slug: negocio.slug } },
     h(
-      'span',
-      {
-        class: 'avatar',
-        style: { background: fondo, color: colorTexto(fondo) },
-        attrs: { 'aria-hidden': 'true' },
-      },
-      inicialAvatar(negocio.nombre_negocio),
-    ),
-    h(
-      'span',
-      { class: 'fila-negocio-textos' },
-      h('span', { class: 'fila-negocio-nombre' }, negocio.nombre_negocio ?? ''),
-      h('span', { class: 'fila-negocio-previa' }, negocio.ultimo_texto || PREVIA_VACIA),
+      'button',
+      { type: 'button', class: 'fila-negocio-abrir', onclick: () => abrirNegocio(negocio.slug) },
+      h(
+        'span',
+        {
+          class: 'avatar',
+          style: { background: fondo, color: colorTexto(fondo) },
+          attrs: { 'aria-hidden': 'true' },
+        },
+        inicialAvatar(negocio.nombre_negocio),
+      ),
+      h(
+        'span',
+        { class: 'fila-negocio-textos' },
+        h('span', { class: 'fila-negocio-nombre' }, negocio.nombre_negocio ?? ''),
+        h('span', { class: 'fila-negocio-previa' }, negocio.ultimo_texto || PREVIA_VACIA),
+      ),
     ),
     h(
       'button',
@@ -76,10 +75,7 @@ function filaNegocio(negocio: Negocio): HTMLElement {
         class: 'boton-quitar',
         title: 'Quitar de la lista',
         attrs: { 'aria-label': 'Quitar de la lista' },
-        onclick: (e: Event) => {
-          e.stopPropagation();
-          void quitar(negocio);
-        },
+        onclick: () => void quitar(negocio),
       },
       '✕',
     ),
@@ -153,34 +149,31 @@ export function montarLista(raiz: HTMLElement): void {
     opcionBienvenida(
       'Soy dueño de un negocio',
       'Entra a tu panel para administrarlo',
-      () => abrirPanelDesdeInicio(),
+      abrirPanel,
       'boton-panel-negocio-grande',
     ),
     h(
       'button',
-      { type: 'button', class: 'boton-enlace', onclick: () => abrirDescubrirDesdeInicio() },
+      { type: 'button', class: 'boton-enlace', onclick: abrirDescubrir },
       '🔎 O descubre negocios sin enlace',
     ),
   );
   botonesChicos = h(
     'div',
     { id: 'fila-botones-inicio-chicos', class: 'fila-botones-chicos', hidden: true },
-    h(
-      'button',
-      { type: 'button', class: 'boton-chico', onclick: () => abrirDescubrirDesdeInicio() },
-      '🔎 Descubrir negocios',
-    ),
+    h('button', { type: 'button', class: 'boton-chico', onclick: abrirDescubrir }, '🔎 Descubrir negocios'),
     h(
       'button',
       {
         type: 'button',
         id: 'boton-panel-negocio',
         class: 'boton-chico',
-        onclick: () => abrirPanelDesdeInicio(),
+        onclick: abrirPanel,
       },
       '🏪 ¿Eres dueño de un negocio? Entra a tu panel',
     ),
   );
   cuerpo.append(lista, bienvenida, botonesChicos);
   raiz.append(pantalla);
+  registrarDestino('lista', () => mostrarPantalla('pantalla-lista'));
 }

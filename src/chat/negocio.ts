@@ -12,6 +12,7 @@ import { COLOR_ACENTO_POR_DEFECTO } from '../shell/constantes';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { estado, plataforma } from '../shell/estado';
 import type { Vista } from '../shell/estado';
+import { registrarDestino } from '../shell/navegacion';
 import { crearBotonVolver, crearPantalla, mostrarPantalla } from '../shell/pantallas';
 import { aplicarColorAcento } from '../shell/tema';
 import { iniciarSondeoChat, montarVistaChat, repintarChat, vaciarChatPintado } from './conversacion';
@@ -181,4 +182,5 @@ export function montarNegocio(raiz: HTMLElement): void {
     vistas.grupo,
   );
   raiz.append(pantalla);
+  registrarDestino('negocio', ({ slug }) => abrirNegocio(slug));
 }

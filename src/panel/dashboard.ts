@@ -6,6 +6,7 @@ import { abrirPantallaMas } from '../business/pantallas-mas';
 import { mostrarAvisoPanel } from '../shell/avisos';
 import { mostrarAyudaSiHaceFalta } from '../shell/ayuda';
 import { estado } from '../shell/estado';
+import { irA, registrarDestino } from '../shell/navegacion';
 import {
   crearBotonVolver,
   crearPantalla,
@@ -27,7 +28,7 @@ import { cargarPanelPlanes, crearVistaPanelPlanes } from './pestana-planes';
 import { cargarPanelPosts, crearVistaPanelPosts } from './pestana-posts';
 import { registrarPushTokenSiHaceFalta } from './push';
 import { pintarPanelDashboard } from './resumen';
-import { cerrarSesionPanel, mostrarPanelLogin } from './sesion';
+import { cerrarSesionPanel } from './cierre-sesion';
 
 export { escucharPush, registrarPushTokenSiHaceFalta } from './push';
 export { formatearBarra, pintarPanelDashboard, PASOS_ONBOARDING } from './resumen';
@@ -91,7 +92,7 @@ export function mostrarPanelDashboard(): void {
   leerTokenPanel()
     .then((token) => {
       if (!token) {
-        mostrarPanelLogin();
+        irA('panel-login');
         return;
       }
       estado.panelTokenActual = token;
@@ -133,7 +134,7 @@ export function montarDashboard(raiz: HTMLElement): void {
       h('h1', { id: 'panel-nombre-negocio' }),
       h('p', { id: 'panel-assistant-name', class: 'cabecera-subtitulo' }),
     ],
-    volver: crearBotonVolver('boton-volver-panel-dashboard', () => mostrarPantalla('pantalla-lista')),
+    volver: crearBotonVolver('boton-volver-panel-dashboard', () => irA('lista')),
     acciones: h(
       'button',
       {
@@ -190,4 +191,6 @@ export function montarDashboard(raiz: HTMLElement): void {
     ),
   );
   raiz.append(pantalla);
+  registrarDestino('panel-dashboard', mostrarPanelDashboard);
+  registrarDestino('panel-mas', volverAPestanaMas);
 }

@@ -1,22 +1,18 @@
 // La única reacción del panel a una carga fallida. Solo un 401 del servidor cierra la sesión;
 // cualquier otro fallo se muestra y el token se queda para poder reintentar.
 import { esErrorPeticion, esTokenVencido } from '../api';
-import { abrirPantallaMas } from '../business/pantallas-mas';
 import { mostrarAvisoPanel } from '../shell/avisos';
 import { estado } from '../shell/estado';
+import { irA } from '../shell/navegacion';
 import { CONTENIDO_POR_PANTALLA_MAS, pantallaMasVisibleActual } from '../shell/pantallas';
 import { borrarTokenPanel } from '../shell/preferencias';
 import { h, lineaVacia, reemplazar } from '../ui/h';
-import { mostrarPanelLogin } from './sesion';
 
 export const TEXTO_SIN_CONEXION = 'No se pudo conectar. Revisa tu conexión e intenta de nuevo.';
 export const TEXTO_NO_SE_PUDO_CARGAR = 'No se pudo cargar esto. Intenta de nuevo en un momento.';
 export const TEXTO_REINTENTAR = 'Reintentar';
 
-/** El mensaje de un fallo para mostrarlo tal cual, o el texto fijo cuando no trae ninguno. */
-export function mensajeDeFallo(error: unknown, porDefecto: string): string {
-  return error instanceof Error && error.message ? error.message : porDefecto;
-}
+export { mensajeDeFallo } from '../ui/formulario';
 
 export function manejarErrorSesionPanel(error: unknown): void {
   if (esTokenVencido(error)) {
@@ -24,7 +20,7 @@ export function manejarErrorSesionPanel(error: unknown): void {
     estado.panelTokenActual = null;
     borrarTokenPanel()
       .catch(() => undefined)
-      .then(() => mostrarPanelLogin());
+      .then(() => irA('panel-login'));
     return;
   }
   const texto = esErrorPeticion(error) && error.tipo === 'red' ? TEXTO_SIN_CONEXION : TEXTO_NO_SE_PUDO_CARGAR;
@@ -36,7 +32,7 @@ export function manejarErrorSesionPanel(error: unknown): void {
       lineaVacia(texto),
       h(
         'button',
-        { type: 'button', class: 'boton boton-secundario', onclick: () => abrirPantallaMas(nombre) },
+        { type: 'button', class: 'boton boton-secundario', onclick: () => irA('pantalla-mas', { nombre }) },
         TEXTO_REINTENTAR,
       ),
     );

@@ -1,6 +1,7 @@
 // Un dibujo sencillo de una lista del panel: una tarjeta por elemento, con su texto principal y uno
 // secundario. Cada pestaña lo usa hasta tener sus propias tarjetas.
 import type { ObjetoJson } from '../api';
+import { textoOCifraDe } from '../api';
 import { h, lineaVacia, reemplazar } from '../ui/h';
 
 export interface FilaSimple {
@@ -8,9 +9,8 @@ export interface FilaSimple {
   sub?: string;
 }
 
-export function texto(valor: unknown): string {
-  return typeof valor === 'string' ? valor : typeof valor === 'number' ? String(valor) : '';
-}
+/** Un campo tal como se muestra en una fila: texto o número. */
+export const texto = (valor: unknown): string => textoOCifraDe(valor);
 
 export function pintarListaSimple(
   vista: HTMLElement,

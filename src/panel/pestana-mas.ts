@@ -1,9 +1,8 @@
 // Pestaña "Más": el menú de las pantallas de datos del negocio y la salida del panel.
-import { TITULOS_PANTALLAS_MAS, abrirPantallaMas } from '../business/pantallas-mas';
+import { TABLA_MAS, abrirPantallaMas } from '../business/pantallas-mas';
 import { plataforma } from '../shell/estado';
-import { PANTALLAS_MAS } from '../shell/pantallas';
 import { h } from '../ui/h';
-import { cerrarSesionPanel } from './sesion';
+import { cerrarSesionPanel } from './cierre-sesion';
 
 export const TEXTO_CERRAR_SESION_MAS = '🚪 Cerrar sesión';
 export const PREGUNTA_CERRAR_SESION =
@@ -24,8 +23,7 @@ export function crearVistaPanelMas(): HTMLElement {
     h(
       'ul',
       { class: 'menu-mas tarjeta' },
-      PANTALLAS_MAS.map((nombre) => entrada(TITULOS_PANTALLAS_MAS[nombre], () => abrirPantallaMas(nombre))),
-      entrada('Asistente y soporte', () => abrirPantallaMas('soporte')),
+      TABLA_MAS.map((fila) => entrada(fila.titulo, () => abrirPantallaMas(fila.nombre))),
       entrada(
         TEXTO_CERRAR_SESION_MAS,
         () => {

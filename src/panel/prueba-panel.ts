@@ -4,7 +4,6 @@ import { afterEach, beforeEach } from 'vitest';
 import type { Plataforma } from '../plataforma/contrato';
 import { montarPantallasMas } from '../business/pantallas-mas';
 import { crearCartelAyuda } from '../shell/ayuda';
-import { fijarDetencionGoogle } from '../shell/pantallas';
 import { estado } from '../shell/estado';
 import { almacenEnMemoria, plataformaDePrueba } from '../shell/plataforma-prueba';
 import { TOKEN_PANEL_KEY } from '../shell/preferencias';
@@ -31,7 +30,6 @@ export function usarPanelMontado(): {
     montarDashboard(raiz);
     montarPantallasMas(raiz);
     raiz.append(crearCartelAyuda());
-    fijarDetencionGoogle(detenerPollingGoogleLogin);
     document.getElementById('pantalla-panel-dashboard')!.hidden = false;
   });
   afterEach(() => {

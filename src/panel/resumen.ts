@@ -1,13 +1,13 @@
 // La pestaña "Resumen": cabecera del tablero, uso del mes, primeros pasos, aviso de demoras y cierre temporal.
-import { QuorvelAPI, esObjetoJson, textoDe } from '../api';
+import { QuorvelAPI, esObjetoJson, numeroDe, textoDe, textoOCifraDe } from '../api';
 import type { ObjetoJson } from '../api';
 import { abrirPantallaMas } from '../business/pantallas-mas';
 import { mostrarAvisoPanel } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
-import type { PantallaMas } from '../shell/pantallas';
+import type { PantallaMas } from '../business/pantallas-mas';
 import { h, porId, reemplazar } from '../ui/h';
 import { crearTarjetaResumen } from '../ui/tarjeta-resumen';
-import { mensajeDeFallo } from './error-sesion';
+import { pedirConBoton } from '../ui/formulario';
 import { tokenPanel } from './marcas';
 
 export const PASOS_ONBOARDING: readonly { clave: string; texto: string; pantalla: PantallaMas }[] = [
@@ -72,18 +72,8 @@ export function formatearBarra(consumo: number, limite: number | null | undefine
 }
 
 /** Un número del servidor tal como se muestra; lo ausente se muestra como 0. */
-function cifra(valor: unknown): string {
-  return typeof valor === 'number' && Number.isFinite(valor)
-    ? String(valor)
-    : typeof valor === 'string' && valor
-      ? valor
-      : '0';
-}
-
-function numero(valor: unknown): number {
-  const n = typeof valor === 'number' ? valor : typeof valor === 'string' ? Number(valor) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
+const cifra = (valor: unknown): string => textoOCifraDe(valor, '0');
+const numero = (valor: unknown): number => numeroDe(valor);
 
 /** Pide el tablero otra vez y lo redibuja; lo usan los interruptores después de cambiar algo. */
 async function recargarResumen(): Promise<void> {
@@ -102,15 +92,13 @@ function botonAccion(
     {
       ...props,
       type: 'button',
-      onclick: () => {
-        boton.disabled = true;
-        accion()
-          .then(recargarResumen)
-          .catch((error: unknown) => {
-            mostrarAvisoPanel(mensajeDeFallo(error, porDefecto), 'warning');
-            boton.disabled = false;
-          });
-      },
+      onclick: () =>
+        void pedirConBoton(
+          boton,
+          () => accion().then(recargarResumen),
+          (texto) => mostrarAvisoPanel(texto, 'warning'),
+          porDefecto,
+        ),
     },
     etiqueta,
   );
@@ -145,13 +133,15 @@ function tarjetaCierre(cierreBruto: unknown): HTMLElement {
           mostrarAvisoPanel(TEXTOS.eligeFechas, 'warning');
           return;
         }
-        guardar.disabled = true;
-        QuorvelAPI.panelGuardarCierreTemporal(tokenPanel(), inputDesde.value, inputHasta.value)
-          .then(recargarResumen)
-          .catch((error: unknown) => {
-            mostrarAvisoPanel(mensajeDeFallo(error, TEXTOS.noSePudoGuardar), 'warning');
-            guardar.disabled = false;
-          });
+        void pedirConBoton(
+          guardar,
+          () =>
+            QuorvelAPI.panelGuardarCierreTemporal(tokenPanel(), inputDesde.value, inputHasta.value).then(
+              recargarResumen,
+            ),
+          (texto) => mostrarAvisoPanel(texto, 'warning'),
+          TEXTOS.noSePudoGuardar,
+        );
       },
     },
     TEXTOS.guardarCierre,

@@ -1,5 +1,6 @@
 // El diálogo "Acerca de": versión instalada y enlaces a los grupos de la comunidad.
 import { GRUPO_TELEGRAM, GRUPO_WHATSAPP } from '../configuracion';
+import { abrirDialogo, cerrarDialogo, propiedadesDialogo } from '../ui/dialogo';
 import { h } from '../ui/h';
 import { abrirEnNavegador } from './enlaces-externos';
 import { plataforma } from './estado';
@@ -14,11 +15,11 @@ export function crearDialogoAcercaDe(): HTMLElement {
   lineaVersion = h('p', { id: 'acerca-version', class: 'acerca-version' }, 'Versión…');
   dialogo = h(
     'div',
-    { id: 'modal-acerca-de', class: 'modal', hidden: true, attrs: { role: 'dialog', 'aria-modal': 'true' } },
+    propiedadesDialogo('modal-acerca-de', 'titulo-acerca-de'),
     h(
       'div',
       { class: 'modal-caja' },
-      h('h2', null, 'ℹ️ Acerca de'),
+      h('h2', { id: 'titulo-acerca-de' }, 'ℹ️ Acerca de'),
       h('p', { class: 'acerca-nombre' }, 'Quorvel Chat'),
       lineaVersion,
       h('p', { class: 'acerca-texto' }, TEXTO_ACERCA),
@@ -59,9 +60,9 @@ export function abrirAcercaDe(): void {
       poner('Versión no disponible');
     }
   }
-  if (dialogo) dialogo.hidden = false;
+  if (dialogo) abrirDialogo(dialogo);
 }
 
 function cerrarAcercaDe(): void {
-  if (dialogo) dialogo.hidden = true;
+  if (dialogo) cerrarDialogo(dialogo);
 }

@@ -1,9 +1,11 @@
 // Botón atrás del sistema: toca el "←" de la pantalla visible; en la lista cierra la app.
-import { ATRIBUTO_VOLVER, ORDEN_PANTALLAS } from './pantallas';
+import { ATRIBUTO_VOLVER, ordenPantallas } from './pantallas';
 import { plataforma } from './estado';
 
 export function pulsarAtras(): void {
-  const visible = ORDEN_PANTALLAS.map((id) => document.getElementById(id)).find((el) => el && !el.hidden);
+  const visible = ordenPantallas()
+    .map((id) => document.getElementById(id))
+    .find((el) => el && !el.hidden);
   const control = visible?.querySelector<HTMLElement>(
     `[${ATRIBUTO_VOLVER}], #boton-volver, [id^="boton-volver-"]`,
   );

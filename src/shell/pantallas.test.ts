@@ -3,13 +3,18 @@ import { h } from '../ui/h';
 import { pulsarAtras } from './atras';
 import { crearCartelAyuda } from './ayuda';
 import { plataformaDePrueba } from './plataforma-prueba';
+import { TABLA_MAS } from '../business/tabla-mas';
 import {
-  ORDEN_PANTALLAS,
+  alCambiarDePantalla,
   crearBotonVolver,
-  fijarDetencionGoogle,
   ocultarTodasLasPantallas,
+  ordenPantallas,
   pantallaMasVisibleActual,
+  registrarPantallasMas,
 } from './pantallas';
+
+registrarPantallasMas(TABLA_MAS);
+const ORDEN_PANTALLAS = ordenPantallas();
 
 const pantalla = (id: string, ...hijos: Node[]) =>
   h('section', { id, class: 'pantalla', hidden: true }, ...hijos);
@@ -29,7 +34,7 @@ describe('ocultarTodasLasPantallas', () => {
   test('oculta todas las pantallas y el cartel, detiene la espera de Google y deja diálogos y aviso', () => {
     for (const id of ORDEN_PANTALLAS) el(id).hidden = false;
     const detener = vi.fn();
-    fijarDetencionGoogle(detener);
+    alCambiarDePantalla(detener);
     ocultarTodasLasPantallas();
     expect(ORDEN_PANTALLAS.filter((id) => !el(id).hidden)).toEqual([]);
     expect(detener).toHaveBeenCalledTimes(1);

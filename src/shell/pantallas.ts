@@ -3,30 +3,31 @@ import { h } from '../ui/h';
 import type { Hijo } from '../ui/h';
 import { ocultarCartelAyuda } from './ayuda';
 
-export const PANTALLAS_MAS = [
-  'perfil',
-  'fotos',
-  'productos',
-  'faqs',
-  'encargos',
-  'agenda',
-  'proveedores',
-  'grupo-moderacion',
-  'estadisticas',
-  'canales',
-  'aprendizaje',
-  'documentos',
-  'ayuda',
-  'referidos',
-  'resumen-mes',
-  'traductor',
-] as const;
+/** Lo que el caparazón necesita saber de cada pantalla de "Más"; la tabla completa vive en business/. */
+export interface PantallaMasRegistrada {
+  nombre: string;
+  /** El contenedor donde se escribe su contenido (y un fallo de carga); null: la pantalla no tiene uno solo. */
+  contenido: string | null;
+}
 
-export type PantallaMas = (typeof PANTALLAS_MAS)[number];
+const pantallasMas: string[] = [];
+const contenidoPorPantallaMas: Record<string, string> = {};
 
-export const CONTENIDO_POR_PANTALLA_MAS: Readonly<Record<PantallaMas, string>> = Object.fromEntries(
-  PANTALLAS_MAS.map((n) => [n, n === 'fotos' ? 'galeria-fotos' : `contenido-${n}`]),
-) as Record<PantallaMas, string>;
+/** Los nombres de las pantallas de "Más" con un contenedor, en el orden de su tabla. */
+export const PANTALLAS_MAS: readonly string[] = pantallasMas;
+/** Nombre de pantalla de "Más" → id de su contenedor de contenido. */
+export const CONTENIDO_POR_PANTALLA_MAS: Readonly<Record<string, string>> = contenidoPorPantallaMas;
+
+/** Las pantallas de "Más" se dan a conocer al montarse: antes no existen y no hay nada que ocultar. */
+export function registrarPantallasMas(filas: readonly PantallaMasRegistrada[]): void {
+  for (const { nombre, contenido } of filas) {
+    if (contenido === null || pantallasMas.includes(nombre)) continue;
+    pantallasMas.push(nombre);
+    contenidoPorPantallaMas[nombre] = contenido;
+  }
+}
+
+const idMas = (nombre: string) => `pantalla-${nombre}`;
 
 /** Orden en que se ocultan las pantallas. */
 const ORDEN_OCULTAR = [
@@ -38,11 +39,10 @@ const ORDEN_OCULTAR = [
   'pantalla-descubrir',
   'pantalla-panel-olvide-clave',
   'pantalla-soporte',
-  ...PANTALLAS_MAS.map((n) => `pantalla-${n}`),
 ];
 
 /** Orden de la tabla de pantallas: el botón atrás del sistema toma la primera visible. */
-export const ORDEN_PANTALLAS = [
+const ORDEN_PANTALLAS_FIJAS = [
   'pantalla-lista',
   'pantalla-descubrir',
   'pantalla-negocio',
@@ -50,38 +50,26 @@ export const ORDEN_PANTALLAS = [
   'pantalla-panel-registro',
   'pantalla-panel-olvide-clave',
   'pantalla-panel-dashboard',
-  'pantalla-perfil',
-  'pantalla-fotos',
-  'pantalla-productos',
-  'pantalla-faqs',
-  'pantalla-encargos',
-  'pantalla-agenda',
-  'pantalla-proveedores',
-  'pantalla-grupo-moderacion',
-  'pantalla-estadisticas',
-  'pantalla-resumen-mes',
-  'pantalla-referidos',
-  'pantalla-canales',
-  'pantalla-aprendizaje',
-  'pantalla-documentos',
-  'pantalla-traductor',
-  'pantalla-ayuda',
-  'pantalla-soporte',
 ];
 
-let detenerEsperaGoogle: () => void = () => undefined;
+/** Todas las pantallas en el orden en que el botón atrás las mira. */
+export function ordenPantallas(): string[] {
+  return [...ORDEN_PANTALLAS_FIJAS, ...pantallasMas.map(idMas), 'pantalla-soporte'];
+}
 
-/** El panel registra aquí cómo abandonar una espera de Google en curso. */
-export function fijarDetencionGoogle(f: () => void): void {
-  detenerEsperaGoogle = f;
+const alCambiar: (() => void)[] = [];
+
+/** Lo que debe abandonarse en todo cambio de pantalla (la espera de Google del panel). */
+export function alCambiarDePantalla(f: () => void): void {
+  if (!alCambiar.includes(f)) alCambiar.push(f);
 }
 
 export function ocultarTodasLasPantallas(): void {
-  for (const id of ORDEN_OCULTAR) {
+  for (const id of [...ORDEN_OCULTAR, ...pantallasMas.map(idMas)]) {
     const el = document.getElementById(id);
     if (el) el.hidden = true;
   }
-  detenerEsperaGoogle();
+  for (const f of alCambiar) f();
   ocultarCartelAyuda();
 }
 
@@ -91,9 +79,9 @@ export function mostrarPantalla(id: string): void {
   if (el) el.hidden = false;
 }
 
-export function pantallaMasVisibleActual(): PantallaMas | null {
-  for (const nombre of PANTALLAS_MAS) {
-    const el = document.getElementById(`pantalla-${nombre}`);
+export function pantallaMasVisibleActual(): string | null {
+  for (const nombre of pantallasMas) {
+    const el = document.getElementById(idMas(nombre));
     if (el && !el.hidden) return nombre;
   }
   return null;

@@ -43,28 +43,8 @@ export const TEXTOS_AYUDA = {
 export type ClaveAyuda = keyof typeof TEXTOS_AYUDA;
 
 const PESTANAS_CON_AYUDA = ['clientes', 'posts', 'pendientes', 'planes', 'mas'] as const;
-const PANTALLAS_MAS_CON_AYUDA = [
-  'productos',
-  'fotos',
-  'faqs',
-  'encargos',
-  'agenda',
-  'proveedores',
-  'grupo-moderacion',
-  'estadisticas',
-  'canales',
-  'aprendizaje',
-  'documentos',
-  'traductor',
-  'referidos',
-  'resumen-mes',
-] as const;
 
-function tabla(prefijo: 'panel_' | 'mas_', nombres: readonly string[]): Readonly<Record<string, string>> {
-  return Object.fromEntries(nombres.map((n) => [n, TEXTOS_AYUDA[(prefijo + n) as ClaveAyuda]]));
-}
-
-/** Pestaña del panel → texto; la clave de ayuda es "panel_" + pestaña. */
-export const AYUDA_PESTANAS_PANEL = tabla('panel_', PESTANAS_CON_AYUDA);
-/** Pantalla de "Más" → texto; la clave de ayuda es "mas_" + pantalla. */
-export const AYUDA_PANTALLAS_MAS = tabla('mas_', PANTALLAS_MAS_CON_AYUDA);
+/** Pestaña del panel → texto; la clave de ayuda es "panel_" + pestaña. Las de "Más" salen de su tabla. */
+export const AYUDA_PESTANAS_PANEL: Readonly<Record<string, string>> = Object.fromEntries(
+  PESTANAS_CON_AYUDA.map((n) => [n, TEXTOS_AYUDA[`panel_${n}`]]),
+);

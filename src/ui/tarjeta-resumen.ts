@@ -14,13 +14,15 @@ export interface DatosTarjetaResumen {
   extra?: Hijo;
 }
 
-export function crearBarraUso(porcentaje: number): HTMLElement {
+/** `nombre` es lo que mide la barra, para quien no la ve. */
+export function crearBarraUso(porcentaje: number, nombre: string): HTMLElement {
   return h(
     'div',
     {
       class: 'barra-uso',
       attrs: {
         role: 'progressbar',
+        'aria-label': nombre,
         'aria-valuemin': '0',
         'aria-valuemax': '100',
         'aria-valuenow': String(porcentaje),
@@ -37,7 +39,7 @@ export function crearTarjetaResumen(d: DatosTarjetaResumen): HTMLElement {
     h('p', { class: 'tarjeta-resumen-titulo' }, d.titulo),
     h('p', { class: 'tarjeta-resumen-valor' }, d.valor),
     d.sub ? h('p', { class: 'tarjeta-resumen-sub' }, d.sub) : null,
-    d.barra === undefined ? null : crearBarraUso(d.barra),
+    d.barra === undefined ? null : crearBarraUso(d.barra, d.titulo),
     d.extra,
   );
 }

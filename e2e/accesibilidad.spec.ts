@@ -1,0 +1,124 @@
+// Revisión automática de accesibilidad (WCAG 2.1 A y AA) de cada pantalla y diálogo con datos de demo.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, type Servidor } from './soporte/servidor';
+import { agregarPorDialogo, cerrarAyuda, DUENO_DEMO, entrarAlPanel, ingresarAlPanel } from './soporte/app';
+
+const ETIQUETAS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+async function faltasGraves(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(ETIQUETAS).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+}
+
+interface Caso {
+  nombre: string;
+  llegar: (page: Page, servidor: Servidor) => Promise<void>;
+}
+
+const cliente: Caso[] = [
+  { nombre: 'lista vacía', llegar: async (page) => void (await page.goto('/')) },
+  {
+    nombre: 'diálogo agregar',
+    llegar: async (page) => {
+      await page.goto('/');
+      await page.getByTitle('Agregar negocio').click();
+    },
+  },
+  {
+    nombre: 'acerca de',
+    llegar: async (page) => {
+      await page.goto('/');
+      await page.locator('#boton-acerca-de').click();
+    },
+  },
+  {
+    nombre: 'chat',
+    llegar: async (page) => {
+      await page.goto('/');
+      await agregarPorDialogo(page, 'heladeria-sol');
+      await cerrarAyuda(page);
+    },
+  },
+  {
+    nombre: 'grupo y lista con un acento amarillo claro',
+    llegar: async (page, servidor) => {
+      await servidor.parchearNegocio('heladeria-sol', { color_accento: '#fff59d' });
+      await page.goto('/');
+      await agregarPorDialogo(page, 'heladeria-sol');
+      await page.getByRole('tab', { name: /Grupo/ }).click();
+      expect(await faltasGraves(page)).toEqual([]);
+      await page.locator('#boton-volver').click();
+    },
+  },
+  {
+    nombre: 'lista con un negocio',
+    llegar: async (page) => {
+      await page.goto('/');
+      await agregarPorDialogo(page, 'heladeria-sol');
+      await page.locator('#boton-volver').click();
+    },
+  },
+  {
+    nombre: 'novedades',
+    llegar: async (page) => {
+      await page.goto('/');
+      await agregarPorDialogo(page, 'heladeria-sol');
+      await page.getByRole('tab', { name: /Novedades/ }).click();
+    },
+  },
+  {
+    nombre: 'grupo',
+    llegar: async (page) => {
+      await page.goto('/');
+      await agregarPorDialogo(page, 'heladeria-sol');
+      await page.getByRole('tab', { name: /Grupo/ }).click();
+    },
+  },
+  {
+    nombre: 'directorio',
+    llegar: async (page) => {
+      await page.goto('/');
+      await page.locator('#lista-vacia .boton-enlace').click();
+      await expect(page.locator('#pantalla-descubrir')).toBeVisible();
+    },
+  },
+];
+
+async function ingresar(page: Page): Promise<void> {
+  await page.goto('/');
+  await entrarAlPanel(page);
+  await ingresarAlPanel(page, DUENO_DEMO.email, DUENO_DEMO.clave);
+  await expect(page.locator('#vista-panel-resumen .fila-uso')).toBeVisible();
+}
+
+const dueno: Caso[] = [
+  {
+    nombre: 'ingreso',
+    llegar: async (page) => {
+      await page.goto('/');
+      await entrarAlPanel(page);
+    },
+  },
+  { nombre: 'tablero', llegar: ingresar },
+  ...['pendientes', 'posts', 'clientes', 'planes', 'mas'].map((pestana) => ({
+    nombre: `pestaña ${pestana}`,
+    llegar: async (page: Page) => {
+      await ingresar(page);
+      await page.locator(`#pestana-panel-${pestana}`).click();
+      await expect(page.locator(`#vista-panel-${pestana}`)).not.toContainText('Cargando...');
+    },
+  })),
+];
+
+test.describe('sin faltas graves de accesibilidad', () => {
+  for (const caso of [...cliente, ...dueno]) {
+    test(caso.nombre, async ({ page, servidor }) => {
+      await caso.llegar(page, servidor);
+      await page.waitForTimeout(300);
+      expect(await faltasGraves(page)).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,36 @@
+// El estado con que arranca la demo (y cada prueba): los negocios de muestra y, área por área,
+// lo que guardan. Un área nueva agrega su archivo de siembra y una línea en SIEMBRAS.
+import { estadoVacio, type Estado } from '../datos';
+import { sembrarCanal } from './canal';
+import { sembrarClientes } from './clientes';
+import { sembrarCuentas } from './cuentas';
+import { sembrarFaqs } from './faqs';
+import { sembrarFotosYProductos } from './fotos-productos';
+import { sembrarGrupo } from './grupo';
+import { negociosDeDemo, type NegociosDemo } from './negocios';
+import { sembrarPagos } from './planes';
+import { sembrarPendientes } from './pendientes';
+import { sembrarPosts } from './posts';
+
+export type Siembra = (estado: Estado, negocios: NegociosDemo) => void;
+
+// El grupo reusa la foto de la galería: fotos antes que grupo. El resto, en cualquier orden.
+const SIEMBRAS: Siembra[] = [
+  sembrarCanal,
+  sembrarClientes,
+  sembrarFaqs,
+  sembrarFotosYProductos,
+  sembrarGrupo,
+  sembrarPagos,
+  sembrarPendientes,
+  sembrarPosts,
+];
+
+export function estadoDeDemo(): Estado {
+  const estado = estadoVacio();
+  const negocios = negociosDeDemo();
+  for (const n of Object.values(negocios)) estado.negocios.set(n.slug, n);
+  for (const sembrar of SIEMBRAS) sembrar(estado, negocios);
+  sembrarCuentas(estado);
+  return estado;
+}

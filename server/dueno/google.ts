@@ -1,0 +1,173 @@
+// Ingreso y vinculación con Google. La demo hace de Google con una página propia.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { cuerpo, ErrorHttp, origen, type Contexto } from '../comun';
+import type { IntentoGoogle } from '../datos';
+import { CUENTA_DEMO } from '../demo/cuentas';
+import { paginaGoogle, paginaMensaje } from '../paginas';
+import { hashearClave, nuevoIdAzar } from '../seguridad';
+import { CORREO, crearNegocioYCuenta, cuentaPorCorreo } from './acceso';
+import { dueno, iniciarSesion } from './sesion';
+
+const VIGENCIA_GOOGLE_MS = 10 * 60_000;
+
+function intentoVigente(ctx: Contexto, loginId: string): IntentoGoogle {
+  const intento = ctx.estado.intentosGoogle.get(loginId);
+  if (!intento) throw new ErrorHttp(404, 'Ese ingreso con Google no existe o ya venció.');
+  if (intento.estado === 'pendiente' && intento.vence < Date.now()) {
+    intento.estado = 'error';
+    intento.error = 'El ingreso con Google venció. Intenta de nuevo.';
+  }
+  return intento;
+}
+
+/** Correo que la página de Google propone (y que usan las pruebas si no dicen otro). */
+function correoSugerido(ctx: Contexto, intento: IntentoGoogle): string {
+  if (intento.tipo === 'ingreso' && !intento.nombre_negocio) return CUENTA_DEMO.email;
+  return `google${ctx.estado.siguienteId}@quorvel.test`;
+}
+
+export async function completarIntentoGoogle(
+  ctx: Contexto,
+  loginId: string,
+  correo: string | null,
+): Promise<IntentoGoogle> {
+  const intento = intentoVigente(ctx, loginId);
+  if (intento.estado !== 'pendiente') return intento;
+  const email = (correo ?? correoSugerido(ctx, intento)).trim().toLowerCase();
+  if (!CORREO.test(email)) throw new ErrorHttp(400, 'Ese correo no es válido.');
+  const existente = cuentaPorCorreo(ctx, email);
+  if (intento.tipo === 'vincular') {
+    const cuenta = ctx.estado.cuentas.find((c) => c.id === intento.cuentaId);
+    if (!cuenta) return fallarIntentoGoogle(ctx, loginId, 'La cuenta ya no existe.');
+    if (existente && existente !== cuenta)
+      return fallarIntentoGoogle(ctx, loginId, 'Ese correo ya está vinculado a otra cuenta.');
+    cuenta.email = email;
+    intento.estado = 'listo';
+    return intento;
+  }
+  let cuenta = existente;
+  if (!cuenta && intento.nombre_negocio) {
+    // Quien entra con Google no tiene contraseña: puede ponerse una con "¿Olvidaste tu contraseña?".
+    cuenta = crearNegocioYCuenta(
+      ctx,
+      email,
+      intento.nombre_negocio,
+      await hashearClave(randomBytes(24).toString('hex')),
+    );
+  }
+  if (!cuenta)
+    return fallarIntentoGoogle(
+      ctx,
+      loginId,
+      'No hay ninguna cuenta con ese correo de Google. Crea una cuenta primero.',
+    );
+  intento.token = iniciarSesion(ctx, cuenta);
+  intento.estado = 'listo';
+  return intento;
+}
+
+export function fallarIntentoGoogle(ctx: Contexto, loginId: string, error: string): IntentoGoogle {
+  const intento = intentoVigente(ctx, loginId);
+  if (intento.estado === 'pendiente') {
+    intento.estado = 'error';
+    intento.error = error;
+  }
+  return intento;
+}
+
+function nuevoIntentoGoogle(
+  req: FastifyRequest,
+  ctx: Contexto,
+  datos: Pick<IntentoGoogle, 'tipo' | 'nombre_negocio' | 'cuentaId'>,
+) {
+  const loginId = nuevoIdAzar();
+  ctx.estado.intentosGoogle.set(loginId, {
+    ...datos,
+    estado: 'pendiente',
+    token: null,
+    error: null,
+    vence: Date.now() + VIGENCIA_GOOGLE_MS,
+  });
+  return { url: `${origen(req)}/quorvel/google/confirmar/${loginId}`, login_id: loginId };
+}
+
+/** Rutas sin token: la app pregunta por el intento; el navegador abre la página de Google. */
+export function rutasGoogle(app: FastifyInstance, ctx: Contexto): void {
+  app.post<{ Body: { nombre_negocio?: string } }>(
+    '/quorvel/cliente/api/google/iniciar',
+    { schema: cuerpo({ 'nombre_negocio?': 'textoVacio' }) },
+    async (req) =>
+      nuevoIntentoGoogle(req, ctx, {
+        tipo: 'ingreso',
+        nombre_negocio: (req.body.nombre_negocio ?? '').trim(),
+        cuentaId: null,
+      }),
+  );
+
+  app.get<{ Params: { loginId: string } }>('/quorvel/cliente/api/google/estado/:loginId', async (req) => {
+    const intento = intentoVigente(ctx, req.params.loginId);
+    if (intento.estado === 'listo')
+      return intento.token ? { status: 'listo', token: intento.token } : { status: 'listo' };
+    if (intento.estado === 'error') return { status: 'error', error: intento.error ?? '' };
+    return { status: 'pendiente' };
+  });
+
+  // La página que hace de Google en la demo.
+  app.get<{ Params: { loginId: string } }>('/quorvel/google/confirmar/:loginId', async (req, reply) => {
+    const intento = ctx.estado.intentosGoogle.get(req.params.loginId);
+    reply.type('text/html; charset=utf-8');
+    if (!intento || intento.estado !== 'pendiente' || intento.vence < Date.now()) {
+      return reply
+        .code(404)
+        .send(
+          paginaMensaje(
+            'Google (demo)',
+            'Este ingreso ya no está disponible. Vuelve a la app e intenta de nuevo.',
+          ),
+        );
+    }
+    return paginaGoogle(
+      req.params.loginId,
+      intento.tipo,
+      intento.nombre_negocio,
+      correoSugerido(ctx, intento),
+    );
+  });
+
+  app.post<{ Params: { loginId: string }; Body: Record<string, string> }>(
+    '/quorvel/google/confirmar/:loginId',
+    async (req, reply) => {
+      reply.type('text/html; charset=utf-8');
+      const datos = typeof req.body === 'object' && req.body !== null ? req.body : {};
+      try {
+        if (datos.decision === 'cancelar') {
+          fallarIntentoGoogle(ctx, req.params.loginId, 'Cancelaste el ingreso con Google.');
+          return paginaMensaje('Google (demo)', 'Cancelado. Ya puedes volver a la app.');
+        }
+        const intento = await completarIntentoGoogle(
+          ctx,
+          req.params.loginId,
+          typeof datos.email === 'string' ? datos.email : null,
+        );
+        return intento.estado === 'listo'
+          ? paginaMensaje('Google (demo)', 'Listo. Ya puedes volver a la app.')
+          : paginaMensaje('Google (demo)', intento.error ?? 'No se pudo continuar con Google.');
+      } catch (error) {
+        const status = error instanceof ErrorHttp ? error.statusCode : 400;
+        return reply
+          .code(status)
+          .send(
+            paginaMensaje('Google (demo)', error instanceof Error ? error.message : 'No se pudo continuar.'),
+          );
+      }
+    },
+  );
+}
+
+export function rutasGoogleConToken(privado: FastifyInstance, ctx: Contexto): void {
+  privado.post('/quorvel/cliente/api/google/vincular/iniciar', async (req) => {
+    const { cuenta } = dueno(req);
+    return nuevoIntentoGoogle(req, ctx, { tipo: 'vincular', nombre_negocio: '', cuentaId: cuenta.id });
+  });
+}

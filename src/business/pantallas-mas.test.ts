@@ -1,0 +1,34 @@
+import { expect, test, vi } from 'vitest';
+import { registrarDestino } from '../shell/navegacion';
+import { CONTENIDO_POR_PANTALLA_MAS, PANTALLAS_MAS } from '../shell/pantallas';
+import { AYUDA_PANTALLAS_MAS, TABLA_MAS, abrirPantallaMas, montarPantallasMas } from './pantallas-mas';
+
+test('la tabla da las pantallas montadas, las listas del caparazón y las ayudas', () => {
+  document.body.replaceChildren();
+  montarPantallasMas(document.body);
+  const conContenido = TABLA_MAS.filter((f) => f.contenido !== null);
+  expect(PANTALLAS_MAS).toEqual(conContenido.map((f) => f.nombre));
+  expect(PANTALLAS_MAS).not.toContain('soporte');
+  for (const fila of conContenido) {
+    const pantalla = document.getElementById(`pantalla-${fila.nombre}`)!;
+    expect(pantalla.querySelector('h1')!.textContent).toBe(fila.titulo);
+    expect(pantalla.querySelector(`#${fila.contenido}`)).not.toBeNull();
+    expect(CONTENIDO_POR_PANTALLA_MAS[fila.nombre]).toBe(fila.contenido);
+  }
+  expect(CONTENIDO_POR_PANTALLA_MAS.fotos).toBe('galeria-fotos');
+  expect(Object.keys(AYUDA_PANTALLAS_MAS).sort()).toEqual(
+    TABLA_MAS.filter((f) => !['perfil', 'ayuda', 'soporte'].includes(f.nombre))
+      .map((f) => f.nombre)
+      .sort(),
+  );
+
+  // Abrir muestra solo esa pantalla; su "←" vuelve a la pestaña "Más" del panel.
+  const volver = vi.fn();
+  registrarDestino('panel-mas', volver);
+  abrirPantallaMas('agenda');
+  expect(TABLA_MAS.filter((f) => document.getElementById(`pantalla-${f.nombre}`)?.hidden === false)).toEqual([
+    TABLA_MAS.find((f) => f.nombre === 'agenda'),
+  ]);
+  document.getElementById('boton-volver-mas-agenda')!.click();
+  expect(volver).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,112 @@
+// La pantalla de ingreso al panel: correo o ID de Telegram y contraseña, o Google.
+import { QuorvelAPI } from '../api';
+import { irA } from '../shell/navegacion';
+import { crearBotonVolver, crearPantalla, ocultarTodasLasPantallas } from '../shell/pantallas';
+import { botonEnviar, campo, campoClave, formulario, lineaEstado } from '../ui/formulario';
+import { h } from '../ui/h';
+import {
+  botonGoogle,
+  elemento,
+  entrarAlPanel,
+  entrarConGoogle,
+  fijarLinea,
+  pedirDesdeFormulario,
+  separador,
+} from './piezas-sesion';
+
+const TEXTOS = {
+  introLogin:
+    '¿Ya tienes un negocio registrado? Ingresa con tu correo (o tu ID de Telegram, si ya tenías cuenta) y tu contraseña.',
+  usuario: 'Correo o ID de Telegram',
+  clave: 'Contraseña',
+  ingresar: 'Ingresar',
+  ingresarGoogle: 'Ingresar con Google',
+  olvide: '¿Olvidaste tu contraseña?',
+  notaTelegramAntes: '¿Cuenta vieja por Telegram sin contraseña todavía? Escríbele a tu bot: ',
+  comandoClave: '/clave_panel <tu-contraseña>',
+  irARegistro: '🆕 Todavía no tengo negocio registrado — crear cuenta gratis',
+  ingresando: 'Ingresando...',
+  falloIngreso: 'No se pudo ingresar, intenta de nuevo.',
+} as const;
+
+export function mostrarPanelLogin(): void {
+  ocultarTodasLasPantallas();
+  fijarLinea('aviso-panel-login', '');
+  elemento<HTMLButtonElement>('boton-google-login').disabled = false;
+  elemento('pantalla-panel-login').hidden = false;
+}
+
+async function ingresar(boton: HTMLButtonElement): Promise<void> {
+  const usuario = elemento<HTMLInputElement>('input-panel-usuario').value.trim();
+  const inputClave = elemento<HTMLInputElement>('input-panel-clave');
+  const clave = inputClave.value;
+  if (!usuario || !clave) return;
+  await pedirDesdeFormulario(boton, 'aviso-panel-login', TEXTOS.ingresando, TEXTOS.falloIngreso, async () =>
+    entrarAlPanel(await QuorvelAPI.panelLogin(usuario, clave), inputClave),
+  );
+}
+
+export function montarIngreso(): HTMLElement {
+  const { pantalla, cuerpo } = crearPantalla({
+    id: 'pantalla-panel-login',
+    titulo: 'Panel del negocio',
+    volver: crearBotonVolver('boton-volver-panel-login', () => irA('lista')),
+  });
+  const aviso = lineaEstado('aviso-panel-login');
+  cuerpo.classList.add('cuerpo-sesion');
+  cuerpo.append(
+    h(
+      'div',
+      { class: 'tarjeta tarjeta-sesion' },
+      h('p', { class: 'intro-sesion' }, TEXTOS.introLogin),
+      formulario(
+        'form-panel-login',
+        ingresar,
+        campo(
+          TEXTOS.usuario,
+          h('input', {
+            id: 'input-panel-usuario',
+            type: 'text',
+            attrs: { autocomplete: 'username', autocapitalize: 'none' },
+          }),
+        ),
+        campoClave({
+          etiqueta: TEXTOS.clave,
+          idCampo: 'input-panel-clave',
+          idBoton: 'boton-ver-clave',
+          autocompletar: 'current-password',
+        }),
+        aviso,
+        botonEnviar(TEXTOS.ingresar),
+      ),
+      botonGoogle('boton-google-login', TEXTOS.ingresarGoogle, (boton) => entrarConGoogle(boton, aviso, '')),
+      h(
+        'button',
+        {
+          id: 'boton-olvide-clave',
+          type: 'button',
+          class: 'boton-enlace',
+          onclick: () => irA('panel-olvide-clave'),
+        },
+        TEXTOS.olvide,
+      ),
+      h('p', { class: 'nota-sesion' }, TEXTOS.notaTelegramAntes, h('code', null, TEXTOS.comandoClave)),
+    ),
+    separador(),
+    h(
+      'div',
+      { class: 'bloque-registro' },
+      h(
+        'button',
+        {
+          id: 'boton-ir-a-registro',
+          type: 'button',
+          class: 'boton boton-secundario boton-ancho',
+          onclick: () => irA('panel-registro'),
+        },
+        TEXTOS.irARegistro,
+      ),
+    ),
+  );
+  return pantalla;
+}

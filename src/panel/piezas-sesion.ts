@@ -1,0 +1,95 @@
+// Lo que comparten las tres pantallas de entrada al panel: piezas propias y la entrada con un token.
+import { QuorvelAPI, leerRespuestaIngreso } from '../api';
+import type { ObjetoJson } from '../api';
+import { irA } from '../shell/navegacion';
+import { guardarTokenPanel } from '../shell/preferencias';
+import { campo, pedirConBoton } from '../ui/formulario';
+import { h, porId } from '../ui/h';
+import { iniciarFlujoGoogle, type TextosFlujoGoogle } from './flujo-google';
+
+export function elemento<T extends HTMLElement>(id: string): T {
+  const el = porId<T>(id);
+  if (!el) throw new Error(`falta #${id}`);
+  return el;
+}
+
+export function fijarLinea(id: string, texto: string): void {
+  const el = porId(id);
+  if (el) el.textContent = texto;
+}
+
+export function campoCorreo(id: string): HTMLLabelElement {
+  return campo(
+    'Correo',
+    h('input', { id, type: 'email', attrs: { autocomplete: 'email', autocapitalize: 'none' } }),
+  );
+}
+
+export function separador(): HTMLElement {
+  return h('div', { class: 'separador-o', attrs: { role: 'separator' } }, h('span', null, 'o'));
+}
+
+export function botonGoogle(
+  id: string,
+  texto: string,
+  alTocar: (boton: HTMLButtonElement) => void,
+): HTMLButtonElement {
+  const boton: HTMLButtonElement = h(
+    'button',
+    {
+      id,
+      type: 'button',
+      class: 'boton boton-secundario boton-ancho boton-google',
+      onclick: () => alTocar(boton),
+    },
+    texto,
+  );
+  return boton;
+}
+
+/** Guarda el token de un ingreso o registro, olvida la contraseña escrita y abre el tablero. */
+export async function entrarAlPanel(respuesta: ObjetoJson, inputClave: HTMLInputElement): Promise<void> {
+  await guardarTokenPanel(leerRespuestaIngreso(respuesta).token);
+  inputClave.value = '';
+  irA('panel-dashboard');
+}
+
+/**
+ * Corre la petición de un formulario de entrada: la línea de estado dice primero que está en curso
+ * y, si falla, por qué.
+ */
+export function pedirDesdeFormulario(
+  boton: HTMLButtonElement,
+  idLinea: string,
+  textoEnCurso: string,
+  textoFallo: string,
+  pedir: () => Promise<void>,
+): Promise<boolean> {
+  fijarLinea(idLinea, textoEnCurso);
+  return pedirConBoton(boton, pedir, (texto) => fijarLinea(idLinea, texto), textoFallo);
+}
+
+const TEXTOS_GOOGLE: TextosFlujoGoogle = {
+  abriendo: 'Abriendo Google...',
+  esperando: 'Esperando que confirmes en Google...',
+  falloInicio: 'No se pudo iniciar con Google.',
+  fallo: 'No se pudo continuar con Google.',
+  agotado: 'No se pudo completar a tiempo, intenta de nuevo.',
+};
+
+/**
+ * Entra al panel con Google. `nombreNegocio` vacío: solo ingresar; con nombre, el servidor crea el
+ * negocio si la cuenta de Google no tiene uno.
+ */
+export function entrarConGoogle(boton: HTMLButtonElement, linea: HTMLElement, nombreNegocio: string): void {
+  iniciarFlujoGoogle({
+    boton,
+    linea,
+    textos: TEXTOS_GOOGLE,
+    iniciar: () => QuorvelAPI.panelGoogleIniciar(nombreNegocio),
+    alListo: async (respuesta) => {
+      await guardarTokenPanel(leerRespuestaIngreso(respuesta).token);
+      irA('panel-dashboard');
+    },
+  });
+}

@@ -1,0 +1,97 @@
+// La pantalla de registro: un negocio nuevo con correo y contraseña, o con Google.
+import { QuorvelAPI } from '../api';
+import { irA } from '../shell/navegacion';
+import { crearBotonVolver, crearPantalla, ocultarTodasLasPantallas } from '../shell/pantallas';
+import { botonEnviar, campo, campoClave, formulario, lineaEstado } from '../ui/formulario';
+import { h } from '../ui/h';
+import {
+  botonGoogle,
+  campoCorreo,
+  elemento,
+  entrarAlPanel,
+  entrarConGoogle,
+  fijarLinea,
+  pedirDesdeFormulario,
+  separador,
+} from './piezas-sesion';
+
+const TEXTOS = {
+  introRegistro: 'Arrancas directo con la prueba gratis - sin necesitar Telegram.',
+  nombreNegocio: 'Nombre de tu negocio',
+  claveMinimo: 'Contraseña (mínimo 8 caracteres)',
+  crearCuenta: 'Crear cuenta',
+  crearCuentaGoogle: 'Crear cuenta con Google',
+  notaRegistroGoogle: 'Escribe primero el nombre de tu negocio ahí arriba - Google no lo pregunta.',
+  creandoCuenta: 'Creando tu cuenta...',
+  falloRegistro: 'No se pudo crear la cuenta, intenta de nuevo.',
+  faltaNombre: 'Escribe primero el nombre de tu negocio.',
+} as const;
+
+export function mostrarPanelRegistro(): void {
+  ocultarTodasLasPantallas();
+  fijarLinea('aviso-panel-registro', '');
+  elemento<HTMLButtonElement>('boton-google-registro').disabled = false;
+  elemento('pantalla-panel-registro').hidden = false;
+}
+
+async function registrar(boton: HTMLButtonElement): Promise<void> {
+  const nombre = elemento<HTMLInputElement>('input-registro-nombre').value.trim();
+  const email = elemento<HTMLInputElement>('input-registro-email').value.trim();
+  const inputClave = elemento<HTMLInputElement>('input-registro-clave');
+  const clave = inputClave.value;
+  if (!nombre || !email || !clave) return;
+  await pedirDesdeFormulario(
+    boton,
+    'aviso-panel-registro',
+    TEXTOS.creandoCuenta,
+    TEXTOS.falloRegistro,
+    async () => entrarAlPanel(await QuorvelAPI.panelRegistro(email, clave, nombre), inputClave),
+  );
+}
+
+export function montarRegistro(): HTMLElement {
+  const { pantalla, cuerpo } = crearPantalla({
+    id: 'pantalla-panel-registro',
+    titulo: 'Crear cuenta',
+    volver: crearBotonVolver('boton-volver-panel-registro', () => irA('panel-login')),
+  });
+  const aviso = lineaEstado('aviso-panel-registro');
+  const nombre = h('input', {
+    id: 'input-registro-nombre',
+    type: 'text',
+    attrs: { autocomplete: 'organization' },
+  });
+  cuerpo.classList.add('cuerpo-sesion');
+  cuerpo.append(
+    h(
+      'div',
+      { class: 'tarjeta tarjeta-sesion' },
+      h('p', { class: 'intro-sesion' }, TEXTOS.introRegistro),
+      formulario(
+        'form-panel-registro',
+        registrar,
+        campo(TEXTOS.nombreNegocio, nombre),
+        campoCorreo('input-registro-email'),
+        campoClave({
+          etiqueta: TEXTOS.claveMinimo,
+          idCampo: 'input-registro-clave',
+          idBoton: 'boton-ver-clave-registro',
+          autocompletar: 'new-password',
+        }),
+        aviso,
+        botonEnviar(TEXTOS.crearCuenta),
+      ),
+      separador(),
+      botonGoogle('boton-google-registro', TEXTOS.crearCuentaGoogle, (boton) => {
+        const nombreNegocio = nombre.value.trim();
+        if (!nombreNegocio) {
+          aviso.textContent = TEXTOS.faltaNombre;
+          return;
+        }
+        entrarConGoogle(boton, aviso, nombreNegocio);
+      }),
+      h('p', { class: 'nota-sesion' }, TEXTOS.notaRegistroGoogle),
+    ),
+  );
+  return pantalla;
+}
