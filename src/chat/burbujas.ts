@@ -5,7 +5,7 @@ import { h } from '../ui/h';
 
 export const TEXTO_ESCRIBIENDO = 'escribiendo...';
 export const TEXTO_ESCUCHAR = '🔊 Escuchar';
-export const TEXTO_CORREGIR = '✏️ Corregir y reenviar';
+export const TEXTO_CORREGIR = '✏️ Corregir';
 
 const MARCAS: Readonly<Record<EstadoMensaje, { marca: string; titulo: string }>> = {
   enviado: { marca: '✓', titulo: 'Enviado' },

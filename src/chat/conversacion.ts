@@ -100,7 +100,7 @@ async function alEnviar(evento: Event): Promise<void> {
   }
 }
 
-/** "Corregir y reenviar" de un mensaje rechazado: su texto vuelve al campo para cambiarlo. */
+/** "Corregir" en un mensaje rechazado: su texto vuelve al campo para cambiarlo. */
 function corregir(texto: string): void {
   campo.value = texto;
   campo.focus();
