@@ -100,3 +100,48 @@ export const cortarSenal = (page: Page) =>
   page.evaluate(() => ((window as unknown as { haySenal: boolean }).haySenal = false));
 export const volverSenal = (page: Page) =>
   page.evaluate(() => (window as unknown as { volverSenal: () => void }).volverSenal());
+
+/**
+ * Guarda directo en IndexedDB la heladería con `cantidad` mensajes ("m0", "m1"...), propios y del
+ * negocio alternados, como los habría escrito la app. Después hay que recargar la página.
+ */
+export async function sembrarHistorial(page: Page, cantidad: number): Promise<void> {
+  await page.evaluate(
+    ([slug, n]) =>
+      new Promise<void>((listo, mal) => {
+        const pedido = indexedDB.open('quorvel_app');
+        pedido.onerror = () => mal(pedido.error);
+        pedido.onsuccess = () => {
+          const db = pedido.result;
+          const tx = db.transaction(['negocios', 'mensajes'], 'readwrite');
+          const desde = Date.now() - n * 60000;
+          tx.objectStore('negocios').put({
+            slug,
+            nombre_negocio: 'Heladería Sol',
+            assistant_name: 'Sol',
+            color_accento: '#d35400',
+            grupo_habilitado: true,
+            pagina_publica_url: '',
+            agregado_en: desde,
+            ultima_fecha: Date.now(),
+            ultimo_texto: `m${n - 1}`,
+          });
+          const mensajes = tx.objectStore('mensajes');
+          for (let i = 0; i < n; i++) {
+            const base = { slug, texto: `m${i}`, ts: desde + i * 60000, estado: 'enviado' };
+            mensajes.add(
+              i % 2 === 0
+                ? { ...base, esUsuario: true, intentos: 0 }
+                : { ...base, esUsuario: false, server_id: 1_000_000 + i },
+            );
+          }
+          tx.oncomplete = () => {
+            db.close();
+            listo();
+          };
+          tx.onerror = () => mal(tx.error);
+        };
+      }),
+    [SLUG, cantidad] as const,
+  );
+}
