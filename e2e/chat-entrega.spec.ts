@@ -244,7 +244,10 @@ test.describe('dos pestañas sobre la misma base', () => {
       await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'lento', ms: 400 });
       await Promise.all([volverSenal(page), volverSenal(otra)]);
       await expect.poll(() => envios(servidor), { timeout: 10000 }).toHaveLength(3);
-      // Las dos vuelven a pasar: ninguna repite lo que ya salió.
+      await expect
+        .poll(async () => (await guardados(page)).filter((m) => m.esUsuario).map((m) => m.estado))
+        .toEqual(['enviado', 'enviado', 'enviado']);
+      // Las dos vuelven a pasar: ninguna repite lo que ya salió, y cada una ve lo que mandó la otra.
       await Promise.all([volverSenal(page), volverSenal(otra)]);
       await expect(otra.locator('#vista-chat .burbuja.propia .marca-chat')).toHaveText(['✓', '✓', '✓']);
       await expect(marcas(page)).toHaveText(['✓', '✓', '✓']);
