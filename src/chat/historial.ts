@@ -254,10 +254,13 @@ async function cargarAnteriores(slug: string, antesDeId: number): Promise<void> 
   }, 0);
 }
 
-/** Para las pruebas y las mediciones: cuando termina la carga de la página anterior en curso. */
-export function cargaDeAnteriores(): Promise<void> | null {
-  return cargandoAnteriores;
+/** Para las mediciones: sube al principio y lee la página anterior; undefined si no quedan. */
+export function cargarPaginaAnterior(): Promise<void> | undefined {
+  if (conversacion) pegado?.moverA(0);
+  return pedirAnterioresSiHaceFalta();
 }
+
+export const quedanAnteriores = (): boolean => hayAnteriores;
 
 /**
  * Filas que cambiaron o llegaron ahora para el negocio abierto. Lo del negocio lleva la vista al
