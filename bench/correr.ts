@@ -25,6 +25,9 @@ const LENTITUDES = [1, 4];
 
 type Ventana = Window & { medicion: Medicion };
 
+/** Por dónde va la corrida (a stderr, para no mezclarse con los resultados). */
+const paso = (texto: string) => console.error(`· ${texto}`);
+
 async function compilarPagina(): Promise<void> {
   await build({
     root: join(RAIZ, 'bench'),
@@ -110,11 +113,13 @@ async function ronda(
   const agregar = (n: typeof CORTO) =>
     ev(([s, r]) => (window as unknown as Ventana).medicion.agregarUno(s, r), [n.slug, REPETICIONES] as const);
 
+  paso(`CPU ${lentitud}×: abrir ${CORTO.mensajes}`);
   const abrirCorto = mediana(await abrir(CORTO));
   await dejar(CORTO);
   const heapCorto = await heapUsado(cdp);
   const agregarCorto = mediana(await agregar(CORTO));
 
+  paso(`CPU ${lentitud}×: abrir ${LARGO.mensajes}`);
   const abrirLargo = mediana(await abrir(LARGO));
   await dejar(LARGO);
   const heapLargo = await heapUsado(cdp);
@@ -123,7 +128,9 @@ async function ronda(
     await ev((r) => (window as unknown as Ventana).medicion.sondeoSinNovedades(r), REPETICIONES),
   );
   await dejar(LARGO);
+  paso(`CPU ${lentitud}×: recorrer ${LARGO.mensajes} de a páginas`);
   const paginas = await ev(() => (window as unknown as Ventana).medicion.recorrer(), undefined);
+  paso(`CPU ${lentitud}×: línea base`);
   const baseLarga = mediana(
     await ev(([s, r]) => (window as unknown as Ventana).medicion.base(s, r), [
       LARGO.slug,
@@ -188,12 +195,14 @@ async function medirTodo(): Promise<void> {
     ],
   });
   try {
+    paso('JS de la app compilada');
     const js = await medirJs(navegador);
     const page = await navegador.newPage({ viewport: { width: 360, height: 740 }, locale: 'es-ES' });
     page.on('pageerror', (e) => console.error('error en la página:', e.message));
     await page.addInitScript(() => localStorage.setItem('ayuda_vista_chat_negocio', '1'));
     await page.goto(url);
     await page.waitForFunction(() => 'medicion' in window && document.getElementById('pantalla-lista'));
+    paso('sembrar los historiales');
     const ultimos: Record<string, number> = {};
     for (const n of [CORTO, LARGO]) {
       ultimos[n.slug] = await page.evaluate(

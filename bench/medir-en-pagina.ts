@@ -75,7 +75,8 @@ async function volverALaLista(): Promise<void> {
 /** Tocar la fila del negocio hasta que su página más nueva está pintada y ubicada al final. */
 async function abrirUnaVez(slug: string, ultimoId: number): Promise<number> {
   const conversacion = document.getElementById('conversacion-chat')!;
-  const fila = document.querySelector<HTMLElement>(`.fila-negocio[data-slug="${slug}"]`)!;
+  // El toque va al botón que ocupa la fila (el de quitar queda aparte).
+  const fila = document.querySelector<HTMLElement>(`.fila-negocio[data-slug="${slug}"] .fila-negocio-abrir`)!;
   const pintado = new Promise<number>((listo) => {
     const observador = new MutationObserver(() => {
       if (!conversacion.querySelector(`.burbuja[data-id="${ultimoId}"]`)) return;

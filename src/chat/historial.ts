@@ -39,6 +39,8 @@ let generacion = 0;
 let masViejoId: number | null = null;
 let hayAnteriores = false;
 let cargandoAnteriores: Promise<void> | null = null;
+/** Lo que llegó mientras se leía la primera página: se pinta apenas ella esté. */
+let enEspera: { slug: string; filas: MensajeChat[] } | null = null;
 
 const antes = (a: { ts: number; id: number }, b: { ts: number; id: number }) =>
   a.ts < b.ts || (a.ts === b.ts && a.id < b.id);
@@ -71,8 +73,24 @@ export function vaciarChatPintado(): void {
   masViejoId = null;
   hayAnteriores = false;
   cargandoAnteriores = null;
+  enEspera = null;
   if (lineaCargando) lineaCargando.hidden = true;
   generacion++;
+}
+
+/** Los tramos de cada extremo que siempre se maquetan: el principio que se lee y el final que se escribe. */
+const TRAMOS_CERCANOS = 2;
+
+/** Un tramo que quedó en el medio: con su alto real medido, deja de maquetarse mientras no se vea. */
+function alejar(tramo: HTMLElement | undefined): void {
+  if (
+    !tramo ||
+    tramo.classList.contains('lejano') ||
+    tramos.indexOf(tramo) > tramos.length - 1 - TRAMOS_CERCANOS
+  )
+    return;
+  tramo.style.setProperty('contain-intrinsic-size', `auto ${tramo.offsetHeight}px`);
+  tramo.classList.add('lejano');
 }
 
 function tramoNuevo(): HTMLElement {
@@ -139,9 +157,11 @@ function pintarFilas(filas: readonly MensajeChat[]): BurbujaPintada[] {
       for (const p of nuevas.slice(i, i + BURBUJAS_POR_TRAMO)) tramo.append(p.elemento);
       fragmento.append(tramo);
     }
-    tramos.unshift(...(Array.from(fragmento.children) as HTMLElement[]));
+    const agregados = Array.from(fragmento.children) as HTMLElement[];
+    tramos.unshift(...agregados);
     conversacion.prepend(fragmento);
     orden.unshift(...nuevas);
+    for (let i = 0; i < agregados.length; i++) alejar(tramos[TRAMOS_CERCANOS + i]);
   } else {
     for (const p of nuevas) insertar(p);
   }
@@ -166,6 +186,8 @@ async function abrirHistorial(slug: string): Promise<number | undefined> {
   pintadoPara = slug;
   pintarFilas(inicio.filas);
   anotarMasViejo(inicio.filas);
+  if (enEspera?.slug === slug) pintarFilas(enEspera.filas);
+  enEspera = null;
   hayAnteriores = inicio.hayMas;
   pegado?.irAlFinal();
   void pedirAnterioresSiHaceFalta();
@@ -193,7 +215,10 @@ async function ponerAlDia(slug: string): Promise<void> {
 }
 
 /** Los propios pintados que no están en un estado final se leen otra vez, uno por uno. */
-export async function releerPropiosSinConfirmar(slug: string, salvo: ReadonlySet<number> = new Set()): Promise<void> {
+export async function releerPropiosSinConfirmar(
+  slug: string,
+  salvo: ReadonlySet<number> = new Set(),
+): Promise<void> {
   const esta = generacion;
   const abiertos = orden.filter(
     (p) => p.esUsuario && p.estadoPintado !== 'enviado' && !p.motivoPintado && !salvo.has(p.id),
@@ -267,7 +292,13 @@ export const quedanAnteriores = (): boolean => hayAnteriores;
  * final solo si el cliente estaba ahí; un propio recién escrito, siempre.
  */
 export function pintarCambios(slug: string, filas: readonly MensajeChat[], irAlFinal = false): void {
-  if (pintadoPara !== slug || estado.negocioActual !== slug) return;
+  if (estado.negocioActual !== slug) return;
+  if (pintadoPara !== slug) {
+    // La primera página todavía se está leyendo y quizá no incluye esto.
+    if (enEspera?.slug !== slug) enEspera = { slug, filas: [] };
+    enEspera.filas.push(...filas);
+    return;
+  }
   const seguia = pegado?.estaAlFinal() ?? true;
   const nuevas = pintarFilas(filas);
   if (irAlFinal || (nuevas.length > 0 && seguia)) pegado?.irAlFinal();
