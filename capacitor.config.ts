@@ -6,6 +6,13 @@ const config: CapacitorConfig = {
   appId: 'app.quorvel.chat',
   appName: 'Quorvel Chat',
   webDir: 'dist',
+  server: {
+    // El origen del WebView (https://localhost) es la llave de IndexedDB y localStorage: si cambiara
+    // en una actualización, los chats guardados quedarían en un origen que nadie lee. Se fija aquí en
+    // los valores de siempre, para que ningún cambio de valor por defecto lo mueva.
+    androidScheme: 'https',
+    hostname: 'localhost',
+  },
   android: {
     allowMixedContent: false,
   },

@@ -111,6 +111,69 @@ const dueno: Caso[] = [
       await expect(page.locator(`#vista-panel-${pestana}`)).not.toContainText('Cargando...');
     },
   })),
+  ...(
+    [
+      ['perfil', '🏪 Datos del negocio'],
+      ['ayuda', '❔ Ayuda'],
+      ['proveedores', '🚚 Proveedores'],
+      ['fotos', '🖼 Fotos'],
+      ['productos', '🛍 Productos'],
+      ['faqs', '❓ Preguntas frecuentes'],
+      ['encargos', '📦 Encargos'],
+      ['agenda', '📅 Agenda'],
+    ] as const
+  ).map(([pantalla, entrada]) => ({
+    nombre: `pantalla ${pantalla}`,
+    llegar: async (page: Page, servidor: Servidor) => {
+      // Con el plan que la incluye, para revisar también su formulario y sus tarjetas.
+      await servidor.parchearNegocio('heladeria-sol', { plan: 'plus' });
+      await servidor.listaNegocio('heladeria-sol', 'citas', [
+        { nombre_cliente: 'Ana', fecha_hora: '2027-01-05T10:00', telefono: '555', motivo: 'consulta' },
+      ]);
+      await ingresar(page);
+      await page.locator('#pestana-panel-mas').click();
+      await page.locator('#vista-panel-mas').getByRole('button', { name: entrada, exact: true }).click();
+      await expect(page.locator(`#pantalla-${pantalla} .pantalla-cuerpo`)).not.toContainText('Cargando...');
+      await cerrarAyuda(page);
+    },
+  })),
+  {
+    nombre: 'formas de pago',
+    llegar: async (page) => {
+      await ingresar(page);
+      await page.locator('#pestana-panel-planes').click();
+      await page.getByRole('button', { name: 'Suscribirme' }).first().click();
+      await expect(page.getByText('¿Cómo vas a pagar?')).toBeVisible();
+    },
+  },
+  {
+    nombre: 'orden abierta: comprobante',
+    llegar: async (page, servidor) => {
+      await servidor.parchearNegocio('heladeria-sol', {
+        pago_pendiente: { referencia_transaccion: 'TMX123456789', requiere_tarjeta: true },
+      });
+      await ingresar(page);
+      await page.locator('#pestana-panel-planes').click();
+      await expect(page.getByRole('button', { name: 'Subir comprobante' })).toBeVisible();
+    },
+  },
+  {
+    nombre: 'orden abierta: referencia y dirección cripto',
+    llegar: async (page, servidor) => {
+      await servidor.parchearNegocio('heladeria-sol', {
+        pago_pendiente: { es_cripto: true, direccion_deposito: 'TXyz' },
+      });
+      await ingresar(page);
+      await page.locator('#pestana-panel-planes').click();
+      await expect(page.locator('.direccion-deposito')).toBeVisible();
+      expect(await faltasGraves(page)).toEqual([]);
+      await servidor.parchearNegocio('heladeria-sol', { pago_pendiente: {} });
+      await page.locator('#boton-volver-panel-dashboard').click();
+      await entrarAlPanel(page);
+      await page.locator('#pestana-panel-planes').click();
+      await expect(page.getByRole('button', { name: 'Enviar referencia' })).toBeVisible();
+    },
+  },
 ];
 
 test.describe('sin faltas graves de accesibilidad', () => {
@@ -121,4 +184,15 @@ test.describe('sin faltas graves de accesibilidad', () => {
       expect(await faltasGraves(page)).toEqual([]);
     });
   }
+
+  test.describe('con el código del dueño sin llegar', () => {
+    test.use({ permitirFallosDeRed: true });
+    test('carga del panel fallida', async ({ page }) => {
+      await page.route(/\/assets\/dueno-[^/]+\.js$/, (ruta) => ruta.abort());
+      await page.goto('/');
+      await entrarAlPanel(page);
+      await expect(page.locator('#boton-reintentar-carga-panel')).toBeVisible();
+      expect(await faltasGraves(page)).toEqual([]);
+    });
+  });
 });

@@ -14,24 +14,33 @@ const sondeosChat = async (servidor: Servidor) =>
   (await servidor.registro({ ruta: RUTA_SONDEO_CHAT })).length;
 
 test.describe('arranque y caparazón', () => {
-  test('arranca en la lista, única pantalla visible, con todas las pantallas presentes', async ({ page }) => {
+  test('arranca en la lista, única pantalla visible; las del dueño están desde la primera entrada al panel', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.locator('#pantalla-lista h1')).toHaveText('Quorvel Chat');
     expect(await pantallasVisibles(page)).toEqual(['pantalla-lista']);
-    for (const id of [
-      'pantalla-negocio',
-      'pantalla-descubrir',
-      'pantalla-panel-login',
-      'pantalla-traductor',
-      'pantalla-soporte',
-    ]) {
+    for (const id of ['pantalla-negocio', 'pantalla-descubrir']) {
+      await expect(page.locator(`#${id}`)).toHaveCount(1);
+      await expect(page.locator(`#${id}`)).toBeHidden();
+    }
+    for (const id of ['modal-agregar', 'modal-acerca-de', 'aviso-mas', 'cartel-ayuda-contextual']) {
+      await expect(page.locator(`#${id}`)).toBeHidden();
+    }
+    await entrarAlPanel(page);
+    await expect(page.locator('#pantalla-panel-login')).toBeVisible();
+    expect(await pantallasVisibles(page)).toEqual(['pantalla-panel-login']);
+    for (const id of ['pantalla-traductor', 'pantalla-soporte', 'pantalla-panel-dashboard']) {
       await expect(page.locator(`#${id}`)).toBeHidden();
     }
     await expect(page.locator('#galeria-fotos')).toHaveCount(1);
     await expect(page.locator('#contenido-resumen-mes')).toHaveCount(1);
-    for (const id of ['modal-agregar', 'modal-acerca-de', 'aviso-mas', 'cartel-ayuda-contextual']) {
-      await expect(page.locator(`#${id}`)).toBeHidden();
-    }
+    // Los diálogos y avisos siguen al final: las pantallas del dueño se montan delante de ellos.
+    const ultimaPantalla = await page.$$eval('#app > *', (els) => {
+      const ids = els.map((e) => e.id);
+      return { pantalla: ids.lastIndexOf('pantalla-soporte'), dialogo: ids.indexOf('modal-agregar') };
+    });
+    expect(ultimaPantalla.pantalla).toBeLessThan(ultimaPantalla.dialogo);
   });
 
   test('la identidad del cliente se crea una vez y sobrevive a una recarga', async ({ page }) => {

@@ -186,10 +186,25 @@ describe('ingreso y cuentas', () => {
       await pedir(conConsola, 'POST', '/quorvel/cliente/api/olvide_clave', {
         cuerpo: { email: 'demo@quorvel.test' },
       });
+      await pedir(conConsola, 'POST', '/quorvel/cliente/api/push_token', {
+        token,
+        cuerpo: { token: 'token-push-del-telefono' },
+      });
+      await pedir(conConsola, 'GET', `/quorvel/no-existe?token=${token}`);
+      const { login_id } = (
+        await pedir(conConsola, 'POST', '/quorvel/cliente/api/google/iniciar', { cuerpo: {} })
+      ).json;
+      await pedir(conConsola, 'GET', `/quorvel/google/confirmar/${login_id}`);
+      await pedir(conConsola, 'GET', `/__prueba/google/${login_id}/completar`);
+      const { token: deGoogle } = (
+        await pedir(conConsola, 'GET', `/quorvel/cliente/api/google/estado/${login_id}`)
+      ).json;
       const escrito = consola.mock.calls.flat().join('\n');
       const { codigo } = (await pedir(conConsola, 'GET', '/__prueba/codigo?email=demo@quorvel.test')).json;
       expect(escrito).toContain(`código de recuperación para demo@quorvel.test: ${codigo}`);
-      for (const secreto of [token, claveDemo(), 'secreta-123']) expect(escrito).not.toContain(secreto);
+      expect(escrito).toContain('GET /quorvel/cliente/api/google/estado/:loginId → 200');
+      const secretos = [token, deGoogle, login_id, claveDemo(), 'secreta-123', 'token-push-del-telefono'];
+      for (const secreto of secretos) expect(escrito).not.toContain(secreto);
     } finally {
       consola.mockRestore();
       await conConsola.close();

@@ -1,11 +1,12 @@
 // El servidor de demo: sirve la app compilada y toda la API bajo /quorvel, con datos en memoria.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import {
+  ErrorHttp,
   responderError,
   textoValidacion,
   type ArchivoSubido,
@@ -13,9 +14,15 @@ import {
   type PartesMultipart,
 } from './comun';
 import { estadoDeDemo } from './demo/index';
-import { ControlPrueba, rutaSinToken, rutasPrueba } from './prueba';
+import { origenesDeLaApp, permitirOrigenesDeLaApp } from './cors';
+import { rutaEnlacesApp } from './enlaces-app';
+import { LIMITE_MEDIOS_BYTES } from './medios';
+import { POLITICA_PAGINAS, politicaDeIndex, politicaDeLaApp, SOLO_EN_CABECERA } from './politica-contenido';
+import { ControlPrueba, rutasPrueba } from './prueba';
 import { rutasDueno, type RutasDeArea } from './dueno/index';
+import { rutasPagosPublicas } from './pagos/rutas';
 import { TEXTO_SESION_TERMINADA, tokenDeCabecera } from './dueno/sesion';
+import { rutasPrivacidad } from './privacidad';
 import { rutasPublicas } from './rutas-publicas';
 
 export interface OpcionesServidor {
@@ -27,6 +34,10 @@ export interface OpcionesServidor {
   registrarEnConsola?: boolean;
   /** Tamaño máximo de una imagen subida. */
   limiteImagenBytes?: number;
+  /** Tope de lo que ocupan entre todas las imágenes guardadas. */
+  limiteMediosBytes?: number;
+  /** Orígenes de la app instalada a los que se les abre la API; por defecto los de QUORVEL_ORIGENES_APP. */
+  origenesApp?: string[];
   /** Rutas de más detrás del token del dueño (las pruebas de piezas del panel). */
   areasDueno?: RutasDeArea[];
 }
@@ -75,6 +86,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     estado: estadoDeDemo(),
     modoPrueba,
     limiteImagenBytes,
+    limiteMediosBytes: opciones.limiteMediosBytes ?? LIMITE_MEDIOS_BYTES,
     registrar: (linea) => {
       if (enConsola) console.log(linea);
     },
@@ -104,10 +116,28 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     limits: { fileSize: limiteImagenBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
   });
 
+  // Antes que el registro de pruebas: la consulta previa del navegador no es un pedido de la app.
+  permitirOrigenesDeLaApp(app, opciones.origenesApp ?? origenesDeLaApp());
   if (control) {
     app.addHook('onRequest', async (req) => control.anotar(req));
     app.addHook('onSend', async (req) => control.cortarSiToca(req));
   }
+
+  const indice = join(raiz, 'index.html');
+  const politicaApp = `${
+    (existsSync(indice) && politicaDeIndex(readFileSync(indice, 'utf8'))) ||
+    politicaDeLaApp(process.env.QUORVEL_ORIGEN ?? '')
+  }; ${SOLO_EN_CABECERA}`;
+  app.addHook('onSend', async (req, reply, cuerpo) => {
+    const tipo = String(reply.getHeader('content-type') ?? '');
+    if (tipo.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply.header(
+        'content-security-policy',
+        req.url.startsWith('/quorvel/') ? POLITICA_PAGINAS : politicaApp,
+      );
+    }
+    return cuerpo;
+  });
 
   app.addHook('preValidation', async (req, reply) => {
     let falla: unknown = null;
@@ -115,7 +145,11 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
       try {
         await leerMultipart(req);
       } catch (error) {
-        falla = error;
+        // Lo que no trae estado propio (límites) es del analizador: cuerpo roto o cortado.
+        falla =
+          typeof (error as FastifyError).statusCode === 'number'
+            ? error
+            : new ErrorHttp(400, 'El formulario llegó incompleto o mal armado.');
       }
     }
     if (control) {
@@ -128,14 +162,15 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   if (enConsola) {
     app.addHook('onResponse', async (req, reply) => {
       if (!req.url.startsWith('/quorvel')) return;
-      console.log(
-        `${req.method} ${rutaSinToken(req.url)} → ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`,
-      );
+      // El patrón de la ruta y no la dirección pedida: ids de ingreso y tokens no quedan escritos.
+      const ruta = req.routeOptions.url ?? req.url.replace(/[?#].*$/, '');
+      console.log(`${req.method} ${ruta} → ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`);
     });
   }
 
   app.setErrorHandler((error: FastifyError, _req, reply) => {
     if (error.validation) return responderError(reply, 400, textoValidacion(error.validation));
+    if (error instanceof ErrorHttp) return responderError(reply, error.statusCode, error.message);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       let texto = TEXTOS_ERROR_FASTIFY[error.code] ?? error.message;
@@ -156,8 +191,11 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     return responderError(reply, 404, 'No existe esa ruta.');
   });
 
+  rutaEnlacesApp(app);
   rutasPublicas(app, ctx);
+  rutasPrivacidad(app);
   rutasDueno(app, ctx, opciones.areasDueno);
+  rutasPagosPublicas(app, ctx);
   if (control) {
     rutasPrueba(app, ctx, control);
     app.addHook('preClose', async () => control.soltarColgados());
@@ -167,7 +205,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   if (!existsSync(join(raiz, 'favicon.ico')))
     app.get('/favicon.ico', async (_req, reply) => reply.code(204).send());
 
-  if (existsSync(join(raiz, 'index.html'))) {
+  if (existsSync(indice)) {
     await app.register(fastifyStatic, { root: raiz, prefix: '/', index: 'index.html' });
   } else {
     app.get('/', async (_req, reply) =>

@@ -7,6 +7,8 @@ export interface Contexto {
   estado: Estado;
   modoPrueba: boolean;
   limiteImagenBytes: number;
+  /** Tope de lo que ocupan entre todas las imágenes guardadas. */
+  limiteMediosBytes: number;
   /** Escribe una línea en el registro del servidor (nunca claves ni tokens). */
   registrar(linea: string): void;
 }

@@ -57,6 +57,8 @@ export interface Producto {
   moneda: string;
   descripcion: string;
   foto_url: string;
+  /** El medio de la foto que subió el dueño (gana sobre `foto_url`). */
+  medio?: number;
   cantidad_disponible: number | null;
   destacado: boolean;
 }
@@ -72,6 +74,10 @@ export interface Cierre {
   hasta: string;
 }
 
+/** En qué va una orden: solo la "pendiente" está abierta para el dueño. */
+export type EstadoOrden = 'pendiente' | 'en_revision' | 'confirmada' | 'cancelada';
+
+/** La última orden de pago del negocio, con lo que el panel muestra y lo que solo sabe el servidor. */
 export interface PagoPendiente {
   id: number;
   order_id: string;
@@ -86,6 +92,12 @@ export interface PagoPendiente {
   requiere_tarjeta: boolean;
   tiene_captura: boolean;
   terminos: string;
+  /** Clave del plan o agregado que se compra. */
+  compra: string;
+  /** Clave de la forma de pago. */
+  metodo: string;
+  estado: EstadoOrden;
+  comprobante: { tipo: string; datos: Buffer } | null;
 }
 
 export interface Negocio {
@@ -152,6 +164,8 @@ export interface MensajeChat {
 export interface Medio {
   tipo: string;
   datos: Buffer;
+  /** Quién lo subió; sin valor, es de la siembra de demo (nunca se desaloja). */
+  subidoPor?: 'cliente' | 'dueno';
 }
 
 export interface IntentoGoogle {
@@ -181,6 +195,10 @@ export interface Estado {
   intentosGoogle: Map<string, IntentoGoogle>;
   /** correo en minúsculas → último código pedido */
   codigos: Map<string, CodigoRecuperacion>;
+  /** Formas de pago que el administrador apagó. */
+  metodosApagados: Set<string>;
+  /** "cuenta:…" o "direccion:…" → momentos (ms) de los intentos fallidos recientes */
+  fallosIngreso: Map<string, number[]>;
   siguienteId: number;
 }
 
@@ -193,6 +211,8 @@ export function estadoVacio(): Estado {
     medios: new Map(),
     intentosGoogle: new Map(),
     codigos: new Map(),
+    metodosApagados: new Set(),
+    fallosIngreso: new Map(),
     siguienteId: primerId(),
   };
 }

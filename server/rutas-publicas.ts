@@ -12,6 +12,8 @@ import {
   type Contexto,
 } from './comun';
 import { buscarNegocio, conversacion, nuevoId, type MensajeGrupo, type Negocio } from './datos';
+import { guardarMedio } from './medios';
+import { anotarPedidoDelChat } from './pedidos-chat';
 import { paginaChatNegocio, paginaWebNegocio } from './paginas';
 
 const MAX_NOMBRE_GRUPO = 120;
@@ -64,7 +66,9 @@ export function contestar(
     texto = `${n.nombre_negocio} va a contestarte en persona: le paso tu mensaje y te responde por aquí apenas pueda.`;
     escalar = true;
   } else {
-    ({ texto, escalar } = responder(n, mensaje));
+    ({ texto, escalar } =
+      (canal === 'chat' ? anotarPedidoDelChat(ctx.estado, n, mensaje, sessionId) : null) ??
+      responder(n, mensaje));
     if (n.consumo_respuestas >= n.limite_respuestas) n.respuestas_extra_disponibles--;
     n.consumo_respuestas++;
   }
@@ -249,8 +253,7 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto): void {
     if (!archivo || archivo.datos.length === 0) throw new ErrorHttp(400, 'Falta la imagen.');
     const tipo = tipoDeImagen(archivo.datos);
     if (!tipo) throw new ErrorHttp(400, 'La imagen debe ser PNG, JPEG o WebP.');
-    const medio = nuevoId(ctx.estado);
-    ctx.estado.medios.set(medio, { tipo, datos: archivo.datos });
+    const medio = guardarMedio(ctx, { tipo, datos: archivo.datos, subidoPor: 'cliente' });
     return publicarEnGrupo(req, n, {
       autor,
       texto: (campos.caption ?? '').trim(),

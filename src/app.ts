@@ -9,8 +9,6 @@ import { INTERVALO_REINTENTO_PENDIENTES_MS } from './shell/constantes';
 import { estado, fijarPlataforma } from './shell/estado';
 import { leerPreferencia } from './shell/preferencias';
 import { leerOCrearSessionId } from './shell/sesion';
-import { montarPantallasMas } from './business/pantallas-mas';
-import { montarSoporte } from './support/soporte';
 import { montarLista, renderizarListaNegocios } from './chat/lista';
 import { montarDialogoAgregar } from './chat/dialogo-agregar';
 import { montarNegocio, alCambiarVisibilidad } from './chat/negocio';
@@ -22,8 +20,9 @@ import {
   manejarEnlaceAbierto,
   revisarEnlaceDiferidoPortapapeles,
 } from './chat/enlaces';
-import { montarPanelSesion } from './panel/sesion';
-import { montarDashboard, escucharPush } from './panel/dashboard';
+// Del dueño, solo lo que escucha desde el arranque; el resto llega al entrar al panel.
+import { escucharPush } from './panel/push';
+import { prepararCargaDueno } from './carga-dueno';
 
 /** Un paso protegido: si la facilidad falta o falla al prepararse, solo ese paso queda sin efecto. */
 function protegido(paso: () => unknown): void {
@@ -45,12 +44,9 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
   montarLista(raiz);
   montarDescubrir(raiz);
   montarNegocio(raiz);
-  montarPanelSesion(raiz);
-  montarDashboard(raiz);
-  montarPantallasMas(raiz);
-  montarSoporte(raiz);
+  const dialogoAgregar = montarDialogoAgregar();
   raiz.append(
-    montarDialogoAgregar(),
+    dialogoAgregar,
     crearDialogoAcercaDe(),
     h('div', {
       id: 'aviso-mas',
@@ -60,6 +56,7 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
     }),
     crearCartelAyuda(),
   );
+  prepararCargaDueno(raiz, dialogoAgregar);
   document.getElementById('pantalla-lista')!.hidden = false;
 
   // 4. Push. 5. Voz. 6. Nombre del grupo. 7. Enlaces profundos. 8. Botón atrás.

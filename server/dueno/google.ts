@@ -10,10 +10,14 @@ import { CORREO, crearNegocioYCuenta, cuentaPorCorreo } from './acceso';
 import { dueno, iniciarSesion } from './sesion';
 
 const VIGENCIA_GOOGLE_MS = 10 * 60_000;
+/** Intentos guardados a la vez: se inician sin cuenta, así que tienen techo. */
+const MAX_INTENTOS_GOOGLE = 1000;
 
 function intentoVigente(ctx: Contexto, loginId: string): IntentoGoogle {
   const intento = ctx.estado.intentosGoogle.get(loginId);
-  if (!intento) throw new ErrorHttp(404, 'Ese ingreso con Google no existe o ya venció.');
+  const vencido = intento && intento.estado !== 'pendiente' && intento.vence < Date.now();
+  if (vencido) ctx.estado.intentosGoogle.delete(loginId);
+  if (!intento || vencido) throw new ErrorHttp(404, 'Ese ingreso con Google no existe o ya venció.');
   if (intento.estado === 'pendiente' && intento.vence < Date.now()) {
     intento.estado = 'error';
     intento.error = 'El ingreso con Google venció. Intenta de nuevo.';
@@ -81,13 +85,18 @@ function nuevoIntentoGoogle(
   ctx: Contexto,
   datos: Pick<IntentoGoogle, 'tipo' | 'nombre_negocio' | 'cuentaId'>,
 ) {
+  const intentos = ctx.estado.intentosGoogle;
+  const ahora = Date.now();
+  for (const [id, viejo] of intentos) if (viejo.vence < ahora) intentos.delete(id);
+  // Lleno de intentos vigentes: se pierde el más viejo.
+  if (intentos.size >= MAX_INTENTOS_GOOGLE) intentos.delete(intentos.keys().next().value as string);
   const loginId = nuevoIdAzar();
-  ctx.estado.intentosGoogle.set(loginId, {
+  intentos.set(loginId, {
     ...datos,
     estado: 'pendiente',
     token: null,
     error: null,
-    vence: Date.now() + VIGENCIA_GOOGLE_MS,
+    vence: ahora + VIGENCIA_GOOGLE_MS,
   });
   return { url: `${origen(req)}/quorvel/google/confirmar/${loginId}`, login_id: loginId };
 }
@@ -107,8 +116,12 @@ export function rutasGoogle(app: FastifyInstance, ctx: Contexto): void {
 
   app.get<{ Params: { loginId: string } }>('/quorvel/cliente/api/google/estado/:loginId', async (req) => {
     const intento = intentoVigente(ctx, req.params.loginId);
-    if (intento.estado === 'listo')
-      return intento.token ? { status: 'listo', token: intento.token } : { status: 'listo' };
+    if (intento.estado === 'listo' && intento.token) {
+      // El token se entrega una sola vez: quien vea después el id de ingreso ya no saca nada.
+      ctx.estado.intentosGoogle.delete(req.params.loginId);
+      return { status: 'listo', token: intento.token };
+    }
+    if (intento.estado === 'listo') return { status: 'listo' };
     if (intento.estado === 'error') return { status: 'error', error: intento.error ?? '' };
     return { status: 'pendiente' };
   });

@@ -1,8 +1,8 @@
 // El envío de mensajes propios y la bandeja de salida que reintenta los que no salieron.
 // Un mensaje se cobra en respuestas de la IA: nunca debe salir dos veces, pase lo que pase, y
 // salen en el orden en que se escribieron.
-import { QuorvelAPI, esErrorPeticion } from '../api';
-import type { ObjetoJson } from '../api';
+import { QuorvelAPI, esErrorPeticion, leerRespuestaEnvio } from '../api';
+import type { RespuestaEnvio } from '../api';
 import { QuorvelDB, esPorEnviar } from '../db/quorvel-db';
 import type { MensajeChat } from '../db/quorvel-db';
 import { MAX_INTENTOS } from '../shell/constantes';
@@ -41,30 +41,24 @@ export function esRechazoDefinitivo(error: unknown): error is Error {
   return error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429;
 }
 
-/** El texto de la respuesta, o '' cuando esta respuesta no trae ninguna. */
-export function textoRespuesta(respuesta: ObjetoJson): string {
-  return typeof respuesta.respuesta === 'string' ? respuesta.respuesta : '';
-}
-
-function idServidor(valor: unknown): number {
-  return typeof valor === 'number' && Number.isSafeInteger(valor) && valor > 0 ? valor : 0;
-}
-
-function registroRespuesta(slug: string, respuesta: ObjetoJson): MensajeChat | undefined {
-  const texto = textoRespuesta(respuesta);
-  if (!texto) return undefined;
+function registroRespuesta(slug: string, envio: RespuestaEnvio): MensajeChat | undefined {
+  if (!envio.respuesta) return undefined;
   return {
     slug,
-    texto,
+    texto: envio.respuesta,
     esUsuario: false,
     ts: Date.now(),
     estado: 'enviado',
-    server_id: idServidor(respuesta.ultimo_id),
+    server_id: envio.ultimoId,
   };
 }
 
 const pintar = (slug: string, ...filas: (MensajeChat | undefined)[]) => {
-  if (estado.vistaActual === 'chat') pintarCambios(slug, filas.filter((f): f is MensajeChat => !!f));
+  if (estado.vistaActual === 'chat')
+    pintarCambios(
+      slug,
+      filas.filter((f): f is MensajeChat => !!f),
+    );
 };
 
 /** Pide, anota el resultado y lo pinta; todo con el mensaje tomado, así ningún otro lo manda en medio. */
@@ -75,9 +69,11 @@ async function mandarYAnotar(fila: MensajeChat & { id: number }, directo: boolea
     if (actual) pintar(actual.slug, actual);
     return { tipo: 'ya_salio' };
   }
-  let respuesta: ObjetoJson;
+  let respuesta: RespuestaEnvio;
   try {
-    respuesta = await QuorvelAPI.mandarMensaje(actual.slug, estado.sessionId, actual.texto);
+    respuesta = leerRespuestaEnvio(
+      await QuorvelAPI.mandarMensaje(actual.slug, estado.sessionId, actual.texto),
+    );
   } catch (error) {
     if (esRechazoDefinitivo(error)) {
       const motivo = error.message;
@@ -102,7 +98,7 @@ async function mandarYAnotar(fila: MensajeChat & { id: number }, directo: boolea
     return { tipo: 'fallo' };
   }
   idsAceptados.add(fila.id);
-  const texto = textoRespuesta(respuesta);
+  const texto = respuesta.respuesta;
   const anotado = await QuorvelDB.registrarEnvio(fila.id, {
     reiniciarIntentos: !directo,
     respuesta: registroRespuesta(actual.slug, respuesta),
@@ -122,7 +118,9 @@ export async function enviarMensajePropio(fila: MensajeChat, directo: boolean): 
   if (id === undefined || idsEnvioEnCurso.has(id) || idsAceptados.has(id)) return { tipo: 'en_curso' };
   idsEnvioEnCurso.add(id);
   try {
-    const resultado = await conCerrojo(id, () => mandarYAnotar(fila as MensajeChat & { id: number }, directo));
+    const resultado = await conCerrojo(id, () =>
+      mandarYAnotar(fila as MensajeChat & { id: number }, directo),
+    );
     return resultado === OCUPADO ? { tipo: 'en_curso' } : resultado;
   } finally {
     idsEnvioEnCurso.delete(id);

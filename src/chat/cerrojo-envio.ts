@@ -12,7 +12,11 @@ const DURACION_RESERVA_MS = TIMEOUT_MS + 10000;
 const estaPestana = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 interface Cerrojos {
-  request<T>(nombre: string, opciones: { ifAvailable: true }, hacer: (cerrojo: unknown) => Promise<T>): Promise<T>;
+  request<T>(
+    nombre: string,
+    opciones: { ifAvailable: true },
+    hacer: (cerrojo: unknown) => Promise<T>,
+  ): Promise<T>;
 }
 
 function cerrojosDelNavegador(): Cerrojos | null {

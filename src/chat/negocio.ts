@@ -1,6 +1,6 @@
 // La pantalla de un negocio: qué negocio está abierto, qué vista se ve y qué sondeo corre.
 import './negocio.css';
-import { QuorvelAPI } from '../api';
+import { QuorvelAPI, leerRespuestaInfo } from '../api';
 import { QuorvelDB } from '../db/quorvel-db';
 import type { Negocio } from '../db/quorvel-db';
 import { h } from '../ui/h';
@@ -81,11 +81,12 @@ function refrescarEnSegundoPlano(slug: string): void {
   const esta = apertura;
   const vigente = () => esta === apertura && estado.negocioActual === slug;
   QuorvelAPI.info(slug)
+    .then(leerRespuestaInfo)
     .then(async (info) => {
       if (!vigente()) return;
       // Solo estos cinco campos, leídos y escritos en una transacción: una previa escrita por el
       // chat mientras tanto no se pierde.
-      const campos = camposDeInfo(info as Record<string, unknown>);
+      const campos = camposDeInfo(info);
       const actual = await QuorvelDB.actualizarNegocio(slug, (n) => Object.assign(n, campos));
       if (actual && vigente()) pintarCabecera(actual);
     })

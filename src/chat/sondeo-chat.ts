@@ -1,7 +1,7 @@
 // El sondeo de respuestas nuevas. Pide desde el cursor que guarda la base, que solo avanza con lo
 // que el sondeo entregó: una respuesta a un envío lleva un id más alto que un mensaje del dueño
 // escrito entre dos sondeos, y ese mensaje igual llega.
-import { QuorvelAPI, esObjetoJson } from '../api';
+import { QuorvelAPI, leerMensajesNuevos } from '../api';
 import { QuorvelDB } from '../db/quorvel-db';
 import type { MensajeChat } from '../db/quorvel-db';
 import { estado } from '../shell/estado';
@@ -17,24 +17,9 @@ export function fijarCursorChat(slug: string, valor: number): void {
 
 const cursorDe = (slug: string) => (ultimoIdVistoChat.slug === slug ? ultimoIdVistoChat.valor : 0);
 
-interface MensajeNuevo {
-  id: number;
-  texto: string;
-}
-
-function mensajesDe(respuesta: unknown): MensajeNuevo[] {
-  const lista = esObjetoJson(respuesta) ? respuesta.mensajes : undefined;
-  if (!Array.isArray(lista)) return [];
-  // Sin id válido no se podría reconocer al volver a llegar: se guardaría una vez por sondeo.
-  return lista.filter(
-    (m): m is MensajeNuevo =>
-      esObjetoJson(m) && typeof m.texto === 'string' && Number.isSafeInteger(m.id) && (m.id as number) > 0,
-  );
-}
-
 async function unSondeo(slug: string): Promise<boolean> {
   const respuesta = await QuorvelAPI.mensajesNuevos(slug, estado.sessionId, cursorDe(slug));
-  const mensajes = mensajesDe(respuesta);
+  const mensajes = leerMensajesNuevos(respuesta);
   // Nada nuevo: ni el DOM ni la base se tocan.
   if (mensajes.length === 0) return true;
   const ahora = Date.now();

@@ -2,7 +2,13 @@
 // de duplicados y llevar al día el seguimiento del negocio, sin recorrer su historial.
 import type { IDBPTransaction } from 'idb';
 import { INDICE_SLUG, TIENDA_MENSAJES, esPorEnviar } from './esquema';
-import type { EsquemaQuorvel, MensajeChat, NegocioGuardado, SeguimientoChat , TIENDA_NEGOCIOS} from './esquema';
+import type {
+  EsquemaQuorvel,
+  MensajeChat,
+  NegocioGuardado,
+  SeguimientoChat,
+  TIENDA_NEGOCIOS,
+} from './esquema';
 
 export type TxAmbas = IDBPTransaction<
   EsquemaQuorvel,

@@ -1,11 +1,11 @@
 // Lo que toda pestaña de lista del panel hace igual: arrancar "Cargando...", pedir con el token,
 // poner su marca al llegar la respuesta y pintarla; un fallo lo atiende el manejo de sesión.
 import type { ObjetoJson } from '../api';
-import { h, lineaVacia, reemplazar, type Hijo } from '../ui/h';
+import { TEXTO_CARGANDO, h, lineaVacia, reemplazar, type Hijo } from '../ui/h';
 import { manejarErrorSesionPanel } from './error-sesion';
 import { marcasPanel, tokenPanel, type MarcaPanel } from './marcas';
 
-export const TEXTO_CARGANDO = 'Cargando...';
+export { TEXTO_CARGANDO } from '../ui/h';
 
 /** La vista de una pestaña como queda montada: oculta y, salvo otro contenido, cargando. */
 export function crearVistaPestana(id: string, contenido: Hijo = lineaVacia(TEXTO_CARGANDO)): HTMLElement {

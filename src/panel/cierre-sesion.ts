@@ -1,8 +1,8 @@
 // El cierre de sesión que pide el dueño, desde la cabecera del tablero o desde el menú "Más".
 import { QuorvelAPI } from '../api';
-import { estado } from '../shell/estado';
 import { irA } from '../shell/navegacion';
 import { borrarTokenPanel, leerTokenPanel } from '../shell/preferencias';
+import { olvidarTokenPanel } from './token';
 
 /** Siempre cierra en el teléfono, también sin conexión: el aviso al servidor no se espera. */
 export function cerrarSesionPanel(): Promise<void> {
@@ -10,8 +10,7 @@ export function cerrarSesionPanel(): Promise<void> {
     .catch(() => null)
     .then((token) => {
       if (token) QuorvelAPI.panelLogout(token).catch(() => undefined);
-      // Tras salir, nada más viaja con ese token (tampoco un token de push que llegue tarde).
-      estado.panelTokenActual = null;
+      olvidarTokenPanel();
       return borrarTokenPanel();
     })
     .catch(() => undefined)

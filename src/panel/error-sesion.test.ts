@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ErrorPeticion } from '../api';
 import { TOKEN_PANEL_KEY } from '../shell/preferencias';
-import { estado } from '../shell/estado';
+import { hayTokenPanel } from './token';
 import { manejarErrorSesionPanel } from './error-sesion';
 import { esperarPromesas, usarPanelMontado } from './prueba-panel';
 
@@ -16,7 +16,7 @@ describe('un 401 cierra la sesión', () => {
     manejarErrorSesionPanel(new ErrorPeticion('Token inválido', 'http', 401));
     await esperarPromesas();
     expect(guardado().has(TOKEN_PANEL_KEY)).toBe(false);
-    expect(estado.panelTokenActual).toBeNull();
+    expect(hayTokenPanel()).toBe(false);
     expect(visible('pantalla-panel-login')).toBe(true);
     expect(visible('pantalla-panel-dashboard')).toBe(false);
     expect(document.getElementById('aviso-panel-login')!.textContent).toBe('');

@@ -2,11 +2,11 @@
 // cualquier otro fallo se muestra y el token se queda para poder reintentar.
 import { esErrorPeticion, esTokenVencido } from '../api';
 import { mostrarAvisoPanel } from '../shell/avisos';
-import { estado } from '../shell/estado';
 import { irA } from '../shell/navegacion';
 import { CONTENIDO_POR_PANTALLA_MAS, pantallaMasVisibleActual } from '../shell/pantallas';
 import { borrarTokenPanel } from '../shell/preferencias';
 import { h, lineaVacia, reemplazar } from '../ui/h';
+import { olvidarTokenPanel } from './token';
 
 export const TEXTO_SIN_CONEXION = 'No se pudo conectar. Revisa tu conexión e intenta de nuevo.';
 export const TEXTO_NO_SE_PUDO_CARGAR = 'No se pudo cargar esto. Intenta de nuevo en un momento.';
@@ -17,7 +17,7 @@ export { mensajeDeFallo } from '../ui/formulario';
 export function manejarErrorSesionPanel(error: unknown): void {
   if (esTokenVencido(error)) {
     // La copia en memoria tampoco sirve ya: un token de push que llegue después no debe viajar con ella.
-    estado.panelTokenActual = null;
+    olvidarTokenPanel();
     borrarTokenPanel()
       .catch(() => undefined)
       .then(() => irA('panel-login'));

@@ -1,5 +1,4 @@
-// Lo que comparten el tablero y sus pestañas: las marcas de carga y el token en memoria.
-import { estado } from '../shell/estado';
+// Las marcas de carga que comparten el tablero y sus pestañas.
 
 /** Cada cargador pone su marca al llegar la respuesta; mostrar el tablero las borra todas. */
 export const marcasPanel = {
@@ -15,7 +14,4 @@ export function borrarMarcasPanel(): void {
   for (const marca of Object.keys(marcasPanel) as MarcaPanel[]) marcasPanel[marca] = false;
 }
 
-/** El token con que viaja toda petición del panel. */
-export function tokenPanel(): string {
-  return estado.panelTokenActual ?? '';
-}
+export { tokenPanel } from './token';

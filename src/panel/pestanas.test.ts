@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { QuorvelAPI } from '../api';
 import type { ObjetoJson } from '../api';
-import { estado } from '../shell/estado';
+import { fijarTokenPanel, tokenPanel } from './token';
 import { TOKEN_PANEL_KEY } from '../shell/preferencias';
 import { mostrarPanelDashboard, mostrarVistaPanel } from './dashboard';
 import type { VistaPanel } from './dashboard';
@@ -80,12 +80,12 @@ describe('ayuda de las pestañas', () => {
 describe('mostrar el tablero', () => {
   test('toma el token guardado en ese momento, aunque en memoria haya otro', async () => {
     guardado().set(TOKEN_PANEL_KEY, 'token-nuevo');
-    estado.panelTokenActual = 'token-viejo';
+    fijarTokenPanel('token-viejo');
     mostrarPanelDashboard();
     expect(document.getElementById('vista-panel-resumen')!.textContent).toBe('Cargando...');
     await esperarPromesas();
     expect(QuorvelAPI.panelDashboard).toHaveBeenCalledWith('token-nuevo');
-    expect(estado.panelTokenActual).toBe('token-nuevo');
+    expect(tokenPanel()).toBe('token-nuevo');
   });
 
   test('sin token guardado muestra el ingreso y no pide nada', async () => {

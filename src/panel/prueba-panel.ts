@@ -4,11 +4,13 @@ import { afterEach, beforeEach } from 'vitest';
 import type { Plataforma } from '../plataforma/contrato';
 import { montarPantallasMas } from '../business/pantallas-mas';
 import { crearCartelAyuda } from '../shell/ayuda';
-import { estado } from '../shell/estado';
+import { registrarDestino } from '../shell/navegacion';
+import { mostrarPantalla } from '../shell/pantallas';
 import { almacenEnMemoria, plataformaDePrueba } from '../shell/plataforma-prueba';
 import { TOKEN_PANEL_KEY } from '../shell/preferencias';
 import { h } from '../ui/h';
 import { montarDashboard } from './dashboard';
+import { fijarTokenPanel } from './token';
 import { montarPanelSesion, detenerPollingGoogleLogin } from './sesion';
 
 /** Cada prueba arranca con el panel montado en un documento limpio y con un token guardado. */
@@ -22,10 +24,11 @@ export function usarPanelMontado(): {
   beforeEach(() => {
     almacen = almacenEnMemoria({ [TOKEN_PANEL_KEY]: 'token-prueba' });
     actual = plataformaDePrueba({ almacen });
-    estado.panelTokenActual = 'token-prueba';
+    fijarTokenPanel('token-prueba');
     document.body.replaceChildren();
     const raiz = document.body;
     raiz.append(h('section', { id: 'pantalla-lista', hidden: true }));
+    registrarDestino('lista', () => mostrarPantalla('pantalla-lista'));
     montarPanelSesion(raiz);
     montarDashboard(raiz);
     montarPantallasMas(raiz);

@@ -2,7 +2,8 @@
 // primera vez, y el token del dispositivo viaja al servidor con el token del panel en memoria.
 // Todo fallo es silencioso: el panel funciona igual sin push.
 import { QuorvelAPI } from '../api';
-import { estado, plataforma } from '../shell/estado';
+import { plataforma } from '../shell/estado';
+import { tokenPanel } from './token';
 
 let pushYaRegistrado = false;
 
@@ -11,9 +12,9 @@ export function escucharPush(): void {
   const push = plataforma().push;
   if (!push) return;
   push.alToken((tokenDispositivo) => {
-    const tokenPanel = estado.panelTokenActual;
-    if (!tokenDispositivo || !tokenPanel) return;
-    QuorvelAPI.panelRegistrarPushToken(tokenPanel, tokenDispositivo).catch(() => undefined);
+    const token = tokenPanel();
+    if (!tokenDispositivo || !token) return;
+    QuorvelAPI.panelRegistrarPushToken(token, tokenDispositivo).catch(() => undefined);
   });
   push.alError(() => undefined);
 }

@@ -14,10 +14,11 @@ export { detenerPollingGoogleLogin } from './espera-google';
 export { mostrarPanelLogin } from './ingreso';
 export { mostrarPanelOlvideClave, mostrarPasoOlvideClave } from './olvide-clave';
 export { mostrarPanelRegistro } from './registro';
+export { iniciarFlujoGoogle } from './piezas-sesion';
 
 /** Con token guardado, directo al tablero; sin él, al ingreso. Si la lectura falla no se entra. */
-export function abrirPanelDesdeInicio(): void {
-  leerTokenPanel().then(
+export function abrirPanelDesdeInicio(): Promise<void> {
+  return leerTokenPanel().then(
     (token) => irA(token ? 'panel-dashboard' : 'panel-login'),
     () => undefined,
   );

@@ -26,7 +26,7 @@ export async function detectarPlataforma(ventana: Window = window): Promise<Plat
   let base: Plataforma;
   if (esNativo(ventana)) {
     const { plataformaCapacitor } = await import('./capacitor');
-    base = plataformaCapacitor();
+    base = await plataformaCapacitor();
   } else {
     base = plataformaNavegador(ventana);
   }

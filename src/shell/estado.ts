@@ -8,7 +8,6 @@ export const estado = {
   negocioActual: null as string | null,
   vistaActual: 'chat' as Vista,
   canalCargadoPara: null as string | null,
-  panelTokenActual: null as string | null,
 };
 
 let plataformaActual: Plataforma | null = null;

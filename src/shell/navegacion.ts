@@ -19,6 +19,8 @@ export interface ParametrosDestino {
   'panel-dashboard': void;
   /** La pestaña "Más" del tablero, sin recargar nada: la vuelta desde una pantalla de "Más". */
   'panel-mas': void;
+  /** El tablero con "💳 Planes" activa, sin cargarla: un pago que empieza fuera del tablero. */
+  'panel-planes': void;
   /** Una pantalla de "Más" (o la del asistente y soporte), que se carga al abrirse. */
   'pantalla-mas': { nombre: string };
 }
@@ -27,18 +29,18 @@ export type Destino = keyof ParametrosDestino;
 
 type Argumentos<D extends Destino> = ParametrosDestino[D] extends void ? [] : [ParametrosDestino[D]];
 
-const destinos = new Map<Destino, (parametros: never) => void>();
+/** Mostrar puede terminar más tarde (leer el token, cargar código): irA devuelve esa espera. */
+type Mostrar<D extends Destino> = (parametros: ParametrosDestino[D]) => void | Promise<void>;
+
+const destinos = new Map<Destino, Mostrar<never>>();
 
 /** La pantalla dueña del destino dice cómo se muestra; registrar otra vez reemplaza. */
-export function registrarDestino<D extends Destino>(
-  destino: D,
-  mostrar: (parametros: ParametrosDestino[D]) => void,
-): void {
-  destinos.set(destino, mostrar as (parametros: never) => void);
+export function registrarDestino<D extends Destino>(destino: D, mostrar: Mostrar<D>): void {
+  destinos.set(destino, mostrar as Mostrar<never>);
 }
 
-export function irA<D extends Destino>(destino: D, ...parametros: Argumentos<D>): void {
-  const mostrar = destinos.get(destino) as ((p: ParametrosDestino[D] | undefined) => void) | undefined;
+export function irA<D extends Destino>(destino: D, ...parametros: Argumentos<D>): void | Promise<void> {
+  const mostrar = destinos.get(destino) as Mostrar<D> | undefined;
   if (!mostrar) throw new Error(`destino sin registrar: ${destino}`);
-  mostrar(parametros[0]);
+  return mostrar(parametros[0] as ParametrosDestino[D]);
 }

@@ -39,6 +39,7 @@ const ORDEN_OCULTAR = [
   'pantalla-descubrir',
   'pantalla-panel-olvide-clave',
   'pantalla-soporte',
+  'pantalla-carga-panel',
 ];
 
 /** Orden de la tabla de pantallas: el botón atrás del sistema toma la primera visible. */
@@ -50,6 +51,7 @@ const ORDEN_PANTALLAS_FIJAS = [
   'pantalla-panel-registro',
   'pantalla-panel-olvide-clave',
   'pantalla-panel-dashboard',
+  'pantalla-carga-panel',
 ];
 
 /** Todas las pantallas en el orden en que el botón atrás las mira. */

@@ -1,0 +1,149 @@
+// @vitest-environment node
+// El servidor ante pedidos hostiles: cuerpos rotos, fuerza bruta, subidas sin fin, ids robados.
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { ingresar, multipart, pedir, PNG_CHICO, servidorDePrueba } from './ayuda-pruebas';
+import { claveDemo } from './demo/cuentas';
+import { pngDeMuestra } from './imagen-demo';
+import { TEXTO_DEMASIADOS_INTENTOS } from './dueno/limite-ingreso';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await servidorDePrueba({ limiteMediosBytes: 16 * 1024 });
+});
+afterAll(() => app.close());
+afterEach(() => pedir(app, 'POST', '/__prueba/reiniciar'));
+
+const GRUPO_IMAGEN = '/quorvel/chat/heladeria-sol/grupo/imagen';
+
+function login(usuario: string, clave: string, direccion = '127.0.0.1') {
+  return app.inject({
+    method: 'POST',
+    url: '/quorvel/cliente/api/login',
+    remoteAddress: direccion,
+    payload: { telegram_id: usuario, clave },
+  });
+}
+
+describe('un formulario multipart roto', async () => {
+  const { crudo, tipo } = await multipart([
+    ['imagen', new Blob([PNG_CHICO], { type: 'image/png' }), 'a.png'],
+    ['session_id', 'app-1'],
+  ]);
+  const formas: [string, Buffer, string][] = [
+    ['cortado a la mitad', crudo.subarray(0, crudo.length - 40), tipo],
+    ['sin boundary en el tipo', crudo, 'multipart/form-data'],
+    ['con otro boundary', crudo, 'multipart/form-data; boundary=otro'],
+    ['que no es multipart', Buffer.from('hola'), tipo],
+  ];
+  test.each(formas)('%s → 400 con texto, en cualquier ruta, sin error interno', async (_caso, cuerpo, t) => {
+    const consola = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const token = await ingresar(app);
+      for (const ruta of [GRUPO_IMAGEN, '/quorvel/cliente/api/login', '/quorvel/cliente/api/push_token']) {
+        const r = await pedir(app, 'POST', ruta, { crudo: cuerpo, tipo: t, token });
+        expect(r.status, ruta).toBe(400);
+        expect(r.json.error).toBe('El formulario llegó incompleto o mal armado.');
+      }
+      expect(consola).not.toHaveBeenCalled();
+    } finally {
+      consola.mockRestore();
+    }
+  });
+});
+
+describe('intentos de ingreso', () => {
+  test('cinco fallos frenan la cuenta (correo e ID juntos), aun con la clave buena, con 429 y espera', async () => {
+    for (let i = 0; i < 5; i++)
+      expect((await login(i % 2 ? 'demo@quorvel.test' : '123456', 'mala-clave')).statusCode).toBe(401);
+    const frenado = await login('DEMO@quorvel.test', claveDemo());
+    expect(frenado.statusCode).toBe(429);
+    expect(frenado.json()).toEqual({ error: TEXTO_DEMASIADOS_INTENTOS });
+    expect(Number(frenado.headers['retry-after'])).toBeGreaterThan(0);
+    // Otra cuenta desde la misma dirección sigue entrando.
+    expect((await login('pan@quorvel.test', claveDemo())).statusCode).toBe(200);
+  });
+
+  test('un ingreso bueno borra los fallos de la cuenta', async () => {
+    for (let i = 0; i < 4; i++) await login('123456', 'mala-clave');
+    expect((await login('123456', claveDemo())).statusCode).toBe(200);
+    for (let i = 0; i < 4; i++) expect((await login('123456', 'mala-clave')).statusCode).toBe(401);
+  });
+
+  test('veinte fallos desde una dirección la frenan para cualquier cuenta, y solo a ella', async () => {
+    for (let i = 0; i < 20; i++)
+      expect((await login(`nadie${i}@quorvel.test`, 'x', '10.0.0.7')).statusCode).toBe(401);
+    expect((await login('demo@quorvel.test', claveDemo(), '10.0.0.7')).statusCode).toBe(429);
+    expect((await login('demo@quorvel.test', claveDemo(), '10.0.0.8')).statusCode).toBe(200);
+  });
+
+  test('probar códigos de recuperación también se frena, aunque se pidan códigos nuevos', async () => {
+    const probar = () =>
+      pedir(app, 'POST', '/quorvel/cliente/api/restablecer_clave', {
+        cuerpo: { email: 'demo@quorvel.test', codigo: 'no-es', clave_nueva: 'clave-nueva-1' },
+      });
+    for (let i = 0; i < 5; i++) {
+      await pedir(app, 'POST', '/quorvel/cliente/api/olvide_clave', {
+        cuerpo: { email: 'demo@quorvel.test' },
+      });
+      expect((await probar()).status).toBe(400);
+    }
+    expect((await probar()).status).toBe(429);
+  });
+});
+
+describe('imágenes subidas', () => {
+  const subir = async (bytes: number) => {
+    const datos = Buffer.concat([PNG_CHICO, Buffer.alloc(bytes - PNG_CHICO.length)]);
+    const { crudo, tipo } = await multipart([
+      ['imagen', new Blob([datos], { type: 'image/png' }), 'a.png'],
+      ['session_id', 'app-1'],
+      ['nombre', 'Rita'],
+    ]);
+    const r = await pedir(app, 'POST', GRUPO_IMAGEN, { crudo, tipo });
+    expect(r.status, JSON.stringify(r.json)).toBe(200);
+    return new URL(r.json.mensajes[0].imagen_url as string).pathname;
+  };
+
+  test('tienen un tope total: las más viejas de los clientes se desalojan, las de la demo quedan', async () => {
+    const semilla = (await pedir(app, 'GET', '/quorvel/chat/heladeria-sol/grupo/mensajes?session_id=app-1'))
+      .json;
+    const conFoto = semilla.mensajes.find((m: { imagen_url?: string }) => m.imagen_url);
+    const fotoDemo = new URL(conFoto.imagen_url as string).pathname;
+    const libre = 16 * 1024 - pngDeMuestra().length;
+
+    const primera = await subir(Math.floor(libre / 2));
+    const segunda = await subir(Math.floor(libre / 2));
+    const tercera = await subir(Math.floor(libre / 2));
+    expect((await pedir(app, 'GET', primera)).status).toBe(404);
+    for (const ruta of [segunda, tercera, fotoDemo]) expect((await pedir(app, 'GET', ruta)).status).toBe(200);
+  });
+});
+
+describe('ingreso con Google', () => {
+  test('entrega el token una sola vez; después el id de ingreso ya no sirve', async () => {
+    const { login_id } = (await pedir(app, 'POST', '/quorvel/cliente/api/google/iniciar', { cuerpo: {} }))
+      .json;
+    await pedir(app, 'GET', `/__prueba/google/${login_id}/completar`);
+    const estado = () => pedir(app, 'GET', `/quorvel/cliente/api/google/estado/${login_id}`);
+    const primero = await estado();
+    expect(primero.json).toMatchObject({ status: 'listo', token: expect.any(String) });
+    const segundo = await estado();
+    expect(segundo.status).toBe(404);
+    expect(JSON.stringify(segundo.json)).not.toContain(primero.json.token);
+    expect((await pedir(app, 'GET', `/quorvel/google/confirmar/${login_id}`)).status).toBe(404);
+  });
+
+  test('un intento listo y no retirado vence', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { login_id } = (await pedir(app, 'POST', '/quorvel/cliente/api/google/iniciar', { cuerpo: {} }))
+        .json;
+      await pedir(app, 'GET', `/__prueba/google/${login_id}/completar`);
+      vi.setSystemTime(Date.now() + 11 * 60_000);
+      expect((await pedir(app, 'GET', `/quorvel/cliente/api/google/estado/${login_id}`)).status).toBe(404);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
