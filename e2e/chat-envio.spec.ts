@@ -1,48 +1,18 @@
 // Envío y bandeja de salida: lo escrito sin señal sale al volver, una vez, en el orden escrito.
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, conPlataforma } from './soporte/servidor';
-import type { Servidor } from './soporte/servidor';
-import { agregarPorDialogo, mensajesGuardados, volverALista } from './soporte/app';
-
-const SLUG = 'heladeria-sol';
-const RUTA_MENSAJE = '/quorvel/chat/api/mensaje';
-const SIN_CONEXION = 'Sin conexión: se va a enviar apenas vuelva la señal.';
-const INTERVALO_BANDEJA = 20000;
-
-interface Guardado {
-  id: number;
-  texto: string;
-  esUsuario: boolean;
-  estado: string;
-  intentos?: number;
-  server_id?: number;
-}
-
-async function abrirChat(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('ayuda_vista_chat_negocio', '1'));
-  await page.goto('/');
-  await agregarPorDialogo(page, SLUG);
-  await expect(page.locator('#form-chat')).toBeVisible();
-}
-
-async function escribir(page: Page, texto: string): Promise<void> {
-  await page.locator('#input-chat').fill(texto);
-  await page.getByRole('button', { name: 'Enviar' }).click();
-  await expect(page.locator('#input-chat')).toHaveValue('');
-}
-
-/** Los envíos que recibió el servidor (el prefijo de la ruta también toma mensajes_nuevos). */
-async function envios(servidor: Servidor): Promise<string[]> {
-  const registro = await servidor.registro({ ruta: RUTA_MENSAJE, metodo: 'POST' });
-  return registro
-    .filter((e) => e.ruta === RUTA_MENSAJE)
-    .map((e) => (e.cuerpo as { mensaje: string }).mensaje);
-}
-
-const guardados = (page: Page) => mensajesGuardados<Guardado>(page, SLUG);
-
-const propias = (page: Page) => page.locator('#vista-chat .burbuja.propia');
-const marcas = (page: Page) => page.locator('#vista-chat .burbuja.propia .marca-chat');
+import { volverALista } from './soporte/app';
+import {
+  INTERVALO_BANDEJA,
+  RUTA_MENSAJE,
+  SIN_CONEXION,
+  abrirChat,
+  envios,
+  escribir,
+  guardados,
+  marcas,
+  propias,
+} from './soporte/chat';
 
 test.use({ permitirFallosDeRed: true });
 

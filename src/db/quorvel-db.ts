@@ -244,25 +244,24 @@ async function leerInicioChat(slug: string, limite: number): Promise<InicioChat 
   });
 }
 
-/** Hasta `limite` mensajes guardados antes del id dado: la página anterior del historial. */
-async function paginaAnterior(slug: string, antesDeId: number, limite: number): Promise<Pagina> {
+/**
+ * Hasta `limite` mensajes guardados antes del id dado (la página anterior del historial) o, con
+ * `posteriores`, después de él.
+ */
+async function leerPagina(slug: string, id: number, limite: number, posteriores = false): Promise<Pagina> {
   const tx = (await abrir()).transaction(TIENDA_MENSAJES);
+  const indice = tx.store.index(INDICE_SLUG);
   const [pagina] = await Promise.all([
-    leerAnteriores(tx.store.index(INDICE_SLUG), slug, antesDeId, limite),
+    posteriores ? leerPosteriores(indice, slug, id, limite) : leerAnteriores(indice, slug, id, limite),
     tx.done,
   ]);
   return pagina;
 }
 
-/** Hasta `limite` mensajes guardados después del id dado. */
-async function paginaPosterior(slug: string, desdeId: number, limite: number): Promise<Pagina> {
-  const tx = (await abrir()).transaction(TIENDA_MENSAJES);
-  const [pagina] = await Promise.all([
-    leerPosteriores(tx.store.index(INDICE_SLUG), slug, desdeId, limite),
-    tx.done,
-  ]);
-  return pagina;
-}
+const paginaAnterior = (slug: string, antesDeId: number, limite: number) =>
+  leerPagina(slug, antesDeId, limite);
+const paginaPosterior = (slug: string, desdeId: number, limite: number) =>
+  leerPagina(slug, desdeId, limite, true);
 
 export interface ResultadoSondeo {
   /** Lo que se guardó ahora, con su id. */
