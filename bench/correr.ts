@@ -43,6 +43,11 @@ function mediana(valores: number[]): number {
   return orden.length % 2 ? orden[medio]! : (orden[medio - 1]! + orden[medio]!) / 2;
 }
 
+function percentil(valores: number[], p: number): number {
+  const orden = [...valores].sort((a, b) => a - b);
+  return orden[Math.min(orden.length - 1, Math.floor(p * orden.length))]!;
+}
+
 const gzip = (ruta: string) => gzipSync(readFileSync(ruta), { level: 9 }).length;
 
 async function levantar(raizEstatica?: string): Promise<{ app: FastifyInstance; url: string }> {
@@ -86,7 +91,14 @@ interface Ronda {
   lentitud: number;
   abrir: { corto: number; largo: number; baseLarga: number };
   agregar: { corto: number; largo: number };
-  paginas: { cantidad: number; mediana: number; maxima: number };
+  paginas: {
+    cantidad: number;
+    mediana: number;
+    p90: number;
+    maxima: number;
+    primeras: number;
+    ultimas: number;
+  };
   heap: { corto: number; largo: number };
   sondeoVacio: number;
 }
@@ -141,7 +153,14 @@ async function ronda(
     lentitud,
     abrir: { corto: abrirCorto, largo: abrirLargo, baseLarga },
     agregar: { corto: agregarCorto, largo: agregarLargo },
-    paginas: { cantidad: paginas.length, mediana: mediana(paginas), maxima: Math.max(...paginas) },
+    paginas: {
+      cantidad: paginas.length,
+      mediana: mediana(paginas),
+      p90: percentil(paginas, 0.9),
+      maxima: Math.max(...paginas),
+      primeras: mediana(paginas.slice(0, 50)),
+      ultimas: mediana(paginas.slice(-50)),
+    },
     heap: { corto: heapCorto, largo: heapLargo },
     sondeoVacio,
   };
@@ -170,8 +189,9 @@ function informar(rondas: Ronda[], js: { antesDeLaLista: number; total: number }
         `cociente: ${cociente(r.agregar.largo, r.agregar.corto)}`,
     );
     console.log(
-      `  ${r.paginas.cantidad} páginas anteriores: mediana ${ms(r.paginas.mediana)}, la más lenta ${ms(r.paginas.maxima)}` +
-        `   / abrir ${LARGO.mensajes}: ${cociente(r.paginas.maxima, r.abrir.largo)}`,
+      `  ${r.paginas.cantidad} páginas anteriores: mediana ${ms(r.paginas.mediana)} (${cociente(r.paginas.mediana, r.abrir.largo)} de abrir), ` +
+        `p90 ${ms(r.paginas.p90)} (${cociente(r.paginas.p90, r.abrir.largo)}), la más lenta ${ms(r.paginas.maxima)} ` +
+        `(${cociente(r.paginas.maxima, r.abrir.largo)}); las 50 primeras ${ms(r.paginas.primeras)}, las 50 últimas ${ms(r.paginas.ultimas)}`,
     );
     console.log(
       `  heap JS tras abrir ${CORTO.mensajes}: ${mib(r.heap.corto)}   tras abrir ${LARGO.mensajes}: ${mib(r.heap.largo)}` +

@@ -66,6 +66,21 @@ describe('cursor del sondeo y regla de duplicados', () => {
   });
 });
 
+test('el refresco de los cinco campos y una previa escrita a la vez quedan los dos', async () => {
+  await conNegocio();
+  await Promise.all([
+    QuorvelDB.actualizarNegocio('pan', (n) => Object.assign(n, { nombre_negocio: 'Pan Nuevo' })),
+    QuorvelDB.agregarPropio(propio('pan', '¿Hay medialunas?')),
+    QuorvelDB.actualizarNegocio('pan', (n) => Object.assign(n, { grupo_habilitado: true })),
+  ]);
+  expect(await QuorvelDB.obtenerNegocio('pan')).toMatchObject({
+    nombre_negocio: 'Pan Nuevo',
+    grupo_habilitado: true,
+    ultimo_texto: '¿Hay medialunas?',
+  });
+  expect(await QuorvelDB.actualizarNegocio('nada', () => undefined)).toBeUndefined();
+});
+
 describe('un negocio quitado sigue quitado', () => {
   test.each<[string, (id: number) => Promise<unknown>]>([
     [
