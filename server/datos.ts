@@ -213,13 +213,27 @@ export function estadoVacio(): Estado {
     codigos: new Map(),
     metodosApagados: new Set(),
     fallosIngreso: new Map(),
-    siguienteId: 1,
+    siguienteId: primerId(),
   };
+}
+
+/** El mayor id dado en este proceso: un estado rehecho (el reinicio de las pruebas) sigue desde ahí. */
+let mayorDado = 0;
+
+/**
+ * Los ids arrancan en la hora actual en milisegundos: un servidor reiniciado (que olvida todo)
+ * sigue por encima de los que dio antes, salvo que aquel diera más de mil ids por segundo de vida.
+ * Un teléfono guarda los ids que recibió y descarta como repetido un id que ya conoce.
+ */
+function primerId(): number {
+  return Math.max(Date.now(), mayorDado + 1);
 }
 
 /** Un solo contador para todo: los ids crecen con el tiempo, como espera el sondeo. */
 export function nuevoId(estado: Estado): number {
-  return estado.siguienteId++;
+  const id = estado.siguienteId++;
+  if (id > mayorDado) mayorDado = id;
+  return id;
 }
 
 export function buscarNegocio(estado: Estado, slug: string): Negocio | undefined {
