@@ -1,7 +1,7 @@
 // "Lo que aprendió el asistente" y "Documentos de entrenamiento".
 import type { Page } from '@playwright/test';
 import { test, expect } from './soporte/servidor';
-import { API_PANEL, abrirEnMas, cerrarAyuda, ingresarComoDueno } from './soporte/app';
+import { API_PANEL, abrirEnMas, cerrarAyuda, entrarComoDueno } from './soporte/app';
 
 async function abrir(page: Page, entrada: RegExp, contenido: string): Promise<void> {
   await abrirEnMas(page, entrada);
@@ -13,7 +13,7 @@ test('lo aprendido: una tarjeta por dato; borrar no pregunta y al final queda la
   page,
   servidor,
 }) => {
-  await ingresarComoDueno(page);
+  await entrarComoDueno(page);
   await abrir(page, /Lo que aprendió el asistente/, '#contenido-aprendizaje');
   const tarjetas = page.locator('#contenido-aprendizaje .tarjeta-simple');
   await expect(tarjetas.locator('.tarjeta-simple-titulo')).toHaveText([
@@ -49,7 +49,7 @@ test.describe('documentos de entrenamiento', () => {
       .setInputFiles({ name: nombre, mimeType: 'text/plain', buffer: Buffer.from(texto) });
 
   test('límites en el título, subir, apagar, encender y borrar', async ({ page, servidor }) => {
-    await ingresarComoDueno(page);
+    await entrarComoDueno(page);
     await abrir(page, /Documentos de entrenamiento/, '#contenido-documentos');
     await expect(titulo(page)).toHaveText('Nuevo documento (2/5, máx. 5 MB, 50 páginas)');
     await expect(page.locator('#archivo-documento')).toHaveAttribute('accept', '.pdf,.docx,.txt');
@@ -94,7 +94,7 @@ test.describe('documentos de entrenamiento', () => {
     test('al máximo se manda igual y el rechazo del servidor se avisa; el archivo queda elegido', async ({
       page,
     }) => {
-      await ingresarComoDueno(page);
+      await entrarComoDueno(page);
       await abrir(page, /Documentos de entrenamiento/, '#contenido-documentos');
       for (const n of [3, 4, 5]) {
         await elegir(page, `doc${n}.txt`);
@@ -114,7 +114,7 @@ test.describe('documentos de entrenamiento', () => {
 
   test('un plan sin documentos muestra solo su tarjeta', async ({ page, servidor }) => {
     await servidor.parchearNegocio('heladeria-sol', { plan: 'basico' });
-    await ingresarComoDueno(page);
+    await entrarComoDueno(page);
     await abrir(page, /Documentos de entrenamiento/, '#contenido-documentos');
     await expect(contenido(page)).toHaveText(
       'Subir documentos de entrenamiento está disponible en el plan Pro o Premium.',

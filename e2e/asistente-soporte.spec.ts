@@ -2,7 +2,7 @@
 // de la conversación y la conversación de soporte cargada en cada apertura.
 import type { Page } from '@playwright/test';
 import { test, expect, type Servidor } from './soporte/servidor';
-import { API_PANEL, ingresarComoDueno, tokenPanelGuardado } from './soporte/app';
+import { API_PANEL, entrarComoDueno, tokenPanelGuardado } from './soporte/app';
 
 const SALUDO =
   '¡Hola! Soy el asistente de Quorvel. Puedo ayudarte a usar la app (dónde está cada cosa) o a hacer cambios en tu negocio (agregar una pregunta frecuente, cambiar el horario, etc.). ¿En qué te ayudo?';
@@ -20,7 +20,7 @@ async function abrirSoporte(page: Page): Promise<void> {
 
 /** El soporte humano de esa cuenta, con su conversación cargada; devuelve sus burbujas. */
 async function abrirSoporteHumano(page: Page, usuario?: string) {
-  await ingresarComoDueno(page, usuario);
+  await entrarComoDueno(page, { usuario });
   await abrirSoporte(page);
   await page.getByRole('tab', { name: '🆘 Soporte humano' }).click();
   const burbujas = conversacionHumano(page).locator('.burbuja-soporte');
@@ -45,7 +45,7 @@ async function respuestaAlCliente(servidor: Servidor, mensaje: string): Promise<
 
 test.describe('asistente', () => {
   test.beforeEach(async ({ page }) => {
-    await ingresarComoDueno(page);
+    await entrarComoDueno(page);
     await abrirSoporte(page);
   });
 

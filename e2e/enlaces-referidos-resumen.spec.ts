@@ -1,17 +1,23 @@
 // "Canales y enlaces", "Invita y gana" y "Resumen del mes": abrir, copiar y compartir.
 import type { Page } from '@playwright/test';
 import { test, expect, conPlataforma, type Servidor } from './soporte/servidor';
-import { API_PANEL, abrirEnMas, cerrarAyuda, ingresarComoDueno } from './soporte/app';
+import {
+  API_PANEL,
+  abiertas,
+  abrirEnMas,
+  cerrarAyuda,
+  conNavegadorInterno,
+  entrarComoDueno,
+} from './soporte/app';
 
 /** Un navegador integrado y un portapapeles que anotan lo que reciben; sin hoja de compartir. */
 async function conNavegadorYPortapapeles(page: Page): Promise<void> {
+  await conNavegadorInterno(page);
   await conPlataforma(page, () => {
-    const w = window as unknown as { abiertas: string[]; copiados: string[] };
-    w.abiertas = [];
+    const w = window as unknown as { copiados: string[] };
     w.copiados = [];
     return {
       hojaCompartir: null,
-      navegador: { abrir: async (url: string) => void w.abiertas.push(url), cerrar: async () => undefined },
       portapapeles: {
         leerTexto: async () => '',
         escribirTexto: async (t: string) => void w.copiados.push(t),
@@ -20,7 +26,6 @@ async function conNavegadorYPortapapeles(page: Page): Promise<void> {
   });
 }
 
-const abiertas = (page: Page) => page.evaluate(() => (window as unknown as { abiertas: string[] }).abiertas);
 const copiados = (page: Page) => page.evaluate(() => (window as unknown as { copiados: string[] }).copiados);
 
 async function abrir(page: Page, entrada: RegExp, contenido: string): Promise<void> {
@@ -41,7 +46,7 @@ test.describe('canales y enlaces', () => {
     servidor,
   }) => {
     await conNavegadorYPortapapeles(page);
-    await ingresarComoDueno(page);
+    await entrarComoDueno(page);
     await abrir(page, /Canales y enlaces/, '#contenido-canales');
     await expect(tarjetas(page).first()).toContainText('Grupo dentro de esta appActivado');
     await tarjetas(page).first().getByRole('button', { name: 'Desactivar grupo' }).click();
@@ -65,7 +70,7 @@ test.describe('canales y enlaces', () => {
 
   test('el código para la web conserva sus renglones, no se abre y se copia entero', async ({ page }) => {
     await conNavegadorYPortapapeles(page);
-    await ingresarComoDueno(page);
+    await entrarComoDueno(page);
     await abrir(page, /Canales y enlaces/, '#contenido-canales');
     const codigo = page
       .locator('#contenido-canales .tarjeta')
@@ -88,7 +93,7 @@ test.describe('canales y enlaces', () => {
       canales_permitidos: ['app'],
       snippet_widget: '<script>no</script>',
     });
-    await ingresarComoDueno(page);
+    await entrarComoDueno(page);
     await abrir(page, /Canales y enlaces/, '#contenido-canales');
     await expect(page.locator('#contenido-canales .tarjeta-enlace .tarjeta-enlace-titulo')).toHaveText([
       'Enlace de tu página web',
@@ -104,7 +109,7 @@ test.describe('invita y gana', () => {
 
   test('cantidad, enlace sin "Copiar", saldo y el texto para compartir', async ({ page, servidor }) => {
     await conNavegadorYPortapapeles(page);
-    await ingresarComoDueno(page);
+    await entrarComoDueno(page);
     await abrir(page, /Invita y gana/, '#contenido-referidos');
     const enlace = `${servidor.url}/?ref=heladeria-sol`;
     await expect(subs(page)).toHaveText([
@@ -136,7 +141,7 @@ test.describe('invita y gana', () => {
         enlace_referido: 'https://x.test/r',
         ...(saldo === null ? {} : { saldo_afiliado: saldo }),
       });
-      await ingresarComoDueno(page);
+      await entrarComoDueno(page);
       await abrir(page, /Invita y gana/, '#contenido-referidos');
       await expect(subs(page)).toHaveText([
         `Negocios que ya invitaste${linea}`,
@@ -156,7 +161,7 @@ test.describe('resumen del mes', () => {
       assistant_name: 'Sol',
       clientes_nuevos: 0,
     });
-    await ingresarComoDueno(page);
+    await entrarComoDueno(page);
     await abrir(page, /Resumen del mes/, '#contenido-resumen-mes');
     const frase = 'En marzo, Heladería <b>Sol</b> atendió 1 mensajes con su asistente Sol. 🚀';
     await expect(page.locator('#contenido-resumen-mes .tarjeta-simple-titulo')).toHaveText('Marzo');

@@ -7,7 +7,7 @@ import {
   abrirEnMas,
   agregarPorDialogo,
   cerrarAyuda,
-  ingresarComoDueno,
+  entrarComoDueno,
   volverALista,
 } from './soporte/app';
 
@@ -48,7 +48,7 @@ test.describe('moderar el grupo', () => {
     });
     await volverALista(page);
 
-    await ingresarComoDueno(page);
+    await entrarComoDueno(page);
     await abrirModeracion(page);
     await tarjetaCon(page, '¿Alguien probó el de coco?').getByRole('button', { name: 'Ocultar' }).click();
     await expect(tarjetaCon(page, '¿Alguien probó el de coco?').locator('.moderacion-autor')).toHaveText(
@@ -67,9 +67,8 @@ test.describe('moderar el grupo', () => {
     await page.locator('#input-grupo-nombre').fill('Ana');
     await page.locator('#input-grupo-texto').fill('¿Me leen?');
     await page.locator('#input-grupo-texto').press('Enter');
-    await expect(page.locator('#aviso-negocio')).toHaveText(
-      'No se pudo publicar en el grupo, intenta de nuevo.',
-    );
+    // El rechazo del servidor llega con su texto al aviso del negocio.
+    await expect(page.locator('#aviso-negocio')).toHaveText('⚠ No puedes escribir en este grupo.');
     await expect(page.locator('#input-grupo-texto')).toHaveValue('¿Me leen?');
     const [rechazo] = await servidor.registro({
       ruta: '/quorvel/chat/heladeria-sol/grupo/mensaje',
@@ -87,7 +86,7 @@ test.describe('moderar el grupo', () => {
         { autor: 'Marta', texto: '', imagen_url: '/quorvel/media/999', session_id: 'app-marta' },
       ],
     });
-    await ingresarComoDueno(page);
+    await entrarComoDueno(page);
     await abrirModeracion(page);
     await expect(tarjetas(page)).toHaveCount(3);
     const luis = tarjetas(page).nth(0);
@@ -104,7 +103,7 @@ test.describe('moderar el grupo', () => {
 
   test('un grupo sin mensajes lo dice', async ({ page, servidor }) => {
     await servidor.parchearNegocio('heladeria-sol', { grupo: [] });
-    await ingresarComoDueno(page);
+    await entrarComoDueno(page);
     await abrirEnMas(page, /Moderar el grupo/);
     await expect(page.locator('#contenido-grupo-moderacion')).toHaveText(
       'Todavía no hay mensajes en el grupo.',
@@ -118,7 +117,7 @@ test.describe('moderar el grupo', () => {
       page,
       servidor,
     }) => {
-      await ingresarComoDueno(page);
+      await entrarComoDueno(page);
       await abrirModeracion(page);
       await servidor.regla({
         ruta: `${API_PANEL}grupo/*`,
@@ -144,7 +143,7 @@ test.describe('moderar el grupo', () => {
 test.describe('estadísticas', () => {
   async function abrirConRespuesta(page: Page, servidor: Servidor, cuerpo: unknown) {
     await servidor.regla({ ruta: `${API_PANEL}estadisticas`, accion: 'estado', status: 200, cuerpo });
-    await ingresarComoDueno(page);
+    await entrarComoDueno(page);
     await abrirEnMas(page, /Estadísticas/);
     await expect(page.locator('#contenido-estadisticas')).not.toContainText('Cargando...');
   }
@@ -152,7 +151,7 @@ test.describe('estadísticas', () => {
   const subs = (page: Page) => page.locator('#contenido-estadisticas .tarjeta-simple-sub');
 
   test('las cifras de la demo salen de las conversaciones guardadas', async ({ page }) => {
-    await ingresarComoDueno(page);
+    await entrarComoDueno(page);
     await abrirEnMas(page, /Estadísticas/);
     await expect(titulos(page)).toHaveText([
       'Resuelto sin escalar a un humano',
@@ -250,7 +249,7 @@ test.describe('estadísticas', () => {
         cuerpo: { habilitado: true, datos: { evaluacion: null, dias: 30 } },
         veces: 1,
       });
-      await ingresarComoDueno(page);
+      await entrarComoDueno(page);
       await abrirEnMas(page, /Estadísticas/);
       const contenido = page.locator('#contenido-estadisticas');
       await expect(contenido).toContainText('No se pudo cargar esto. Intenta de nuevo en un momento.');

@@ -1,7 +1,14 @@
 // "Traductor de documentos": sus cuatro estados, la traducción con su PDF y la compra del addon.
 import type { Page } from '@playwright/test';
-import { test, expect, conPlataforma, type Servidor } from './soporte/servidor';
-import { API_PANEL, abrirEnMas, cerrarAyuda, ingresarComoDueno } from './soporte/app';
+import { test, expect, type Servidor } from './soporte/servidor';
+import {
+  API_PANEL,
+  abiertas,
+  abrirEnMas,
+  cerrarAyuda,
+  conNavegadorInterno,
+  entrarComoDueno,
+} from './soporte/app';
 
 const contenido = (page: Page) => page.locator('#contenido-traductor');
 const titulos = (page: Page) => contenido(page).locator('.tarjeta-simple-titulo');
@@ -10,14 +17,8 @@ const archivo = (page: Page) => page.locator('#archivo-traductor');
 const resultado = (page: Page) => contenido(page).locator('.resultado-traductor');
 
 async function abrirTraductor(page: Page): Promise<void> {
-  await conPlataforma(page, () => {
-    const w = window as unknown as { abiertas: string[] };
-    w.abiertas = [];
-    return {
-      navegador: { abrir: async (url: string) => void w.abiertas.push(url), cerrar: async () => undefined },
-    };
-  });
-  await ingresarComoDueno(page);
+  await conNavegadorInterno(page);
+  await entrarComoDueno(page);
   await abrirEnMas(page, /Traductor de documentos/);
   await cerrarAyuda(page);
   await expect(contenido(page)).not.toContainText('Cargando...');
@@ -72,7 +73,7 @@ test('traduce, deja el resultado y su PDF se descarga; el saldo baja sin recarga
   expect(pedido.cuerpo).toMatchObject({ archivo: { nombre: 'factura.txt' }, idioma_destino: 'es' });
 
   await resultado(page).getByRole('button', { name: '⬇ Descargar PDF traducido' }).click();
-  const [url] = await page.evaluate(() => (window as unknown as { abiertas: string[] }).abiertas);
+  const [url] = await abiertas(page);
   expect(url).toMatch(new RegExp(`^${servidor.url}/quorvel/cliente/api/traductor/\\d+/descargar\\?token=.+`));
   const pdf = await page.request.get(url);
   expect(pdf.status()).toBe(200);

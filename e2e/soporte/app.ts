@@ -88,8 +88,19 @@ export function tokenPanelGuardado(page: Page): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), TOKEN_PANEL_KEY);
 }
 
-/** Ingresa al panel con la cuenta de demostración (u otra) y espera el resumen cargado. */
-export async function ingresarComoDueno(page: Page, usuario: string = DUENO_DEMO.email): Promise<void> {
+/**
+ * Entra al panel con una cuenta de demo y espera el resumen. Con `sinAyuda`, los carteles de ayuda
+ * de esas claves ya cuentan como vistos (así no tapan lo que la prueba toca).
+ */
+export async function entrarComoDueno(
+  page: Page,
+  { usuario = DUENO_DEMO.email, sinAyuda = [] as string[] } = {},
+): Promise<void> {
+  if (sinAyuda.length > 0) {
+    await page.addInitScript((claves) => {
+      for (const c of claves) localStorage.setItem(`ayuda_vista_${c}`, '1');
+    }, sinAyuda);
+  }
   await page.goto('/');
   await entrarAlPanel(page);
   await ingresarAlPanel(page, usuario, DUENO_DEMO.clave);
