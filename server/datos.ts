@@ -240,14 +240,20 @@ export function buscarNegocio(estado: Estado, slug: string): Negocio | undefined
   return estado.negocios.get(slug.trim().toLowerCase());
 }
 
+const claveConversacion = (slug: string, sessionId: string) => `${slug}\n${sessionId}`;
+
 export function conversacion(estado: Estado, slug: string, sessionId: string): MensajeChat[] {
-  const clave = `${slug}\n${sessionId}`;
+  const clave = claveConversacion(slug, sessionId);
   let lista = estado.conversaciones.get(clave);
   if (!lista) {
     lista = [];
     estado.conversaciones.set(clave, lista);
   }
   return lista;
+}
+
+export function borrarConversacion(estado: Estado, slug: string, sessionId: string): void {
+  estado.conversaciones.delete(claveConversacion(slug, sessionId));
 }
 
 export function avisoActivo(negocio: Negocio, ahora = Date.now()): boolean {

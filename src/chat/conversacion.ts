@@ -130,7 +130,7 @@ export function montarVistaChat(contenedor: HTMLElement): void {
   botonEnviar = crearBotonEnviar('boton-enviar-chat', 'boton-chat boton-enviar');
   const formulario = h(
     'form',
-    { id: 'form-chat', class: 'form-chat', onsubmit: (e: Event) => void alEnviar(e) },
+    { id: 'form-chat', class: 'form-chat', dataset: { pie: '' }, onsubmit: (e: Event) => void alEnviar(e) },
     campo,
     botonVoz,
     botonEnviar,

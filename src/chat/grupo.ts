@@ -338,7 +338,7 @@ export function montarVistaGrupo(contenedor: HTMLElement): void {
 
   const formulario = h(
     'form',
-    { id: 'form-grupo', class: 'form-grupo', onsubmit: (e: Event) => void publicar(e) },
+    { id: 'form-grupo', class: 'form-grupo', dataset: { pie: '' }, onsubmit: (e: Event) => void publicar(e) },
     inputNombre,
     vistaPrevia,
     h('div', { class: 'grupo-fila-enviar' }, botonAdjuntar, inputArchivo, inputTexto, botonEnviar),
