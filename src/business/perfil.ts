@@ -1,12 +1,12 @@
 // "Datos del negocio": lo que el asistente sabe del negocio, el correo para entrar con Google,
 // el grupo de Telegram y, si el plan lo permite, el nombre y tono del asistente y la cabecera.
 import './perfil.css';
-import { QuorvelAPI, textoDe, type DatosPerfil, type ObjetoJson } from '../api';
+import { QuorvelAPI, textoDe, urlImagenDelServidor, type DatosPerfil, type ObjetoJson } from '../api';
 import { TELEGRAM_HOST } from '../configuracion';
 import { seguirFlujoGoogle } from '../panel/flujo-google';
 import { tokenPanel } from '../panel/marcas';
 import { mostrarAvisoMas } from '../shell/avisos';
-import { abrirEnNavegador, esDireccionWeb } from '../shell/enlaces-externos';
+import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { h, reemplazar } from '../ui/h';
 import { crearCarga, ejecutarAccion } from './pantalla-lista';
 
@@ -151,6 +151,8 @@ export function pintarPerfil(info: ObjetoJson): void {
 }
 
 function tarjetaCabecera(url: string): HTMLElement {
+  // Solo imágenes del propio servidor, como las demás del panel.
+  const imagen = urlImagenDelServidor(url);
   const archivo = h('input', {
     type: 'file',
     accept: TIPOS_IMAGEN,
@@ -173,9 +175,7 @@ function tarjetaCabecera(url: string): HTMLElement {
     'div',
     { class: 'tarjeta tarjeta-cabecera' },
     h('p', { class: 'tarjeta-simple-titulo' }, TEXTOS_PERFIL.tituloCabecera),
-    esDireccionWeb(url)
-      ? h('img', { class: 'imagen-cabecera', src: url, alt: TEXTOS_PERFIL.tituloCabecera })
-      : null,
+    imagen ? h('img', { class: 'imagen-cabecera', src: imagen, alt: TEXTOS_PERFIL.tituloCabecera }) : null,
     url
       ? h(
           'button',
