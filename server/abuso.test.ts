@@ -3,8 +3,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { ingresar, multipart, pedir, PNG_CHICO, servidorDePrueba } from './ayuda-pruebas';
+import type { Contexto } from './comun';
 import { claveDemo } from './demo/cuentas';
+import { estadoDeDemo } from './demo/index';
 import { pngDeMuestra } from './imagen-demo';
+import { guardarMedio } from './medios';
 import { TEXTO_DEMASIADOS_INTENTOS } from './dueno/limite-ingreso';
 
 let app: FastifyInstance;
@@ -117,6 +120,24 @@ describe('imágenes subidas', () => {
     const tercera = await subir(Math.floor(libre / 2));
     expect((await pedir(app, 'GET', primera)).status).toBe(404);
     for (const ruta of [segunda, tercera, fotoDemo]) expect((await pedir(app, 'GET', ruta)).status).toBe(200);
+    // El mensaje de la foto desalojada ya no apunta a ella.
+    const grupo = (await pedir(app, 'GET', '/quorvel/chat/heladeria-sol/grupo/mensajes?session_id=app-1'))
+      .json;
+    const imagenes = grupo.mensajes.map((m: { imagen_url?: string }) => m.imagen_url).filter(Boolean);
+    expect(imagenes.map((u: string) => new URL(u).pathname)).toEqual([fotoDemo, segunda, tercera]);
+  });
+
+  test('lo que suben los dueños no se desaloja: si no queda lugar, 507 con texto', () => {
+    const ctx = { estado: estadoDeDemo(), limiteMediosBytes: 100 } as Contexto;
+    ctx.estado.medios.clear();
+    guardarMedio(ctx, { tipo: 'image/png', datos: Buffer.alloc(80), subidoPor: 'dueno' });
+    expect(() =>
+      guardarMedio(ctx, { tipo: 'image/png', datos: Buffer.alloc(30), subidoPor: 'cliente' }),
+    ).toThrow(expect.objectContaining({ statusCode: 507 }));
+    expect(() =>
+      guardarMedio(ctx, { tipo: 'image/png', datos: Buffer.alloc(101), subidoPor: 'dueno' }),
+    ).toThrow(expect.objectContaining({ statusCode: 413 }));
+    expect(ctx.estado.medios.size).toBe(1);
   });
 });
 
