@@ -121,4 +121,15 @@ test.describe('sin faltas graves de accesibilidad', () => {
       expect(await faltasGraves(page)).toEqual([]);
     });
   }
+
+  test.describe('con el código del dueño sin llegar', () => {
+    test.use({ permitirFallosDeRed: true });
+    test('carga del panel fallida', async ({ page }) => {
+      await page.route(/\/assets\/dueno-[^/]+\.js$/, (ruta) => ruta.abort());
+      await page.goto('/');
+      await entrarAlPanel(page);
+      await expect(page.locator('#boton-reintentar-carga-panel')).toBeVisible();
+      expect(await faltasGraves(page)).toEqual([]);
+    });
+  });
 });

@@ -1,6 +1,7 @@
 // El código del dueño (panel, pantallas de "Más", pagos, soporte) llega aparte, la primera vez que
 // se entra al panel: quien solo chatea no lo descarga. Hasta entonces los destinos del dueño
 // muestran "Cargando..." mientras llega, y un fallo se puede reintentar.
+import './carga-dueno.css';
 import { irA, registrarDestino, type Destino, type ParametrosDestino } from './shell/navegacion';
 import { crearBotonVolver, crearPantalla, mostrarPantalla } from './shell/pantallas';
 import { TEXTO_CARGANDO, h } from './ui/h';
@@ -36,7 +37,7 @@ export function prepararCargaDueno(raiz: HTMLElement, antesDe: Node | null): voi
     titulo: 'Panel del negocio',
     volver: crearBotonVolver('boton-volver-carga-panel', () => irA('lista')),
   });
-  cuerpo.append(linea, reintentar);
+  cuerpo.append(h('div', { class: 'carga-panel' }, linea, reintentar));
   raiz.insertBefore(pantalla, antesDe);
 
   const cargar = (): Promise<void> => {

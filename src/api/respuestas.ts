@@ -1,33 +1,15 @@
 // Las respuestas que las pantallas leen, cada una como un registro con su lector. El lector es el
-// único que toca el JSON: lo que falta de lo imprescindible falla aquí con un error claro (nunca al
-// pintar), y lo demás queda con su valor vacío. Una respuesta nueva se escribe igual:
+// único que toca el JSON: lo que falta de lo imprescindible falla aquí (`ErrorForma`, nunca al
+// pintar), y lo demás queda con su valor vacío. Una respuesta nueva se escribe igual, junto a las de
+// su pantalla:
 //
-//   export interface RespuestaX { campo: string; ... }
+//   export interface RespuestaX { campo: string; cantidad: number; filas: FilaX[] }
 //   export function leerRespuestaX(valor: unknown): RespuestaX {
 //     const r = exigirObjeto(valor);
-//     return { campo: exigirTexto(r, 'campo'), ... };
+//     return { campo: exigirTexto(r, 'campo'), cantidad: numeroDe(r.cantidad), filas: listaDe(r.filas).map(filaX) };
 //   }
-import { exigirObjeto, exigirTexto, textoDe, type ObjetoJson } from './campos';
-
+//
+// y la pantalla la lee al llegar: `QuorvelAPI.x(token).then(leerRespuestaX).then(pintarX)`.
 export * from './campos';
-
-/** Ingreso, registro o Google "listo": el token es lo único que se usa y sin él no se entra. */
-export interface RespuestaIngreso {
-  token: string;
-}
-
-export function leerRespuestaIngreso(valor: unknown): RespuestaIngreso {
-  return { token: exigirTexto(exigirObjeto(valor), 'token') };
-}
-
-/** El inicio de un intento con Google: a dónde ir y qué intento esperar. */
-export interface RespuestaGoogleInicio {
-  url: string;
-  loginId: string;
-}
-
-export function leerRespuestaGoogleInicio(valor: unknown): RespuestaGoogleInicio {
-  const r: ObjetoJson = exigirObjeto(valor);
-  const loginId = typeof r.login_id === 'string' ? r.login_id : String(r.login_id ?? '');
-  return { url: textoDe(r.url), loginId };
-}
+export * from './respuestas-cliente';
+export * from './respuestas-panel';

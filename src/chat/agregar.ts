@@ -1,6 +1,7 @@
 // Asegura que un negocio esté guardado en el teléfono y lo abre. Lo usan el diálogo de agregar,
 // los enlaces profundos, el enlace diferido y el descubrimiento.
-import { QuorvelAPI, textoDe } from '../api';
+import { QuorvelAPI, leerRespuestaInfo } from '../api';
+import type { RespuestaInfo } from '../api';
 import { QuorvelDB } from '../db/quorvel-db';
 import type { Negocio } from '../db/quorvel-db';
 import { irA } from '../shell/navegacion';
@@ -8,9 +9,9 @@ import { camposDeInfo } from './info-negocio';
 import { renderizarListaNegocios } from './lista';
 
 /** Entrada nueva a partir de la respuesta de `info`; se guarda con el código que da el servidor. */
-export function negocioDesdeInfo(info: Record<string, unknown>, slugPedido: string, ahora: number): Negocio {
+export function negocioDesdeInfo(info: RespuestaInfo, slugPedido: string, ahora: number): Negocio {
   return {
-    slug: textoDe(info.slug) || slugPedido,
+    slug: info.slug || slugPedido,
     ...camposDeInfo(info),
     agregado_en: ahora,
     ultima_fecha: ahora,
@@ -24,8 +25,8 @@ export async function agregarYAbrirNegocio(slug: string): Promise<void> {
     irA('negocio', { slug });
     return;
   }
-  const info = await QuorvelAPI.info(slug);
-  const negocio = negocioDesdeInfo(info as Record<string, unknown>, slug, Date.now());
+  const info = leerRespuestaInfo(await QuorvelAPI.info(slug));
+  const negocio = negocioDesdeInfo(info, slug, Date.now());
   // Pegado con otra forma del código ("HELADERIA-SOL") de un negocio que ya está: se abre el guardado
   // en vez de pisar su previa y su fecha.
   if (negocio.slug !== slug && (await QuorvelDB.obtenerNegocio(negocio.slug))) {

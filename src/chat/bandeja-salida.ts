@@ -1,7 +1,7 @@
 // El envío de mensajes propios y la bandeja de salida que reintenta los que no salieron.
 // Un mensaje se cobra en respuestas de la IA: nunca debe salir dos veces, pase lo que pase.
-import { QuorvelAPI, idDe } from '../api';
-import type { ObjetoJson } from '../api';
+import { QuorvelAPI, idDe, leerRespuestaEnvio } from '../api';
+import type { RespuestaEnvio } from '../api';
 import { QuorvelDB } from '../db/quorvel-db';
 import type { MensajeChat } from '../db/quorvel-db';
 import { MAX_INTENTOS } from '../shell/constantes';
@@ -22,14 +22,14 @@ export function esEnvioEnCurso(error: unknown): boolean {
   return error instanceof Error && error.message === ENVIO_EN_CURSO;
 }
 
-export async function intentarEnviarChat(fila: MensajeChat): Promise<ObjetoJson> {
+export async function intentarEnviarChat(fila: MensajeChat): Promise<RespuestaEnvio> {
   const id = fila.id;
   if (id !== undefined && (idsEnvioEnCurso.has(id) || idsAceptados.has(id))) throw new Error(ENVIO_EN_CURSO);
   if (id !== undefined) idsEnvioEnCurso.add(id);
   try {
     const respuesta = await QuorvelAPI.mandarMensaje(fila.slug, estado.sessionId, fila.texto);
     if (id !== undefined) idsAceptados.add(id);
-    return respuesta;
+    return leerRespuestaEnvio(respuesta);
   } finally {
     if (id !== undefined) idsEnvioEnCurso.delete(id);
   }
@@ -73,11 +73,6 @@ export async function marcarFallaEnvioChat(fila: MensajeChat, error: unknown): P
   });
 }
 
-/** El texto de la respuesta, o '' cuando esta respuesta no trae ninguna. */
-export function textoRespuesta(respuesta: ObjetoJson): string {
-  return typeof respuesta.respuesta === 'string' ? respuesta.respuesta : '';
-}
-
 /** Guarda un mensaje del negocio una sola vez por id del servidor. true si quedó guardado ahora. */
 export async function guardarMensajeNegocio(
   slug: string,
@@ -95,9 +90,8 @@ export async function guardarMensajeNegocio(
   return (await QuorvelDB.agregarMensajeSiNuevo(registro)) !== undefined;
 }
 
-export async function guardarRespuestaEnvio(slug: string, respuesta: ObjetoJson): Promise<void> {
-  const texto = textoRespuesta(respuesta);
-  if (texto) await guardarMensajeNegocio(slug, texto, respuesta.ultimo_id);
+export async function guardarRespuestaEnvio(slug: string, envio: RespuestaEnvio): Promise<void> {
+  if (envio.respuesta) await guardarMensajeNegocio(slug, envio.respuesta, envio.ultimoId);
 }
 
 async function unaVuelta(): Promise<void> {
@@ -116,7 +110,7 @@ async function unaVuelta(): Promise<void> {
       // Lo leído al empezar puede haber salido ya por el envío directo mientras se mandaban los anteriores.
       const fila = await leerMensajeActual(leida);
       if (!fila || fila.estado === 'enviado') continue;
-      let respuesta: ObjetoJson;
+      let respuesta: RespuestaEnvio;
       try {
         respuesta = await intentarEnviarChat(fila);
       } catch (error) {

@@ -1,6 +1,7 @@
 // El canal de novedades del negocio (vista "vista-canal"): se pide una vez por apertura y no se sondea.
 import './canal.css';
-import { QuorvelAPI, esObjetoJson } from '../api';
+import { QuorvelAPI, leerRespuestaCanal } from '../api';
+import type { PostCanal } from '../api';
 import { estado } from '../shell/estado';
 import { h, lineaVacia, reemplazar } from '../ui/h';
 import { fechaDePost } from './fecha-canal';
@@ -18,12 +19,12 @@ export function montarVistaCanal(contenedor: HTMLElement): void {
   contenedor.append(contenido);
 }
 
-function tarjetaPost(post: Record<string, unknown>): HTMLElement {
+function tarjetaPost(post: PostCanal): HTMLElement {
   const fecha = fechaDePost(post.fecha);
   return h(
     'article',
     { class: 'tarjeta post-canal' },
-    h('p', { class: 'post-canal-texto' }, typeof post.texto === 'string' ? post.texto : ''),
+    h('p', { class: 'post-canal-texto' }, post.texto),
     fecha ? h('p', { class: 'post-canal-fecha' }, fecha) : null,
   );
 }
@@ -33,16 +34,15 @@ export async function cargarCanal(): Promise<void> {
   if (!slug) return;
   const esta = ++cargaActual;
   reemplazar(contenido, lineaVacia(TEXTO_CARGANDO));
-  let respuesta: Record<string, unknown>;
+  let posts: PostCanal[];
   try {
-    respuesta = await QuorvelAPI.canal(slug);
+    posts = leerRespuestaCanal(await QuorvelAPI.canal(slug));
   } catch {
     if (esta === cargaActual && estado.negocioActual === slug) reemplazar(contenido, lineaVacia(TEXTO_FALLO));
     return;
   }
   if (esta !== cargaActual || estado.negocioActual !== slug) return;
   estado.canalCargadoPara = slug;
-  const posts = Array.isArray(respuesta.posts) ? respuesta.posts.filter(esObjetoJson) : [];
   if (posts.length === 0) reemplazar(contenido, lineaVacia(TEXTO_SIN_POSTS));
   else reemplazar(contenido, posts.map(tarjetaPost));
 }

@@ -13,7 +13,6 @@ import {
   intentarEnviarChat,
   marcarEnviado,
   procesarPendientesChat,
-  textoRespuesta,
 } from './bandeja-salida';
 import { fijarConversacion, pintarBurbujaEscribiendo } from './burbujas';
 import { repintarChat } from './repintar';
@@ -78,7 +77,7 @@ async function enviar(texto: string, slug: string): Promise<void> {
     const respuesta = await intentarEnviarChat(fila);
     // Si la base falla aquí, el mensaje igual no sale de nuevo en esta sesión: ya figura como aceptado.
     await marcarEnviado(fila, false).catch(() => undefined);
-    const respuestaTexto = textoRespuesta(respuesta);
+    const respuestaTexto = respuesta.respuesta;
     if (respuestaTexto) {
       await actualizarPreviaLista(slug, respuestaTexto).catch(() => undefined);
       await guardarRespuestaEnvio(slug, respuesta).catch(() => undefined);

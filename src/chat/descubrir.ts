@@ -1,6 +1,7 @@
 // La pantalla de descubrir negocios: busca en el directorio del servicio por país, provincia y rubro.
 import './descubrir.css';
-import { QuorvelAPI, esObjetoJson, textoDe } from '../api';
+import { QuorvelAPI, leerRespuestaDirectorio } from '../api';
+import type { NegocioDescubierto } from '../api';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { irA, registrarDestino } from '../shell/navegacion';
 import { crearBotonVolver, crearPantalla, mostrarPantalla } from '../shell/pantallas';
@@ -20,8 +21,8 @@ let resultados: HTMLElement;
 /** Sube con cada búsqueda: solo la última respuesta llena el área. */
 let busquedaActual = 0;
 
-function tarjetaResultado(negocio: Record<string, unknown>): HTMLElement {
-  const slug = textoDe(negocio.slug);
+function tarjetaResultado(negocio: NegocioDescubierto): HTMLElement {
+  const slug = negocio.slug;
   const detalle = detalleNegocioDescubierto(negocio);
   const agregar = h('button', { type: 'button', class: 'boton resultado-descubrir-agregar' }, 'Agregar');
   agregar.addEventListener('click', () => {
@@ -37,17 +38,16 @@ function tarjetaResultado(negocio: Record<string, unknown>): HTMLElement {
     h(
       'div',
       { class: 'resultado-descubrir-textos' },
-      h('h3', { class: 'resultado-descubrir-nombre' }, textoDe(negocio.nombre_negocio)),
+      h('h3', { class: 'resultado-descubrir-nombre' }, negocio.nombreNegocio),
       detalle ? h('p', { class: 'resultado-descubrir-detalle' }, detalle) : null,
     ),
     agregar,
   );
 }
 
-export function pintarResultadosDescubrir(negocios: readonly unknown[]): void {
-  const validos = negocios.filter(esObjetoJson);
-  if (validos.length === 0) reemplazar(resultados, lineaVacia(TEXTO_SIN_RESULTADOS));
-  else reemplazar(resultados, validos.map(tarjetaResultado));
+export function pintarResultadosDescubrir(negocios: readonly NegocioDescubierto[]): void {
+  if (negocios.length === 0) reemplazar(resultados, lineaVacia(TEXTO_SIN_RESULTADOS));
+  else reemplazar(resultados, negocios.map(tarjetaResultado));
 }
 
 async function buscar(evento: Event): Promise<void> {
@@ -55,14 +55,14 @@ async function buscar(evento: Event): Promise<void> {
   const esta = ++busquedaActual;
   reemplazar(resultados, lineaVacia(TEXTO_BUSCANDO));
   try {
-    const r = await QuorvelAPI.descubrirNegocios(
-      campoPais.value.trim(),
-      campoProvincia.value.trim(),
-      campoRubro.value.trim(),
+    const negocios = leerRespuestaDirectorio(
+      await QuorvelAPI.descubrirNegocios(
+        campoPais.value.trim(),
+        campoProvincia.value.trim(),
+        campoRubro.value.trim(),
+      ),
     );
-    if (esta !== busquedaActual) return;
-    if (Array.isArray(r.negocios)) pintarResultadosDescubrir(r.negocios);
-    else reemplazar(resultados, lineaVacia(TEXTO_FALLO_BUSCAR));
+    if (esta === busquedaActual) pintarResultadosDescubrir(negocios);
   } catch {
     if (esta === busquedaActual) reemplazar(resultados, lineaVacia(TEXTO_FALLO_BUSCAR));
   }

@@ -1,8 +1,8 @@
 // El grupo del negocio (vista "vista-grupo"): conversación entre clientes, el dueño y el asistente.
 // Nada se guarda en el teléfono salvo el nombre con que escribe el cliente.
 import './grupo.css';
-import { QuorvelAPI, esObjetoJson, idDe, textoDe } from '../api';
-import type { ObjetoJson } from '../api';
+import { QuorvelAPI, leerConfirmacion, leerMensajesGrupo } from '../api';
+import type { MensajeGrupo } from '../api';
 import { origenServidor } from '../configuracion';
 import { QuorvelDB } from '../db/quorvel-db';
 import { mostrarAviso } from '../shell/avisos';
@@ -57,15 +57,10 @@ function urlImagenSegura(valor: unknown): string | null {
   }
 }
 
-function idDeMensaje(m: ObjetoJson): number | null {
-  return idDe(m.id);
-}
-
-export function autorDeMensaje(m: ObjetoJson): string {
-  const autor = textoDe(m.autor);
-  if (m.es_negocio === true) return `📢 ${autor}`;
-  if (m.es_asistente === true) return `🤖 ${autor}`;
-  return autor;
+export function autorDeMensaje(m: MensajeGrupo): string {
+  if (m.esNegocio) return `📢 ${m.autor}`;
+  if (m.esAsistente) return `🤖 ${m.autor}`;
+  return m.autor;
 }
 
 function mensajePintado(id: number): HTMLElement | null {
@@ -108,8 +103,7 @@ async function borrarPropio(
   if (!(await plataforma().confirmar(PREGUNTA_BORRAR))) return;
   boton.disabled = true;
   try {
-    const r = await QuorvelAPI.grupoBorrarPropio(slug, estado.sessionId, id);
-    if (r.ok === true) elemento.remove();
+    if (leerConfirmacion(await QuorvelAPI.grupoBorrarPropio(slug, estado.sessionId, id))) elemento.remove();
   } catch {
     if (estado.negocioActual === slug) mostrarAviso(TEXTO_FALLO_BORRAR, 'warning');
   } finally {
@@ -117,16 +111,15 @@ async function borrarPropio(
   }
 }
 
-export function pintarMensajeGrupo(m: unknown): void {
-  if (!esObjetoJson(m)) return;
-  const id = idDeMensaje(m);
-  if (id === null || mensajePintado(id)) return;
+export function pintarMensajeGrupo(m: MensajeGrupo): void {
+  const id = m.id;
+  if (mensajePintado(id)) return;
   const clases = ['mensaje-grupo'];
-  if (m.es_negocio === true) clases.push('mensaje-grupo-negocio');
-  else if (m.es_asistente === true) clases.push('mensaje-grupo-asistente');
-  if (m.es_propio === true) clases.push('mensaje-grupo-propio');
-  const cuerpo = textoDe(m.texto);
-  const imagen = urlImagenSegura(m.imagen_url);
+  if (m.esNegocio) clases.push('mensaje-grupo-negocio');
+  else if (m.esAsistente) clases.push('mensaje-grupo-asistente');
+  if (m.esPropio) clases.push('mensaje-grupo-propio');
+  const cuerpo = m.texto;
+  const imagen = urlImagenSegura(m.imagenUrl);
   const el = h(
     'div',
     { class: clases.join(' '), dataset: { id: String(id) } },
@@ -146,7 +139,7 @@ export function pintarMensajeGrupo(m: unknown): void {
       : null,
   );
   const slug = estado.negocioActual;
-  if (m.es_propio === true && slug) {
+  if (m.esPropio && slug) {
     const boton = h('button', { type: 'button', class: 'mensaje-grupo-borrar' }, '🗑 Borrar');
     boton.addEventListener('click', () => void borrarPropio(slug, id, el, boton));
     el.append(boton);
@@ -156,7 +149,7 @@ export function pintarMensajeGrupo(m: unknown): void {
 }
 
 /** Pinta una lista de mensajes que llegó; en la primera carga reemplaza la conversación entera. */
-function pintarLista(mensajes: unknown[], esPrimeraCarga: boolean): void {
+function pintarLista(mensajes: readonly MensajeGrupo[], esPrimeraCarga: boolean): void {
   if (esPrimeraCarga) {
     reemplazar(conversacion);
     grupoPintadoPara = estado.negocioActual;
@@ -196,7 +189,8 @@ export async function sondearGrupo(esPrimeraCarga = false): Promise<void> {
       esPrimeraCarga ? 0 : estado.ultimoIdVistoGrupo,
     );
     if (cadena === cadenaSondeo) fallosSeguidosSondeoGrupo = 0;
-    if (vigente() && Array.isArray(r.mensajes)) pintarLista(r.mensajes, esPrimeraCarga);
+    const mensajes = leerMensajesGrupo(r);
+    if (vigente() && mensajes) pintarLista(mensajes, esPrimeraCarga);
   } catch {
     if (cadena === cadenaSondeo) fallosSeguidosSondeoGrupo++;
   }
@@ -248,7 +242,7 @@ async function publicar(evento: Event): Promise<void> {
   botonEnviar.disabled = true;
   mostrarAviso(archivo ? TEXTO_SUBIENDO : TEXTO_ENVIANDO, 'info');
   try {
-    let r: ObjetoJson;
+    let r: unknown;
     if (archivo) {
       const imagen = await (promesaImagenParaSubir ?? archivo);
       r = await QuorvelAPI.grupoPublicarImagen(slug, estado.sessionId, nombre, mensaje, imagen);
@@ -260,7 +254,7 @@ async function publicar(evento: Event): Promise<void> {
     if (estado.negocioActual === slug) {
       mostrarAviso('');
       quitarLineaVacia();
-      if (Array.isArray(r.mensajes)) for (const m of r.mensajes) pintarMensajeGrupo(m);
+      for (const m of leerMensajesGrupo(r) ?? []) pintarMensajeGrupo(m);
       irAlFinal();
     }
   } catch {

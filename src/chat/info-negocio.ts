@@ -1,5 +1,5 @@
 // Los cinco campos de un negocio que da la respuesta de `info`: los leen el alta y el refresco.
-import { textoDe } from '../api';
+import type { RespuestaInfo } from '../api';
 import type { Negocio } from '../db/quorvel-db';
 
 export type CamposInfo = Pick<
@@ -7,12 +7,12 @@ export type CamposInfo = Pick<
   'nombre_negocio' | 'assistant_name' | 'color_accento' | 'grupo_habilitado' | 'pagina_publica_url'
 >;
 
-export function camposDeInfo(info: Record<string, unknown>): CamposInfo {
+export function camposDeInfo(info: RespuestaInfo): CamposInfo {
   return {
-    nombre_negocio: textoDe(info.nombre_negocio),
-    assistant_name: textoDe(info.assistant_name),
-    color_accento: textoDe(info.color_accento),
-    grupo_habilitado: info.grupo_habilitado === true,
-    pagina_publica_url: textoDe(info.pagina_publica_url),
+    nombre_negocio: info.nombreNegocio,
+    assistant_name: info.assistantName,
+    color_accento: info.colorAccento,
+    grupo_habilitado: info.grupoHabilitado,
+    pagina_publica_url: info.paginaPublicaUrl,
   };
 }

@@ -1,6 +1,6 @@
 // La pantalla de un negocio: qué negocio está abierto, qué vista se ve y qué sondeo corre.
 import './negocio.css';
-import { QuorvelAPI } from '../api';
+import { QuorvelAPI, leerRespuestaInfo } from '../api';
 import { QuorvelDB } from '../db/quorvel-db';
 import type { Negocio } from '../db/quorvel-db';
 import { h } from '../ui/h';
@@ -78,12 +78,13 @@ function refrescarEnSegundoPlano(slug: string): void {
   const esta = apertura;
   const vigente = () => esta === apertura && estado.negocioActual === slug;
   QuorvelAPI.info(slug)
+    .then(leerRespuestaInfo)
     .then(async (info) => {
       if (!vigente()) return;
       const actual = await QuorvelDB.obtenerNegocio(slug);
       if (!actual) return;
       // Solo estos cinco campos: una previa escrita por el chat mientras tanto no se pierde.
-      Object.assign(actual, camposDeInfo(info as Record<string, unknown>));
+      Object.assign(actual, camposDeInfo(info));
       await QuorvelDB.guardarNegocio(actual);
       if (vigente()) pintarCabecera(actual);
     })

@@ -1,5 +1,5 @@
 // El sondeo de respuestas nuevas: cada 15 s, doblando la espera por cada fallo seguido, hasta 90 s.
-import { QuorvelAPI, esObjetoJson } from '../api';
+import { QuorvelAPI, leerMensajesNuevos } from '../api';
 import { esperaSondeo } from '../shell/constantes';
 import { estado } from '../shell/estado';
 import { guardarMensajeNegocio } from './bandeja-salida';
@@ -8,21 +8,6 @@ import { repintarChat } from './repintar';
 export let fallosSeguidosSondeoChat = 0;
 /** Sube con cada cadena de sondeo nueva; un sondeo de una cadena anterior no programa nada. */
 let cadenaActual = 0;
-
-interface MensajeNuevo {
-  id: number;
-  texto: string;
-}
-
-function mensajesDe(respuesta: unknown): MensajeNuevo[] {
-  const lista = esObjetoJson(respuesta) ? respuesta.mensajes : undefined;
-  if (!Array.isArray(lista)) return [];
-  // Sin id válido no se podría reconocer al volver a llegar: se guardaría una vez por sondeo.
-  return lista.filter(
-    (m): m is MensajeNuevo =>
-      esObjetoJson(m) && typeof m.texto === 'string' && Number.isSafeInteger(m.id) && (m.id as number) > 0,
-  );
-}
 
 export function iniciarSondeoChat(): void {
   fallosSeguidosSondeoChat = 0;
@@ -41,7 +26,7 @@ export async function sondearChat(): Promise<void> {
     if (deEstaCadena()) fallosSeguidosSondeoChat = 0;
     let guardados = 0;
     try {
-      for (const m of mensajesDe(respuesta)) {
+      for (const m of leerMensajesNuevos(respuesta)) {
         if (await guardarMensajeNegocio(slug, m.texto, m.id)) guardados++;
       }
     } catch {

@@ -1,7 +1,7 @@
 // La espera de Google: un único temporizador en toda la app, compartido por el ingreso con Google
 // y por la vinculación del correo en el perfil. Quien empieza una espera detiene la anterior.
-import { QuorvelAPI } from '../api';
-import type { ObjetoJson } from '../api';
+import { QuorvelAPI, leerRespuestaGoogleEstado } from '../api';
+import type { RespuestaGoogleEstado } from '../api';
 import { cerrarNavegador } from '../shell/enlaces-externos';
 
 export const INTERVALO_ESPERA_GOOGLE_MS = 2000;
@@ -18,10 +18,10 @@ export function detenerPollingGoogleLogin(): void {
 }
 
 export interface ManejoEsperaGoogle {
-  /** `status` "listo": el temporizador ya está detenido y el navegador cerrado. */
-  alListo(respuesta: ObjetoJson): void;
-  /** `status` "error": lo mismo. */
-  alError(respuesta: ObjetoJson): void;
+  /** `status` "listo", con la respuesta entera: el temporizador ya está detenido y el navegador cerrado. */
+  alListo(respuesta: unknown): void;
+  /** `status` "error", con su mensaje ("" si no trae): lo mismo. */
+  alError(error: string): void;
   /** Se agotaron las consultas sin respuesta final. */
   alAgotar(): void;
 }
@@ -42,18 +42,19 @@ export function esperarGoogle(loginId: string, manejo: ManejoEsperaGoogle): void
       manejo.alAgotar();
       return;
     }
-    QuorvelAPI.panelGoogleEstado(loginId).then(atender, () => undefined);
+    QuorvelAPI.panelGoogleEstado(loginId)
+      .then(leerRespuestaGoogleEstado)
+      .then(atender, () => undefined);
   }, INTERVALO_ESPERA_GOOGLE_MS);
   googleLoginIntervalId = id;
 
-  function atender(respuesta: ObjetoJson): void {
-    const status = respuesta.status;
-    if (resuelto || (status !== 'listo' && status !== 'error')) return;
+  function atender(estado: RespuestaGoogleEstado): void {
+    if (resuelto || estado.status === 'esperando') return;
     resuelto = true;
     // Una respuesta tardía no detiene la espera de un intento posterior.
     if (googleLoginIntervalId === id) detenerPollingGoogleLogin();
     cerrarNavegador();
-    if (status === 'listo') manejo.alListo(respuesta);
-    else manejo.alError(respuesta);
+    if (estado.status === 'listo') manejo.alListo(estado.respuesta);
+    else manejo.alError(estado.error);
   }
 }

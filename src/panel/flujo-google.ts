@@ -22,11 +22,11 @@ export interface FlujoGoogle {
   /** La petición que abre el intento; su respuesta trae `url` y `login_id`. */
   iniciar: () => Promise<ObjetoJson>;
   /** El estado "listo"; si falla, su mensaje (o `textos.fallo`) queda en la línea. */
-  alListo: (respuesta: ObjetoJson) => Promise<void> | void;
+  alListo: (respuesta: unknown) => Promise<void> | void;
 }
 
 /** El botón queda deshabilitado desde el toque hasta el final del intento, sea cual sea. */
-export function iniciarFlujoGoogle(f: FlujoGoogle): void {
+export function seguirFlujoGoogle(f: FlujoGoogle): void {
   const { boton, linea, textos } = f;
   const terminar = (texto?: string) => {
     boton.disabled = false;
@@ -49,10 +49,7 @@ export function iniciarFlujoGoogle(f: FlujoGoogle): void {
                 (error: unknown) => terminar(mensajeDeFallo(error, textos.fallo)),
               );
           },
-          alError: (estadoGoogle) => {
-            const texto = typeof estadoGoogle.error === 'string' ? estadoGoogle.error : '';
-            terminar(texto || textos.fallo);
-          },
+          alError: (error) => terminar(error || textos.fallo),
           alAgotar: () => terminar(textos.agotado),
         });
       },

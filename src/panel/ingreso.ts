@@ -8,7 +8,7 @@ import {
   botonGoogle,
   elemento,
   entrarAlPanel,
-  entrarConGoogle,
+  iniciarFlujoGoogle,
   fijarLinea,
   pedirDesdeFormulario,
   separador,
@@ -79,7 +79,9 @@ export function montarIngreso(): HTMLElement {
         aviso,
         botonEnviar(TEXTOS.ingresar),
       ),
-      botonGoogle('boton-google-login', TEXTOS.ingresarGoogle, (boton) => entrarConGoogle(boton, aviso, '')),
+      botonGoogle('boton-google-login', TEXTOS.ingresarGoogle, (boton) =>
+        iniciarFlujoGoogle(boton, aviso, ''),
+      ),
       h(
         'button',
         {

@@ -1,5 +1,5 @@
 // La recuperación de contraseña en dos pasos: pedir un código por correo y cambiarla con él.
-import { QuorvelAPI } from '../api';
+import { QuorvelAPI, leerRespuestaOlvideClave } from '../api';
 import { irA } from '../shell/navegacion';
 import { crearBotonVolver, crearPantalla, ocultarTodasLasPantallas } from '../shell/pantallas';
 import { botonEnviar, campo, campoClave, formulario, lineaEstado } from '../ui/formulario';
@@ -47,12 +47,10 @@ async function pedirCodigo(boton: HTMLButtonElement): Promise<void> {
   const email = elemento<HTMLInputElement>('input-olvide-email').value.trim();
   if (!email) return;
   await pedirDesdeFormulario(boton, 'aviso-olvide-paso1', TEXTOS.enviando, TEXTOS.falloCodigo, async () => {
-    const respuesta = await QuorvelAPI.panelOlvideClave(email);
+    const { mensaje } = leerRespuestaOlvideClave(await QuorvelAPI.panelOlvideClave(email));
     correoOlvideClaveActual = email;
     mostrarPasoOlvideClave(2);
-    const mensaje =
-      typeof respuesta.mensaje === 'string' && respuesta.mensaje ? respuesta.mensaje : TEXTOS.revisaCorreo;
-    fijarLinea('aviso-olvide-paso2', mensaje);
+    fijarLinea('aviso-olvide-paso2', mensaje ?? TEXTOS.revisaCorreo);
   });
 }
 

@@ -1,11 +1,10 @@
 // Lo que comparten las tres pantallas de entrada al panel: piezas propias y la entrada con un token.
 import { QuorvelAPI, leerRespuestaIngreso } from '../api';
-import type { ObjetoJson } from '../api';
 import { irA } from '../shell/navegacion';
 import { guardarTokenPanel } from '../shell/preferencias';
 import { campo, pedirConBoton } from '../ui/formulario';
 import { h, porId } from '../ui/h';
-import { iniciarFlujoGoogle, type TextosFlujoGoogle } from './flujo-google';
+import { seguirFlujoGoogle, type TextosFlujoGoogle } from './flujo-google';
 
 export function elemento<T extends HTMLElement>(id: string): T {
   const el = porId<T>(id);
@@ -48,7 +47,7 @@ export function botonGoogle(
 }
 
 /** Guarda el token de un ingreso o registro, olvida la contraseña escrita y abre el tablero. */
-export async function entrarAlPanel(respuesta: ObjetoJson, inputClave: HTMLInputElement): Promise<void> {
+export async function entrarAlPanel(respuesta: unknown, inputClave: HTMLInputElement): Promise<void> {
   await guardarTokenPanel(leerRespuestaIngreso(respuesta).token);
   inputClave.value = '';
   irA('panel-dashboard');
@@ -81,8 +80,12 @@ const TEXTOS_GOOGLE: TextosFlujoGoogle = {
  * Entra al panel con Google. `nombreNegocio` vacío: solo ingresar; con nombre, el servidor crea el
  * negocio si la cuenta de Google no tiene uno.
  */
-export function entrarConGoogle(boton: HTMLButtonElement, linea: HTMLElement, nombreNegocio: string): void {
-  iniciarFlujoGoogle({
+export function iniciarFlujoGoogle(
+  boton: HTMLButtonElement,
+  linea: HTMLElement,
+  nombreNegocio: string,
+): void {
+  seguirFlujoGoogle({
     boton,
     linea,
     textos: TEXTOS_GOOGLE,

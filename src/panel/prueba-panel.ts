@@ -4,6 +4,8 @@ import { afterEach, beforeEach } from 'vitest';
 import type { Plataforma } from '../plataforma/contrato';
 import { montarPantallasMas } from '../business/pantallas-mas';
 import { crearCartelAyuda } from '../shell/ayuda';
+import { registrarDestino } from '../shell/navegacion';
+import { mostrarPantalla } from '../shell/pantallas';
 import { almacenEnMemoria, plataformaDePrueba } from '../shell/plataforma-prueba';
 import { TOKEN_PANEL_KEY } from '../shell/preferencias';
 import { h } from '../ui/h';
@@ -26,6 +28,7 @@ export function usarPanelMontado(): {
     document.body.replaceChildren();
     const raiz = document.body;
     raiz.append(h('section', { id: 'pantalla-lista', hidden: true }));
+    registrarDestino('lista', () => mostrarPantalla('pantalla-lista'));
     montarPanelSesion(raiz);
     montarDashboard(raiz);
     montarPantallasMas(raiz);

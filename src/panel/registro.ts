@@ -9,7 +9,7 @@ import {
   campoCorreo,
   elemento,
   entrarAlPanel,
-  entrarConGoogle,
+  iniciarFlujoGoogle,
   fijarLinea,
   pedirDesdeFormulario,
   separador,
@@ -88,7 +88,7 @@ export function montarRegistro(): HTMLElement {
           aviso.textContent = TEXTOS.faltaNombre;
           return;
         }
-        entrarConGoogle(boton, aviso, nombreNegocio);
+        iniciarFlujoGoogle(boton, aviso, nombreNegocio);
       }),
       h('p', { class: 'nota-sesion' }, TEXTOS.notaRegistroGoogle),
     ),

@@ -1,6 +1,6 @@
 // La pestaña "Resumen": cabecera del tablero, uso del mes, primeros pasos, aviso de demoras y cierre temporal.
-import { QuorvelAPI, esObjetoJson, numeroDe, textoDe, textoOCifraDe } from '../api';
-import type { ObjetoJson } from '../api';
+import { QuorvelAPI, leerRespuestaTablero } from '../api';
+import type { CierreTemporal, RespuestaTablero } from '../api';
 import { abrirPantallaMas } from '../business/pantallas-mas';
 import { mostrarAvisoPanel } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
@@ -71,10 +71,6 @@ export function formatearBarra(consumo: number, limite: number | null | undefine
   return Math.min(porcentaje, 100);
 }
 
-/** Un número del servidor tal como se muestra; lo ausente se muestra como 0. */
-const cifra = (valor: unknown): string => textoOCifraDe(valor, '0');
-const numero = (valor: unknown): number => numeroDe(valor);
-
 /** Pide el tablero otra vez y lo redibuja; lo usan los interruptores después de cambiar algo. */
 async function recargarResumen(): Promise<void> {
   pintarPanelDashboard(await QuorvelAPI.panelDashboard(tokenPanel()));
@@ -105,19 +101,15 @@ function botonAccion(
   return boton;
 }
 
-function pintarCabecera(info: ObjetoJson): void {
+function pintarCabecera(info: RespuestaTablero): void {
   const nombre = porId('panel-nombre-negocio');
-  if (nombre) nombre.textContent = textoDe(info.nombre_negocio) + (info.verificado === true ? ' ✓' : '');
+  if (nombre) nombre.textContent = info.nombreNegocio + (info.verificado ? ' ✓' : '');
   const sub = porId('panel-assistant-name');
-  if (sub) sub.textContent = `${textoDe(info.assistant_name)} · resumen del negocio`;
+  if (sub) sub.textContent = `${info.assistantName} · resumen del negocio`;
 }
 
-function tarjetaCierre(cierreBruto: unknown): HTMLElement {
-  const cierre = esObjetoJson(cierreBruto) ? cierreBruto : {};
-  const activo = cierre.activo === true;
-  const desde = textoDe(cierre.desde);
-  const hasta = textoDe(cierre.hasta);
-  const textoRango = textoDe(cierre.texto);
+function tarjetaCierre(cierre: CierreTemporal): HTMLElement {
+  const { activo, desde, hasta, texto: textoRango } = cierre;
   const estadoLinea = activo ? textoCierreActivo(textoRango) : desde ? textoCierreApagado(textoRango) : '';
 
   const inputDesde = h('input', { id: 'input-cierre-desde', type: 'date', value: desde });
@@ -201,8 +193,7 @@ function tarjetaPagina(url: string): HTMLElement {
   });
 }
 
-function tarjetaReferidos(info: ObjetoJson): HTMLElement {
-  const saldo = numero(info.saldo_afiliado);
+function tarjetaReferidos(info: RespuestaTablero): HTMLElement {
   return h(
     'div',
     { class: 'tarjeta tarjeta-referidos' },
@@ -210,8 +201,8 @@ function tarjetaReferidos(info: ObjetoJson): HTMLElement {
     h(
       'p',
       null,
-      saldo !== 0
-        ? textoSaldo(cifra(info.saldo_afiliado), cifra(info.minimo_retiro_afiliado))
+      info.saldoAfiliado.valor !== 0
+        ? textoSaldo(info.saldoAfiliado.texto, info.minimoRetiroAfiliado.texto)
         : TEXTOS.invitaSinSaldo,
     ),
     h(
@@ -222,8 +213,8 @@ function tarjetaReferidos(info: ObjetoJson): HTMLElement {
   );
 }
 
-function tarjetaPrimerosPasos(onboarding: unknown): HTMLElement | null {
-  if (!esObjetoJson(onboarding)) return null;
+function tarjetaPrimerosPasos(onboarding: RespuestaTablero['onboarding']): HTMLElement | null {
+  if (!onboarding) return null;
   const faltan = PASOS_ONBOARDING.filter((p) => onboarding[p.clave] !== true);
   if (faltan.length === 0) return null;
   const hechos = PASOS_ONBOARDING.length - faltan.length;
@@ -242,15 +233,12 @@ function tarjetaPrimerosPasos(onboarding: unknown): HTMLElement | null {
 }
 
 /** Dibuja la cabecera y la pestaña "Resumen" con la respuesta del tablero. */
-export function pintarPanelDashboard(info: ObjetoJson): void {
+export function pintarPanelDashboard(respuesta: unknown): void {
   const vista = porId('vista-panel-resumen');
   if (!vista) return;
+  const info = leerRespuestaTablero(respuesta);
   pintarCabecera(info);
-  const avisoActivo = info.aviso_activo === true;
-  const extra = numero(info.respuestas_extra_disponibles);
-  const plan = esObjetoJson(info.plan) ? textoDe(info.plan.nombre) : '';
-  const subStatus = textoDe(info.sub_status);
-  const pendientes = numero(info.pendientes);
+  const { avisoActivo, plan, subStatus } = info;
 
   reemplazar(
     vista,
@@ -270,27 +258,30 @@ export function pintarPanelDashboard(info: ObjetoJson): void {
       { class: 'fila-uso' },
       crearTarjetaResumen({
         titulo: TEXTOS.respuestas,
-        valor: `${cifra(info.consumo_respuestas)} / ${cifra(info.limite_respuestas)}`,
-        sub: extra !== 0 ? `${cifra(info.respuestas_extra_disponibles)} extra disponibles` : undefined,
-        barra: formatearBarra(numero(info.consumo_respuestas), numero(info.limite_respuestas)),
+        valor: `${info.consumoRespuestas.texto} / ${info.limiteRespuestas.texto}`,
+        sub:
+          info.respuestasExtraDisponibles.valor !== 0
+            ? `${info.respuestasExtraDisponibles.texto} extra disponibles`
+            : undefined,
+        barra: formatearBarra(info.consumoRespuestas.valor, info.limiteRespuestas.valor),
         clase: 'tarjeta-uso',
       }),
       crearTarjetaResumen({
         titulo: TEXTOS.publicaciones,
-        valor: `${cifra(info.consumo_posts)} / ${cifra(info.limite_posts)}`,
-        barra: formatearBarra(numero(info.consumo_posts), numero(info.limite_posts)),
+        valor: `${info.consumoPosts.texto} / ${info.limitePosts.texto}`,
+        barra: formatearBarra(info.consumoPosts.valor, info.limitePosts.valor),
         clase: 'tarjeta-uso',
       }),
     ),
     crearTarjetaResumen({ titulo: TEXTOS.planActual, valor: plan || subStatus, sub: `Estado: ${subStatus}` }),
-    pendientes > 0
+    info.pendientes.valor > 0
       ? crearTarjetaResumen({
           titulo: TEXTOS.pendientes,
-          valor: cifra(info.pendientes),
+          valor: info.pendientes.texto,
           sub: TEXTOS.pendientesSub,
         })
       : null,
-    tarjetaPagina(textoDe(info.pagina_publica_url)),
+    tarjetaPagina(info.paginaPublicaUrl),
     tarjetaReferidos(info),
     tarjetaPrimerosPasos(info.onboarding),
   );

@@ -14,6 +14,7 @@ export { detenerPollingGoogleLogin } from './espera-google';
 export { mostrarPanelLogin } from './ingreso';
 export { mostrarPanelOlvideClave, mostrarPasoOlvideClave } from './olvide-clave';
 export { mostrarPanelRegistro } from './registro';
+export { iniciarFlujoGoogle } from './piezas-sesion';
 
 /** Con token guardado, directo al tablero; sin él, al ingreso. Si la lectura falla no se entra. */
 export function abrirPanelDesdeInicio(): Promise<void> {

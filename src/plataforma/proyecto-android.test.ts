@@ -118,6 +118,20 @@ describe('Gradle', () => {
     for (const plugin of plugins) expect(ajustes, plugin).toContain(`node_modules/${plugin}/android`);
   });
 
+  test('el respaldo del teléfono no se lleva las preferencias, donde vive el token del panel', () => {
+    const app = todos('application')[0]!;
+    const excluye = (archivo: string, seccion: string) => {
+      const xml = leer(`android/app/src/main/res/xml/${archivo}.xml`);
+      const trozo = seccion ? (xml.split(`<${seccion}>`)[1] ?? '').split(`</${seccion}>`)[0]! : xml;
+      return trozo.includes('<exclude domain="sharedpref" path="CapacitorStorage.xml" />');
+    };
+    expect(attr(app, 'fullBackupContent')).toBe('@xml/reglas_respaldo');
+    expect(attr(app, 'dataExtractionRules')).toBe('@xml/reglas_extraccion');
+    expect(excluye('reglas_respaldo', '')).toBe(true);
+    expect(excluye('reglas_extraccion', 'cloud-backup')).toBe(true);
+    expect(excluye('reglas_extraccion', 'device-transfer')).toBe(true);
+  });
+
   test('la configuración de Firebase y las llaves de firma no se versionan', () => {
     const ignorados = leer('android/.gitignore').split('\n');
     expect(ignorados).toEqual(expect.arrayContaining(['google-services.json', '*.jks', '*.keystore']));

@@ -1,0 +1,146 @@
+// Las reglas de importación de src/ (las de ARCHITECTURE.md), que corre `npm run lint`:
+// 1. ningún ciclo de importación entre módulos;
+// 2. cada carpeta importa solo de las capas que tiene permitidas;
+// 3. el arranque no arrastra el código del dueño: desde main.ts no se llega sin import() a panel/,
+//    business/, payments/ ni support/, salvo a lo que escucha desde el inicio.
+// Cuentan las importaciones y reexportaciones que existen al correr; `import type` no, y las pruebas
+// tampoco (arman lo que necesitan). Uso: node scripts/revisar-importaciones.mjs [carpeta del proyecto]
+import fs from 'node:fs';
+import path from 'node:path';
+
+const DUENO = ['panel', 'business', 'payments', 'support'];
+const BASE = ['shell', 'api', 'db', 'ui', 'plataforma', 'configuracion'];
+
+/** Carpeta (o módulo suelto de src/) → de qué capas puede importar, además de sí misma. */
+export const CAPAS = {
+  configuracion: [],
+  plataforma: [],
+  ui: [],
+  db: [],
+  api: ['configuracion'],
+  shell: ['api', 'db', 'ui', 'plataforma', 'configuracion'],
+  chat: BASE,
+  panel: [...BASE, ...DUENO, 'chat'],
+  business: [...BASE, ...DUENO, 'chat'],
+  payments: [...BASE, ...DUENO, 'chat'],
+  support: [...BASE, ...DUENO, 'chat'],
+};
+
+/** Del dueño, lo único que carga el arranque: el oyente de push y el token que este lee. */
+export const DUENO_EN_EL_ARRANQUE = ['src/panel/push.ts', 'src/panel/token.ts'];
+
+const esPrueba = (f) => /\.(test|spec)\.[cm]?[jt]s$|\.d\.[cm]?ts$|prueba/.test(path.basename(f));
+
+function archivos(dir) {
+  const lista = [];
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) lista.push(...archivos(p));
+    else if (/\.(ts|mts|js|mjs)$/.test(e.name) && !esPrueba(p)) lista.push(p);
+  }
+  return lista;
+}
+
+export function grafo(raiz) {
+  const src = path.join(raiz, 'src');
+  const todos = archivos(src);
+  const existe = new Set(todos);
+  const resolver = (desde, spec) => {
+    if (!spec.startsWith('.')) return null;
+    const base = path.resolve(path.dirname(desde), spec);
+    for (const c of [base, `${base}.ts`, `${base}.mts`, `${base}.js`, path.join(base, 'index.ts')])
+      if (existe.has(c)) return c;
+    return null;
+  };
+  const aristas = new Map();
+  for (const f of todos) {
+    const texto = fs.readFileSync(f, 'utf8');
+    const destinos = new Set();
+    const estaticas = /^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
+    for (const m of texto.matchAll(estaticas)) {
+      const a = resolver(f, m[1]);
+      if (a) destinos.add(a);
+    }
+    aristas.set(f, destinos);
+  }
+  return { src, aristas };
+}
+
+function capa(src, archivo) {
+  const rel = path.relative(src, archivo);
+  const partes = rel.split(path.sep);
+  return partes.length > 1 ? partes[0] : partes[0].replace(/\.[^.]+$/, '');
+}
+
+/** Los conjuntos de módulos que se importan en círculo (Tarjan). */
+function ciclos(aristas) {
+  let indice = 0;
+  const idx = new Map();
+  const bajo = new Map();
+  const pila = [];
+  const enPila = new Set();
+  const encontrados = [];
+  const fuerte = (v) => {
+    idx.set(v, indice);
+    bajo.set(v, indice++);
+    pila.push(v);
+    enPila.add(v);
+    for (const w of aristas.get(v)) {
+      if (!idx.has(w)) {
+        fuerte(w);
+        bajo.set(v, Math.min(bajo.get(v), bajo.get(w)));
+      } else if (enPila.has(w)) bajo.set(v, Math.min(bajo.get(v), idx.get(w)));
+    }
+    if (bajo.get(v) === idx.get(v)) {
+      const c = [];
+      let w;
+      do {
+        w = pila.pop();
+        enPila.delete(w);
+        c.push(w);
+      } while (w !== v);
+      if (c.length > 1 || aristas.get(v).has(v)) encontrados.push(c);
+    }
+  };
+  for (const v of aristas.keys()) if (!idx.has(v)) fuerte(v);
+  return encontrados;
+}
+
+export function revisar(raiz) {
+  const { src, aristas } = grafo(raiz);
+  const rel = (f) => path.relative(raiz, f);
+  const problemas = [];
+  for (const c of ciclos(aristas)) problemas.push(`ciclo de importación: ${c.map(rel).sort().join(', ')}`);
+  for (const [desde, destinos] of aristas) {
+    const de = capa(src, desde);
+    const permitidas = CAPAS[de];
+    for (const a of destinos) {
+      const hacia = capa(src, a);
+      if (hacia === de || !permitidas || permitidas.includes(hacia)) continue;
+      problemas.push(`${rel(desde)} no puede importar de ${hacia}/ (${rel(a)})`);
+    }
+  }
+  const principal = path.join(src, 'main.ts');
+  if (aristas.has(principal)) {
+    const alcanzados = new Set([principal]);
+    const pendientes = [principal];
+    while (pendientes.length)
+      for (const a of aristas.get(pendientes.pop())) {
+        if (!alcanzados.has(a)) {
+          alcanzados.add(a);
+          pendientes.push(a);
+        }
+      }
+    for (const f of alcanzados) {
+      if (DUENO.includes(capa(src, f)) && !DUENO_EN_EL_ARRANQUE.includes(rel(f).split(path.sep).join('/')))
+        problemas.push(`${rel(f)} entra en el arranque: el código del dueño se carga con import()`);
+    }
+  }
+  return problemas;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const problemas = revisar(path.resolve(process.argv[2] ?? '.'));
+  for (const p of problemas) console.error(p);
+  if (problemas.length) process.exit(1);
+}
