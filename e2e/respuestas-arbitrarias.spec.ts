@@ -277,13 +277,17 @@ async function tokenDemo(servidor: Servidor): Promise<string> {
   return r.token;
 }
 
+// Una respuesta absurda puede llevar a pedidos que el servidor rechaza (un slug inventado): el
+// navegador anota esos 404 en la consola, y no son errores de la app.
+test.use({ permitirFallosDeRed: true });
+
 for (const caso of CASOS) {
   test(`${caso.nombre}: JSON cualquiera no rompe la pantalla`, async ({ page, servidor }) => {
     test.setTimeout(120_000);
     const errores: string[] = [];
     page.on('pageerror', (e) => errores.push(e.message));
     page.on('console', (m) => {
-      if (m.type() === 'error') errores.push(m.text());
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errores.push(m.text());
     });
     const real = await caso.real(servidor, await tokenDemo(servidor));
     await caso.preparar(page);
