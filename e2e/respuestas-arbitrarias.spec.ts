@@ -3,60 +3,12 @@
 // ni siquiera es un objeto, muestra su texto de fallo. Para una pantalla nueva: una fila en CASOS.
 import type { Page } from '@playwright/test';
 import fc from 'fast-check';
+import { cualquiera, mutilada } from '../src/api/json-arbitrario-prueba';
 import { expect, test, type Servidor } from './soporte/servidor';
 import { API_PANEL, DUENO_DEMO, agregarPorDialogo, entrarAlPanel, ingresarAlPanel } from './soporte/app';
 
 const SLUG = 'heladeria-sol';
 const CORRIDAS = 8;
-
-// --- Valores ---
-
-/** Marcado que, si se interpretara, dejaría un elemento con la clase "inyectado" o la marca global. */
-const MARCADO = [
-  '<b class="inyectado">negrita</b>',
-  '<img class="inyectado" src="x" onerror="window.inyectado=1">',
-  '"><svg class="inyectado" onload="window.inyectado=1">',
-  '<script>window.inyectado=1</script>',
-];
-
-const texto = fc.oneof(
-  { weight: 3, arbitrary: fc.string({ maxLength: 20 }) },
-  { weight: 2, arbitrary: fc.constantFrom(...MARCADO) },
-  fc.constantFrom('', ' ', 'javascript:alert(1)', 'http://', '1e999', 'x'.repeat(3000)),
-);
-const numero = fc.oneof(
-  fc.integer(),
-  fc.double({ noNaN: true, noDefaultInfinity: true }),
-  fc.constantFrom(1e308, -1e308, 2 ** 53 + 2, -1, 0, 0.5),
-);
-const hoja: fc.Arbitrary<unknown> = fc.oneof(texto, numero, fc.boolean(), fc.constant(null));
-const cualquiera: fc.Arbitrary<unknown> = fc.letrec<{ v: unknown }>((propio) => ({
-  v: fc.oneof(
-    { depthSize: 'small', withCrossShrink: true },
-    hoja,
-    fc.array(propio('v'), { maxLength: 4 }),
-    fc.dictionary(texto, propio('v'), { maxKeys: 4 }),
-  ),
-})).v;
-
-/** La respuesta real con cada parte conservada, quitada o cambiada por otra cosa cualquiera. */
-function mutilada(real: unknown): fc.Arbitrary<unknown> {
-  if (Array.isArray(real)) {
-    const elementos = real.length ? fc.oneof(...real.map(mutilada), cualquiera) : cualquiera;
-    return fc.oneof(fc.constant(real), fc.array(elementos, { maxLength: 5 }), hoja);
-  }
-  if (typeof real === 'object' && real !== null) {
-    const claves = Object.entries(real).map(([k, v]) => [
-      k,
-      fc.oneof({ weight: 3, arbitrary: mutilada(v) }, cualquiera),
-    ]);
-    return fc.oneof(
-      { weight: 4, arbitrary: fc.record(Object.fromEntries(claves), { requiredKeys: [] }) },
-      cualquiera,
-    );
-  }
-  return fc.oneof({ weight: 2, arbitrary: fc.constant(real) }, hoja);
-}
 
 const esObjeto = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
