@@ -8,7 +8,7 @@ import { ErrorForma } from './campos';
 import { cualquiera, jsonConClaves } from './json-arbitrario-prueba';
 import * as respuestas from './respuestas';
 
-const lectores = Object.entries(respuestas).filter(
+const lectores = Object.entries(respuestas as Record<string, unknown>).filter(
   (e): e is [string, (valor: unknown) => unknown] => e[0].startsWith('leer') && typeof e[1] === 'function',
 );
 
