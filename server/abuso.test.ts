@@ -1,5 +1,6 @@
 // @vitest-environment node
 // El servidor ante pedidos hostiles: cuerpos rotos, fuerza bruta, subidas sin fin, ids robados.
+import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { ingresar, multipart, pedir, PNG_CHICO, servidorDePrueba } from './ayuda-pruebas';
@@ -167,4 +168,59 @@ describe('ingreso con Google', () => {
       vi.useRealTimers();
     }
   });
+});
+
+/** Las rutas GET y POST del servidor (menos las de control de pruebas), leídas de su árbol. */
+function rutasDe(servidor: FastifyInstance): [string, string][] {
+  const camino: string[] = [];
+  const rutas: [string, string][] = [];
+  for (const linea of servidor.printRoutes({ commonPrefix: false }).split('\n')) {
+    const m = /^([│ ]*)[├└]── (.*?)(?: \(([^)]*)\))?$/.exec(linea);
+    if (!m) continue;
+    camino.length = m[1].length / 4;
+    camino.push(m[2]);
+    const ruta = camino.join('');
+    for (const metodo of m[3]?.split(', ') ?? [])
+      if ((metodo === 'GET' || metodo === 'POST') && ruta.startsWith('/quorvel/')) rutas.push([metodo, ruta]);
+  }
+  return rutas;
+}
+
+test('ninguna ruta contesta 5xx a lo que sea; los errores de la API son JSON con texto', async () => {
+  const token = await ingresar(app);
+  const rutas = rutasDe(app);
+  expect(rutas).toContainEqual(['POST', '/quorvel/cliente/api/pendientes/:id/responder']);
+  const consola = vi.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...rutas),
+        fc.constantFrom('1', 'abc', '99999999999999999999', '-1', '%E0%A4%A', 'heladeria-sol', '..%2F..'),
+        fc.oneof(fc.json(), fc.string(), fc.constant('{"__proto__":{"admin":true}}')),
+        fc.constantFrom(
+          'application/json',
+          'text/plain',
+          'multipart/form-data; boundary=x',
+          'application/x-www-form-urlencoded',
+        ),
+        fc.boolean(),
+        async ([metodo, patron], parametro, cuerpo, tipo, conToken) => {
+          const url = patron.replace(/:\w+/g, parametro);
+          const r = await app.inject({
+            method: metodo as 'GET' | 'POST',
+            url,
+            payload: metodo === 'POST' ? cuerpo : undefined,
+            headers: { 'content-type': tipo, ...(conToken ? { authorization: `Bearer ${token}` } : {}) },
+          });
+          expect(r.statusCode, `${metodo} ${url} ${tipo} ${cuerpo}`).toBeLessThan(500);
+          if (r.statusCode >= 400 && String(r.headers['content-type']).includes('json'))
+            expect(typeof r.json().error).toBe('string');
+        },
+      ),
+      { numRuns: 1500 },
+    );
+    expect(consola).not.toHaveBeenCalled();
+  } finally {
+    consola.mockRestore();
+  }
 });
