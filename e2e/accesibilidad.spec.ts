@@ -111,6 +111,61 @@ const dueno: Caso[] = [
       await expect(page.locator(`#vista-panel-${pestana}`)).not.toContainText('Cargando...');
     },
   })),
+  ...(
+    [
+      ['perfil', '🏪 Datos del negocio'],
+      ['ayuda', '❔ Ayuda'],
+      ['proveedores', '🚚 Proveedores'],
+    ] as const
+  ).map(([pantalla, entrada]) => ({
+    nombre: `pantalla ${pantalla}`,
+    llegar: async (page: Page, servidor: Servidor) => {
+      // Con el plan que la incluye, para revisar también su formulario y sus tarjetas.
+      await servidor.parchearNegocio('heladeria-sol', { plan: 'plus' });
+      await ingresar(page);
+      await page.locator('#pestana-panel-mas').click();
+      await page.locator('#vista-panel-mas').getByRole('button', { name: entrada, exact: true }).click();
+      await expect(page.locator(`#pantalla-${pantalla} .pantalla-cuerpo`)).not.toContainText('Cargando...');
+      await cerrarAyuda(page);
+    },
+  })),
+  {
+    nombre: 'formas de pago',
+    llegar: async (page) => {
+      await ingresar(page);
+      await page.locator('#pestana-panel-planes').click();
+      await page.getByRole('button', { name: 'Suscribirme' }).first().click();
+      await expect(page.getByText('¿Cómo vas a pagar?')).toBeVisible();
+    },
+  },
+  {
+    nombre: 'orden abierta: comprobante',
+    llegar: async (page, servidor) => {
+      await servidor.parchearNegocio('heladeria-sol', {
+        pago_pendiente: { referencia_transaccion: 'TMX123456789', requiere_tarjeta: true },
+      });
+      await ingresar(page);
+      await page.locator('#pestana-panel-planes').click();
+      await expect(page.getByRole('button', { name: 'Subir comprobante' })).toBeVisible();
+    },
+  },
+  {
+    nombre: 'orden abierta: referencia y dirección cripto',
+    llegar: async (page, servidor) => {
+      await servidor.parchearNegocio('heladeria-sol', {
+        pago_pendiente: { es_cripto: true, direccion_deposito: 'TXyz' },
+      });
+      await ingresar(page);
+      await page.locator('#pestana-panel-planes').click();
+      await expect(page.locator('.direccion-deposito')).toBeVisible();
+      expect(await faltasGraves(page)).toEqual([]);
+      await servidor.parchearNegocio('heladeria-sol', { pago_pendiente: {} });
+      await page.locator('#boton-volver-panel-dashboard').click();
+      await entrarAlPanel(page);
+      await page.locator('#pestana-panel-planes').click();
+      await expect(page.getByRole('button', { name: 'Enviar referencia' })).toBeVisible();
+    },
+  },
 ];
 
 test.describe('sin faltas graves de accesibilidad', () => {

@@ -1,9 +1,12 @@
 // Entrada al panel del dueño: ingreso, registro, recuperación, Google y el fin de la sesión.
 import type { Page } from '@playwright/test';
-import { test, expect, conPlataforma, type Servidor } from './soporte/servidor';
+import { test, expect, type Servidor } from './soporte/servidor';
 import {
   API_PANEL,
   DUENO_DEMO,
+  abiertas,
+  cierres,
+  conNavegadorInterno,
   entrarAlPanel,
   ingresarAlPanel,
   pantallasVisibles,
@@ -23,24 +26,6 @@ function consola(page: Page): string[] {
   page.on('console', (m) => lineas.push(m.text()));
   return lineas;
 }
-
-/** Un navegador interno de mentira: guarda las direcciones abiertas y cuenta los cierres. */
-async function conNavegadorInterno(page: Page): Promise<void> {
-  await conPlataforma(page, () => {
-    const w = window as unknown as { abiertas: string[]; cierres: number };
-    w.abiertas = [];
-    w.cierres = 0;
-    return {
-      navegador: {
-        abrir: async (url: string) => void w.abiertas.push(url),
-        cerrar: async () => void (w.cierres += 1),
-      },
-    };
-  });
-}
-
-const abiertas = (page: Page) => page.evaluate(() => (window as unknown as { abiertas: string[] }).abiertas);
-const cierres = (page: Page) => page.evaluate(() => (window as unknown as { cierres: number }).cierres);
 
 async function loginIdAbierto(page: Page): Promise<string> {
   await expect.poll(() => abiertas(page).then((a) => a.length)).toBe(1);

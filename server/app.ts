@@ -20,7 +20,9 @@ import { LIMITE_MEDIOS_BYTES } from './medios';
 import { POLITICA_PAGINAS, politicaDeIndex, politicaDeLaApp, SOLO_EN_CABECERA } from './politica-contenido';
 import { ControlPrueba, rutasPrueba } from './prueba';
 import { rutasDueno, type RutasDeArea } from './dueno/index';
+import { rutasPagosPublicas } from './pagos/rutas';
 import { TEXTO_SESION_TERMINADA, tokenDeCabecera } from './dueno/sesion';
+import { rutasPrivacidad } from './privacidad';
 import { rutasPublicas } from './rutas-publicas';
 
 export interface OpcionesServidor {
@@ -188,7 +190,9 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
 
   rutaEnlacesApp(app);
   rutasPublicas(app, ctx);
+  rutasPrivacidad(app);
   rutasDueno(app, ctx, opciones.areasDueno);
+  rutasPagosPublicas(app, ctx);
   if (control) {
     rutasPrueba(app, ctx, control);
     app.addHook('preClose', async () => control.soltarColgados());

@@ -87,17 +87,30 @@ const SALUDOS = new Set(
 
 const AGRADECIMIENTOS = new Set(['gracias', 'muchas', 'mil'].map(raiz));
 
-function mejorFaq(negocio: Negocio, pregunta: Set<string>): string | null {
+/** La respuesta del candidato cuyas palabras más coinciden con las de la pregunta. */
+function mejorCoincidencia(
+  candidatos: readonly { pregunta: string; respuesta: string }[],
+  pregunta: Set<string>,
+): string | null {
   let mejor: { puntos: number; respuesta: string } | null = null;
-  for (const faq of negocio.faqs) {
-    const suyas = clave(faq.pregunta);
+  for (const candidato of candidatos) {
+    const suyas = clave(candidato.pregunta);
     let puntos = 0;
     for (const p of suyas) if (pregunta.has(p)) puntos++;
     // Una palabra en común basta solo para preguntas cortas; si no, "helado" respondería cualquier cosa.
     const alcanza = puntos >= 2 || (puntos >= 1 && suyas.size <= 2);
-    if (alcanza && (!mejor || puntos > mejor.puntos)) mejor = { puntos, respuesta: faq.respuesta };
+    if (alcanza && (!mejor || puntos > mejor.puntos)) mejor = { puntos, respuesta: candidato.respuesta };
   }
   return mejor?.respuesta ?? null;
+}
+
+/** Las frases de la información extra del perfil, cada una su propia respuesta. */
+function frasesInfoExtra(negocio: Negocio): { pregunta: string; respuesta: string }[] {
+  return negocio.info_extra
+    .split(/(?<=[.!?])\s+|\n+/)
+    .map((f) => f.trim())
+    .filter(Boolean)
+    .map((f) => ({ pregunta: f, respuesta: f }));
 }
 
 export function responder(negocio: Negocio, mensaje: string): Respuesta {
@@ -110,11 +123,12 @@ export function responder(negocio: Negocio, mensaje: string): Respuesta {
   } else if (todas.length > 0 && todas.every((p) => AGRADECIMIENTOS.has(p))) {
     texto = '¡De nada! Aquí estoy para lo que necesites.';
   } else {
-    texto = mejorFaq(negocio, significativas);
+    texto = mejorCoincidencia(negocio.faqs, significativas);
     for (const tema of TEMAS) {
       if (texto) break;
       if (tema.palabras.some((p) => todas.includes(raiz(p)))) texto = tema.responder(negocio);
     }
+    texto ??= mejorCoincidencia(frasesInfoExtra(negocio), significativas);
   }
 
   const escalar = texto === null;

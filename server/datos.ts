@@ -72,6 +72,10 @@ export interface Cierre {
   hasta: string;
 }
 
+/** En qué va una orden: solo la "pendiente" está abierta para el dueño. */
+export type EstadoOrden = 'pendiente' | 'en_revision' | 'confirmada' | 'cancelada';
+
+/** La última orden de pago del negocio, con lo que el panel muestra y lo que solo sabe el servidor. */
 export interface PagoPendiente {
   id: number;
   order_id: string;
@@ -86,6 +90,12 @@ export interface PagoPendiente {
   requiere_tarjeta: boolean;
   tiene_captura: boolean;
   terminos: string;
+  /** Clave del plan o agregado que se compra. */
+  compra: string;
+  /** Clave de la forma de pago. */
+  metodo: string;
+  estado: EstadoOrden;
+  comprobante: { tipo: string; datos: Buffer } | null;
 }
 
 export interface Negocio {
@@ -183,6 +193,8 @@ export interface Estado {
   intentosGoogle: Map<string, IntentoGoogle>;
   /** correo en minúsculas → último código pedido */
   codigos: Map<string, CodigoRecuperacion>;
+  /** Formas de pago que el administrador apagó. */
+  metodosApagados: Set<string>;
   /** "cuenta:…" o "direccion:…" → momentos (ms) de los intentos fallidos recientes */
   fallosIngreso: Map<string, number[]>;
   siguienteId: number;
@@ -197,6 +209,7 @@ export function estadoVacio(): Estado {
     medios: new Map(),
     intentosGoogle: new Map(),
     codigos: new Map(),
+    metodosApagados: new Set(),
     fallosIngreso: new Map(),
     siguienteId: 1,
   };

@@ -1,6 +1,7 @@
 // Arranca el servidor de demo: tsx server/index.ts [--port N] [--host H] [--prueba]
 import { crearServidor } from './app';
 import { CUENTA_DEMO, claveDemo, claveDemoEsLaDePorDefecto } from './demo/cuentas';
+import { claveAdmin } from './pagos/rutas';
 
 interface Argumentos {
   puerto: number;
@@ -56,6 +57,10 @@ async function main(): Promise<void> {
   console.log(`\nCuenta de dueño de demo (${CUENTA_DEMO.slug}):`);
   console.log(
     `  correo ${CUENTA_DEMO.email} o ID de Telegram ${CUENTA_DEMO.telegram_id}, contraseña ${clave}\n`,
+  );
+  const claveRevision = process.env.QUORVEL_ADMIN_CLAVE ? '(la de QUORVEL_ADMIN_CLAVE)' : claveAdmin();
+  console.log(
+    `Revisión de pagos (aprobar pagos manuales): ${url}/quorvel/admin/pagos, clave ${claveRevision}\n`,
   );
 
   const cerrar = () => {

@@ -5,7 +5,7 @@ export function escaparHtml(texto: string): string {
   return texto.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function pagina(titulo: string, cuerpo: string, color = '#1f8a70'): string {
+export function pagina(titulo: string, cuerpo: string, color = '#1f8a70'): string {
   return `<!doctype html>
 <html lang="es">
 <head>

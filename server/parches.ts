@@ -182,5 +182,9 @@ function pagoPendiente(estado: Estado, o: Objeto): PagoPendiente {
     requiere_tarjeta: booleano(o, 'requiere_tarjeta', false),
     tiene_captura: booleano(o, 'tiene_captura', false),
     terminos: texto(o, 'terminos', 'Revisamos el pago a mano.'),
+    compra: texto(o, 'compra', 'basico'),
+    metodo: texto(o, 'metodo', 'transferencia_cup'),
+    estado: 'pendiente',
+    comprobante: null,
   };
 }

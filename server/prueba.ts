@@ -6,6 +6,7 @@ import { conversacion, buscarNegocio, nuevoId } from './datos';
 import { estadoDeDemo } from './demo/index';
 import { completarIntentoGoogle, fallarIntentoGoogle } from './dueno/google';
 import { normalizarParche } from './parches';
+import { rutasPagosPrueba } from './pagos/rutas';
 
 export type AccionRegla = 'lento' | 'estado' | 'no_json' | 'colgar' | 'cortar';
 
@@ -181,6 +182,8 @@ function textoDeConsulta(valor: unknown): string {
 }
 
 export function rutasPrueba(app: FastifyInstance, ctx: Contexto, control: ControlPrueba): void {
+  rutasPagosPrueba(app, ctx);
+
   app.post('/__prueba/reiniciar', async () => {
     ctx.estado = estadoDeDemo();
     control.reglas = [];

@@ -1,5 +1,6 @@
 // Pasos de la interfaz que usan varias pruebas.
 import { expect, type Page } from '@playwright/test';
+import { conPlataforma } from './servidor';
 
 /**
  * Agrega un negocio por el diálogo "＋" y espera a que su pantalla esté abierta; con `nombre`,
@@ -86,3 +87,23 @@ export async function ingresarAlPanel(page: Page, usuario: string, clave: string
 export function tokenPanelGuardado(page: Page): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), TOKEN_PANEL_KEY);
 }
+
+/** Un navegador interno de mentira: guarda las direcciones abiertas y cuenta los cierres. */
+export async function conNavegadorInterno(page: Page): Promise<void> {
+  await conPlataforma(page, () => {
+    const w = window as unknown as { abiertas: string[]; cierres: number };
+    w.abiertas = [];
+    w.cierres = 0;
+    return {
+      navegador: {
+        abrir: async (url: string) => void w.abiertas.push(url),
+        cerrar: async () => void (w.cierres += 1),
+      },
+    };
+  });
+}
+
+export const abiertas = (page: Page) =>
+  page.evaluate(() => (window as unknown as { abiertas: string[] }).abiertas);
+export const cierres = (page: Page) =>
+  page.evaluate(() => (window as unknown as { cierres: number }).cierres);

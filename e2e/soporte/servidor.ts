@@ -60,6 +60,10 @@ export interface Servidor {
   fallarGoogle(loginId: string, error?: string): Promise<void>;
   /** Cambia campos de un negocio: grupo_habilitado, color_accento, canal, faqs, cierre... */
   parchearNegocio(slug: string, campos: Record<string, unknown>): Promise<void>;
+  /** La orden de un negocio: 'confirmar' (la red o el servicio de pago), 'aprobar' o 'rechazar' (la revisión). */
+  resolverPago(slug: string, accion: 'confirmar' | 'aprobar' | 'rechazar'): Promise<void>;
+  /** Apaga esas formas de pago (y enciende las demás). */
+  apagarMetodosPago(claves: string[]): Promise<void>;
 }
 
 interface ServidorPrueba {
@@ -133,6 +137,12 @@ function armarServidor(url: string): Servidor {
     },
     async parchearNegocio(slug, campos) {
       await pedir(control(`/negocio/${encodeURIComponent(slug)}`), 'POST', campos);
+    },
+    async resolverPago(slug, accion) {
+      await pedir(control(`/pagos/${encodeURIComponent(slug)}/${accion}`), 'POST');
+    },
+    async apagarMetodosPago(claves) {
+      await pedir(control('/metodos_pago'), 'POST', { apagados: claves });
     },
   };
 }

@@ -61,17 +61,21 @@ export function sembrarPagos(estado: Estado, { panaderia }: NegociosDemo): void 
   panaderia.pago_pendiente = {
     id: nuevoId(estado),
     order_id: 'QV-2025-0042',
-    monto_moneda: 9,
-    moneda: 'USDT',
+    monto_moneda: 3780,
+    moneda: 'CUP',
     es_cripto: false,
     direccion_deposito: '',
     es_automatico: false,
     checkout_url: '',
     instrucciones:
-      'Transfiere el monto a la cuenta 9200 1234 5678 9012.\nEscribe en el concepto el número de orden.',
+      'Transfiere el monto a la tarjeta 9200 1234 5678 9012.\nEscribe en el concepto el número de orden.',
     referencia_transaccion: '',
     requiere_tarjeta: true,
     tiene_captura: false,
     terminos: 'Revisamos el pago a mano en menos de 24 horas hábiles.',
+    compra: 'basico',
+    metodo: 'transferencia_cup',
+    estado: 'pendiente',
+    comprobante: null,
   };
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { absoluta, cuerpo, responderError, type Contexto } from '../comun';
 import { avisoActivo, esFechaValida, finDelDia, textoCierre, type Negocio } from '../datos';
 import { MINIMO_RETIRO_AFILIADO, PLANES } from '../demo/planes';
+import { estadoSuscripcion } from '../pagos/ordenes';
 import { dueno } from './sesion';
 
 const MAX_PUSH_TOKENS = 10;
@@ -29,7 +30,7 @@ function resumen(req: FastifyRequest, n: Negocio) {
     consumo_posts: n.consumo_posts,
     limite_posts: n.limite_posts,
     plan: plan ? { nombre: plan.nombre } : null,
-    sub_status: n.sub_status,
+    sub_status: estadoSuscripcion(n),
     pendientes: n.escalaciones.filter((e) => e.abierta).length,
     pagina_publica_url: n.pagina_publica_url ? absoluta(req, n.pagina_publica_url) : '',
     saldo_afiliado: n.saldo_afiliado,

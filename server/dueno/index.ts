@@ -8,8 +8,10 @@ import { rutasClientes } from './clientes';
 import { rutasDashboard } from './dashboard';
 import { rutasGoogle, rutasGoogleConToken } from './google';
 import { rutasPendientes } from './pendientes';
+import { rutasPerfil } from './perfil';
 import { rutasPlanes } from './planes';
 import { rutasPosts } from './posts';
+import { rutasProveedores } from './proveedores';
 import { exigirToken } from './sesion';
 
 export type RutasDeArea = (privado: FastifyInstance, ctx: Contexto) => void;
@@ -20,8 +22,10 @@ const AREAS: RutasDeArea[] = [
   rutasDashboard,
   rutasGoogleConToken,
   rutasPendientes,
+  rutasPerfil,
   rutasPlanes,
   rutasPosts,
+  rutasProveedores,
   rutasSesion,
 ];
 

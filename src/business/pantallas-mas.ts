@@ -1,6 +1,8 @@
 // Las pantallas del menú "Más": cada una con su "←" hacia el panel y su contenedor de contenido,
 // montadas a partir de su tabla.
 import { h } from '../ui/h';
+import { mostrarAyudaSiHaceFalta } from '../shell/ayuda';
+import { TEXTOS_AYUDA } from '../shell/textos-ayuda';
 import { irA, registrarDestino } from '../shell/navegacion';
 import { crearBotonVolver, crearPantalla, mostrarPantalla, registrarPantallasMas } from '../shell/pantallas';
 import { TABLA_MAS, esNombrePantallaMas, filaMas, type NombrePantallaMas } from './tabla-mas';
@@ -40,8 +42,10 @@ export function mostrarPantallaMas(nombre: NombrePantallaMas): void {
   mostrarPantalla(`pantalla-${nombre}`);
 }
 
-/** Muestra la pantalla y la carga otra vez, como en cada apertura. */
+/** Muestra la pantalla, su ayuda de primera visita si tiene, y la carga otra vez, como en cada apertura. */
 export function abrirPantallaMas(nombre: NombrePantallaMas): void {
   mostrarPantallaMas(nombre);
-  void filaMas(nombre).cargar();
+  const fila = filaMas(nombre);
+  if (fila.ayuda) void mostrarAyudaSiHaceFalta(fila.ayuda, TEXTOS_AYUDA[fila.ayuda]);
+  void fila.cargar();
 }

@@ -2,6 +2,9 @@
 // su archivo en business/ con su cargador; el menú, los títulos, las ayudas y las listas del
 // caparazón salen de esta tabla.
 import { TEXTOS_AYUDA, type ClaveAyuda } from '../shell/textos-ayuda';
+import { pintarAyuda } from './ayuda';
+import { cargarPerfil } from './perfil';
+import { cargarProveedores } from './proveedores';
 
 export interface FilaPantallaMas {
   /** Nombre con que se abre (`abrirPantallaMas`); la pantalla es "pantalla-{nombre}". */
@@ -27,7 +30,7 @@ export const TABLA_MAS = [
     etiqueta: '🏪 Datos del negocio',
     titulo: 'Datos del negocio',
     contenido: 'contenido-perfil',
-    cargar: sinCarga,
+    cargar: cargarPerfil,
     ayuda: null,
   },
   {
@@ -75,7 +78,7 @@ export const TABLA_MAS = [
     etiqueta: '🚚 Proveedores',
     titulo: 'Proveedores',
     contenido: 'contenido-proveedores',
-    cargar: sinCarga,
+    cargar: cargarProveedores,
     ayuda: 'mas_proveedores',
   },
   {
@@ -147,7 +150,7 @@ export const TABLA_MAS = [
     etiqueta: '❔ Ayuda',
     titulo: 'Ayuda',
     contenido: 'contenido-ayuda',
-    cargar: sinCarga,
+    cargar: pintarAyuda,
     ayuda: null,
   },
   {

@@ -59,7 +59,8 @@ function traerPestanaALaVista(barra: HTMLElement, pestana: HTMLElement): void {
   else if (p.right > b.right) barra.scrollLeft += p.right - b.right;
 }
 
-export function mostrarVistaPanel(vista: VistaPanel): void {
+/** Marca la pestaña activa y deja visible solo su vista. */
+function marcarPestanaActiva(vista: VistaPanel): void {
   const barra = porId('pestanas-panel');
   for (const { nombre } of PESTANAS_PANEL) {
     const activa = nombre === vista;
@@ -72,6 +73,10 @@ export function mostrarVistaPanel(vista: VistaPanel): void {
     const el = porId(`vista-panel-${nombre}`);
     if (el) el.hidden = !activa;
   }
+}
+
+export function mostrarVistaPanel(vista: VistaPanel): void {
+  marcarPestanaActiva(vista);
   const ayuda = AYUDA_PESTANAS_PANEL[vista];
   if (ayuda) void mostrarAyudaSiHaceFalta(`panel_${vista}`, ayuda);
   const carga = CARGA_PESTANA[vista];
@@ -99,6 +104,12 @@ export function mostrarPanelDashboard(): void {
       return QuorvelAPI.panelDashboard(token).then(pintarPanelDashboard);
     })
     .catch(manejarErrorSesionPanel);
+}
+
+/** Un pago que empieza fuera del tablero (el traductor) lo trae con "💳 Planes" activa, sin cargarla. */
+function traerTableroEnPlanes(): void {
+  mostrarPantalla('pantalla-panel-dashboard');
+  marcarPestanaActiva('planes');
 }
 
 /** Vuelta desde una pantalla de "Más": nada se recarga y las marcas quedan como estaban. */
@@ -193,4 +204,5 @@ export function montarDashboard(raiz: HTMLElement): void {
   raiz.append(pantalla);
   registrarDestino('panel-dashboard', mostrarPanelDashboard);
   registrarDestino('panel-mas', volverAPestanaMas);
+  registrarDestino('panel-planes', traerTableroEnPlanes);
 }

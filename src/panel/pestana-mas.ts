@@ -23,7 +23,7 @@ export function crearVistaPanelMas(): HTMLElement {
     h(
       'ul',
       { class: 'menu-mas tarjeta' },
-      TABLA_MAS.map((fila) => entrada(fila.titulo, () => abrirPantallaMas(fila.nombre))),
+      TABLA_MAS.map((fila) => entrada(fila.etiqueta, () => abrirPantallaMas(fila.nombre))),
       entrada(
         TEXTO_CERRAR_SESION_MAS,
         () => {

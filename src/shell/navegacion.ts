@@ -19,6 +19,8 @@ export interface ParametrosDestino {
   'panel-dashboard': void;
   /** La pestaña "Más" del tablero, sin recargar nada: la vuelta desde una pantalla de "Más". */
   'panel-mas': void;
+  /** El tablero con "💳 Planes" activa, sin cargarla: un pago que empieza fuera del tablero. */
+  'panel-planes': void;
   /** Una pantalla de "Más" (o la del asistente y soporte), que se carga al abrirse. */
   'pantalla-mas': { nombre: string };
 }

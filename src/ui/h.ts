@@ -75,10 +75,10 @@ export function porId<T extends HTMLElement = HTMLElement>(id: string): T | null
   return document.getElementById(id) as T | null;
 }
 
-/** Un párrafo de estado vacío ("Cargando...", "No hay nada todavía"). */
 /** Lo que muestra un área mientras llega su contenido. */
 export const TEXTO_CARGANDO = 'Cargando...';
 
+/** Un párrafo de estado vacío ("Cargando...", "No hay nada todavía"), tenue y centrado. */
 export function lineaVacia(texto: string): HTMLParagraphElement {
-  return h('p', { class: 'estado-vacio' }, texto);
+  return h('p', { class: 'estado-vacio texto-vacio' }, texto);
 }

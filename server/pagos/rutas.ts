@@ -1,0 +1,150 @@
+// Las páginas de pago fuera del panel: la página local de pago que abre el navegador de la app y
+// la revisión del administrador de la demo; y, en modo de prueba, sus controles.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ErrorHttp, responderError, type Contexto } from '../comun';
+import { anotarFallo, frenarIntentos, olvidarFallos } from '../dueno/limite-ingreso';
+import { paginaMensaje } from '../paginas';
+import { nuevoToken, textosIguales } from '../seguridad';
+import { METODOS_PAGO } from './catalogo';
+import { confirmarOrden, ordenPorCheckout, rechazarRevision, RUTA_CHECKOUT } from './ordenes';
+import { paginaAdminPagos, paginaCheckout, paginaIngresoAdmin, type FilaRevision } from './paginas';
+
+/** Los intentos fallidos de la clave de revisión se frenan como los de una cuenta más. */
+const CUENTA_REVISION = 'revision-de-pagos';
+
+/** La clave de la página de revisión de pagos; se cambia con QUORVEL_ADMIN_CLAVE. */
+export function claveAdmin(): string {
+  return process.env.QUORVEL_ADMIN_CLAVE || 'admin1234';
+}
+
+function html(reply: FastifyReply): FastifyReply {
+  return reply.type('text/html; charset=utf-8');
+}
+
+function formularioDe(body: unknown): Record<string, string> {
+  return typeof body === 'object' && body !== null ? (body as Record<string, string>) : {};
+}
+
+function ordenesARevisar(ctx: Contexto): FilaRevision[] {
+  const filas: FilaRevision[] = [];
+  for (const negocio of ctx.estado.negocios.values()) {
+    const orden = negocio.pago_pendiente;
+    if (orden && (orden.estado === 'pendiente' || orden.estado === 'en_revision'))
+      filas.push({ negocio, orden });
+  }
+  return filas;
+}
+
+/** Confirma, aprueba o rechaza por el negocio: lo usan la revisión de la demo y las pruebas. */
+export function resolverOrden(
+  ctx: Contexto,
+  slug: string,
+  accion: 'confirmar' | 'aprobar' | 'rechazar',
+): string {
+  const negocio = ctx.estado.negocios.get(slug);
+  if (!negocio) throw new ErrorHttp(404, 'negocio no encontrado');
+  if (accion === 'rechazar') {
+    rechazarRevision(negocio);
+    return `El pago de ${negocio.nombre_negocio} volvió a pedir la referencia.`;
+  }
+  const orden = confirmarOrden(negocio);
+  ctx.registrar(`orden ${orden.order_id} de ${negocio.slug} confirmada: ${orden.compra} entregado`);
+  return `Orden ${orden.order_id} confirmada: ${negocio.nombre_negocio} ya tiene su compra.`;
+}
+
+export function rutasPagosPublicas(app: FastifyInstance, ctx: Contexto): void {
+  // Quien entró con la clave recibe una sesión: las páginas siguientes llevan la sesión, nunca la clave.
+  const sesionesAdmin = new Set<string>();
+
+  app.get<{ Params: { clave: string } }>(`${RUTA_CHECKOUT}:clave`, async (req, reply) => {
+    html(reply);
+    const hallada = ordenPorCheckout(ctx.estado, req.params.clave);
+    if (!hallada || hallada.orden.estado !== 'pendiente')
+      return reply.code(404).send(paginaMensaje('Pago', 'Este pago ya no está disponible. Vuelve a la app.'));
+    return paginaCheckout(hallada.negocio, hallada.orden, `${RUTA_CHECKOUT}${req.params.clave}`);
+  });
+
+  app.post<{ Params: { clave: string } }>(`${RUTA_CHECKOUT}:clave`, async (req, reply) => {
+    html(reply);
+    const hallada = ordenPorCheckout(ctx.estado, req.params.clave);
+    if (!hallada || hallada.orden.estado !== 'pendiente')
+      return reply.code(404).send(paginaMensaje('Pago', 'Este pago ya no está disponible. Vuelve a la app.'));
+    if (formularioDe(req.body).decision !== 'pagar')
+      return paginaMensaje(
+        'Pago',
+        'No se cobró nada. Puedes volver a la app y continuar el pago cuando quieras.',
+      );
+    confirmarOrden(hallada.negocio);
+    ctx.registrar(`orden ${hallada.orden.order_id} pagada en la página de pago`);
+    return paginaMensaje('Pago confirmado', 'Listo, tu pago quedó confirmado. Ya puedes volver a la app.');
+  });
+
+  app.get('/quorvel/admin/pagos', async (_req, reply) => html(reply).send(paginaIngresoAdmin()));
+
+  app.post('/quorvel/admin/pagos', async (req, reply) => {
+    html(reply);
+    const datos = formularioDe(req.body);
+    let sesion = typeof datos.sesion === 'string' && sesionesAdmin.has(datos.sesion) ? datos.sesion : '';
+    if (!sesion) {
+      const clave = typeof datos.clave === 'string' ? datos.clave : '';
+      try {
+        frenarIntentos(ctx, req, reply, CUENTA_REVISION);
+      } catch (error) {
+        return reply.code(429).send(paginaIngresoAdmin(error instanceof Error ? error.message : ''));
+      }
+      if (!textosIguales(clave, claveAdmin())) {
+        anotarFallo(ctx, req, CUENTA_REVISION);
+        return reply.code(401).send(paginaIngresoAdmin('Clave incorrecta.'));
+      }
+      olvidarFallos(ctx, CUENTA_REVISION);
+      sesion = nuevoToken();
+      sesionesAdmin.add(sesion);
+    }
+    let aviso = '';
+    const accion = typeof datos.accion === 'string' ? datos.accion : '';
+    try {
+      if (accion === 'confirmar' || accion === 'aprobar' || accion === 'rechazar') {
+        aviso = resolverOrden(ctx, String(datos.slug ?? ''), accion);
+      } else if (/^(apagar|encender):/.test(accion)) {
+        const [que, metodo] = accion.split(':');
+        if (METODOS_PAGO.some((m) => m.clave === metodo)) {
+          if (que === 'apagar') ctx.estado.metodosApagados.add(metodo);
+          else ctx.estado.metodosApagados.delete(metodo);
+        }
+      }
+    } catch (error) {
+      aviso = error instanceof Error ? error.message : 'No se pudo.';
+    }
+    return paginaAdminPagos(ordenesARevisar(ctx), ctx.estado.metodosApagados, sesion, aviso);
+  });
+}
+
+/** Solo en modo de prueba: resolver la orden de un negocio y apagar formas de pago. */
+export function rutasPagosPrueba(app: FastifyInstance, ctx: Contexto): void {
+  app.post<{ Params: { slug: string; accion: string } }>(
+    '/__prueba/pagos/:slug/:accion',
+    async (req, reply) => {
+      const { accion } = req.params;
+      if (accion !== 'confirmar' && accion !== 'aprobar' && accion !== 'rechazar')
+        return responderError(reply, 400, '"accion" debe ser confirmar, aprobar o rechazar.');
+      return { ok: true, mensaje: resolverOrden(ctx, req.params.slug, accion) };
+    },
+  );
+
+  app.post<{ Body: { apagados: string[] } }>(
+    '/__prueba/metodos_pago',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['apagados'],
+          properties: { apagados: { type: 'array', items: { type: 'string' } } },
+        },
+      },
+    },
+    async (req) => {
+      ctx.estado.metodosApagados = new Set(req.body.apagados);
+      return { ok: true };
+    },
+  );
+}
