@@ -219,6 +219,7 @@ const CASOS: Caso[] = [
   pestanaPanel('pendientes', 'pendientes'),
   pestanaPanel('clientes', 'clientes'),
   pestanaPanel('posts', 'posts'),
+  pestanaPanel('planes', 'planes'),
 ];
 
 async function tokenDemo(servidor: Servidor): Promise<string> {
