@@ -116,12 +116,20 @@ const dueno: Caso[] = [
       ['perfil', '🏪 Datos del negocio'],
       ['ayuda', '❔ Ayuda'],
       ['proveedores', '🚚 Proveedores'],
+      ['fotos', '🖼 Fotos'],
+      ['productos', '🛍 Productos'],
+      ['faqs', '❓ Preguntas frecuentes'],
+      ['encargos', '📦 Encargos'],
+      ['agenda', '📅 Agenda'],
     ] as const
   ).map(([pantalla, entrada]) => ({
     nombre: `pantalla ${pantalla}`,
     llegar: async (page: Page, servidor: Servidor) => {
       // Con el plan que la incluye, para revisar también su formulario y sus tarjetas.
       await servidor.parchearNegocio('heladeria-sol', { plan: 'plus' });
+      await servidor.listaNegocio('heladeria-sol', 'citas', [
+        { nombre_cliente: 'Ana', fecha_hora: '2027-01-05T10:00', telefono: '555', motivo: 'consulta' },
+      ]);
       await ingresar(page);
       await page.locator('#pestana-panel-mas').click();
       await page.locator('#vista-panel-mas').getByRole('button', { name: entrada, exact: true }).click();

@@ -1,6 +1,6 @@
-// El asistente de la demo: responde con las preguntas frecuentes y el perfil del negocio
-// por palabras clave. Lo que no sabe lo dice y lo deja pendiente para el dueño.
-import { avisoActivo, textoCierre, type Negocio } from './datos';
+// El asistente de la demo: responde con las preguntas frecuentes, los productos y el perfil del
+// negocio por palabras clave. Lo que no sabe lo dice y lo deja pendiente para el dueño.
+import { avisoActivo, textoCierre, type Negocio, type Producto } from './datos';
 
 export interface Respuesta {
   texto: string;
@@ -104,6 +104,27 @@ function mejorCoincidencia(
   return mejor?.respuesta ?? null;
 }
 
+function textoProducto(p: Producto): string {
+  const stock =
+    p.cantidad_disponible === null
+      ? ''
+      : p.cantidad_disponible > 0
+        ? ` (quedan ${p.cantidad_disponible})`
+        : ' (agotado por ahora)';
+  return `${p.nombre}: ${p.precio_usdt} ${p.moneda}${stock}`;
+}
+
+const PALABRAS_CATALOGO = ['producto', 'catalogo', 'precio', 'lista'].map(raiz);
+
+/** Los productos que nombra el mensaje, o el catálogo entero si lo pide. */
+function respuestaProductos(negocio: Negocio, todas: string[], pregunta: Set<string>): string | null {
+  if (negocio.productos.length === 0) return null;
+  const nombrados = negocio.productos.filter((p) => [...clave(p.nombre)].some((w) => pregunta.has(w)));
+  if (nombrados.length > 0) return `${nombrados.map(textoProducto).join('. ')}.`;
+  if (!todas.some((w) => PALABRAS_CATALOGO.includes(w))) return null;
+  return `Esto es lo que tenemos: ${negocio.productos.map(textoProducto).join('; ')}.`;
+}
+
 /** Las frases de la información extra del perfil, cada una su propia respuesta. */
 function frasesInfoExtra(negocio: Negocio): { pregunta: string; respuesta: string }[] {
   return negocio.info_extra
@@ -123,7 +144,8 @@ export function responder(negocio: Negocio, mensaje: string): Respuesta {
   } else if (todas.length > 0 && todas.every((p) => AGRADECIMIENTOS.has(p))) {
     texto = '¡De nada! Aquí estoy para lo que necesites.';
   } else {
-    texto = mejorCoincidencia(negocio.faqs, significativas);
+    texto =
+      mejorCoincidencia(negocio.faqs, significativas) ?? respuestaProductos(negocio, todas, significativas);
     for (const tema of TEMAS) {
       if (texto) break;
       if (tema.palabras.some((p) => todas.includes(raiz(p)))) texto = tema.responder(negocio);

@@ -57,6 +57,8 @@ export interface Producto {
   moneda: string;
   descripcion: string;
   foto_url: string;
+  /** El medio de la foto que subió el dueño (gana sobre `foto_url`). */
+  medio?: number;
   cantidad_disponible: number | null;
   destacado: boolean;
 }

@@ -10,6 +10,7 @@ import {
   type MensajeGrupo,
   type Negocio,
   type PagoPendiente,
+  type Producto,
 } from './datos';
 import { PLANES } from './demo/planes';
 
@@ -105,6 +106,24 @@ export function normalizarParche(estado: Estado, parche: Objeto): Partial<Negoci
         pregunta: texto(f, 'pregunta'),
         respuesta: texto(f, 'respuesta'),
       }));
+    } else if (campo === 'productos') {
+      cambios.productos = lista(valor, campo).map((p): Producto => {
+        const precio = p.precio_usdt ?? 1;
+        const cantidad = p.cantidad_disponible ?? null;
+        if (typeof precio !== 'number') throw new ErrorHttp(400, '"precio_usdt" debe ser un número.');
+        if (cantidad !== null && typeof cantidad !== 'number')
+          throw new ErrorHttp(400, '"cantidad_disponible" debe ser un número o null.');
+        return {
+          id: nuevoId(estado),
+          nombre: texto(p, 'nombre'),
+          precio_usdt: precio,
+          moneda: texto(p, 'moneda', 'CUP'),
+          descripcion: texto(p, 'descripcion', ''),
+          foto_url: texto(p, 'foto_url', ''),
+          cantidad_disponible: cantidad,
+          destacado: booleano(p, 'destacado', false),
+        };
+      });
     } else if (campo === 'canal') {
       cambios.canal = lista(valor, campo).map((p) => ({
         texto: texto(p, 'texto'),

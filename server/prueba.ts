@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ErrorHttp, responderError, type Contexto, type PartesMultipart } from './comun';
 import { conversacion, buscarNegocio, nuevoId } from './datos';
 import { estadoDeDemo } from './demo/index';
+import { citasDe } from './dueno/agenda';
+import { encargosDe } from './dueno/encargos';
 import { completarIntentoGoogle, fallarIntentoGoogle } from './dueno/google';
 import { normalizarParche } from './parches';
 import { rutasPagosPrueba } from './pagos/rutas';
@@ -278,6 +280,35 @@ export function rutasPrueba(app: FastifyInstance, ctx: Contexto, control: Contro
       const negocio = buscarNegocio(ctx.estado, req.params.slug);
       if (!negocio) return responderError(reply, 404, 'negocio no encontrado');
       Object.assign(negocio, normalizarParche(ctx.estado, req.body));
+      return { ok: true };
+    },
+  );
+
+  // Las citas y los encargos se guardan aparte del negocio: se reemplazan tal cual llegan (también
+  // con datos que la app no esperaría, como una fecha ilegible), cada uno con un id nuevo.
+  app.post<{ Params: { slug: string; lista: string }; Body: { elementos: unknown } }>(
+    '/__prueba/negocio/:slug/:lista',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['elementos'],
+          properties: { elementos: { type: 'array', items: { type: 'object' } } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const negocio = buscarNegocio(ctx.estado, req.params.slug);
+      if (!negocio) return responderError(reply, 404, 'negocio no encontrado');
+      const listas = { citas: citasDe, encargos: encargosDe } as const;
+      const deLista = listas[req.params.lista as keyof typeof listas];
+      if (!deLista) return responderError(reply, 404, 'Solo se reemplazan "citas" o "encargos".');
+      const lista = deLista(negocio) as unknown[];
+      lista.splice(
+        0,
+        lista.length,
+        ...(req.body.elementos as object[]).map((e) => ({ ...e, id: nuevoId(ctx.estado) })),
+      );
       return { ok: true };
     },
   );

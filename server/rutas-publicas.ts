@@ -13,6 +13,7 @@ import {
 } from './comun';
 import { buscarNegocio, conversacion, nuevoId, type MensajeGrupo, type Negocio } from './datos';
 import { guardarMedio } from './medios';
+import { anotarPedidoDelChat } from './pedidos-chat';
 import { paginaChatNegocio, paginaWebNegocio } from './paginas';
 
 const MAX_NOMBRE_GRUPO = 120;
@@ -63,7 +64,9 @@ export function contestar(
     texto = `${n.nombre_negocio} va a contestarte en persona: le paso tu mensaje y te responde por aquí apenas pueda.`;
     escalar = true;
   } else {
-    ({ texto, escalar } = responder(n, mensaje));
+    ({ texto, escalar } =
+      (canal === 'chat' ? anotarPedidoDelChat(ctx.estado, n, mensaje, sessionId) : null) ??
+      responder(n, mensaje));
     if (n.consumo_respuestas >= n.limite_respuestas) n.respuestas_extra_disponibles--;
     n.consumo_respuestas++;
   }

@@ -60,6 +60,8 @@ export interface Servidor {
   fallarGoogle(loginId: string, error?: string): Promise<void>;
   /** Cambia campos de un negocio: grupo_habilitado, color_accento, canal, faqs, cierre... */
   parchearNegocio(slug: string, campos: Record<string, unknown>): Promise<void>;
+  /** Reemplaza las citas o los encargos de un negocio tal cual (cada uno recibe un id nuevo). */
+  listaNegocio(slug: string, lista: 'citas' | 'encargos', elementos: object[]): Promise<void>;
   /** La orden de un negocio: 'confirmar' (la red o el servicio de pago), 'aprobar' o 'rechazar' (la revisión). */
   resolverPago(slug: string, accion: 'confirmar' | 'aprobar' | 'rechazar'): Promise<void>;
   /** Apaga esas formas de pago (y enciende las demás). */
@@ -137,6 +139,9 @@ function armarServidor(url: string): Servidor {
     },
     async parchearNegocio(slug, campos) {
       await pedir(control(`/negocio/${encodeURIComponent(slug)}`), 'POST', campos);
+    },
+    async listaNegocio(slug, lista, elementos) {
+      await pedir(control(`/negocio/${encodeURIComponent(slug)}/${lista}`), 'POST', { elementos });
     },
     async resolverPago(slug, accion) {
       await pedir(control(`/pagos/${encodeURIComponent(slug)}/${accion}`), 'POST');

@@ -1,6 +1,7 @@
 // El estado con que arranca la demo (y cada prueba): los negocios de muestra y, área por área,
 // lo que guardan. Un área nueva agrega su archivo de siembra y una línea en SIEMBRAS.
 import { estadoVacio, type Estado } from '../datos';
+import { sembrarAgendaYEncargos } from './agenda-encargos';
 import { sembrarCanal } from './canal';
 import { sembrarClientes } from './clientes';
 import { sembrarCuentas } from './cuentas';
@@ -16,6 +17,7 @@ export type Siembra = (estado: Estado, negocios: NegociosDemo) => void;
 
 // El grupo reusa la foto de la galería: fotos antes que grupo. El resto, en cualquier orden.
 const SIEMBRAS: Siembra[] = [
+  sembrarAgendaYEncargos,
   sembrarCanal,
   sembrarClientes,
   sembrarFaqs,

@@ -18,3 +18,18 @@ export function planIncluye(negocio: Negocio, funcion: FuncionPlan): boolean {
   if (negocio.plan === null) return negocio.sub_status === 'prueba gratis';
   return (POR_PLAN[negocio.plan] ?? []).includes(funcion);
 }
+
+export type TopePlan = 'productos' | 'faqs' | 'fotos';
+
+const TOPES: Readonly<Record<string, Readonly<Record<TopePlan, number>>>> = {
+  basico: { productos: 10, faqs: 20, fotos: 10 },
+  pro: { productos: 50, faqs: 60, fotos: 30 },
+  plus: { productos: 200, faqs: 200, fotos: 100 },
+};
+const TOPES_PRUEBA = TOPES.basico!;
+
+/** Cuántos caben en el plan; una suscripción vencida no deja agregar nada. */
+export function topePlan(negocio: Negocio, tope: TopePlan): number {
+  if (negocio.plan === null) return negocio.sub_status === 'prueba gratis' ? TOPES_PRUEBA[tope] : 0;
+  return TOPES[negocio.plan]?.[tope] ?? 0;
+}

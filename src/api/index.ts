@@ -21,6 +21,7 @@ export const QuorvelAPI = {
 export type QuorvelAPITipo = typeof QuorvelAPI;
 
 export { fijarOrigenParaPruebas, type IdServidor } from './base';
+export { urlImagenDelServidor } from './imagen-servidor';
 export { ErrorPeticion, esErrorPeticion, esTokenVencido, type TipoErrorPeticion } from './error';
 export * from './respuestas';
 export type { DatosClienteBasico, DatosClienteCompleto } from './panel-cuenta';

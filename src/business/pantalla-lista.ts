@@ -70,6 +70,8 @@ export interface CampoLista {
   acepta?: string;
   /** El valor con que se llena al editar; si no, el del elemento bajo `clave` como texto. */
   valorInicial?: (elemento: ObjetoJson) => string;
+  /** El nombre accesible de un campo sin placeholder (una fecha, un menú, un archivo). */
+  nombre?: string;
 }
 
 /** Un campo en una línea: `campo('telefono', 'Teléfono (opcional)')`. */
@@ -202,7 +204,8 @@ type Control = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 function crearControl(c: CampoLista, valor: string, conPlaceholder: boolean): Control {
   const placeholder = conPlaceholder ? c.placeholder : undefined;
   // Sin etiqueta visible: el nombre accesible lleva el placeholder del campo.
-  const attrs: Record<string, string> = c.placeholder ? { 'aria-label': c.placeholder } : {};
+  const nombre = c.nombre ?? c.placeholder;
+  const attrs: Record<string, string> = nombre ? { 'aria-label': nombre } : {};
   const comunes = { name: c.clave, class: 'campo-lista', attrs };
   switch (c.tipo ?? 'linea') {
     case 'area':

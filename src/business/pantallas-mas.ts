@@ -5,7 +5,13 @@ import { mostrarAyudaSiHaceFalta } from '../shell/ayuda';
 import { TEXTOS_AYUDA } from '../shell/textos-ayuda';
 import { irA, registrarDestino } from '../shell/navegacion';
 import { crearBotonVolver, crearPantalla, mostrarPantalla, registrarPantallasMas } from '../shell/pantallas';
-import { TABLA_MAS, esNombrePantallaMas, filaMas, type NombrePantallaMas } from './tabla-mas';
+import {
+  TABLA_MAS,
+  esNombrePantallaMas,
+  filaMas,
+  type FilaPantallaMas,
+  type NombrePantallaMas,
+} from './tabla-mas';
 
 export {
   AYUDA_PANTALLAS_MAS,
@@ -20,13 +26,14 @@ export function botonVolverMas(nombre: string): HTMLButtonElement {
 }
 
 export function montarPantallasMas(raiz: HTMLElement): void {
-  for (const fila of TABLA_MAS) {
+  for (const fila of TABLA_MAS as readonly FilaPantallaMas[]) {
     // Soporte, con dos áreas de mensajes, monta su propia pantalla.
     if (fila.contenido === null) continue;
     const { pantalla, cuerpo } = crearPantalla({
       id: `pantalla-${fila.nombre}`,
       titulo: fila.titulo,
       volver: botonVolverMas(fila.nombre),
+      acciones: fila.acciones?.(),
     });
     cuerpo.append(h('div', { id: fila.contenido, class: 'contenido-mas' }));
     raiz.append(pantalla);

@@ -2,8 +2,14 @@
 // su archivo en business/ con su cargador; el menú, los títulos, las ayudas y las listas del
 // caparazón salen de esta tabla.
 import { TEXTOS_AYUDA, type ClaveAyuda } from '../shell/textos-ayuda';
+import type { Hijo } from '../ui/h';
+import { cargarAgenda } from './agenda';
 import { pintarAyuda } from './ayuda';
+import { cargarEncargos } from './encargos';
+import { cargarFaqs } from './faqs';
+import { accionesFotos, cargarFotos } from './fotos';
 import { cargarPerfil } from './perfil';
+import { cargarProductos } from './productos';
 import { cargarProveedores } from './proveedores';
 
 export interface FilaPantallaMas {
@@ -19,6 +25,8 @@ export interface FilaPantallaMas {
   cargar: () => void | Promise<void>;
   /** Texto de ayuda de primera visita, si la pantalla tiene uno. */
   ayuda: ClaveAyuda | null;
+  /** Botones propios de la cabecera, junto al título (el "＋" de las fotos). */
+  acciones?: () => Hijo;
 }
 
 /** Cargador de una pantalla que todavía no pide nada. */
@@ -38,15 +46,16 @@ export const TABLA_MAS = [
     etiqueta: '🖼 Fotos',
     titulo: 'Fotos',
     contenido: 'galeria-fotos',
-    cargar: sinCarga,
+    cargar: cargarFotos,
     ayuda: 'mas_fotos',
+    acciones: accionesFotos,
   },
   {
     nombre: 'productos',
     etiqueta: '🛍 Productos',
     titulo: 'Productos',
     contenido: 'contenido-productos',
-    cargar: sinCarga,
+    cargar: cargarProductos,
     ayuda: 'mas_productos',
   },
   {
@@ -54,7 +63,7 @@ export const TABLA_MAS = [
     etiqueta: '❓ Preguntas frecuentes',
     titulo: 'Preguntas frecuentes',
     contenido: 'contenido-faqs',
-    cargar: sinCarga,
+    cargar: cargarFaqs,
     ayuda: 'mas_faqs',
   },
   {
@@ -62,7 +71,7 @@ export const TABLA_MAS = [
     etiqueta: '📦 Encargos',
     titulo: 'Encargos',
     contenido: 'contenido-encargos',
-    cargar: sinCarga,
+    cargar: cargarEncargos,
     ayuda: 'mas_encargos',
   },
   {
@@ -70,7 +79,7 @@ export const TABLA_MAS = [
     etiqueta: '📅 Agenda',
     titulo: 'Agenda',
     contenido: 'contenido-agenda',
-    cargar: sinCarga,
+    cargar: cargarAgenda,
     ayuda: 'mas_agenda',
   },
   {

@@ -1,0 +1,23 @@
+// Las preguntas frecuentes: el asistente las usa antes de armar una respuesta propia.
+import type { FastifyInstance } from 'fastify';
+import type { Contexto } from '../comun';
+import type { Faq } from '../datos';
+import { topePlan } from './plan';
+import { recursoLista } from './recurso-lista';
+
+export function rutasFaqs(privado: FastifyInstance, ctx: Contexto): void {
+  recursoLista<Faq>(privado, ctx, {
+    ruta: '/quorvel/cliente/api/faqs',
+    clave: 'faqs',
+    items: (n) => n.faqs,
+    textoNoExiste: 'No existe esa pregunta.',
+    campos: { pregunta: 'texto', respuesta: 'texto' },
+    crear: (d) => d as Omit<Faq, 'id'>,
+    sufijoEdicion: '/editar',
+    maximo: {
+      clave: 'max_faqs',
+      de: (n) => topePlan(n, 'faqs'),
+      texto: 'Llegaste al máximo de preguntas de tu plan. Borra alguna o mejora tu plan.',
+    },
+  });
+}

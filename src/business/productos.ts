@@ -1,0 +1,182 @@
+// "Productos": el catálogo, lo único que ofrece el asistente. Además de la lista: el ajuste de todos
+// los precios por porcentaje, la planilla CSV y, en cada producto, solo el stock se edita.
+import {
+  QuorvelAPI,
+  esListaDeObjetos,
+  esObjetoJson,
+  textoDe,
+  textoOCifraDe,
+  urlImagenDelServidor,
+  type ObjetoJson,
+} from '../api';
+import { mostrarAvisoMas } from '../shell/avisos';
+import { abrirEnNavegador } from '../shell/enlaces-externos';
+import { h } from '../ui/h';
+import { tokenPanel } from '../panel/marcas';
+import {
+  campo,
+  crearPantallaLista,
+  ejecutarAccion,
+  idElemento,
+  textoCampo,
+  type ContextoLista,
+} from './pantalla-lista';
+import { leerPorcentaje } from './porcentaje';
+import './productos.css';
+
+export const TEXTO_PLAN_PRODUCTOS =
+  'Los productos destacados están disponibles desde el plan Básico en adelante.';
+export const TEXTO_MAXIMO_PRODUCTOS = 'Ya tienes el máximo de productos para tu plan.';
+const MONEDAS = ['CUP', 'USD', 'USDT'].map((m) => ({ valor: m, texto: m }));
+const TIPOS_IMAGEN = 'image/png,image/jpeg,image/webp';
+
+function tarjetaAjuste(ctx: ContextoLista): HTMLElement {
+  const porcentaje = h('input', {
+    type: 'text',
+    class: 'campo-lista',
+    placeholder: 'Ej: 10 (sube 10%) o -5 (baja 5%)',
+    attrs: { 'aria-label': 'Porcentaje de ajuste', inputmode: 'decimal' },
+  });
+  const aplicar = h('button', { type: 'button', class: 'boton' }, 'Aplicar a todos');
+  aplicar.addEventListener('click', () => {
+    const valor = leerPorcentaje(porcentaje.value);
+    if (valor === null) {
+      mostrarAvisoMas('Escribe un porcentaje válido.', 'warning');
+      return;
+    }
+    void ejecutarAccion((t) => QuorvelAPI.panelAjustarPreciosProductos(t, valor), {
+      boton: aplicar,
+      textoFallo: 'No se pudo ajustar.',
+      alExito: (r) => {
+        const respuesta = esObjetoJson(r) ? r : {};
+        mostrarAvisoMas(`${textoOCifraDe(respuesta.actualizados, '0')} productos actualizados.`, 'success');
+        // Sin otra carga: la lista nueva con el tope de este dibujo. Sin lista, se recarga.
+        if (esListaDeObjetos(respuesta.productos))
+          ctx.pintar({ ...ctx.respuesta, productos: respuesta.productos });
+        else ctx.recargar();
+      },
+    });
+  });
+  return h(
+    'div',
+    { class: 'tarjeta tarjeta-creacion' },
+    h('h2', { class: 'titulo-creacion' }, 'Ajustar todos los precios de una vez'),
+    porcentaje,
+    aplicar,
+  );
+}
+
+function botonExportar(): HTMLElement {
+  return h(
+    'div',
+    { class: 'fila-exportar' },
+    h(
+      'button',
+      {
+        type: 'button',
+        class: 'boton boton-secundario',
+        onclick: () => abrirEnNavegador(QuorvelAPI.urlExportarProductosCsv(tokenPanel())),
+      },
+      '⬇ Exportar productos a CSV',
+    ),
+  );
+}
+
+function lineaAlternos(p: ObjetoJson): string | null {
+  const alternos = p.precios_alternos;
+  if (!esObjetoJson(alternos)) return null;
+  const partes = Object.entries(alternos).map(([codigo, monto]) => `${textoCampo(monto)} ${codigo}`);
+  return partes.length ? `≈ ${partes.join(' · ')}` : null;
+}
+
+function tarjetaProducto(p: ObjetoJson, ctx: ContextoLista): HTMLElement {
+  const foto = urlImagenDelServidor(p.foto_url);
+  const alternos = lineaAlternos(p);
+  const descripcion = textoDe(p.descripcion);
+  const stock = h('input', {
+    type: 'text',
+    class: 'campo-lista',
+    placeholder: 'Cantidad disponible (vacío = sin control de stock)',
+    value: textoCampo(p.cantidad_disponible),
+    attrs: { 'aria-label': 'Cantidad disponible', inputmode: 'numeric' },
+  });
+  // Sin deshabilitarse: cada toque manda su pedido y el servidor juzga el texto.
+  const guardar = h('button', { type: 'button', class: 'boton boton-secundario' }, 'Guardar stock');
+  guardar.addEventListener('click', () => {
+    const cantidad = stock.value.trim();
+    void ejecutarAccion(
+      (t) =>
+        QuorvelAPI.panelEditarProducto(t, idElemento(p), {
+          nombre: textoDe(p.nombre),
+          precio_usdt: typeof p.precio_usdt === 'number' ? p.precio_usdt : textoDe(p.precio_usdt),
+          moneda: textoDe(p.moneda),
+          descripcion: textoDe(p.descripcion),
+          destacado: p.destacado === true,
+          cantidad_disponible: cantidad || null,
+        }),
+      { alExito: ctx.recargar },
+    );
+  });
+  return h(
+    'div',
+    { class: 'tarjeta tarjeta-item tarjeta-producto' },
+    foto ? h('img', { class: 'foto-producto', attrs: { loading: 'lazy' }, alt: '', src: foto }) : null,
+    h(
+      'p',
+      { class: 'item-principal' },
+      `${textoDe(p.nombre)} - ${textoCampo(p.precio_usdt)} ${textoDe(p.moneda)}`,
+    ),
+    alternos ? h('p', { class: 'item-sub' }, alternos) : null,
+    descripcion ? h('p', { class: 'item-sub descripcion-producto' }, descripcion) : null,
+    stock,
+    h('div', { class: 'acciones-item' }, guardar, ctx.botonBorrar(p)),
+  );
+}
+
+const maximo = (ctx: ContextoLista) => ctx.respuesta.max_productos;
+
+export const { cargar: cargarProductos, pintar: pintarProductos } = crearPantallaLista({
+  nombre: 'productos',
+  listar: QuorvelAPI.panelProductos,
+  lista: 'productos',
+  plan: { incluido: (r) => r.max_productos !== 0, texto: TEXTO_PLAN_PRODUCTOS },
+  tarjetasArriba: (ctx) => [tarjetaAjuste(ctx), botonExportar()],
+  creacion: {
+    titulo: (ctx) => `Nuevo producto (${ctx.elementos.length}/${textoOCifraDe(maximo(ctx))})`,
+    campos: [
+      campo('nombre', 'Nombre', { requerido: true }),
+      campo('precio_usdt', 'Precio (ej: 10.50)'),
+      campo('moneda', undefined, { tipo: 'seleccion', opciones: MONEDAS, nombre: 'Moneda' }),
+      campo('cantidad_disponible', 'Cantidad disponible (opcional - déjalo vacío para no llevar stock)', {
+        recortar: true,
+      }),
+      campo('descripcion', 'Descripción (opcional)', { tipo: 'area' }),
+      campo('foto', undefined, {
+        tipo: 'archivo',
+        acepta: TIPOS_IMAGEN,
+        nombre: 'Foto del producto (opcional)',
+      }),
+    ],
+    boton: 'Agregar producto',
+    textoFaltan: 'Ponle un nombre.',
+    textoFallo: 'No se pudo crear.',
+    comprobar: (ctx) => {
+      const tope = maximo(ctx);
+      return typeof tope === 'number' && ctx.elementos.length >= tope ? TEXTO_MAXIMO_PRODUCTOS : null;
+    },
+    enviar: (token, v, archivo) =>
+      QuorvelAPI.panelCrearProducto(
+        token,
+        {
+          nombre: v.nombre ?? '',
+          precio_usdt: v.precio_usdt ?? '',
+          moneda: v.moneda ?? 'CUP',
+          descripcion: v.descripcion ?? '',
+          cantidad_disponible: v.cantidad_disponible ?? '',
+        },
+        archivo,
+      ),
+  },
+  tarjetaPropia: tarjetaProducto,
+  borrar: QuorvelAPI.panelEliminarProducto,
+});
