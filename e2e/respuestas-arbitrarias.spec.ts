@@ -100,6 +100,24 @@ function pestanaPanel(nombre: string, ruta: string): Caso {
   };
 }
 
+/** Una pantalla del menú "Más": su falla de carga queda en su contenido, con "Reintentar". */
+function pantallaMas(entrada: string, ruta: string, contenido: string): Caso {
+  return {
+    nombre: `"${entrada}" del menú Más`,
+    metodo: 'GET',
+    ruta: `${API_PANEL}${ruta}`,
+    real: (s, token) => pedirReal(s, `${API_PANEL}${ruta}`, token),
+    preparar: conPanel,
+    abrir: async (page) => {
+      await abrirTablero(page);
+      await page.locator('#pestana-panel-mas').click();
+      await page.locator('#vista-panel-mas').getByRole('button', { name: entrada, exact: true }).click();
+    },
+    listo: sinTexto(`#${contenido}`, 'Cargando...'),
+    fallo: [`#${contenido}`, TEXTO_FALLO_PANEL],
+  };
+}
+
 const CASOS: Caso[] = [
   {
     nombre: 'agregar un negocio (info)',
@@ -220,6 +238,13 @@ const CASOS: Caso[] = [
   pestanaPanel('clientes', 'clientes'),
   pestanaPanel('posts', 'posts'),
   pestanaPanel('planes', 'planes'),
+  pantallaMas('🏪 Datos del negocio', 'perfil', 'contenido-perfil'),
+  pantallaMas('🖼 Fotos', 'fotos', 'galeria-fotos'),
+  pantallaMas('🛍 Productos', 'productos', 'contenido-productos'),
+  pantallaMas('❓ Preguntas frecuentes', 'faqs', 'contenido-faqs'),
+  pantallaMas('📦 Encargos', 'encargos', 'contenido-encargos'),
+  pantallaMas('📅 Agenda', 'agenda', 'contenido-agenda'),
+  pantallaMas('🚚 Proveedores', 'proveedores', 'contenido-proveedores'),
 ];
 
 async function tokenDemo(servidor: Servidor): Promise<string> {
