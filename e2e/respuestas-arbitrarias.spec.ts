@@ -76,13 +76,20 @@ const sinTexto = (selector: string, cargando: string) => async (page: Page) => {
 
 const TEXTO_FALLO_PANEL = 'No se pudo cargar esto. Intenta de nuevo en un momento.';
 
-function pestanaPanel(nombre: string, ruta: string): Caso {
+/** Lo común a toda carga del panel: GET con el token de la cuenta de demo ya ingresada. */
+function cargaDelPanel(ruta: string): Pick<Caso, 'metodo' | 'ruta' | 'real' | 'preparar'> {
   return {
-    nombre: `pestaña ${nombre} del panel`,
     metodo: 'GET',
     ruta: `${API_PANEL}${ruta}`,
     real: (s, token) => pedirReal(s, `${API_PANEL}${ruta}`, token),
     preparar: conPanel,
+  };
+}
+
+function pestanaPanel(nombre: string, ruta: string): Caso {
+  return {
+    nombre: `pestaña ${nombre} del panel`,
+    ...cargaDelPanel(ruta),
     abrir: async (page) => {
       await abrirTablero(page);
       await page.locator(`#pestana-panel-${nombre}`).click();
@@ -104,10 +111,7 @@ function pestanaPanel(nombre: string, ruta: string): Caso {
 function pantallaMas(entrada: string, ruta: string, contenido: string): Caso {
   return {
     nombre: `"${entrada}" del menú Más`,
-    metodo: 'GET',
-    ruta: `${API_PANEL}${ruta}`,
-    real: (s, token) => pedirReal(s, `${API_PANEL}${ruta}`, token),
-    preparar: conPanel,
+    ...cargaDelPanel(ruta),
     abrir: async (page) => {
       await abrirTablero(page);
       await page.locator('#pestana-panel-mas').click();
@@ -218,10 +222,7 @@ const CASOS: Caso[] = [
   },
   {
     nombre: 'resumen del panel',
-    metodo: 'GET',
-    ruta: `${API_PANEL}dashboard`,
-    real: (s, token) => pedirReal(s, `${API_PANEL}dashboard`, token),
-    preparar: conPanel,
+    ...cargaDelPanel('dashboard'),
     abrir: abrirTablero,
     listo: async (page) => {
       await expect
