@@ -1,54 +1,32 @@
-// Mediciones del chat con un historial largo, cada una junto a una línea base cruda medida en la
-// misma página: IndexedDB sin envoltorio y elementos simples, sin nada de la app.
+// Mediciones del chat con historiales corto y largo, sin y con la CPU cuatro veces más lenta (como
+// un teléfono modesto), más el JavaScript que baja la app. La apertura va junto a una línea base
+// cruda medida en la misma página: IndexedDB sin envoltorio y elementos simples.
 //
 //   npm run bench      (compila la app, y aquí la página de mediciones, antes de medir)
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
 import { build } from 'vite';
 import { crearServidor } from '../server/app';
-import type { OperacionApp } from './medir-en-pagina';
 import type { Medicion } from './pagina';
 
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));
 // La página de mediciones se compila fuera del proyecto: no es parte de la app ni del lint.
 const SALIDA = mkdtempSync(join(tmpdir(), 'quorvel-mediciones-'));
-const SLUG = 'heladeria-sol';
-const MENSAJES = 5000;
+const CORTO = { slug: 'pan-y-cafe', nombre: 'Pan y Café', mensajes: 100 };
+const LARGO = { slug: 'heladeria-sol', nombre: 'Heladería Sol', mensajes: 20000 };
 const REPETICIONES = 9;
-
-interface Medida {
-  nombre: string;
-  app: number[];
-  base: number[];
-}
-
-const enPagina = (page: Page) => ({
-  apertura: () =>
-    page.evaluate(
-      ([n, r]) => (window as unknown as Ventana).medicion.apertura(n, r),
-      [MENSAJES, REPETICIONES],
-    ),
-  app: (operacion: OperacionApp) =>
-    page.evaluate(([s, o, r]) => (window as unknown as Ventana).medicion.app(s, o, r), [
-      SLUG,
-      operacion,
-      REPETICIONES,
-    ] as const),
-  base: (agregar: number, previos: number, escribir = false) =>
-    page.evaluate(([s, a, p, e, r]) => (window as unknown as Ventana).medicion.base(s, a, p, e, r), [
-      SLUG,
-      agregar,
-      previos,
-      escribir,
-      REPETICIONES,
-    ] as const),
-});
+const REPETICIONES_BASE_LARGA = 5;
+const LENTITUDES = [1, 4];
 
 type Ventana = Window & { medicion: Medicion };
+
+/** Por dónde va la corrida (a stderr, para no mezclarse con los resultados). */
+const paso = (texto: string) => console.error(`· ${texto}`);
 
 async function compilarPagina(): Promise<void> {
   await build({
@@ -65,19 +43,168 @@ function mediana(valores: number[]): number {
   return orden.length % 2 ? orden[medio]! : (orden[medio - 1]! + orden[medio]!) / 2;
 }
 
-function tamanoJsComprimido(): number {
+function percentil(valores: number[], p: number): number {
+  const orden = [...valores].sort((a, b) => a - b);
+  return orden[Math.min(orden.length - 1, Math.floor(p * orden.length))]!;
+}
+
+const gzip = (ruta: string) => gzipSync(readFileSync(ruta), { level: 9 }).length;
+
+async function levantar(raizEstatica?: string): Promise<{ app: FastifyInstance; url: string }> {
+  const app = await crearServidor({ modoPrueba: true, registrarEnConsola: false, raizEstatica });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const direccion = app.server.address();
+  if (!direccion || typeof direccion === 'string') throw new Error('el servidor no tiene puerto');
+  return { app, url: `http://127.0.0.1:${direccion.port}/` };
+}
+
+/** El JS que la app compilada (dist/) baja hasta mostrar la lista, y el de todos sus archivos. */
+async function medirJs(navegador: Browser): Promise<{ antesDeLaLista: number; total: number }> {
   const carpeta = join(RAIZ, 'dist/assets');
-  return readdirSync(carpeta)
+  const total = readdirSync(carpeta)
     .filter((f) => f.endsWith('.js'))
-    .reduce((total, f) => total + gzipSync(readFileSync(join(carpeta, f)), { level: 9 }).length, 0);
+    .reduce((suma, f) => suma + gzip(join(carpeta, f)), 0);
+  const { app, url } = await levantar();
+  try {
+    const page = await navegador.newPage({ viewport: { width: 360, height: 740 } });
+    const bajados = new Set<string>();
+    page.on('response', (r) => {
+      if (r.url().endsWith('.js')) bajados.add(basename(new URL(r.url()).pathname));
+    });
+    await page.goto(url);
+    await page.locator('#pantalla-lista').waitFor();
+    await page.locator('#lista-vacia, .fila-negocio').first().waitFor();
+    const antesDeLaLista = [...bajados].reduce((suma, f) => suma + gzip(join(carpeta, f)), 0);
+    await page.close();
+    return { antesDeLaLista, total };
+  } finally {
+    await app.close();
+  }
+}
+
+async function heapUsado(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+interface Ronda {
+  lentitud: number;
+  abrir: { corto: number; largo: number; baseLarga: number };
+  agregar: { corto: number; largo: number };
+  paginas: {
+    cantidad: number;
+    mediana: number;
+    p90: number;
+    maxima: number;
+    primeras: number;
+    ultimas: number;
+  };
+  heap: { corto: number; largo: number };
+  sondeoVacio: number;
+}
+
+async function ronda(
+  page: Page,
+  cdp: CDPSession,
+  lentitud: number,
+  ultimos: Record<string, number>,
+): Promise<Ronda> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentitud });
+  const ev = page.evaluate.bind(page);
+  const abrir = (n: typeof CORTO) =>
+    ev(([s, u, r]) => (window as unknown as Ventana).medicion.apertura(s, u, r), [
+      n.slug,
+      ultimos[n.slug]!,
+      REPETICIONES,
+    ] as const);
+  const dejar = (n: typeof CORTO) =>
+    ev(([s, u]) => (window as unknown as Ventana).medicion.dejarAbierto(s, u), [
+      n.slug,
+      ultimos[n.slug]!,
+    ] as const);
+  const agregar = (n: typeof CORTO) =>
+    ev(([s, r]) => (window as unknown as Ventana).medicion.agregarUno(s, r), [n.slug, REPETICIONES] as const);
+
+  paso(`CPU ${lentitud}×: abrir ${CORTO.mensajes}`);
+  const abrirCorto = mediana(await abrir(CORTO));
+  await dejar(CORTO);
+  const heapCorto = await heapUsado(cdp);
+  const agregarCorto = mediana(await agregar(CORTO));
+
+  paso(`CPU ${lentitud}×: abrir ${LARGO.mensajes}`);
+  const abrirLargo = mediana(await abrir(LARGO));
+  await dejar(LARGO);
+  const heapLargo = await heapUsado(cdp);
+  const agregarLargo = mediana(await agregar(LARGO));
+  const sondeoVacio = mediana(
+    await ev((r) => (window as unknown as Ventana).medicion.sondeoSinNovedades(r), REPETICIONES),
+  );
+  await dejar(LARGO);
+  paso(`CPU ${lentitud}×: recorrer ${LARGO.mensajes} de a páginas`);
+  const paginas = await ev(() => (window as unknown as Ventana).medicion.recorrer(), undefined);
+  paso(`CPU ${lentitud}×: línea base`);
+  const baseLarga = mediana(
+    await ev(([s, r]) => (window as unknown as Ventana).medicion.base(s, r), [
+      LARGO.slug,
+      REPETICIONES_BASE_LARGA,
+    ] as const),
+  );
+  return {
+    lentitud,
+    abrir: { corto: abrirCorto, largo: abrirLargo, baseLarga },
+    agregar: { corto: agregarCorto, largo: agregarLargo },
+    paginas: {
+      cantidad: paginas.length,
+      mediana: mediana(paginas),
+      p90: percentil(paginas, 0.9),
+      maxima: Math.max(...paginas),
+      primeras: mediana(paginas.slice(0, 50)),
+      ultimas: mediana(paginas.slice(-50)),
+    },
+    heap: { corto: heapCorto, largo: heapLargo },
+    sondeoVacio,
+  };
+}
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const kib = (v: number) => `${(v / 1024).toFixed(1)} KiB`;
+const mib = (v: number) => `${(v / (1024 * 1024)).toFixed(2)} MiB`;
+const cociente = (a: number, b: number) => (a / b).toFixed(2);
+
+function informar(rondas: Ronda[], js: { antesDeLaLista: number; total: number }): void {
+  console.log(
+    `\nChats de ${CORTO.mensajes} y ${LARGO.mensajes} mensajes guardados; medianas de ${REPETICIONES} repeticiones.\n`,
+  );
+  for (const r of rondas) {
+    console.log(`CPU ${r.lentitud}× más lenta`);
+    console.log(
+      `  abrir ${CORTO.mensajes}: ${ms(r.abrir.corto)}   abrir ${LARGO.mensajes}: ${ms(r.abrir.largo)}`,
+    );
+    console.log(
+      `  abrir ${LARGO.mensajes} / abrir ${CORTO.mensajes}: ${cociente(r.abrir.largo, r.abrir.corto)}   ` +
+        `/ base cruda (${ms(r.abrir.baseLarga)}): ${cociente(r.abrir.largo, r.abrir.baseLarga)}`,
+    );
+    console.log(
+      `  agregar uno a ${CORTO.mensajes}: ${ms(r.agregar.corto)}   a ${LARGO.mensajes}: ${ms(r.agregar.largo)}   ` +
+        `cociente: ${cociente(r.agregar.largo, r.agregar.corto)}`,
+    );
+    console.log(
+      `  ${r.paginas.cantidad} páginas anteriores: mediana ${ms(r.paginas.mediana)} (${cociente(r.paginas.mediana, r.abrir.largo)} de abrir), ` +
+        `p90 ${ms(r.paginas.p90)} (${cociente(r.paginas.p90, r.abrir.largo)}), la más lenta ${ms(r.paginas.maxima)} ` +
+        `(${cociente(r.paginas.maxima, r.abrir.largo)}); las 50 primeras ${ms(r.paginas.primeras)}, las 50 últimas ${ms(r.paginas.ultimas)}`,
+    );
+    console.log(
+      `  heap JS tras abrir ${CORTO.mensajes}: ${mib(r.heap.corto)}   tras abrir ${LARGO.mensajes}: ${mib(r.heap.largo)}` +
+        `   cociente: ${cociente(r.heap.largo, r.heap.corto)}`,
+    );
+    console.log(`  sondeo sin novedades: ${ms(r.sondeoVacio)}\n`);
+  }
+  console.log(`JS hasta mostrar la lista: ${kib(js.antesDeLaLista)} gzip; en total: ${kib(js.total)} gzip\n`);
 }
 
 async function medirTodo(): Promise<void> {
   await compilarPagina();
-  const servidor = await crearServidor({ modoPrueba: true, registrarEnConsola: false, raizEstatica: SALIDA });
-  await servidor.listen({ host: '127.0.0.1', port: 0 });
-  const direccion = servidor.server.address();
-  if (!direccion || typeof direccion === 'string') throw new Error('el servidor no tiene puerto');
+  const { app: servidor, url } = await levantar(SALIDA);
   const navegador = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: [
@@ -88,76 +215,40 @@ async function medirTodo(): Promise<void> {
     ],
   });
   try {
+    paso('JS de la app compilada');
+    const js = await medirJs(navegador);
     const page = await navegador.newPage({ viewport: { width: 360, height: 740 }, locale: 'es-ES' });
     page.on('pageerror', (e) => console.error('error en la página:', e.message));
     await page.addInitScript(() => localStorage.setItem('ayuda_vista_chat_negocio', '1'));
-    await page.goto(`http://127.0.0.1:${direccion.port}/`);
+    await page.goto(url);
     await page.waitForFunction(() => 'medicion' in window && document.getElementById('pantalla-lista'));
-    await page.evaluate(([s, n]) => (window as unknown as Ventana).medicion.sembrar(s, n), [
-      SLUG,
-      MENSAJES,
-    ] as const);
-    await page.reload();
-    await page.locator('.fila-negocio').waitFor();
-
-    const medir = enPagina(page);
-    const medidas: Medida[] = [];
-    medidas.push({
-      nombre: 'abrir el negocio hasta el chat pintado',
-      app: await medir.apertura(),
-      base: await medir.base(MENSAJES, 0),
-    });
-    const completo = await medir.app('redibujoCompleto');
-    medidas.push({
-      nombre: 'redibujo completo (vaciar y repintarChat)',
-      app: completo,
-      base: await medir.base(MENSAJES, 0),
-    });
-    medidas.push({
-      nombre: 'repintarChat con un mensaje nuevo',
-      app: await medir.app('unoNuevo'),
-      base: await medir.base(1, MENSAJES),
-    });
-    const sondeo = await medir.app('sondeoSinNovedades');
-    medidas.push({
-      nombre: 'agregarMensajeSiNuevo de un mensaje nuevo',
-      app: await medir.app('agregarSiNuevo'),
-      base: await medir.base(0, 0, true),
-    });
-
-    console.log(
-      `\nChat con ${MENSAJES} mensajes guardados; medianas de ${REPETICIONES} repeticiones, en ms.\n`,
-    );
-    console.log(
-      `${'medida'.padEnd(44)}${'app'.padStart(9)}${'base'.padStart(9)}${'proporción'.padStart(12)}`,
-    );
-    const filas = medidas.map((m) => {
-      const app = mediana(m.app);
-      const base = mediana(m.base);
-      console.log(
-        `${m.nombre.padEnd(44)}${app.toFixed(1).padStart(9)}${base.toFixed(1).padStart(9)}${(app / base).toFixed(2).padStart(12)}`,
+    paso('sembrar los historiales');
+    const ultimos: Record<string, number> = {};
+    for (const n of [CORTO, LARGO]) {
+      ultimos[n.slug] = await page.evaluate(
+        ([s, nombre, c]) => (window as unknown as Ventana).medicion.sembrar(s, nombre, c),
+        [n.slug, n.nombre, n.mensajes] as const,
       );
-      return { nombre: m.nombre, app, base, proporcion: app / base };
-    });
-    const sondeoMs = mediana(sondeo);
-    const porcentaje = (100 * sondeoMs) / mediana(completo);
-    console.log(
-      `\nsondeo sin novedades: ${sondeoMs.toFixed(1)} ms, ${porcentaje.toFixed(1)} % de un redibujo completo`,
-    );
-    const js = tamanoJsComprimido();
-    console.log(`JS de dist/assets comprimido con gzip: ${(js / 1024).toFixed(1)} KiB\n`);
+    }
+    await page.reload();
+    await page.locator('.fila-negocio').first().waitFor();
+    // La primera apertura arma el seguimiento de cada negocio (una vez por instalación): fuera de lo medido.
+    for (const n of [CORTO, LARGO]) {
+      await page.evaluate(([s, u]) => (window as unknown as Ventana).medicion.dejarAbierto(s, u), [
+        n.slug,
+        ultimos[n.slug]!,
+      ] as const);
+    }
+    const cdp = await page.context().newCDPSession(page);
+    const rondas: Ronda[] = [];
+    for (const lentitud of LENTITUDES) rondas.push(await ronda(page, cdp, lentitud, ultimos));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    informar(rondas, js);
     mkdirSync(join(RAIZ, 'bench/resultados'), { recursive: true });
     writeFileSync(
       join(RAIZ, 'bench/resultados/ultimo.json'),
       JSON.stringify(
-        {
-          mensajes: MENSAJES,
-          repeticiones: REPETICIONES,
-          medidas: filas,
-          sondeoMs,
-          porcentaje,
-          jsGzipBytes: js,
-        },
+        { corto: CORTO.mensajes, largo: LARGO.mensajes, repeticiones: REPETICIONES, rondas, js },
         null,
         2,
       ),

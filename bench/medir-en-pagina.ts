@@ -1,11 +1,10 @@
-// Lo que corre dentro de la página de mediciones: sembrar el historial, medir la app y medir la
+// Lo que corre dentro de la página de mediciones: sembrar historiales, medir la app y medir la
 // línea base cruda (IndexedDB sin envoltorio y elementos simples) en la misma página.
-import { repintarChat, sondearChat, vaciarChatPintado } from '../src/chat/conversacion';
+import { sondearChat } from '../src/chat/conversacion';
+import { cargarPaginaAnterior, pintarCambios, quedanAnteriores } from '../src/chat/historial';
 import { detenerSondeos } from '../src/chat/negocio';
 import { QuorvelDB } from '../src/db/quorvel-db';
 import type { MensajeChat } from '../src/db/quorvel-db';
-
-export type OperacionApp = 'redibujoCompleto' | 'unoNuevo' | 'sondeoSinNovedades' | 'agregarSiNuevo';
 
 const FRASES = [
   '¿Tienen helado de fresa?',
@@ -33,23 +32,27 @@ function completar(tx: IDBTransaction): Promise<void> {
   });
 }
 
-/** Un negocio con `cantidad` mensajes guardados, con la misma forma que escribe la app. */
-export async function sembrar(slug: string, cantidad: number): Promise<void> {
+/**
+ * Un negocio con `cantidad` mensajes guardados, con la misma forma que escribe la app. Devuelve
+ * el id del último.
+ */
+export async function sembrar(slug: string, nombre: string, cantidad: number): Promise<number> {
   const db = await abrirBase();
   const tx = db.transaction(['negocios', 'mensajes'], 'readwrite');
   const desde = Date.now() - cantidad * 60000;
   tx.objectStore('negocios').put({
     slug,
-    nombre_negocio: 'Heladería Sol',
+    nombre_negocio: nombre,
     assistant_name: 'Sol',
     color_accento: '#d35400',
     grupo_habilitado: false,
     pagina_publica_url: '',
     agregado_en: desde,
-    ultima_fecha: Date.now(),
+    ultima_fecha: Date.now() - cantidad,
     ultimo_texto: FRASES[5],
   });
   const mensajes = tx.objectStore('mensajes');
+  let ultimo = 0;
   for (let i = 0; i < cantidad; i++) {
     const texto = `${FRASES[i % FRASES.length]} (${i})`;
     const ts = desde + i * 60000;
@@ -57,126 +60,147 @@ export async function sembrar(slug: string, cantidad: number): Promise<void> {
       i % 2 === 0
         ? { slug, texto, esUsuario: true, ts, estado: 'enviado', intentos: 0 }
         : { slug, texto, esUsuario: false, ts, estado: 'enviado', server_id: 1_000_000 + i };
-    mensajes.add(registro);
+    mensajes.add(registro).onsuccess = (e) => (ultimo = (e.target as IDBRequest<number>).result);
   }
   await completar(tx);
   db.close();
+  return ultimo;
 }
 
-/** Tocar la fila del negocio en la lista hasta que el chat está pintado y ubicado al final. */
-export async function apertura(cantidad: number, repeticiones: number): Promise<number[]> {
+async function volverALaLista(): Promise<void> {
+  document.getElementById('boton-volver')?.click();
+  while (!document.querySelector('#pantalla-lista:not([hidden]) .fila-negocio')) await esperar(20);
+}
+
+/** Tocar la fila del negocio hasta que su página más nueva está pintada y ubicada al final. */
+async function abrirUnaVez(slug: string, ultimoId: number): Promise<number> {
   const conversacion = document.getElementById('conversacion-chat')!;
+  // El toque va al botón que ocupa la fila (el de quitar queda aparte).
+  const fila = document.querySelector<HTMLElement>(`.fila-negocio[data-slug="${slug}"] .fila-negocio-abrir`)!;
+  const pintado = new Promise<number>((listo) => {
+    const observador = new MutationObserver(() => {
+      if (!conversacion.querySelector(`.burbuja[data-id="${ultimoId}"]`)) return;
+      void conversacion.scrollHeight;
+      observador.disconnect();
+      listo(performance.now());
+    });
+    observador.observe(conversacion, { childList: true, subtree: true });
+  });
+  const t0 = performance.now();
+  fila.click();
+  const t1 = await pintado;
+  detenerSondeos();
+  return t1 - t0;
+}
+
+export async function apertura(slug: string, ultimoId: number, repeticiones: number): Promise<number[]> {
   const tiempos: number[] = [];
   for (let i = 0; i <= repeticiones; i++) {
-    document.getElementById('boton-volver')?.click();
-    while (!document.querySelector('#pantalla-lista:not([hidden]) .fila-negocio')) await esperar(20);
-    await esperar(300);
-    const fila = document.querySelector<HTMLElement>('.fila-negocio')!;
-    const pintado = new Promise<number>((listo) => {
-      const observador = new MutationObserver(() => {
-        if (conversacion.childElementCount < cantidad) return;
-        void conversacion.scrollHeight;
-        observador.disconnect();
-        listo(performance.now());
-      });
-      observador.observe(conversacion, { childList: true });
-    });
-    const t0 = performance.now();
-    fila.click();
-    const t1 = await pintado;
-    if (i > 0) tiempos.push(t1 - t0);
+    await volverALaLista();
+    await esperar(200);
+    const t = await abrirUnaVez(slug, ultimoId);
+    if (i > 0) tiempos.push(t);
   }
-  await esperar(300);
+  await esperar(200);
   return tiempos;
 }
 
-/** Una operación de la app, repetida; lo que la prepara queda fuera del tiempo medido. */
-export async function app(slug: string, operacion: OperacionApp, repeticiones: number): Promise<number[]> {
-  // Sin cadena de sondeo propia: cada sondeo medido es uno solo y no programa el siguiente.
-  detenerSondeos();
+/** Deja abierto el chat del negocio (para medir lo que pasa después de abrirlo). */
+export async function dejarAbierto(slug: string, ultimoId: number): Promise<void> {
+  await volverALaLista();
+  await esperar(100);
+  await abrirUnaVez(slug, ultimoId);
+  await esperar(100);
+}
+
+/**
+ * Un mensaje del negocio que entrega el sondeo, del pedido en adelante: guardarlo con la regla
+ * de duplicados y pintar su burbuja, ya maquetada.
+ */
+export async function agregarUno(slug: string, repeticiones: number): Promise<number[]> {
+  const conversacion = document.getElementById('conversacion-chat')!;
   const tiempos: number[] = [];
   for (let i = 0; i <= repeticiones; i++) {
-    const nuevo = (serverId: number): MensajeChat => ({
+    const serverId = 5_000_000 + Math.floor(Math.random() * 1_000_000_000);
+    const registro: MensajeChat = {
       slug,
       texto: `Mensaje nuevo del negocio ${i}`,
       esUsuario: false,
       ts: Date.now(),
       estado: 'enviado',
       server_id: serverId,
-    });
-    if (operacion === 'unoNuevo') {
-      const db = await abrirBase();
-      const tx = db.transaction('mensajes', 'readwrite');
-      tx.objectStore('mensajes').add(nuevo(3_000_000 + i));
-      await completar(tx);
-      db.close();
-    }
-    if (operacion === 'redibujoCompleto') vaciarChatPintado();
+    };
     await esperar(50);
     const t0 = performance.now();
-    if (operacion === 'agregarSiNuevo') await QuorvelDB.agregarMensajeSiNuevo(nuevo(4_000_000 + i));
-    else if (operacion === 'sondeoSinNovedades') await sondearChat();
-    else await repintarChat();
+    const r = await QuorvelDB.guardarSondeo(slug, [registro], serverId);
+    pintarCambios(slug, r!.guardados);
+    void conversacion.scrollHeight;
     const t1 = performance.now();
     if (i > 0) tiempos.push(t1 - t0);
   }
   return tiempos;
 }
 
+/** Del mensaje más nuevo al más viejo, de a páginas: el tiempo de cada página leída y pintada. */
+export async function recorrer(): Promise<number[]> {
+  const conversacion = document.getElementById('conversacion-chat')!;
+  const tiempos: number[] = [];
+  while (quedanAnteriores()) {
+    await esperar(5);
+    const t0 = performance.now();
+    const carga = cargarPaginaAnterior();
+    if (!carga) break;
+    await carga;
+    void conversacion.scrollHeight;
+    tiempos.push(performance.now() - t0);
+  }
+  return tiempos;
+}
+
+/** Un sondeo sin novedades, con su pedido al servidor. */
+export async function sondeoSinNovedades(repeticiones: number): Promise<number[]> {
+  detenerSondeos();
+  const tiempos: number[] = [];
+  for (let i = 0; i <= repeticiones; i++) {
+    await esperar(50);
+    const t0 = performance.now();
+    await sondearChat();
+    if (i > 0) tiempos.push(performance.now() - t0);
+  }
+  return tiempos;
+}
+
 /**
- * La línea base: leer los mismos registros con IndexedDB sin envoltorio y agregar `agregar`
- * elementos simples a una caja desplazable del mismo tamaño, ubicándola al final. Con `previos`,
- * la caja ya tiene esos elementos pintados antes de medir; con `escribir`, la lectura va en una
- * transacción de escritura que además agrega un registro (la regla de duplicados sin envoltorio).
+ * La línea base: leer todos los registros del negocio con IndexedDB sin envoltorio (`getAll` por
+ * el índice) y agregar un `<div>` simple por registro a una caja desplazable del mismo tamaño,
+ * ubicándola al final.
  */
-export async function base(
-  slug: string,
-  agregar: number,
-  previos: number,
-  escribir: boolean,
-  repeticiones: number,
-): Promise<number[]> {
+export async function base(slug: string, repeticiones: number): Promise<number[]> {
   const db = await abrirBase();
-  const leer = (modo: IDBTransactionMode) =>
+  const leer = () =>
     new Promise<MensajeChat[]>((ok, mal) => {
-      const tx = db.transaction('mensajes', modo);
-      const pedido = tx.objectStore('mensajes').index('slug').getAll(slug);
+      const pedido = db.transaction('mensajes').objectStore('mensajes').index('slug').getAll(slug);
       pedido.onerror = () => mal(pedido.error);
-      pedido.onsuccess = () => {
-        const filas = pedido.result as MensajeChat[];
-        if (modo === 'readonly') return ok(filas);
-        tx.objectStore('mensajes').add({
-          slug,
-          texto: 'base',
-          esUsuario: false,
-          ts: Date.now(),
-          estado: 'enviado',
-        });
-        tx.oncomplete = () => ok(filas);
-      };
+      pedido.onsuccess = () => ok(pedido.result as MensajeChat[]);
     });
   const caja = document.createElement('div');
   caja.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:100';
   document.body.append(caja);
-  const llenar = (filas: MensajeChat[], cuantos: number) => {
+  const tiempos: number[] = [];
+  for (let i = 0; i <= repeticiones; i++) {
+    caja.replaceChildren();
+    void caja.scrollHeight;
+    await esperar(50);
+    const t0 = performance.now();
+    const filas = await leer();
     const fragmento = document.createDocumentFragment();
-    for (let i = 0; i < cuantos; i++) {
+    for (const fila of filas) {
       const d = document.createElement('div');
-      d.textContent = filas[i % filas.length]!.texto;
+      d.textContent = fila.texto;
       fragmento.append(d);
     }
     caja.append(fragmento);
     caja.scrollTop = caja.scrollHeight;
-  };
-  if (previos > 0) llenar(await leer('readonly'), previos);
-  const tiempos: number[] = [];
-  for (let i = 0; i <= repeticiones; i++) {
-    if (previos === 0) caja.replaceChildren();
-    void caja.scrollHeight;
-    await esperar(50);
-    const t0 = performance.now();
-    const filas = await leer(escribir ? 'readwrite' : 'readonly');
-    if (agregar > 0) llenar(filas, agregar);
     const t1 = performance.now();
     if (i > 0) tiempos.push(t1 - t0);
   }

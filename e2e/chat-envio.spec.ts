@@ -1,48 +1,18 @@
 // Envío y bandeja de salida: lo escrito sin señal sale al volver, una vez, en el orden escrito.
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, conPlataforma } from './soporte/servidor';
-import type { Servidor } from './soporte/servidor';
-import { agregarPorDialogo, mensajesGuardados, volverALista } from './soporte/app';
-
-const SLUG = 'heladeria-sol';
-const RUTA_MENSAJE = '/quorvel/chat/api/mensaje';
-const SIN_CONEXION = 'Sin conexión: se va a enviar apenas vuelva la señal.';
-const INTERVALO_BANDEJA = 20000;
-
-interface Guardado {
-  id: number;
-  texto: string;
-  esUsuario: boolean;
-  estado: string;
-  intentos?: number;
-  server_id?: number;
-}
-
-async function abrirChat(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('ayuda_vista_chat_negocio', '1'));
-  await page.goto('/');
-  await agregarPorDialogo(page, SLUG);
-  await expect(page.locator('#form-chat')).toBeVisible();
-}
-
-async function escribir(page: Page, texto: string): Promise<void> {
-  await page.locator('#input-chat').fill(texto);
-  await page.getByRole('button', { name: 'Enviar' }).click();
-  await expect(page.locator('#input-chat')).toHaveValue('');
-}
-
-/** Los envíos que recibió el servidor (el prefijo de la ruta también toma mensajes_nuevos). */
-async function envios(servidor: Servidor): Promise<string[]> {
-  const registro = await servidor.registro({ ruta: RUTA_MENSAJE, metodo: 'POST' });
-  return registro
-    .filter((e) => e.ruta === RUTA_MENSAJE)
-    .map((e) => (e.cuerpo as { mensaje: string }).mensaje);
-}
-
-const guardados = (page: Page) => mensajesGuardados<Guardado>(page, SLUG);
-
-const propias = (page: Page) => page.locator('#vista-chat .burbuja.propia');
-const marcas = (page: Page) => page.locator('#vista-chat .burbuja.propia .marca-chat');
+import { volverALista } from './soporte/app';
+import {
+  INTERVALO_BANDEJA,
+  RUTA_MENSAJE,
+  SIN_CONEXION,
+  abrirChat,
+  envios,
+  escribir,
+  guardados,
+  marcas,
+  propias,
+} from './soporte/chat';
 
 test.use({ permitirFallosDeRed: true });
 
@@ -145,39 +115,40 @@ test.describe('un mensaje nunca sale dos veces', () => {
   test('dos vueltas a la vez (el temporizador y la vuelta de la señal)', async ({ page, servidor }) => {
     await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'estado', status: 503, veces: 2 });
     await escribir(page, 'primero');
-    await escribir(page, 'segundo');
     await expect(page.locator('#aviso-negocio')).toHaveText(SIN_CONEXION);
+    // "segundo" espera detrás de "primero": sale la bandeja, que vuelve a fallar con el primero.
+    await escribir(page, 'segundo');
+    await expect.poll(() => envios(servidor)).toEqual(['primero', 'primero']);
     await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'lento', ms: 600 });
     await page.clock.runFor(INTERVALO_BANDEJA);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect(marcas(page)).toHaveText(['✓', '✓']);
     // Deja terminar cualquier vuelta rezagada antes de contar.
     await page.waitForTimeout(1500);
-    expect(await envios(servidor)).toEqual(['primero', 'segundo', 'primero', 'segundo']);
+    expect(await envios(servidor)).toEqual(['primero', 'primero', 'primero', 'segundo']);
     await expect(page.locator('#aviso-negocio')).toBeHidden();
   });
 
-  test('lo que salió por el envío directo mientras la bandeja mandaba otro no vuelve a salir', async ({
+  test('lo escrito mientras uno anterior no salió espera detrás y sale después, en orden', async ({
     page,
     servidor,
   }) => {
     await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'estado', status: 503, veces: 1 });
     await escribir(page, 'viejo');
     await expect.poll(() => envios(servidor)).toEqual(['viejo']);
-    // El envío directo de "nuevo" contesta pronto; el de "viejo" por la bandeja, mucho después.
-    await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'lento', ms: 500, veces: 1 });
-    await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'lento', ms: 2000, veces: 1 });
+    await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'lento', ms: 500 });
     await escribir(page, 'nuevo');
-    await expect.poll(() => envios(servidor)).toEqual(['viejo', 'nuevo']);
-    // La vuelta lee los dos como pendientes y empieza por "viejo"; "nuevo" sale por el otro camino.
-    await page.clock.runFor(INTERVALO_BANDEJA - 1000);
+    // Sin envío directo de "nuevo": la bandeja manda "viejo" y recién después "nuevo".
     await expect(marcas(page)).toHaveText(['✓', '✓']);
+    await page.clock.runFor(INTERVALO_BANDEJA);
     await page.waitForTimeout(1000);
-    expect(await envios(servidor)).toEqual(['viejo', 'nuevo', 'viejo']);
-    expect((await guardados(page)).filter((m) => m.esUsuario).map((m) => m.estado)).toEqual([
-      'enviado',
-      'enviado',
-    ]);
+    expect(await envios(servidor)).toEqual(['viejo', 'viejo', 'nuevo']);
+    const [viejo, nuevo] = (await servidor.registro({ ruta: RUTA_MENSAJE, metodo: 'POST' }))
+      .filter((e) => e.ruta === RUTA_MENSAJE)
+      .slice(1)
+      .map((e) => e.t);
+    expect(nuevo! - viejo!).toBeGreaterThanOrEqual(490);
+    await expect(page.locator('#vista-chat .burbuja.negocio')).toHaveCount(2);
   });
 
   test('cinco fallos contados dan ⚠, se sigue intentando y el primer éxito da ✓', async ({
@@ -244,8 +215,9 @@ test('después de recargar, lo que no salió sigue ahí con 🕒 y sale al volve
   await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'estado', status: 503 });
   await abrirChat(page);
   await escribir(page, 'uno');
+  // "dos" espera detrás de "uno": la bandeja prueba otra vez "uno" y se detiene.
   await escribir(page, 'dos');
-  await expect.poll(() => envios(servidor)).toEqual(['uno', 'dos']);
+  await expect.poll(() => envios(servidor)).toEqual(['uno', 'uno']);
   await page.reload();
   await page.locator('.fila-negocio', { hasText: 'Heladería Sol' }).click();
   await expect(propias(page)).toHaveText([/uno/, /dos/]);
@@ -253,7 +225,7 @@ test('después de recargar, lo que no salió sigue ahí con 🕒 y sale al volve
   await servidor.limpiarReglas();
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await expect(marcas(page)).toHaveText(['✓', '✓']);
-  expect(await envios(servidor)).toEqual(['uno', 'dos', 'uno', 'dos']);
+  expect(await envios(servidor)).toEqual(['uno', 'uno', 'uno', 'dos']);
 });
 
 test('si el teléfono no puede guardar el mensaje, no sale, el texto vuelve al campo y se avisa', async ({

@@ -101,23 +101,32 @@ test('un sondeo de una vista anterior que termina después no arranca una segund
   }
 });
 
-test('un sondeo sin novedades no cambia nada en la pantalla ni escribe en la base', async ({
+test('un sondeo sin novedades no cambia nada en la pantalla ni lee ni escribe en la base', async ({
   page,
   servidor,
 }) => {
   await page.addInitScript(() => {
-    const w = window as unknown as { escrituras: number };
-    w.escrituras = 0;
-    for (const metodo of ['add', 'put', 'delete', 'clear'] as const) {
-      const original = IDBObjectStore.prototype[metodo] as (...a: unknown[]) => IDBRequest;
-      (IDBObjectStore.prototype as unknown as Record<string, unknown>)[metodo] = function (
-        this: IDBObjectStore,
-        ...a: unknown[]
-      ) {
-        w.escrituras++;
-        return original.apply(this, a);
-      };
-    }
+    const w = window as unknown as { accesos: number };
+    w.accesos = 0;
+    // Toda escritura, y toda lectura de mensajes (la bandeja de salida lee la entrada del negocio
+    // cada 20 s para saber si hay algo por enviar).
+    const contar = (proto: object, metodos: string[], cuenta: (t: IDBObjectStore | IDBIndex) => boolean) => {
+      for (const metodo of metodos) {
+        const original = (proto as Record<string, (...a: unknown[]) => unknown>)[metodo]!;
+        (proto as Record<string, unknown>)[metodo] = function (
+          this: IDBObjectStore | IDBIndex,
+          ...a: unknown[]
+        ) {
+          if (cuenta(this)) w.accesos++;
+          return original.apply(this, a);
+        };
+      }
+    };
+    const deMensajes = (t: IDBObjectStore | IDBIndex) =>
+      ('objectStore' in t ? t.objectStore.name : t.name) === 'mensajes';
+    contar(IDBObjectStore.prototype, ['add', 'put', 'delete', 'clear'], () => true);
+    contar(IDBObjectStore.prototype, ['get', 'getAll', 'openCursor'], deMensajes);
+    contar(IDBIndex.prototype, ['get', 'getAll', 'openCursor', 'openKeyCursor'], deMensajes);
   });
   const sondeos = contarSondeos(page);
   await abrirChat(page, (sessionId) =>
@@ -127,15 +136,19 @@ test('un sondeo sin novedades no cambia nada en la pantalla ni escribe en la bas
   await page.locator('#input-chat').fill('¡Gracias!');
   await page.getByRole('button', { name: 'Enviar' }).click();
   await expect(page.locator('#vista-chat .marca-chat')).toHaveText(['✓']);
+  // El sondeo que sigue al envío vuelve a traer la respuesta (el cursor solo avanza con lo que
+  // entrega el sondeo): no la guarda de nuevo, pero mueve el cursor.
+  await page.clock.runFor(15000);
+  await expect.poll(sondeos.total).toBeGreaterThanOrEqual(2);
   await page.waitForTimeout(300);
   const cambios = await observar(page, '#conversacion-chat');
-  const escrituras = () => page.evaluate(() => (window as unknown as { escrituras: number }).escrituras);
-  const antes = { sondeos: sondeos.total(), escrituras: await escrituras() };
+  const accesos = () => page.evaluate(() => (window as unknown as { accesos: number }).accesos);
+  const antes = { sondeos: sondeos.total(), accesos: await accesos() };
   await page.clock.runFor(15000);
   await expect.poll(sondeos.total).toBe(antes.sondeos + 1);
   await page.waitForTimeout(300);
   expect(await cambios()).toBe(0);
-  expect(await escrituras()).toBe(antes.escrituras);
+  expect(await accesos()).toBe(antes.accesos);
 });
 
 test('salir del negocio con un sondeo en camino: se guarda para ese negocio, la lista no se toca y no hay más sondeos', async ({

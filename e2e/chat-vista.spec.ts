@@ -2,19 +2,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, conPlataforma } from './soporte/servidor';
 import type { Servidor } from './soporte/servidor';
-import { agregarPorDialogo } from './soporte/app';
+import { SLUG, abrirChat } from './soporte/chat';
 
-const SLUG = 'heladeria-sol';
 const MARCADO = '<img src=x onerror=alert(1)>';
-
-async function abrirChat(page: Page, antesDeAbrir?: (sessionId: string) => Promise<unknown>): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('ayuda_vista_chat_negocio', '1'));
-  await page.goto('/');
-  const sessionId = await page.evaluate(() => localStorage.getItem('quorvel_app_session_id') ?? '');
-  await antesDeAbrir?.(sessionId);
-  await agregarPorDialogo(page, SLUG);
-  await expect(page.locator('#form-chat')).toBeVisible();
-}
 
 async function envios(servidor: Servidor): Promise<number> {
   return (await servidor.registro({ ruta: '/quorvel/chat/api/mensaje', metodo: 'POST' })).filter(

@@ -299,6 +299,8 @@ test('pegar otra forma del código de un negocio ya guardado lo abre sin pisar s
   await page.locator('#input-chat').fill('Hola');
   await page.locator('#input-chat').press('Enter');
   await expect(page.locator('#conversacion-chat')).toContainText('Hola');
+  // La respuesta también cambia la previa: se toma cuando ya llegó.
+  await expect(page.locator('#conversacion-chat .burbuja.negocio:not(.escribiendo)')).not.toHaveCount(0);
   await volverALista(page);
   const previa = await page.locator('.fila-negocio-previa').textContent();
   await agregarPorDialogo(page, 'HELADERIA-SOL');

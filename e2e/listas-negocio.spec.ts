@@ -118,10 +118,12 @@ test.describe('crear, editar y borrar, con sus pedidos exactos', () => {
       await c.locator('.tarjeta-creacion .boton').click();
       const tarjeta = c.locator('.tarjeta-item');
       await expect(tarjeta.locator('.item-principal')).toHaveText(caso.principal);
-      expect(await pedidos(servidor, caso.ruta)).toEqual([
-        ['POST', caso.ruta, caso.cuerpoCrear],
-        ['GET', caso.ruta, null],
-      ]);
+      await expect
+        .poll(() => pedidos(servidor, caso.ruta))
+        .toEqual([
+          ['POST', caso.ruta, caso.cuerpoCrear],
+          ['GET', caso.ruta, null],
+        ]);
 
       await tarjeta.getByRole('button', { name: '✏ Editar' }).click();
       const campos = tarjeta.locator('.edicion-item .campo-lista');
@@ -129,18 +131,23 @@ test.describe('crear, editar y borrar, con sus pedidos exactos', () => {
       await servidor.limpiarRegistro();
       await tarjeta.getByRole('button', { name: 'Guardar cambios' }).click();
       await expect(tarjeta.locator('.edicion-item')).toBeHidden();
-      expect(await pedidos(servidor, caso.ruta)).toEqual([
-        ['POST', caso.rutaEditar, caso.cuerpoEditar],
-        ['GET', caso.ruta, null],
-      ]);
+      // La recarga vacía la pantalla antes de pedir la lista: el pedido puede llegar un poco después.
+      await expect
+        .poll(() => pedidos(servidor, caso.ruta))
+        .toEqual([
+          ['POST', caso.rutaEditar, caso.cuerpoEditar],
+          ['GET', caso.ruta, null],
+        ]);
 
       await servidor.limpiarRegistro();
       await tarjeta.getByRole('button', { name: '🗑 Borrar' }).click();
       await expect(c.locator('.tarjeta-item')).toHaveCount(0);
-      expect(await pedidos(servidor, caso.ruta)).toEqual([
-        ['POST', `${caso.ruta}/ID/eliminar`, {}],
-        ['GET', caso.ruta, null],
-      ]);
+      await expect
+        .poll(() => pedidos(servidor, caso.ruta))
+        .toEqual([
+          ['POST', `${caso.ruta}/ID/eliminar`, {}],
+          ['GET', caso.ruta, null],
+        ]);
     });
   }
 });

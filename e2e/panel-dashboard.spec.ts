@@ -64,7 +64,7 @@ test.describe('carga del tablero', () => {
 });
 
 test.describe('pestañas', () => {
-  test('seis pestañas; "Más" se trae a la vista corriendo la barra de lado', async ({ page }) => {
+  test('seis pestañas, todas a la vista; elegir una no mueve la página', async ({ page }) => {
     await ingresarDemo(page);
     await expect(page.locator('#pestanas-panel button')).toHaveText([
       '📊 Resumen',
@@ -75,17 +75,9 @@ test.describe('pestañas', () => {
       '⚙ Más',
     ]);
     await expect(pestana(page, 'resumen')).toHaveClass(/activa/);
-    const dentroDeLaBarra = () =>
-      page.evaluate(() => {
-        const barra = document.getElementById('pestanas-panel')!.getBoundingClientRect();
-        const mas = document.getElementById('pestana-panel-mas')!.getBoundingClientRect();
-        return mas.left >= barra.left - 1 && mas.right <= barra.right + 1;
-      });
-    expect(await dentroDeLaBarra()).toBe(false);
     const arribaAntes = await page.locator('#pestanas-panel').evaluate((b) => b.getBoundingClientRect().top);
 
     await pestana(page, 'mas').click();
-    await expect.poll(dentroDeLaBarra).toBe(true);
     await expect(pestana(page, 'mas')).toHaveClass(/activa/);
     await expect(pestana(page, 'resumen')).not.toHaveClass(/activa/);
     await expect(page.locator('#vista-panel-mas')).toBeVisible();
@@ -120,7 +112,7 @@ test.describe('pestañas', () => {
       await expect(aviso(page)).toHaveText('No se pudo cargar esto. Intenta de nuevo en un momento.');
       await expect(page.locator('#vista-panel-clientes')).toHaveText('Cargando...');
       await pestana(page, 'clientes').click();
-      await expect(page.locator('#vista-panel-clientes .fila-simple').first()).toBeVisible();
+      await expect(page.locator('#vista-panel-clientes .tarjeta-cliente').first()).toBeVisible();
       expect(await pedidos()).toBe(2);
 
       await pestana(page, 'resumen').click();
@@ -155,7 +147,7 @@ test.describe('pestañas', () => {
   }) => {
     await ingresarDemo(page);
     await pestana(page, 'clientes').click();
-    await expect(page.locator('#vista-panel-clientes .fila-simple').first()).toBeVisible();
+    await expect(page.locator('#vista-panel-clientes .tarjeta-cliente').first()).toBeVisible();
     await pestana(page, 'mas').click();
     await page.locator('#vista-panel-mas').getByRole('button', { name: 'Productos' }).click();
     await expect(page.locator('#pantalla-productos')).toBeVisible();

@@ -24,7 +24,13 @@ const RUTAS_DEL_DUENO: ['GET' | 'POST', string][] = [
   ['POST', '/quorvel/cliente/api/pendientes/1/responder'],
   ['GET', '/quorvel/cliente/api/clientes'],
   ['GET', '/quorvel/cliente/api/clientes/exportar_csv'],
+  ['POST', '/quorvel/cliente/api/clientes/1'],
+  ['POST', '/quorvel/cliente/api/clientes/1/eliminar'],
   ['GET', '/quorvel/cliente/api/posts'],
+  ['POST', '/quorvel/cliente/api/posts'],
+  ['POST', '/quorvel/cliente/api/posts/1/eliminar'],
+  ['POST', '/quorvel/cliente/api/posts/1/publicar_canal'],
+  ['POST', '/quorvel/cliente/api/posts/1/publicar_grupo'],
   ['GET', '/quorvel/cliente/api/planes'],
   ['GET', '/quorvel/cliente/api/pago_pendiente'],
   // Una que la demo no tiene: igual pide sesión antes que nada.

@@ -118,7 +118,10 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
 
   // Antes que el registro de pruebas: la consulta previa del navegador no es un pedido de la app.
   permitirOrigenesDeLaApp(app, opciones.origenesApp ?? origenesDeLaApp());
-  if (control) app.addHook('onRequest', async (req) => control.anotar(req));
+  if (control) {
+    app.addHook('onRequest', async (req) => control.anotar(req));
+    app.addHook('onSend', async (req) => control.cortarSiToca(req));
+  }
 
   const indice = join(raiz, 'index.html');
   const politicaApp = `${

@@ -213,27 +213,47 @@ export function estadoVacio(): Estado {
     codigos: new Map(),
     metodosApagados: new Set(),
     fallosIngreso: new Map(),
-    siguienteId: 1,
+    siguienteId: primerId(),
   };
+}
+
+/** El mayor id dado en este proceso: un estado rehecho (el reinicio de las pruebas) sigue desde ahí. */
+let mayorDado = 0;
+
+/**
+ * Los ids arrancan en la hora actual en milisegundos: un servidor reiniciado (que olvida todo)
+ * sigue por encima de los que dio antes, salvo que aquel diera más de mil ids por segundo de vida.
+ * Un teléfono guarda los ids que recibió y descarta como repetido un id que ya conoce.
+ */
+function primerId(): number {
+  return Math.max(Date.now(), mayorDado + 1);
 }
 
 /** Un solo contador para todo: los ids crecen con el tiempo, como espera el sondeo. */
 export function nuevoId(estado: Estado): number {
-  return estado.siguienteId++;
+  const id = estado.siguienteId++;
+  if (id > mayorDado) mayorDado = id;
+  return id;
 }
 
 export function buscarNegocio(estado: Estado, slug: string): Negocio | undefined {
   return estado.negocios.get(slug.trim().toLowerCase());
 }
 
+const claveConversacion = (slug: string, sessionId: string) => `${slug}\n${sessionId}`;
+
 export function conversacion(estado: Estado, slug: string, sessionId: string): MensajeChat[] {
-  const clave = `${slug}\n${sessionId}`;
+  const clave = claveConversacion(slug, sessionId);
   let lista = estado.conversaciones.get(clave);
   if (!lista) {
     lista = [];
     estado.conversaciones.set(clave, lista);
   }
   return lista;
+}
+
+export function borrarConversacion(estado: Estado, slug: string, sessionId: string): void {
+  estado.conversaciones.delete(claveConversacion(slug, sessionId));
 }
 
 export function avisoActivo(negocio: Negocio, ahora = Date.now()): boolean {

@@ -1,6 +1,6 @@
 // Arranca el servidor de demo: tsx server/index.ts [--port N] [--host H] [--prueba]
 import { crearServidor } from './app';
-import { CUENTA_DEMO, claveDemo, claveDemoEsLaDePorDefecto } from './demo/cuentas';
+import { CUENTA_DEMO, OTRAS_CUENTAS_DEMO, claveDemo, claveDemoEsLaDePorDefecto } from './demo/cuentas';
 import { claveAdmin } from './pagos/rutas';
 
 interface Argumentos {
@@ -56,8 +56,10 @@ async function main(): Promise<void> {
     console.log(`  ${url}/quorvel/chat/${slug}`);
   console.log(`\nCuenta de dueño de demo (${CUENTA_DEMO.slug}):`);
   console.log(
-    `  correo ${CUENTA_DEMO.email} o ID de Telegram ${CUENTA_DEMO.telegram_id}, contraseña ${clave}\n`,
+    `  correo ${CUENTA_DEMO.email} o ID de Telegram ${CUENTA_DEMO.telegram_id}, contraseña ${clave}`,
   );
+  console.log('Otras cuentas de dueño, con la misma contraseña:');
+  for (const c of OTRAS_CUENTAS_DEMO) console.log(`  ${c.usuario} (${c.slug}, ${c.crm})`);
   const claveRevision = process.env.QUORVEL_ADMIN_CLAVE ? '(la de QUORVEL_ADMIN_CLAVE)' : claveAdmin();
   console.log(
     `Revisión de pagos (aprobar pagos manuales): ${url}/quorvel/admin/pagos, clave ${claveRevision}\n`,

@@ -10,7 +10,8 @@ import { completarIntentoGoogle, fallarIntentoGoogle } from './dueno/google';
 import { normalizarParche } from './parches';
 import { rutasPagosPrueba } from './pagos/rutas';
 
-export type AccionRegla = 'lento' | 'estado' | 'no_json' | 'colgar' | 'cortar';
+export type AccionRegla =
+  'lento' | 'estado' | 'no_json' | 'colgar' | 'cortar' | 'cortar_despues' | 'json_cortado';
 
 export interface Regla {
   id: number;
@@ -37,7 +38,15 @@ export interface EntradaRegistro {
   t: number;
 }
 
-const ACCIONES: AccionRegla[] = ['lento', 'estado', 'no_json', 'colgar', 'cortar'];
+const ACCIONES: AccionRegla[] = [
+  'lento',
+  'estado',
+  'no_json',
+  'colgar',
+  'cortar',
+  'cortar_despues',
+  'json_cortado',
+];
 const MAX_REGISTRO = 20000;
 
 /** La ruta para el registro: el token de las direcciones de descarga nunca queda guardado. */
@@ -59,6 +68,8 @@ export class ControlPrueba {
   private siguienteRegla = 1;
   private readonly entradas = new WeakMap<FastifyRequest, EntradaRegistro>();
   private readonly colgados = new Set<Socket>();
+  /** Pedidos que se atienden (y guardan lo suyo) pero cuya respuesta nunca sale. */
+  private readonly aCortar = new WeakSet<FastifyRequest>();
 
   anotar(req: FastifyRequest): void {
     const ruta = req.url;
@@ -135,7 +146,21 @@ export class ControlPrueba {
         reply.hijack();
         req.raw.socket.destroy();
         return true;
+      case 'cortar_despues':
+        this.aCortar.add(req);
+        return false;
+      case 'json_cortado':
+        reply
+          .code(regla.status ?? 200)
+          .type('application/json; charset=utf-8')
+          .send('{"respuesta": "Hola, ¿en qué te pued');
+        return true;
     }
+  }
+
+  /** Al responder: corta la conexión si la regla lo pidió, después de que la ruta hizo su trabajo. */
+  cortarSiToca(req: FastifyRequest): void {
+    if (this.aCortar.has(req)) req.raw.socket.destroy();
   }
 
   soltarColgados(): void {

@@ -17,6 +17,8 @@ import { anotarPedidoDelChat } from './pedidos-chat';
 import { paginaChatNegocio, paginaWebNegocio } from './paginas';
 
 const MAX_NOMBRE_GRUPO = 120;
+/** Lo más largo que el asistente acepta en un mensaje del chat. */
+export const MAX_MENSAJE_CHAT = 2000;
 
 export function infoPublica(req: FastifyRequest, n: Negocio) {
   return {
@@ -158,6 +160,8 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto): void {
       const n = negocio(req.body.slug);
       const { session_id, mensaje } = req.body;
       if (!mensaje.trim()) throw new ErrorHttp(400, 'El mensaje está vacío.');
+      if (mensaje.length > MAX_MENSAJE_CHAT)
+        throw new ErrorHttp(400, `El mensaje puede tener hasta ${MAX_MENSAJE_CHAT} caracteres.`);
       const chat = conversacion(ctx.estado, n.slug, session_id);
       chat.push({ id: nuevoId(ctx.estado), texto: mensaje, de_cliente: true });
       anotarCliente(ctx, n, session_id, mensaje);

@@ -88,6 +88,25 @@ export function tokenPanelGuardado(page: Page): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), TOKEN_PANEL_KEY);
 }
 
+/**
+ * Entra al panel con una cuenta de demo y espera el resumen. Con `sinAyuda`, los carteles de ayuda
+ * de esas claves ya cuentan como vistos (así no tapan lo que la prueba toca).
+ */
+export async function entrarComoDueno(
+  page: Page,
+  { usuario = DUENO_DEMO.email, sinAyuda = [] as string[] } = {},
+): Promise<void> {
+  if (sinAyuda.length > 0) {
+    await page.addInitScript((claves) => {
+      for (const c of claves) localStorage.setItem(`ayuda_vista_${c}`, '1');
+    }, sinAyuda);
+  }
+  await page.goto('/');
+  await entrarAlPanel(page);
+  await ingresarAlPanel(page, usuario, DUENO_DEMO.clave);
+  await expect(page.locator('#vista-panel-resumen .fila-uso')).toBeVisible();
+}
+
 /** Un navegador interno de mentira: guarda las direcciones abiertas y cuenta los cierres. */
 export async function conNavegadorInterno(page: Page): Promise<void> {
   await conPlataforma(page, () => {

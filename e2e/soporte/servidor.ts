@@ -25,7 +25,9 @@ export interface ReglaPrueba {
   /**
    * 'lento' espera `ms` y después atiende normal; 'estado' contesta `status` con `cuerpo` (o
    * {error:"falla de prueba"}); 'no_json' contesta `status` (500) con una página HTML; 'colgar' no
-   * contesta nunca; 'cortar' corta la conexión.
+   * contesta nunca; 'cortar' corta la conexión antes de atender; 'cortar_despues' atiende (y guarda
+   * lo suyo) pero corta la conexión en vez de responder; 'json_cortado' contesta `status` (200) con
+   * un JSON a medias.
    */
   accion: AccionRegla;
   ms?: number;

@@ -17,6 +17,13 @@ export function claveDemoEsLaDePorDefecto(): boolean {
   return !process.env.QUORVEL_DEMO_CLAVE;
 }
 
+/** Las otras cuentas, una por nivel de CRM que falta ver; entran con la misma clave. */
+export const OTRAS_CUENTAS_DEMO = [
+  { usuario: 'pan@quorvel.test', slug: 'pan-y-cafe', crm: 'CRM básico' },
+  { usuario: '777001', slug: 'taller-ruiz', crm: 'sin CRM' },
+  { usuario: 'lirio@quorvel.test', slug: 'floreria-lirio', crm: 'vista parcial del CRM' },
+] as const;
+
 export function sembrarCuentas(estado: Estado): void {
   const clave = hashDeSiembra(claveDemo());
   estado.cuentas.push(
@@ -37,5 +44,13 @@ export function sembrarCuentas(estado: Estado): void {
       push_tokens: [],
     },
     { id: nuevoId(estado), email: null, telegram_id: '777001', clave, slug: 'taller-ruiz', push_tokens: [] },
+    {
+      id: nuevoId(estado),
+      email: 'lirio@quorvel.test',
+      telegram_id: null,
+      clave,
+      slug: 'floreria-lirio',
+      push_tokens: [],
+    },
   );
 }

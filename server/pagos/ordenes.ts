@@ -43,8 +43,9 @@ function direccionDeposito(): string {
   return `T${Array.from(randomBytes(33), (b) => BASE58[b % BASE58.length]).join('')}`;
 }
 
+/** El número que ve el dueño: las últimas cuatro cifras del id (los ids arrancan en la hora actual). */
 function numeroDeOrden(id: number): string {
-  return `QV-${new Date().getFullYear()}-${String(id).padStart(4, '0')}`;
+  return `QV-${new Date().getFullYear()}-${String(id % 10000).padStart(4, '0')}`;
 }
 
 export function crearOrden(estado: Estado, n: Negocio, compraClave: string, metodoClave: string) {

@@ -1,97 +1,130 @@
 // El envío de mensajes propios y la bandeja de salida que reintenta los que no salieron.
-// Un mensaje se cobra en respuestas de la IA: nunca debe salir dos veces, pase lo que pase.
-import { QuorvelAPI, idDe, leerRespuestaEnvio } from '../api';
+// Un mensaje se cobra en respuestas de la IA: nunca debe salir dos veces, pase lo que pase, y
+// salen en el orden en que se escribieron.
+import { QuorvelAPI, esErrorPeticion, leerRespuestaEnvio } from '../api';
 import type { RespuestaEnvio } from '../api';
-import { QuorvelDB } from '../db/quorvel-db';
+import { QuorvelDB, esPorEnviar } from '../db/quorvel-db';
 import type { MensajeChat } from '../db/quorvel-db';
 import { MAX_INTENTOS } from '../shell/constantes';
 import { estado, plataforma } from '../shell/estado';
-import { repintarChat } from './repintar';
+import { OCUPADO, conCerrojo } from './cerrojo-envio';
+import { pintarCambios, releerPropiosSinConfirmar } from './historial';
 
 export const ENVIO_EN_CURSO = 'envio_en_curso';
 
-/** Ids cuyo envío está en marcha, por cualquiera de los dos caminos. */
+/** Ids cuyo envío está en marcha en esta pestaña, por cualquiera de los dos caminos. */
 export const idsEnvioEnCurso = new Set<number>();
 /**
- * Ids que el servidor ya aceptó en esta sesión de la app. Entre el fin del pedido y la escritura
- * de "enviado" el registro todavía dice "pendiente"; esto impide que el otro camino lo mande en ese hueco.
+ * Ids que el servidor ya aceptó en esta sesión de la app. Si la base falla al anotarlo, el
+ * registro sigue diciendo "pendiente"; esto impide que vuelva a salir mientras la app siga abierta.
  */
 const idsAceptados = new Set<number>();
 
-export function esEnvioEnCurso(error: unknown): boolean {
-  return error instanceof Error && error.message === ENVIO_EN_CURSO;
-}
-
-export async function intentarEnviarChat(fila: MensajeChat): Promise<RespuestaEnvio> {
-  const id = fila.id;
-  if (id !== undefined && (idsEnvioEnCurso.has(id) || idsAceptados.has(id))) throw new Error(ENVIO_EN_CURSO);
-  if (id !== undefined) idsEnvioEnCurso.add(id);
-  try {
-    const respuesta = await QuorvelAPI.mandarMensaje(fila.slug, estado.sessionId, fila.texto);
-    if (id !== undefined) idsAceptados.add(id);
-    return leerRespuestaEnvio(respuesta);
-  } finally {
-    if (id !== undefined) idsEnvioEnCurso.delete(id);
-  }
-}
-
-/** El registro tal como está guardado ahora, o nada si ya no está (el negocio se quitó). */
-export async function leerMensajeActual(fila: MensajeChat): Promise<MensajeChat | undefined> {
-  if (fila.id === undefined) return undefined;
-  return QuorvelDB.obtenerMensaje(fila.id);
-}
+/**
+ * Cómo terminó un intento: salió; otro lo está enviando; ya había salido (o su negocio se
+ * quitó); el servidor lo rechazó
+ * por algo que esperar no arregla; o falló y se va a reintentar.
+ */
+export type Resultado =
+  | { tipo: 'enviado'; respuesta: string }
+  | { tipo: 'en_curso' }
+  | { tipo: 'ya_salio' }
+  | { tipo: 'rechazado'; motivo: string }
+  | { tipo: 'fallo' };
 
 /**
- * Escribe sobre lo guardado ahora solo los campos que este camino decide: un registro viejo
- * en memoria no pisa lo que el otro camino escribió, ni revive un mensaje borrado.
+ * Un 4xx que no es un tiempo agotado (408) ni un límite de pedidos (429): repetir el mismo texto
+ * daría la misma respuesta (por ejemplo, uno más largo de lo que el servidor acepta).
  */
-async function escribirSobreActual(
-  fila: MensajeChat,
-  cambiar: (actual: MensajeChat) => boolean,
-): Promise<void> {
-  const actual = await leerMensajeActual(fila);
-  if (!actual || !cambiar(actual)) return;
-  await QuorvelDB.actualizarMensaje(actual);
-  Object.assign(fila, actual);
+export function esRechazoDefinitivo(error: unknown): error is Error {
+  if (!esErrorPeticion(error) || error.tipo !== 'http' || error.status === undefined) return false;
+  return error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429;
 }
 
-export function marcarEnviado(fila: MensajeChat, reiniciarIntentos: boolean): Promise<void> {
-  return escribirSobreActual(fila, (actual) => {
-    actual.estado = 'enviado';
-    if (reiniciarIntentos) actual.intentos = 0;
-    return true;
-  });
-}
-
-export async function marcarFallaEnvioChat(fila: MensajeChat, error: unknown): Promise<void> {
-  if (esEnvioEnCurso(error)) return;
-  await escribirSobreActual(fila, (actual) => {
-    if (actual.estado === 'enviado') return false;
-    actual.intentos = (actual.intentos ?? 0) + 1;
-    if (actual.intentos >= MAX_INTENTOS) actual.estado = 'error';
-    return true;
-  });
-}
-
-/** Guarda un mensaje del negocio una sola vez por id del servidor. true si quedó guardado ahora. */
-export async function guardarMensajeNegocio(
-  slug: string,
-  texto: string,
-  serverId: unknown,
-): Promise<boolean> {
-  const registro: MensajeChat = {
+function registroRespuesta(slug: string, envio: RespuestaEnvio): MensajeChat | undefined {
+  if (!envio.respuesta) return undefined;
+  return {
     slug,
-    texto,
+    texto: envio.respuesta,
     esUsuario: false,
     ts: Date.now(),
     estado: 'enviado',
-    server_id: idDe(serverId) ?? 0,
+    server_id: envio.ultimoId,
   };
-  return (await QuorvelDB.agregarMensajeSiNuevo(registro)) !== undefined;
 }
 
-export async function guardarRespuestaEnvio(slug: string, envio: RespuestaEnvio): Promise<void> {
-  if (envio.respuesta) await guardarMensajeNegocio(slug, envio.respuesta, envio.ultimoId);
+const pintar = (slug: string, ...filas: (MensajeChat | undefined)[]) => {
+  if (estado.vistaActual === 'chat')
+    pintarCambios(
+      slug,
+      filas.filter((f): f is MensajeChat => !!f),
+    );
+};
+
+/** Pide, anota el resultado y lo pinta; todo con el mensaje tomado, así ningún otro lo manda en medio. */
+async function mandarYAnotar(fila: MensajeChat & { id: number }, directo: boolean): Promise<Resultado> {
+  const actual = await QuorvelDB.obtenerMensaje(fila.id);
+  // Ya salió por el otro camino u otra pestaña, o su negocio se quitó.
+  if (!actual || !esPorEnviar(actual)) {
+    if (actual) pintar(actual.slug, actual);
+    return { tipo: 'ya_salio' };
+  }
+  let respuesta: RespuestaEnvio;
+  try {
+    respuesta = leerRespuestaEnvio(
+      await QuorvelAPI.mandarMensaje(actual.slug, estado.sessionId, actual.texto),
+    );
+  } catch (error) {
+    if (esRechazoDefinitivo(error)) {
+      const motivo = error.message;
+      const marcado = await QuorvelDB.cambiarMensaje(fila.id, (m) => {
+        m.estado = 'error';
+        m.motivo_rechazo = motivo;
+        return true;
+      });
+      pintar(actual.slug, marcado);
+      return { tipo: 'rechazado', motivo };
+    }
+    // Un envío directo fallido no cuenta: la bandeja lo intentará.
+    if (!directo) {
+      const contado = await QuorvelDB.cambiarMensaje(fila.id, (m) => {
+        if (!esPorEnviar(m)) return false;
+        m.intentos = (m.intentos ?? 0) + 1;
+        if (m.intentos >= MAX_INTENTOS) m.estado = 'error';
+        return true;
+      });
+      pintar(actual.slug, contado);
+    }
+    return { tipo: 'fallo' };
+  }
+  idsAceptados.add(fila.id);
+  const texto = respuesta.respuesta;
+  const anotado = await QuorvelDB.registrarEnvio(fila.id, {
+    reiniciarIntentos: !directo,
+    respuesta: registroRespuesta(actual.slug, respuesta),
+    // El envío directo pone la respuesta como previa de la lista; la bandeja no la toca.
+    previa: directo && texto ? texto : undefined,
+  });
+  if (anotado) pintar(actual.slug, anotado.mensaje, anotado.respuesta);
+  return { tipo: 'enviado', respuesta: texto };
+}
+
+/**
+ * Envía un mensaje propio una sola vez: si esta pestaña ya lo está enviando, u otra, o ya salió,
+ * termina enseguida con "en_curso" sin contar nada.
+ */
+export async function enviarMensajePropio(fila: MensajeChat, directo: boolean): Promise<Resultado> {
+  const id = fila.id;
+  if (id === undefined || idsEnvioEnCurso.has(id) || idsAceptados.has(id)) return { tipo: 'en_curso' };
+  idsEnvioEnCurso.add(id);
+  try {
+    const resultado = await conCerrojo(id, () =>
+      mandarYAnotar(fila as MensajeChat & { id: number }, directo),
+    );
+    return resultado === OCUPADO ? { tipo: 'en_curso' } : resultado;
+  } finally {
+    idsEnvioEnCurso.delete(id);
+  }
 }
 
 async function unaVuelta(): Promise<void> {
@@ -99,32 +132,25 @@ async function unaVuelta(): Promise<void> {
   if (!slug || !plataforma().conexion.hay()) return;
   let filas: MensajeChat[];
   try {
-    filas = await QuorvelDB.listarMensajes(slug);
+    filas = await QuorvelDB.pendientesDe(slug);
   } catch {
     return;
   }
-  const sinEnviar = filas.filter((f) => f.esUsuario && f.estado !== 'enviado');
-  if (sinEnviar.length === 0) return;
-  for (const leida of sinEnviar) {
+  // Lo que otra pestaña envió mientras tanto se ve con su marca nueva.
+  if (estado.negocioActual === slug && estado.vistaActual === 'chat') {
+    await releerPropiosSinConfirmar(slug, new Set(filas.map((f) => f.id!))).catch(() => undefined);
+  }
+  for (const fila of filas) {
+    let resultado: Resultado;
     try {
-      // Lo leído al empezar puede haber salido ya por el envío directo mientras se mandaban los anteriores.
-      const fila = await leerMensajeActual(leida);
-      if (!fila || fila.estado === 'enviado') continue;
-      let respuesta: RespuestaEnvio;
-      try {
-        respuesta = await intentarEnviarChat(fila);
-      } catch (error) {
-        await marcarFallaEnvioChat(fila, error);
-        continue;
-      }
-      await marcarEnviado(fila, true);
-      await guardarRespuestaEnvio(slug, respuesta);
+      resultado = await enviarMensajePropio(fila, false);
     } catch {
       // La base falló con este mensaje: queda como estaba y la próxima vuelta lo intenta otra vez.
+      return;
     }
+    // Los que siguen esperan detrás: si salieran ahora, llegarían antes que este.
+    if (resultado.tipo === 'fallo' || resultado.tipo === 'en_curso') return;
   }
-  if (estado.negocioActual === slug && estado.vistaActual === 'chat')
-    await repintarChat().catch(() => undefined);
 }
 
 // Las vueltas van de a una: dos a la vez (el temporizador y la vuelta de la señal) mandarían el

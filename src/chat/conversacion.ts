@@ -1,5 +1,4 @@
 // El chat uno a uno con el negocio abierto: cada mensaje se guarda antes de salir, y sale una sola vez.
-import { mantenerAlFinal } from '../ui/pegado-al-final';
 import './conversacion.css';
 import { QuorvelDB } from '../db/quorvel-db';
 import type { MensajeChat } from '../db/quorvel-db';
@@ -7,26 +6,20 @@ import { mostrarAviso } from '../shell/avisos';
 import { estado, plataforma } from '../shell/estado';
 import { crearBotonAsistente, crearBotonEnviar } from '../ui/botones';
 import { h } from '../ui/h';
+import { enviarMensajePropio, procesarPendientesChat } from './bandeja-salida';
 import {
-  esEnvioEnCurso,
-  guardarRespuestaEnvio,
-  intentarEnviarChat,
-  marcarEnviado,
-  procesarPendientesChat,
-} from './bandeja-salida';
-import { fijarConversacion, pintarBurbujaEscribiendo } from './burbujas';
-import { repintarChat } from './repintar';
+  fijarConversacion,
+  pintarBurbujaEscribiendo,
+  pintarCambios,
+  quitarEscribiendo,
+  repintarHistorial,
+} from './historial';
+import { fijarCursorChat } from './sondeo-chat';
 import { configurarVozChat as configurarVoz } from './voz';
 
-export { vaciarChatPintado, burbujasChatPorId } from './burbujas';
-export { repintarChat } from './repintar';
-export { sondearChat, iniciarSondeoChat } from './sondeo-chat';
-export {
-  procesarPendientesChat,
-  intentarEnviarChat,
-  marcarFallaEnvioChat,
-  idsEnvioEnCurso,
-} from './bandeja-salida';
+export { vaciarChatPintado, burbujasChatPorId } from './historial';
+export { iniciarSondeoChat, detenerSondeoChat, sondearChat } from './sondeo-chat';
+export { procesarPendientesChat, idsEnvioEnCurso } from './bandeja-salida';
 
 export const TEXTO_SIN_CONEXION = 'Sin conexión: se va a enviar apenas vuelva la señal.';
 export const TEXTO_NO_SE_GUARDO = 'No se pudo guardar el mensaje en el teléfono. Intenta de nuevo.';
@@ -36,16 +29,17 @@ let campo: HTMLInputElement;
 let botonEnviar: HTMLButtonElement;
 let botonVoz: HTMLButtonElement;
 
-/** La previa de la fila del negocio en la lista. Nada si el negocio ya no está. */
-export async function actualizarPreviaLista(slug: string, texto: string): Promise<void> {
-  const negocio = await QuorvelDB.obtenerNegocio(slug);
-  if (!negocio) return;
-  negocio.ultimo_texto = texto;
-  negocio.ultima_fecha = Date.now();
-  await QuorvelDB.guardarNegocio(negocio);
-}
-
 const abierto = (slug: string) => estado.negocioActual === slug;
+
+/**
+ * Al mostrar la vista: abre el historial del negocio (la página más nueva) o lo pone al día, y
+ * deja listo el cursor del sondeo.
+ */
+export async function repintarChat(): Promise<void> {
+  const slug = estado.negocioActual;
+  const cursor = await repintarHistorial();
+  if (slug && cursor !== undefined) fijarCursorChat(slug, cursor);
+}
 
 async function enviar(texto: string, slug: string): Promise<void> {
   const fila: MensajeChat = {
@@ -56,8 +50,10 @@ async function enviar(texto: string, slug: string): Promise<void> {
     estado: 'pendiente',
     intentos: 0,
   };
+  let anteriores: number;
   try {
-    await QuorvelDB.agregarMensaje(fila);
+    // Guarda el mensaje y lo pone como previa de la lista, en un paso.
+    ({ anteriores } = await QuorvelDB.agregarPropio(fila));
   } catch {
     // Nada se guardó, así que nada sale: el texto vuelve al campo para intentarlo de nuevo.
     if (abierto(slug)) {
@@ -66,27 +62,27 @@ async function enviar(texto: string, slug: string): Promise<void> {
     }
     return;
   }
-  await actualizarPreviaLista(slug, texto).catch(() => undefined);
-  if (abierto(slug)) await repintarChat().catch(() => undefined);
+  if (estado.vistaActual === 'chat') pintarCambios(slug, [fila], true);
   if (!plataforma().conexion.hay()) {
     if (abierto(slug)) mostrarAviso(TEXTO_SIN_CONEXION, 'warning');
     return;
   }
-  if (abierto(slug)) pintarBurbujaEscribiendo();
-  try {
-    const respuesta = await intentarEnviarChat(fila);
-    // Si la base falla aquí, el mensaje igual no sale de nuevo en esta sesión: ya figura como aceptado.
-    await marcarEnviado(fila, false).catch(() => undefined);
-    const respuestaTexto = respuesta.respuesta;
-    if (respuestaTexto) {
-      await actualizarPreviaLista(slug, respuestaTexto).catch(() => undefined);
-      await guardarRespuestaEnvio(slug, respuesta).catch(() => undefined);
-    }
-  } catch (error) {
-    // "envio_en_curso": la bandeja de salida lo está mandando y lo marca ella.
-    if (!esEnvioEnCurso(error) && abierto(slug)) mostrarAviso(TEXTO_SIN_CONEXION, 'warning');
+  // Otro anterior todavía no salió: este espera detrás, y la bandeja los manda en orden.
+  if (anteriores > 0) {
+    void procesarPendientesChat();
+    return;
   }
-  if (abierto(slug)) await repintarChat().catch(() => undefined);
+  if (abierto(slug)) pintarBurbujaEscribiendo();
+  let resultado;
+  try {
+    resultado = await enviarMensajePropio(fila, true);
+  } catch {
+    resultado = { tipo: 'fallo' as const };
+  }
+  if (abierto(slug)) quitarEscribiendo();
+  if (!abierto(slug)) return;
+  if (resultado.tipo === 'fallo') mostrarAviso(TEXTO_SIN_CONEXION, 'warning');
+  else if (resultado.tipo === 'rechazado') mostrarAviso(`No se pudo enviar: ${resultado.motivo}`, 'warning');
 }
 
 async function alEnviar(evento: Event): Promise<void> {
@@ -104,14 +100,15 @@ async function alEnviar(evento: Event): Promise<void> {
   }
 }
 
+/** "Corregir" en un mensaje rechazado: su texto vuelve al campo para cambiarlo. */
+function corregir(texto: string): void {
+  campo.value = texto;
+  campo.focus();
+}
+
 export function montarVistaChat(contenedor: HTMLElement): void {
-  const area = h('div', {
-    id: 'conversacion-chat',
-    class: 'conversacion-chat',
-    attrs: { role: 'log', 'aria-label': 'Conversación', tabindex: '0' },
-  });
-  fijarConversacion(area);
-  mantenerAlFinal(area);
+  const area = h('div', { id: 'conversacion-chat', class: 'conversacion-chat', attrs: { role: 'log' } });
+  const cargando = fijarConversacion(area, corregir);
   campo = h('input', {
     id: 'input-chat',
     type: 'text',
@@ -133,7 +130,7 @@ export function montarVistaChat(contenedor: HTMLElement): void {
   botonEnviar = crearBotonEnviar('boton-enviar-chat', 'boton-chat boton-enviar');
   const formulario = h(
     'form',
-    { id: 'form-chat', class: 'form-chat', onsubmit: (e: Event) => void alEnviar(e) },
+    { id: 'form-chat', class: 'form-chat', dataset: { pie: '' }, onsubmit: (e: Event) => void alEnviar(e) },
     campo,
     botonVoz,
     botonEnviar,
@@ -143,7 +140,7 @@ export function montarVistaChat(contenedor: HTMLElement): void {
     titulo: 'Preguntarle al asistente',
     alTocar: () => campo.focus(),
   });
-  contenedor.append(area, asistente, formulario);
+  contenedor.append(cargando, area, asistente, formulario);
 }
 
 /** Paso del arranque: el micrófono aparece solo donde hay reconocimiento de voz. */

@@ -6,11 +6,14 @@ import type { MensajeGrupo } from '../api';
 import { origenServidor } from '../configuracion';
 import { QuorvelDB } from '../db/quorvel-db';
 import { mostrarAviso } from '../shell/avisos';
-import { esperaSondeo } from '../shell/constantes';
 import { estado, plataforma } from '../shell/estado';
 import { crearBotonAsistente, crearBotonEnviar } from '../ui/botones';
 import { h, lineaVacia, reemplazar } from '../ui/h';
+import { mantenerAlFinal } from '../ui/pegado-al-final';
+import type { PegadoAlFinal } from '../ui/pegado-al-final';
+import { esRechazoDefinitivo } from './bandeja-salida';
 import { comprimirImagen } from './imagen';
+import { crearSondeo } from './sondeo';
 
 export const NOMBRE_KEY = 'quorvel_app_nombre_grupo';
 const LARGO_MAXIMO_NOMBRE = 120;
@@ -31,12 +34,12 @@ let botonEnviar: HTMLButtonElement;
 let vistaPrevia: HTMLElement;
 let miniatura: HTMLImageElement;
 
-let fallosSeguidosSondeoGrupo = 0;
 /**
- * Cada vez que se muestra la vista empieza una cadena de sondeo nueva; un sondeo de una cadena
- * anterior que termina tarde no pinta ni programa nada, así nunca corren dos cadenas a la vez.
+ * Mayor id que entregó el sondeo (la primera carga incluida); el siguiente pide desde ahí. Lo que
+ * trae la respuesta a una publicación propia no lo mueve: un mensaje de otro escrito justo antes
+ * tiene un id menor y tiene que llegar igual.
  */
-let cadenaSondeo = 0;
+let ultimoIdVistoGrupo = 0;
 let enviando = false;
 /** Negocio cuya conversación está pintada: la de otro negocio no se deja a la vista mientras carga. */
 let grupoPintadoPara: string | null = null;
@@ -71,28 +74,7 @@ function quitarLineaVacia(): void {
   conversacion.querySelector('#grupo-vacio')?.remove();
 }
 
-/**
- * Si el cliente está al final de la conversación: una imagen que termina de cargar después no lo
- * deja a medias. El desplazamiento propio no cuenta como del cliente (su evento llega más tarde,
- * quizá con la imagen ya más alta).
- */
-let alFinal = true;
-let saltoPropio = false;
-
-function irAlFinal(): void {
-  const antes = conversacion.scrollTop;
-  conversacion.scrollTop = conversacion.scrollHeight;
-  if (conversacion.scrollTop !== antes) saltoPropio = true;
-  alFinal = true;
-}
-
-function alDesplazar(): void {
-  if (saltoPropio) {
-    saltoPropio = false;
-    return;
-  }
-  alFinal = conversacion.scrollHeight - conversacion.scrollTop - conversacion.clientHeight < 48;
-}
+let pegado: PegadoAlFinal;
 
 async function borrarPropio(
   slug: string,
@@ -131,9 +113,6 @@ export function pintarMensajeGrupo(m: MensajeGrupo): void {
           class: 'mensaje-grupo-imagen',
           attrs: { loading: 'lazy' },
           alt: '',
-          onload: () => {
-            if (alFinal) irAlFinal();
-          },
           src: imagen,
         })
       : null,
@@ -144,8 +123,15 @@ export function pintarMensajeGrupo(m: MensajeGrupo): void {
     boton.addEventListener('click', () => void borrarPropio(slug, id, el, boton));
     el.append(boton);
   }
-  conversacion.append(el);
-  if (id > estado.ultimoIdVistoGrupo) estado.ultimoIdVistoGrupo = id;
+  // En el orden de los ids: lo que llega por el sondeo después de una publicación propia puede
+  // haberse escrito antes que ella.
+  let siguiente: Element | null = null;
+  for (let otro = conversacion.lastElementChild; otro; otro = otro.previousElementSibling) {
+    const suId = Number((otro as HTMLElement).dataset.id);
+    if (!(suId > id)) break;
+    siguiente = otro;
+  }
+  conversacion.insertBefore(el, siguiente);
 }
 
 /** Pinta una lista de mensajes que llegó; en la primera carga reemplaza la conversación entera. */
@@ -159,47 +145,45 @@ function pintarLista(mensajes: readonly MensajeGrupo[], esPrimeraCarga: boolean)
       conversacion.append(vacio);
     }
   }
+  for (const m of mensajes) if (m.id > ultimoIdVistoGrupo) ultimoIdVistoGrupo = m.id;
   if (mensajes.length === 0) return;
   quitarLineaVacia();
   for (const m of mensajes) pintarMensajeGrupo(m);
-  irAlFinal();
+  pegado.irAlFinal();
 }
 
+/** Una primera carga (desde 0) o un sondeo desde el último id entregado. */
+async function unSondeo(slug: string, vigente: () => boolean, esPrimeraCarga: boolean): Promise<boolean> {
+  let mensajes: MensajeGrupo[] | null;
+  try {
+    const r = await QuorvelAPI.grupoMensajes(slug, estado.sessionId, esPrimeraCarga ? 0 : ultimoIdVistoGrupo);
+    mensajes = leerMensajesGrupo(r);
+  } catch {
+    return false;
+  }
+  if (vigente() && mensajes) pintarLista(mensajes, esPrimeraCarga);
+  return true;
+}
+
+// La cadena empieza con una primera carga; los que siguen piden desde el último id entregado.
+let primeraCargaPendiente = false;
+const sondeoGrupo = crearSondeo((slug, vigente) => {
+  const primera = primeraCargaPendiente;
+  primeraCargaPendiente = false;
+  return unSondeo(slug, vigente, primera);
+});
+
 export function iniciarSondeoGrupo(): void {
-  cadenaSondeo++;
-  estado.ultimoIdVistoGrupo = 0;
-  fallosSeguidosSondeoGrupo = 0;
+  ultimoIdVistoGrupo = 0;
   if (grupoPintadoPara !== estado.negocioActual) {
     reemplazar(conversacion);
     grupoPintadoPara = estado.negocioActual;
   }
-  estado.temporizadorSondeoGrupo = 'activo';
-  void sondearGrupo(true);
+  primeraCargaPendiente = true;
+  sondeoGrupo.iniciar();
 }
 
-export async function sondearGrupo(esPrimeraCarga = false): Promise<void> {
-  const slug = estado.negocioActual;
-  if (!slug) return;
-  const cadena = cadenaSondeo;
-  const vigente = () => cadena === cadenaSondeo && estado.negocioActual === slug;
-  try {
-    const r = await QuorvelAPI.grupoMensajes(
-      slug,
-      estado.sessionId,
-      esPrimeraCarga ? 0 : estado.ultimoIdVistoGrupo,
-    );
-    if (cadena === cadenaSondeo) fallosSeguidosSondeoGrupo = 0;
-    const mensajes = leerMensajesGrupo(r);
-    if (vigente() && mensajes) pintarLista(mensajes, esPrimeraCarga);
-  } catch {
-    if (cadena === cadenaSondeo) fallosSeguidosSondeoGrupo++;
-  }
-  if (!vigente() || estado.temporizadorSondeoGrupo === null) return;
-  estado.temporizadorSondeoGrupo = setTimeout(() => {
-    estado.temporizadorSondeoGrupo = 'activo';
-    void sondearGrupo(false);
-  }, esperaSondeo(fallosSeguidosSondeoGrupo));
-}
+export const detenerSondeoGrupo = (): void => sondeoGrupo.detener();
 
 export function cargarNombreGrupoGuardado(): void {
   inputNombre.value = plataforma().almacen.leer(NOMBRE_KEY) ?? '';
@@ -255,10 +239,12 @@ async function publicar(evento: Event): Promise<void> {
       mostrarAviso('');
       quitarLineaVacia();
       for (const m of leerMensajesGrupo(r) ?? []) pintarMensajeGrupo(m);
-      irAlFinal();
+      pegado.irAlFinal();
     }
-  } catch {
-    if (estado.negocioActual === slug) mostrarAviso(TEXTO_FALLO_PUBLICAR, 'warning');
+  } catch (error) {
+    // Un rechazo que repetir no arregla (un nombre bloqueado, un texto que no acepta) dice por qué.
+    const aviso = esRechazoDefinitivo(error) ? `⚠ ${error.message}` : TEXTO_FALLO_PUBLICAR;
+    if (estado.negocioActual === slug) mostrarAviso(aviso, 'warning');
   } finally {
     enviando = false;
     botonEnviar.disabled = false;
@@ -289,8 +275,8 @@ export function montarVistaGrupo(contenedor: HTMLElement): void {
     class: 'grupo-mensajes',
     // Se puede enfocar para recorrerla con el teclado.
     attrs: { 'aria-live': 'polite', role: 'log', 'aria-label': 'Mensajes del grupo', tabindex: '0' },
-    onscroll: alDesplazar,
   });
+  pegado = mantenerAlFinal(conversacion);
   const asistente = crearBotonAsistente({
     id: 'boton-grupo-asistente',
     clase: 'grupo-boton-asistente',
@@ -352,7 +338,7 @@ export function montarVistaGrupo(contenedor: HTMLElement): void {
 
   const formulario = h(
     'form',
-    { id: 'form-grupo', class: 'form-grupo', onsubmit: (e: Event) => void publicar(e) },
+    { id: 'form-grupo', class: 'form-grupo', dataset: { pie: '' }, onsubmit: (e: Event) => void publicar(e) },
     inputNombre,
     vistaPrevia,
     h('div', { class: 'grupo-fila-enviar' }, botonAdjuntar, inputArchivo, inputTexto, botonEnviar),

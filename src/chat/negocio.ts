@@ -15,9 +15,15 @@ import type { Vista } from '../shell/estado';
 import { registrarDestino } from '../shell/navegacion';
 import { crearBotonVolver, crearPantalla, mostrarPantalla } from '../shell/pantallas';
 import { aplicarColorAcento } from '../shell/tema';
-import { iniciarSondeoChat, montarVistaChat, repintarChat, vaciarChatPintado } from './conversacion';
+import {
+  detenerSondeoChat,
+  iniciarSondeoChat,
+  montarVistaChat,
+  repintarChat,
+  vaciarChatPintado,
+} from './conversacion';
 import { cargarCanal, montarVistaCanal } from './canal';
-import { iniciarSondeoGrupo, montarVistaGrupo } from './grupo';
+import { detenerSondeoGrupo, iniciarSondeoGrupo, montarVistaGrupo } from './grupo';
 import { camposDeInfo } from './info-negocio';
 import { renderizarListaNegocios } from './lista';
 
@@ -44,11 +50,8 @@ function pintarCabecera(n: Negocio): void {
 export function detenerSondeos(): void {
   // Un repintado del chat todavía en curso (p. ej. la app se ocultó justo al abrir) no arranca el sondeo.
   muestraVista++;
-  for (const clave of ['temporizadorSondeoChat', 'temporizadorSondeoGrupo'] as const) {
-    const ficha = estado[clave];
-    if (ficha !== null && ficha !== 'activo') clearTimeout(ficha);
-    estado[clave] = null;
-  }
+  detenerSondeoChat();
+  detenerSondeoGrupo();
 }
 
 export function mostrarVista(vista: Vista): void {
@@ -81,12 +84,11 @@ function refrescarEnSegundoPlano(slug: string): void {
     .then(leerRespuestaInfo)
     .then(async (info) => {
       if (!vigente()) return;
-      const actual = await QuorvelDB.obtenerNegocio(slug);
-      if (!actual) return;
-      // Solo estos cinco campos: una previa escrita por el chat mientras tanto no se pierde.
-      Object.assign(actual, camposDeInfo(info));
-      await QuorvelDB.guardarNegocio(actual);
-      if (vigente()) pintarCabecera(actual);
+      // Solo estos cinco campos, leídos y escritos en una transacción: una previa escrita por el
+      // chat mientras tanto no se pierde.
+      const campos = camposDeInfo(info);
+      const actual = await QuorvelDB.actualizarNegocio(slug, (n) => Object.assign(n, campos));
+      if (actual && vigente()) pintarCabecera(actual);
     })
     .catch(() => undefined);
 }

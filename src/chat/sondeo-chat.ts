@@ -1,54 +1,58 @@
-// El sondeo de respuestas nuevas: cada 15 s, doblando la espera por cada fallo seguido, hasta 90 s.
+// El sondeo de respuestas nuevas. Pide desde el cursor que guarda la base, que solo avanza con lo
+// que el sondeo entregó: una respuesta a un envío lleva un id más alto que un mensaje del dueño
+// escrito entre dos sondeos, y ese mensaje igual llega.
 import { QuorvelAPI, leerMensajesNuevos } from '../api';
-import { esperaSondeo } from '../shell/constantes';
+import { QuorvelDB } from '../db/quorvel-db';
+import type { MensajeChat } from '../db/quorvel-db';
 import { estado } from '../shell/estado';
-import { guardarMensajeNegocio } from './bandeja-salida';
-import { repintarChat } from './repintar';
+import { pintarCambios } from './historial';
+import { crearSondeo } from './sondeo';
 
-export let fallosSeguidosSondeoChat = 0;
-/** Sube con cada cadena de sondeo nueva; un sondeo de una cadena anterior no programa nada. */
-let cadenaActual = 0;
+/** El cursor del negocio abierto, leído de la base al abrir su historial. */
+let ultimoIdVistoChat = { slug: '', valor: 0 };
 
-export function iniciarSondeoChat(): void {
-  fallosSeguidosSondeoChat = 0;
-  estado.temporizadorSondeoChat = 'activo';
-  cadenaActual++;
-  void sondearChat();
+export function fijarCursorChat(slug: string, valor: number): void {
+  if (ultimoIdVistoChat.slug !== slug || valor > ultimoIdVistoChat.valor) ultimoIdVistoChat = { slug, valor };
 }
 
-export async function sondearChat(): Promise<void> {
-  const slug = estado.negocioActual;
-  if (!slug) return;
-  const cadena = cadenaActual;
-  const deEstaCadena = () => cadena === cadenaActual;
+const cursorDe = (slug: string) => (ultimoIdVistoChat.slug === slug ? ultimoIdVistoChat.valor : 0);
+
+async function unSondeo(slug: string): Promise<boolean> {
+  const respuesta = await QuorvelAPI.mensajesNuevos(slug, estado.sessionId, cursorDe(slug));
+  const mensajes = leerMensajesNuevos(respuesta);
+  // Nada nuevo: ni el DOM ni la base se tocan.
+  if (mensajes.length === 0) return true;
+  const ahora = Date.now();
+  const registros: MensajeChat[] = mensajes.map((m) => ({
+    slug,
+    texto: m.texto,
+    esUsuario: false,
+    ts: ahora,
+    estado: 'enviado',
+    server_id: m.id,
+  }));
+  const hasta = Math.max(...mensajes.map((m) => m.id));
+  let resultado;
   try {
-    const respuesta = await QuorvelAPI.mensajesNuevos(slug, estado.sessionId, estado.ultimoIdVistoChat);
-    if (deEstaCadena()) fallosSeguidosSondeoChat = 0;
-    let guardados = 0;
-    try {
-      for (const m of leerMensajesNuevos(respuesta)) {
-        if (await guardarMensajeNegocio(slug, m.texto, m.id)) guardados++;
-      }
-    } catch {
-      // La base falló: lo que falta llega de nuevo en el próximo sondeo, porque el último id visto no avanzó.
-    }
-    // Nada nuevo: ni el DOM ni la base se tocan.
-    if (guardados > 0 && estado.negocioActual === slug && estado.vistaActual === 'chat') {
-      await repintarChat().catch(() => undefined);
-    }
+    resultado = await QuorvelDB.guardarSondeo(slug, registros, hasta);
   } catch {
-    if (deEstaCadena()) fallosSeguidosSondeoChat++;
+    // La base falló: el cursor no avanzó, así que lo mismo llega otra vez en el próximo sondeo.
+    return true;
   }
-  programarSiguiente(slug, cadena);
+  // El negocio se quitó mientras tanto: nada quedó guardado.
+  if (!resultado) return true;
+  fijarCursorChat(slug, resultado.cursor);
+  if (estado.vistaActual === 'chat') pintarCambios(slug, resultado.guardados);
+  return true;
 }
 
-function programarSiguiente(slug: string, cadena: number): void {
-  const ficha = estado.temporizadorSondeoChat;
-  if (ficha === null || estado.negocioActual !== slug || cadena !== cadenaActual) return;
-  if (ficha !== 'activo') clearTimeout(ficha);
-  estado.temporizadorSondeoChat = setTimeout(() => {
-    if (cadena !== cadenaActual || estado.temporizadorSondeoChat === null) return;
-    estado.temporizadorSondeoChat = 'activo';
-    void sondearChat();
-  }, esperaSondeo(fallosSeguidosSondeoChat));
-}
+const sondeoChat = crearSondeo(unSondeo);
+
+export const iniciarSondeoChat = (): void => sondeoChat.iniciar();
+export const detenerSondeoChat = (): void => sondeoChat.detener();
+export const fallosSeguidosSondeoChat = (): number => sondeoChat.fallosSeguidos();
+/** Un sondeo suelto, fuera de la cadena (las mediciones). */
+export const sondearChat = (): Promise<boolean> => {
+  const slug = estado.negocioActual;
+  return slug ? unSondeo(slug) : Promise.resolve(true);
+};

@@ -22,6 +22,24 @@ export interface Negocio {
   ultimo_texto: string;
 }
 
+/**
+ * Lo que la base lleva por negocio para que el chat no tenga que leer el historial entero. Lo
+ * escribe solo este módulo, en la misma transacción que los mensajes; nunca sale hacia afuera.
+ */
+export interface SeguimientoChat {
+  /** Mayor id del servidor que entregó el sondeo: todo lo anterior ya está guardado. */
+  ultimo_id_sondeo: number;
+  /** Ids del servidor guardados por encima del cursor (respuestas a envíos): el sondeo los traerá otra vez. */
+  respuestas_sobre_cursor: number[];
+  /** Ids locales de los mensajes propios por enviar, en el orden en que se escribieron. */
+  pendientes: number[];
+}
+
+/** La entrada tal como está guardada. */
+export interface NegocioGuardado extends Negocio {
+  seguimiento_chat?: SeguimientoChat;
+}
+
 export type EstadoMensaje = 'pendiente' | 'enviado' | 'error';
 
 /** Un mensaje del chat uno a uno guardado en el teléfono. */
@@ -38,12 +56,21 @@ export interface MensajeChat {
   intentos?: number;
   /** Solo mensajes del negocio: id del servidor, 0 si no dio ninguno. */
   server_id?: number;
+  /** Solo propios: el servidor lo rechazó por un motivo que esperar no arregla; no se reintenta. */
+  motivo_rechazo?: string;
+  /** Solo sin Web Locks: qué pestaña lo está enviando y hasta cuándo vale su reserva. */
+  reserva_envio?: { por: string; hasta: number };
+}
+
+/** Un mensaje propio que todavía tiene que salir. */
+export function esPorEnviar(m: MensajeChat): boolean {
+  return m.esUsuario && m.estado !== 'enviado' && !m.motivo_rechazo;
 }
 
 export interface EsquemaQuorvel extends DBSchema {
   [TIENDA_NEGOCIOS]: {
     key: string;
-    value: Negocio;
+    value: NegocioGuardado;
   };
   [TIENDA_MENSAJES]: {
     key: number;

@@ -8,10 +8,24 @@ import {
   VERSION_DB,
   crearTiendas,
 } from './esquema';
-import type { EsquemaQuorvel, MensajeChat, Negocio } from './esquema';
+import { esPorEnviar } from './esquema';
+import type { EsquemaQuorvel, MensajeChat, Negocio, NegocioGuardado } from './esquema';
+import { leerAnteriores, leerPosteriores } from './paginas';
+import type { Pagina } from './paginas';
+import {
+  anotarPendiente,
+  avanzarCursor,
+  insertar,
+  seguimientoDe,
+  sinSeguimiento,
+  soloSlug,
+} from './seguimiento';
+import type { TxAmbas } from './seguimiento';
 
 export { NOMBRE_DB, VERSION_DB, TIENDA_NEGOCIOS, TIENDA_MENSAJES } from './esquema';
 export type { Negocio, MensajeChat, EstadoMensaje } from './esquema';
+export { esPorEnviar } from './esquema';
+export type { Pagina } from './paginas';
 
 type Base = IDBPDatabase<EsquemaQuorvel>;
 
@@ -56,22 +70,73 @@ export async function cerrarConexionParaPruebas(): Promise<void> {
 
 const fechaDeOrden = (n: Negocio): number => n.ultima_fecha ?? 0;
 
-// only() rechaza un slug ausente; un rango vacío leería los mensajes de todos los negocios.
-const soloSlug = (slug: string): IDBKeyRange => IDBKeyRange.only(slug);
+function transaccionAmbas(db: Base): TxAmbas {
+  return db.transaction([TIENDA_NEGOCIOS, TIENDA_MENSAJES], 'readwrite');
+}
+
+/**
+ * Corre `trabajo` en una transacción de escritura sobre las dos tiendas y espera a que termine.
+ * Si el trabajo falla, nada de lo que escribió queda, y el error es el suyo (no el AbortError).
+ */
+async function enAmbas<T>(trabajo: (tx: TxAmbas) => Promise<T>): Promise<T> {
+  const tx = transaccionAmbas(await abrir());
+  const resultado = trabajo(tx);
+  resultado.catch(() => {
+    try {
+      tx.abort();
+    } catch {
+      // Ya terminó o ya se abortó.
+    }
+  });
+  try {
+    await tx.done;
+  } catch (error) {
+    await resultado;
+    throw error;
+  }
+  return resultado;
+}
 
 async function guardarNegocio(negocio: Negocio): Promise<void> {
   const tx = (await abrir()).transaction(TIENDA_NEGOCIOS, 'readwrite');
-  await Promise.all([tx.store.put(negocio), tx.done]);
+  const reemplazar = async () => {
+    // El seguimiento del chat no es de quien guarda: se conserva el que hay.
+    const seguimiento = (await tx.store.get(negocio.slug))?.seguimiento_chat;
+    const nuevo: NegocioGuardado = { ...sinSeguimiento(negocio as NegocioGuardado) };
+    if (seguimiento) nuevo.seguimiento_chat = seguimiento;
+    await tx.store.put(nuevo);
+  };
+  await Promise.all([reemplazar(), tx.done]);
 }
 
 async function listarNegocios(): Promise<Negocio[]> {
   // getAll devuelve en orden de slug y sort es estable: los empates quedan por slug.
-  const negocios = await (await abrir()).getAll(TIENDA_NEGOCIOS);
+  const negocios = (await (await abrir()).getAll(TIENDA_NEGOCIOS)).map(sinSeguimiento);
   return negocios.sort((a, b) => fechaDeOrden(b) - fechaDeOrden(a));
 }
 
 async function obtenerNegocio(slug: string): Promise<Negocio | undefined> {
-  return (await abrir()).get(TIENDA_NEGOCIOS, slug);
+  return sinSeguimiento(await (await abrir()).get(TIENDA_NEGOCIOS, slug));
+}
+
+/**
+ * Lee, cambia y escribe la entrada en una sola transacción: lo que otro escribió entre medio
+ * (la previa del chat, el refresco) no se pierde. Nada si la entrada ya no está.
+ */
+async function actualizarNegocio(
+  slug: string,
+  cambiar: (negocio: Negocio) => void,
+): Promise<Negocio | undefined> {
+  const tx = (await abrir()).transaction(TIENDA_NEGOCIOS, 'readwrite');
+  const trabajo = async () => {
+    const actual = await tx.store.get(slug);
+    if (!actual) return undefined;
+    cambiar(actual);
+    await tx.store.put(actual);
+    return sinSeguimiento(actual);
+  };
+  const [resultado] = await Promise.all([trabajo(), tx.done]);
+  return resultado;
 }
 
 async function eliminarNegocio(slug: string): Promise<void> {
@@ -85,9 +150,20 @@ async function eliminarNegocio(slug: string): Promise<void> {
   await Promise.all([borrarEntrada, borrarMensajes, tx.done]);
 }
 
+/** Inserta con la regla de duplicados (o sin ella) y anota el seguimiento del negocio si existe. */
+function insertarConSeguimiento(registro: MensajeChat, deduplicar: boolean): Promise<number | undefined> {
+  return enAmbas(async (tx) => {
+    const negocios = tx.objectStore(TIENDA_NEGOCIOS);
+    const negocio = await negocios.get(registro.slug);
+    const seguimiento = negocio ? await seguimientoDe(tx, negocio) : null;
+    const id = await insertar(tx, seguimiento, registro, deduplicar);
+    if (negocio && id !== undefined) await negocios.put(negocio);
+    return id;
+  });
+}
+
 async function agregarMensaje(registro: MensajeChat): Promise<number> {
-  const tx = (await abrir()).transaction(TIENDA_MENSAJES, 'readwrite');
-  const [id] = await Promise.all([tx.store.add(registro), tx.done]);
+  const id = (await insertarConSeguimiento(registro, false))!;
   // Quien llamó guarda este mismo objeto; con su id, el próximo actualizarMensaje lo
   // reemplaza en vez de insertar una copia.
   registro.id = id;
@@ -98,20 +174,39 @@ async function agregarMensajeSiNuevo(registro: MensajeChat): Promise<number | un
   if (!registro.server_id) return agregarMensaje(registro);
   // Buscar e insertar en la misma transacción: la respuesta a un envío y un sondeo pueden
   // traer el mismo mensaje a la vez, y las transacciones de escritura van una tras otra.
-  const tx = (await abrir()).transaction(TIENDA_MENSAJES, 'readwrite');
-  const buscarEInsertar = async (): Promise<number | undefined> => {
-    // getAll de una vez: un cursor paga un viaje por registro y el historial puede ser largo.
-    const historial = await tx.store.index(INDICE_SLUG).getAll(soloSlug(registro.slug));
-    if (historial.some((m) => m.server_id === registro.server_id)) return undefined;
-    return tx.store.add(registro);
-  };
-  const [id] = await Promise.all([buscarEInsertar(), tx.done]);
-  return id;
+  return insertarConSeguimiento(registro, true);
+}
+
+/**
+ * Lee, cambia y escribe un mensaje en una sola transacción, con la lista de pendientes de su
+ * negocio al día. Nada si el mensaje ya no está (su negocio se quitó): un resultado que llega
+ * tarde no lo revive. `cambiar` devuelve false para no escribir.
+ */
+async function cambiarMensaje(
+  id: number,
+  cambiar: (mensaje: MensajeChat) => boolean,
+): Promise<MensajeChat | undefined> {
+  return enAmbas(async (tx) => {
+    const mensajes = tx.objectStore(TIENDA_MENSAJES);
+    const actual = await mensajes.get(id);
+    if (!actual || !cambiar(actual)) return actual;
+    await mensajes.put(actual);
+    const negocios = tx.objectStore(TIENDA_NEGOCIOS);
+    const negocio = await negocios.get(actual.slug);
+    if (negocio?.seguimiento_chat && anotarPendiente(negocio.seguimiento_chat, actual))
+      await negocios.put(negocio);
+    return actual;
+  });
 }
 
 async function actualizarMensaje(registro: MensajeChat): Promise<void> {
-  const tx = (await abrir()).transaction(TIENDA_MENSAJES, 'readwrite');
-  await Promise.all([tx.store.put(registro), tx.done]);
+  await enAmbas(async (tx) => {
+    await tx.objectStore(TIENDA_MENSAJES).put(registro);
+    const negocios = tx.objectStore(TIENDA_NEGOCIOS);
+    const negocio = await negocios.get(registro.slug);
+    if (negocio?.seguimiento_chat && anotarPendiente(negocio.seguimiento_chat, registro))
+      await negocios.put(negocio);
+  });
 }
 
 /** Un mensaje por su id, o undefined: el chat relee así un registro sin leer todo el historial. */
@@ -125,6 +220,173 @@ async function listarMensajes(slug: string): Promise<MensajeChat[]> {
   return mensajes.sort((a, b) => a.ts - b.ts);
 }
 
+export interface InicioChat extends Pagina {
+  /** Desde dónde pide el sondeo. */
+  cursor: number;
+}
+
+/** Al abrir el chat: la página más nueva y el cursor del sondeo. Nada si el negocio no está. */
+async function leerInicioChat(slug: string, limite: number): Promise<InicioChat | undefined> {
+  return enAmbas(async (tx) => {
+    const negocios = tx.objectStore(TIENDA_NEGOCIOS);
+    const negocio = await negocios.get(slug);
+    if (!negocio) return undefined;
+    const nuevo = !negocio.seguimiento_chat;
+    const { ultimo_id_sondeo } = await seguimientoDe(tx, negocio);
+    if (nuevo) await negocios.put(negocio);
+    const pagina = await leerAnteriores(
+      tx.objectStore(TIENDA_MENSAJES).index(INDICE_SLUG),
+      slug,
+      null,
+      limite,
+    );
+    return { ...pagina, cursor: ultimo_id_sondeo };
+  });
+}
+
+/**
+ * Hasta `limite` mensajes guardados antes del id dado (la página anterior del historial) o, con
+ * `posteriores`, después de él.
+ */
+async function leerPagina(slug: string, id: number, limite: number, posteriores = false): Promise<Pagina> {
+  const tx = (await abrir()).transaction(TIENDA_MENSAJES);
+  const indice = tx.store.index(INDICE_SLUG);
+  const [pagina] = await Promise.all([
+    posteriores ? leerPosteriores(indice, slug, id, limite) : leerAnteriores(indice, slug, id, limite),
+    tx.done,
+  ]);
+  return pagina;
+}
+
+const paginaAnterior = (slug: string, antesDeId: number, limite: number) =>
+  leerPagina(slug, antesDeId, limite);
+const paginaPosterior = (slug: string, desdeId: number, limite: number) =>
+  leerPagina(slug, desdeId, limite, true);
+
+export interface ResultadoSondeo {
+  /** Lo que se guardó ahora, con su id. */
+  guardados: MensajeChat[];
+  cursor: number;
+}
+
+/**
+ * Guarda lo que entregó un sondeo, cada uno una sola vez, y mueve el cursor hasta `hasta`, todo
+ * en una transacción: el cursor nunca queda delante de algo sin guardar. Nada si el negocio no está.
+ */
+async function guardarSondeo(
+  slug: string,
+  registros: readonly MensajeChat[],
+  hasta: number,
+): Promise<ResultadoSondeo | undefined> {
+  return enAmbas(async (tx) => {
+    const negocios = tx.objectStore(TIENDA_NEGOCIOS);
+    const negocio = await negocios.get(slug);
+    if (!negocio) return undefined;
+    const seguimiento = await seguimientoDe(tx, negocio);
+    const guardados: MensajeChat[] = [];
+    for (const registro of registros) {
+      const id = await insertar(tx, seguimiento, { ...registro, slug }, true);
+      if (id !== undefined) guardados.push({ ...registro, slug, id });
+    }
+    avanzarCursor(seguimiento, hasta);
+    await negocios.put(negocio);
+    return { guardados, cursor: seguimiento.ultimo_id_sondeo };
+  });
+}
+
+export interface ResultadoEnvio {
+  mensaje: MensajeChat;
+  /** La respuesta guardada ahora, o undefined (no había, o ya estaba). */
+  respuesta?: MensajeChat;
+}
+
+/**
+ * El servidor aceptó el mensaje: lo marca enviado, guarda la respuesta (una sola vez) y, con
+ * `previa`, pone la previa de la lista, todo en una transacción. Nada si el negocio ya no está.
+ */
+async function registrarEnvio(
+  id: number,
+  opciones: { reiniciarIntentos: boolean; respuesta?: MensajeChat; previa?: string },
+): Promise<ResultadoEnvio | undefined> {
+  return enAmbas(async (tx) => {
+    const mensajes = tx.objectStore(TIENDA_MENSAJES);
+    const mensaje = await mensajes.get(id);
+    if (!mensaje) return undefined;
+    const negocios = tx.objectStore(TIENDA_NEGOCIOS);
+    const negocio = await negocios.get(mensaje.slug);
+    if (!negocio) return undefined;
+    mensaje.estado = 'enviado';
+    if (opciones.reiniciarIntentos) mensaje.intentos = 0;
+    delete mensaje.reserva_envio;
+    await mensajes.put(mensaje);
+    const seguimiento = await seguimientoDe(tx, negocio);
+    anotarPendiente(seguimiento, mensaje);
+    let respuesta: MensajeChat | undefined;
+    if (opciones.respuesta) {
+      const registro = { ...opciones.respuesta, slug: mensaje.slug };
+      const nuevo = await insertar(tx, seguimiento, registro, true);
+      if (nuevo !== undefined) respuesta = { ...registro, id: nuevo };
+    }
+    if (opciones.previa !== undefined) {
+      negocio.ultimo_texto = opciones.previa;
+      negocio.ultima_fecha = Date.now();
+    }
+    await negocios.put(negocio);
+    return { mensaje, respuesta };
+  });
+}
+
+export interface ResultadoPropio {
+  id: number;
+  /** Cuántos mensajes propios de ese negocio esperaban salir antes que este. */
+  anteriores: number;
+}
+
+/**
+ * Guarda un mensaje propio recién escrito y pone su texto como previa de la lista, en una
+ * transacción. Falla si el negocio ya no está (se quitó en otra pestaña).
+ */
+async function agregarPropio(registro: MensajeChat): Promise<ResultadoPropio> {
+  return enAmbas(async (tx) => {
+    const negocios = tx.objectStore(TIENDA_NEGOCIOS);
+    const negocio = await negocios.get(registro.slug);
+    if (!negocio) throw new Error('el negocio ya no está en la lista');
+    const seguimiento = await seguimientoDe(tx, negocio);
+    const anteriores = seguimiento.pendientes.length;
+    const id = (await insertar(tx, seguimiento, registro, false))!;
+    registro.id = id;
+    negocio.ultimo_texto = registro.texto;
+    negocio.ultima_fecha = Date.now();
+    await negocios.put(negocio);
+    return { id, anteriores };
+  });
+}
+
+/**
+ * Los mensajes propios por enviar de un negocio, en el orden escrito, sin leer el resto del
+ * historial. Un id que ya no corresponde (salió por otra pestaña) se quita de la lista.
+ */
+async function pendientesDe(slug: string): Promise<MensajeChat[]> {
+  return enAmbas(async (tx) => {
+    const negocios = tx.objectStore(TIENDA_NEGOCIOS);
+    const negocio = await negocios.get(slug);
+    if (!negocio) return [];
+    const nuevo = !negocio.seguimiento_chat;
+    const seguimiento = await seguimientoDe(tx, negocio);
+    const mensajes = tx.objectStore(TIENDA_MENSAJES);
+    const filas: MensajeChat[] = [];
+    for (const id of seguimiento.pendientes) {
+      const fila = await mensajes.get(id);
+      if (fila && esPorEnviar(fila)) filas.push(fila);
+    }
+    if (nuevo || filas.length !== seguimiento.pendientes.length) {
+      seguimiento.pendientes = filas.map((f) => f.id!);
+      await negocios.put(negocio);
+    }
+    return filas;
+  });
+}
+
 export const QuorvelDB = {
   guardarNegocio,
   listarNegocios,
@@ -135,4 +397,13 @@ export const QuorvelDB = {
   actualizarMensaje,
   listarMensajes,
   obtenerMensaje,
+  actualizarNegocio,
+  cambiarMensaje,
+  leerInicioChat,
+  paginaAnterior,
+  paginaPosterior,
+  guardarSondeo,
+  registrarEnvio,
+  agregarPropio,
+  pendientesDe,
 } as const;

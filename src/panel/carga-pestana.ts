@@ -21,6 +21,8 @@ export async function cargarPestana(
   const destino = document.getElementById(idDestino);
   if (!destino) return;
   reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
+  // La vista ya no muestra lo cargado antes: si esta carga falla, elegir la pestaña otra vez la repite.
+  marcasPanel[marca] = false;
   try {
     const respuesta = await pedir(tokenPanel());
     marcasPanel[marca] = true;

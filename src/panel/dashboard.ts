@@ -15,7 +15,7 @@ import {
 import { leerTokenPanel } from '../shell/preferencias';
 import { AYUDA_PESTANAS_PANEL, TEXTOS_AYUDA } from '../shell/textos-ayuda';
 import { crearBotonAsistente } from '../ui/botones';
-import { h, lineaVacia, porId, reemplazar } from '../ui/h';
+import { h, lineaVacia, porId, reemplazar, type Hijo } from '../ui/h';
 import { TEXTO_CARGANDO } from './carga-pestana';
 import { manejarErrorSesionPanel } from './error-sesion';
 import { borrarMarcasPanel, marcasPanel } from './marcas';
@@ -50,6 +50,16 @@ const CARGA_PESTANA: Partial<Record<VistaPanel, { marca: MarcaPanel; cargar: () 
   pendientes: { marca: 'panelPendientesCargado', cargar: cargarPanelPendientes },
   planes: { marca: 'panelPlanesCargado', cargar: cargarPanelPlanes },
 };
+
+/** "📝 Publicaciones": el icono arriba del nombre, y el texto del botón sigue siendo la etiqueta entera. */
+function partesEtiqueta(etiqueta: string): Hijo[] {
+  const espacio = etiqueta.indexOf(' ');
+  return [
+    h('span', { class: 'pestana-panel-icono' }, etiqueta.slice(0, espacio)),
+    ' ',
+    h('span', { class: 'pestana-panel-nombre' }, etiqueta.slice(espacio + 1)),
+  ];
+}
 
 /** Corre la barra de lado lo justo para que se vea la pestaña; la página no se mueve en vertical. */
 function traerPestanaALaVista(barra: HTMLElement, pestana: HTMLElement): void {
@@ -120,25 +130,15 @@ export function volverAPestanaMas(): void {
   mostrarVistaPanel('mas');
 }
 
-/**
- * El cartel de ayuda flota sobre el pie de la pantalla, donde está el aviso: el alto del aviso queda
- * en una variable de CSS para que el cartel suba y no lo tape. Fuera del tablero el aviso mide 0.
- */
-function seguirAltoDelAviso(aviso: HTMLElement): void {
-  if (typeof ResizeObserver === 'undefined') return;
-  new ResizeObserver(() => {
-    document.documentElement.style.setProperty('--alto-aviso-panel', `${aviso.offsetHeight}px`);
-  }).observe(aviso);
-}
-
 export function montarDashboard(raiz: HTMLElement): void {
   const aviso = h('p', {
     id: 'aviso-panel',
     class: 'aviso',
     hidden: true,
+    // Junto con las pestañas, es el pie del tablero: el cartel de ayuda se pone encima.
+    dataset: { pie: '' },
     attrs: { role: 'status', 'aria-live': 'polite' },
   });
-  seguirAltoDelAviso(aviso);
   const { pantalla, cuerpo } = crearPantalla({
     id: 'pantalla-panel-dashboard',
     titulo: [
@@ -163,7 +163,7 @@ export function montarDashboard(raiz: HTMLElement): void {
   cuerpo.append(
     h(
       'nav',
-      { id: 'pestanas-panel', class: 'pestanas-panel', attrs: { role: 'tablist' } },
+      { id: 'pestanas-panel', class: 'pestanas-panel', dataset: { pie: '' }, attrs: { role: 'tablist' } },
       PESTANAS_PANEL.map(({ nombre, etiqueta }) =>
         h(
           'button',
@@ -175,7 +175,7 @@ export function montarDashboard(raiz: HTMLElement): void {
             attrs: { role: 'tab', 'aria-selected': 'false', 'aria-controls': `vista-panel-${nombre}` },
             onclick: () => mostrarVistaPanel(nombre),
           },
-          etiqueta,
+          ...partesEtiqueta(etiqueta),
         ),
       ),
     ),

@@ -1,23 +1,146 @@
-// Pestaña "Publicaciones": su vista y el cargador de la lista.
-import { QuorvelAPI, exigirLista } from '../api';
-import { h, lineaVacia } from '../ui/h';
+// Pestaña "Publicaciones": el formulario para generar con IA queda fijo; solo la lista se carga y se
+// redibuja. Nada se publica al generarse: el dueño revisa cada publicación y elige qué hacer con ella.
+import './pestanas-listas.css';
+import { QuorvelAPI } from '../api';
+import { leerMensaje, leerPosts, type Post, type RespuestaPosts } from '../api/respuestas-tablero';
+import { mostrarAvisoPanel } from '../shell/avisos';
+import { botonEnviar, formulario, lineaEstado, mensajeDeFallo, pedirConBoton } from '../ui/formulario';
+import { h, lineaVacia, porId, reemplazar } from '../ui/h';
 import { cargarPestana, crearVistaPestana, TEXTO_CARGANDO } from './carga-pestana';
-import { pintarListaSimple, texto } from './lista-provisional';
+import { marcasPanel } from './marcas';
+import { tokenPanel } from './token';
+import { compartirEnApp, PAQUETE_FACEBOOK, PAQUETE_WHATSAPP } from './pestana-posts-compartir';
 
-export function crearVistaPanelPosts(): HTMLElement {
-  return crearVistaPestana(
-    'vista-panel-posts',
-    h('div', { id: 'lista-panel-posts' }, lineaVacia(TEXTO_CARGANDO)),
+export const TEXTOS_POSTS = {
+  placeholder: '¿Qué quieres anunciar? (ej: hoy tenemos descuento del 10% en todo)',
+  generar: '✨ Generar con IA',
+  generando: 'Generando con IA...',
+  noSePudoGenerar: 'No se pudo generar la publicación.',
+  vacio: 'Todavía no generaste ninguna publicación.',
+  publicarCanal: '📣 Publicar en canal',
+  publicarGrupo: '👥 Publicar en grupo',
+  whatsapp: '💬 Compartir en WhatsApp',
+  facebook: '📘 Compartir en Facebook',
+  borrar: '🗑 Borrar',
+  noSePudoPublicar: 'No se pudo publicar.',
+  noSePudoBorrar: 'No se pudo borrar la publicación, intenta de nuevo.',
+} as const;
+
+const ID_LISTA = 'lista-panel-posts';
+
+function botonAccion(texto: string, alTocar: (boton: HTMLButtonElement) => void): HTMLButtonElement {
+  const boton = h('button', { type: 'button', class: 'boton boton-secundario' }, texto);
+  boton.addEventListener('click', () => alTocar(boton));
+  return boton;
+}
+
+/** Publicar no se bloquea mientras corre: cada toque publica otra vez. */
+function publicar(pedir: typeof QuorvelAPI.panelPublicarPostCanal, post: Post): void {
+  pedir(tokenPanel(), post.id)
+    .then((r) => mostrarAvisoPanel(leerMensaje(r), 'success'))
+    .catch((error: unknown) =>
+      mostrarAvisoPanel(mensajeDeFallo(error, TEXTOS_POSTS.noSePudoPublicar), 'warning'),
+    );
+}
+
+function tarjetaPost(post: Post, data: RespuestaPosts): HTMLElement {
+  const tarjeta = h('li', { class: 'tarjeta tarjeta-post', dataset: { id: String(post.id) } });
+  const borrar = botonAccion(TEXTOS_POSTS.borrar, (boton) => {
+    void pedirConBoton(
+      boton,
+      () => QuorvelAPI.panelEliminarPost(tokenPanel(), post.id),
+      () => mostrarAvisoPanel(TEXTOS_POSTS.noSePudoBorrar, 'warning'),
+      TEXTOS_POSTS.noSePudoBorrar,
+    ).then((borrado) => {
+      if (borrado) tarjeta.remove();
+    });
+  });
+  borrar.classList.add('boton-borrar');
+  tarjeta.append(
+    h('p', { class: 'contenido-post' }, post.contenido),
+    h(
+      'div',
+      { class: 'fila-botones acciones-post' },
+      data.conCanal
+        ? botonAccion(TEXTOS_POSTS.publicarCanal, () => publicar(QuorvelAPI.panelPublicarPostCanal, post))
+        : null,
+      data.conGrupo
+        ? botonAccion(TEXTOS_POSTS.publicarGrupo, () => publicar(QuorvelAPI.panelPublicarPostGrupo, post))
+        : null,
+      botonAccion(TEXTOS_POSTS.whatsapp, () => void compartirEnApp(post.contenido, PAQUETE_WHATSAPP)),
+      botonAccion(TEXTOS_POSTS.facebook, () => void compartirEnApp(post.contenido, PAQUETE_FACEBOOK)),
+      borrar,
+    ),
+  );
+  return tarjeta;
+}
+
+export function pintarListaPosts(data: RespuestaPosts): void {
+  const lista = porId(ID_LISTA);
+  if (!lista) return;
+  if (data.posts.length === 0) {
+    reemplazar(lista, lineaVacia(TEXTOS_POSTS.vacio));
+    return;
+  }
+  reemplazar(
+    lista,
+    h(
+      'ul',
+      { class: 'lista-tarjetas' },
+      data.posts.map((p) => tarjetaPost(p, data)),
+    ),
   );
 }
 
 export function cargarPanelPosts(): Promise<void> {
-  return cargarPestana('lista-panel-posts', QuorvelAPI.panelPosts, 'panelPostsCargado', (lista, respuesta) =>
-    pintarListaSimple(
-      lista,
-      exigirLista(respuesta, 'posts'),
-      (p) => ({ titulo: texto(p.contenido) }),
-      'Todavía no hay publicaciones.',
-    ),
+  return cargarPestana(ID_LISTA, QuorvelAPI.panelPosts, 'panelPostsCargado', (_lista, respuesta) =>
+    pintarListaPosts(leerPosts(respuesta)),
   );
+}
+
+async function generar(instruccion: HTMLTextAreaElement, boton: HTMLButtonElement): Promise<void> {
+  const texto = instruccion.value.trim();
+  if (!texto) return;
+  const linea = porId('aviso-panel-posts');
+  const escribir = (t: string) => {
+    if (linea) linea.textContent = t;
+  };
+  escribir(TEXTOS_POSTS.generando);
+  await pedirConBoton(
+    boton,
+    async () => {
+      await QuorvelAPI.panelCrearPost(tokenPanel(), texto);
+      instruccion.value = '';
+      escribir('');
+      // La publicación nueva se toma de la lista recargada, no de la respuesta de la creación.
+      const data = leerPosts(await QuorvelAPI.panelPosts(tokenPanel()));
+      marcasPanel.panelPostsCargado = true;
+      pintarListaPosts(data);
+    },
+    escribir,
+    TEXTOS_POSTS.noSePudoGenerar,
+  );
+}
+
+export function crearVistaPanelPosts(): HTMLElement {
+  const instruccion = h('textarea', {
+    id: 'input-panel-post-instruccion',
+    rows: 2,
+    placeholder: TEXTOS_POSTS.placeholder,
+    attrs: { 'aria-label': TEXTOS_POSTS.placeholder },
+  });
+  const form = formulario(
+    'form-panel-post',
+    (boton) => generar(instruccion, boton),
+    instruccion,
+    botonEnviar(TEXTOS_POSTS.generar),
+  );
+  form.classList.add('tarjeta');
+  const linea = lineaEstado('aviso-panel-posts');
+  linea.classList.add('linea-estado-posts');
+  return crearVistaPestana('vista-panel-posts', [
+    form,
+    linea,
+    h('div', { id: ID_LISTA }, lineaVacia(TEXTO_CARGANDO)),
+  ]);
 }
