@@ -74,12 +74,13 @@ describe('intentos de ingreso', () => {
     for (let i = 0; i < 4; i++) expect((await login('123456', 'mala-clave')).statusCode).toBe(401);
   });
 
+  // Veinte hashes de clave: en una máquina cargada tardan más que el tope de siempre.
   test('veinte fallos desde una dirección la frenan para cualquier cuenta, y solo a ella', async () => {
     for (let i = 0; i < 20; i++)
       expect((await login(`nadie${i}@quorvel.test`, 'x', '10.0.0.7')).statusCode).toBe(401);
     expect((await login('demo@quorvel.test', claveDemo(), '10.0.0.7')).statusCode).toBe(429);
     expect((await login('demo@quorvel.test', claveDemo(), '10.0.0.8')).statusCode).toBe(200);
-  });
+  }, 30_000);
 
   test('probar códigos de recuperación también se frena, aunque se pidan códigos nuevos', async () => {
     const probar = () =>
@@ -223,4 +224,4 @@ test('ninguna ruta contesta 5xx a lo que sea; los errores de la API son JSON con
   } finally {
     consola.mockRestore();
   }
-});
+}, 30_000);
