@@ -2,7 +2,7 @@
 // saltea, nada se duplica, nada vuelve después de quitar el negocio.
 import type { Page } from '@playwright/test';
 import { test, expect, conPlataforma } from './soporte/servidor';
-import { agregarPorDialogo, cerrarAyuda, volverALista } from './soporte/app';
+import { agregarPorDialogo, volverALista } from './soporte/app';
 import {
   INTERVALO_BANDEJA,
   RUTA_MENSAJE,
@@ -10,6 +10,7 @@ import {
   SIN_CONEXION,
   SLUG,
   abrirChat,
+  abrirGrupo,
   comprobarSinPerdidasNiRepetidos,
   cortarSenal,
   delNegocio,
@@ -60,11 +61,7 @@ test('en el grupo, lo que otro escribió justo antes de una publicación propia 
   servidor,
 }) => {
   await page.clock.install();
-  await page.goto('/');
-  await agregarPorDialogo(page, SLUG, 'Heladería Sol');
-  await cerrarAyuda(page);
-  await page.locator('#pestana-grupo').click();
-  await expect(page.locator('#grupo-mensajes .mensaje-grupo')).toHaveCount(5);
+  await abrirGrupo(page);
   await fetch(`${servidor.url}/quorvel/chat/${SLUG}/grupo/mensaje`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -129,10 +126,7 @@ test.describe('un rechazo que esperar no arregla', () => {
   });
 
   test('en el grupo: el motivo del servidor en el aviso y el texto se queda', async ({ page, servidor }) => {
-    await page.goto('/');
-    await agregarPorDialogo(page, SLUG, 'Heladería Sol');
-    await cerrarAyuda(page);
-    await page.locator('#pestana-grupo').click();
+    await abrirGrupo(page);
     await servidor.regla({
       ruta: `/quorvel/chat/${SLUG}/grupo/mensaje`,
       accion: 'estado',

@@ -4,7 +4,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './soporte/servidor';
 import type { ReglaPrueba, Servidor } from './soporte/servidor';
-import { agregarPorDialogo, cerrarAyuda } from './soporte/app';
 import {
   INTERVALO_BANDEJA,
   RUTA_MENSAJE,
@@ -12,6 +11,7 @@ import {
   SIN_CONEXION,
   SLUG,
   abrirChat,
+  abrirGrupo,
   comprobarSinPerdidasNiRepetidos,
   delNegocio,
   envios,
@@ -149,11 +149,7 @@ test.describe('publicación en el grupo', () => {
   for (const falla of fallas('grupo')) {
     test(falla.nombre, async ({ page, servidor }) => {
       await page.clock.install();
-      await page.goto('/');
-      await agregarPorDialogo(page, SLUG, 'Heladería Sol');
-      await cerrarAyuda(page);
-      await page.locator('#pestana-grupo').click();
-      await expect(page.locator('#grupo-mensajes .mensaje-grupo')).toHaveCount(5);
+      await abrirGrupo(page);
       await servidor.regla(regla(`/quorvel/chat/${SLUG}/grupo/mensaje`, falla));
       await page.locator('#input-grupo-nombre').fill('Ana');
       await page.locator('#input-grupo-texto').fill('Hola grupo');

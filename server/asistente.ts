@@ -116,11 +116,30 @@ function textoProducto(p: Producto): string {
 
 const PALABRAS_CATALOGO = ['producto', 'catalogo', 'precio', 'lista'].map(raiz);
 
-/** Los productos que nombra el mensaje, o el catálogo entero si lo pide. */
+/** Palabras con que se pregunta por un producto, que no lo nombran. */
+const PALABRAS_PEDIDO = new Set(
+  ['cuesta', 'cuestan', 'vale', 'valen', 'venden', 'quedan', 'queda', 'disponible', 'precio', 'stock'].map(
+    raiz,
+  ),
+);
+
+/**
+ * Los productos que nombra el mensaje, o el catálogo entero si lo pide. Una sola palabra en común
+ * no basta cuando el mensaje nombra otra cosa: "helado de pistacho" no es "Helado de mango".
+ */
 function respuestaProductos(negocio: Negocio, todas: string[], pregunta: Set<string>): string | null {
   if (negocio.productos.length === 0) return null;
-  const nombrados = negocio.productos.filter((p) => [...clave(p.nombre)].some((w) => pregunta.has(w)));
-  if (nombrados.length > 0) return `${nombrados.map(textoProducto).join('. ')}.`;
+  const coincidencias = negocio.productos.map((p) => {
+    const suyas = clave(p.nombre);
+    return { p, suyas, puntos: [...suyas].filter((w) => pregunta.has(w)).length };
+  });
+  let nombrados = coincidencias.filter((c) => c.puntos > 0 && c.puntos >= Math.min(2, c.suyas.size));
+  if (nombrados.length === 0) {
+    nombrados = coincidencias.filter(
+      (c) => c.puntos > 0 && [...pregunta].every((w) => c.suyas.has(w) || PALABRAS_PEDIDO.has(w)),
+    );
+  }
+  if (nombrados.length > 0) return `${nombrados.map((c) => textoProducto(c.p)).join('. ')}.`;
   if (!todas.some((w) => PALABRAS_CATALOGO.includes(w))) return null;
   return `Esto es lo que tenemos: ${negocio.productos.map(textoProducto).join('; ')}.`;
 }

@@ -97,7 +97,8 @@ export interface PagoPendiente {
   /** Clave de la forma de pago. */
   metodo: string;
   estado: EstadoOrden;
-  comprobante: { tipo: string; datos: Buffer } | null;
+  /** Id del medio con la captura del comprobante. */
+  comprobante: number | null;
 }
 
 export interface Negocio {

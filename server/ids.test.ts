@@ -27,19 +27,24 @@ async function arrancar() {
   return { app, respuesta, publicar, reiniciarEstado };
 }
 
-test('los ids de mensajes y publicaciones siguen creciendo tras reiniciar el servidor o su estado', async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-01T10:00:00Z') });
-  const primero = await arrancar();
-  const antes = [await primero.respuesta('¿abren?'), await primero.publicar()];
-  await primero.reiniciarEstado();
-  const trasReiniciarEstado = [await primero.respuesta('¿abren?'), await primero.publicar()];
-  await primero.app.close();
+// Carga el servidor entero dos veces desde cero: en una máquina ocupada pasa del plazo por defecto.
+test(
+  'los ids de mensajes y publicaciones siguen creciendo tras reiniciar el servidor o su estado',
+  { timeout: 30_000 },
+  async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-01T10:00:00Z') });
+    const primero = await arrancar();
+    const antes = [await primero.respuesta('¿abren?'), await primero.publicar()];
+    await primero.reiniciarEstado();
+    const trasReiniciarEstado = [await primero.respuesta('¿abren?'), await primero.publicar()];
+    await primero.app.close();
 
-  vi.setSystemTime(new Date('2026-03-01T10:00:05Z'));
-  const segundo = await arrancar();
-  const trasReiniciar = [await segundo.respuesta('¿abren?'), await segundo.publicar()];
-  await segundo.app.close();
+    vi.setSystemTime(new Date('2026-03-01T10:00:05Z'));
+    const segundo = await arrancar();
+    const trasReiniciar = [await segundo.respuesta('¿abren?'), await segundo.publicar()];
+    await segundo.app.close();
 
-  expect(Math.min(...trasReiniciarEstado)).toBeGreaterThan(Math.max(...antes));
-  expect(Math.min(...trasReiniciar)).toBeGreaterThan(Math.max(...trasReiniciarEstado));
-});
+    expect(Math.min(...trasReiniciarEstado)).toBeGreaterThan(Math.max(...antes));
+    expect(Math.min(...trasReiniciar)).toBeGreaterThan(Math.max(...trasReiniciarEstado));
+  },
+);

@@ -1,7 +1,7 @@
 // Pasos del chat uno a uno que comparten sus pruebas.
 import { expect, type Page } from '@playwright/test';
 import type { Servidor } from './servidor';
-import { agregarPorDialogo, mensajesGuardados } from './app';
+import { agregarPorDialogo, cerrarAyuda, mensajesGuardados } from './app';
 
 export const SLUG = 'heladeria-sol';
 export const RUTA_MENSAJE = '/quorvel/chat/api/mensaje';
@@ -29,6 +29,15 @@ export async function abrirChat(page: Page, antes?: (sessionId: string) => Promi
   await antes?.(await sessionIdDe(page));
   await agregarPorDialogo(page, SLUG);
   await expect(page.locator('#form-chat')).toBeVisible();
+}
+
+/** Abre la app, agrega la heladería y muestra su grupo con sus cinco mensajes de ejemplo. */
+export async function abrirGrupo(page: Page): Promise<void> {
+  await page.goto('/');
+  await agregarPorDialogo(page, SLUG, 'Heladería Sol');
+  await cerrarAyuda(page);
+  await page.locator('#pestana-grupo').click();
+  await expect(page.locator('#grupo-mensajes .mensaje-grupo')).toHaveCount(5);
 }
 
 export async function escribir(page: Page, texto: string): Promise<void> {

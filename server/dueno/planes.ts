@@ -97,7 +97,7 @@ export function rutasPlanes(privado: FastifyInstance, ctx: Contexto): void {
 
   privado.post('/quorvel/cliente/api/pago_pendiente/comprobante', async (req) => {
     if (!req.partes) throw new ErrorHttp(400, 'Se esperaba un formulario con la imagen del comprobante.');
-    subirComprobante(dueno(req).negocio, req.partes.archivos.imagen);
+    subirComprobante(ctx, dueno(req).negocio, req.partes.archivos.imagen);
     return { ok: true };
   });
 

@@ -2,9 +2,10 @@
 // mientras el dueño paga, "en_revision" después de declarar un pago manual, y al final
 // "confirmada" (la compra se entrega) o "cancelada".
 import { randomBytes } from 'node:crypto';
-import { ErrorHttp, tipoDeImagen, type ArchivoSubido } from '../comun';
+import { ErrorHttp, tipoDeImagen, type ArchivoSubido, type Contexto } from '../comun';
 import { nuevoId, type Estado, type Negocio, type PagoPendiente } from '../datos';
 import { ADDONS, PLANES } from '../demo/planes';
+import { guardarMedio } from '../medios';
 import { nuevoIdAzar } from '../seguridad';
 import { buscarCompra, compraPermitida, esAutomatico, metodosDisponibles, montoEn } from './catalogo';
 
@@ -77,6 +78,7 @@ export function crearOrden(estado: Estado, n: Negocio, compraClave: string, meto
     comprobante: null,
   };
   if (orden.es_automatico) orden.checkout_url = `${RUTA_CHECKOUT}${nuevoIdAzar()}`;
+  soltarComprobante(estado, n.pago_pendiente);
   n.pago_pendiente = orden;
   return { orden, metodo };
 }
@@ -100,13 +102,21 @@ export function enviarReferencia(n: Negocio, texto: string): void {
   orden.referencia_transaccion = referencia;
 }
 
-export function subirComprobante(n: Negocio, archivo: ArchivoSubido | undefined): void {
+/** La captura de una orden que ya no la necesita deja su lugar en el almacén de imágenes. */
+function soltarComprobante(estado: Estado, orden: PagoPendiente | null): void {
+  if (orden?.comprobante != null) estado.medios.delete(orden.comprobante);
+  if (orden) orden.comprobante = null;
+}
+
+export function subirComprobante(ctx: Contexto, n: Negocio, archivo: ArchivoSubido | undefined): void {
   const orden = manualAbierta(n);
   if (!orden.referencia_transaccion) throw new ErrorHttp(400, 'Primero envía la referencia del pago.');
   if (!archivo || archivo.datos.length === 0) throw new ErrorHttp(400, 'Falta la imagen del comprobante.');
   const tipo = tipoDeImagen(archivo.datos);
   if (!tipo) throw new ErrorHttp(400, 'El comprobante debe ser una imagen PNG, JPEG o WebP.');
-  orden.comprobante = { tipo, datos: archivo.datos };
+  const medio = guardarMedio(ctx, { tipo, datos: archivo.datos, subidoPor: 'dueno' });
+  soltarComprobante(ctx.estado, orden);
+  orden.comprobante = medio;
   orden.tiene_captura = true;
 }
 
@@ -159,14 +169,14 @@ export function confirmarOrden(n: Negocio): PagoPendiente {
 }
 
 /** La revisión no encontró el pago: la orden vuelve a pedir la referencia. */
-export function rechazarRevision(n: Negocio): void {
+export function rechazarRevision(estado: Estado, n: Negocio): void {
   const orden = n.pago_pendiente;
   if (orden?.estado !== 'en_revision')
     throw new ErrorHttp(404, 'Ese negocio no tiene ningún pago en revisión.');
   orden.estado = 'pendiente';
   orden.referencia_transaccion = '';
   orden.tiene_captura = false;
-  orden.comprobante = null;
+  soltarComprobante(estado, orden);
 }
 
 export function ordenPorCheckout(

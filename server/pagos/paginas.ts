@@ -1,6 +1,6 @@
 // Las páginas locales de pago: la de tarjeta o QvaPay que abre el navegador de la app, y la de
 // revisión del administrador de la demo. Todo dato entra escapado.
-import type { Negocio, PagoPendiente } from '../datos';
+import type { Medio, Negocio, PagoPendiente } from '../datos';
 import { escaparHtml, pagina } from '../paginas';
 import { METODOS_PAGO, esAutomatico } from './catalogo';
 import { nombreDeCompra } from './ordenes';
@@ -45,9 +45,14 @@ function formulario(accion: string, sesion: string, slug: string, texto: string,
 </form>`;
 }
 
-function filaOrden({ negocio, orden }: FilaRevision, sesion: string): string {
-  const comprobante = orden.comprobante
-    ? `<br><img alt="Comprobante" style="max-width:100%;margin-top:8px" src="data:${orden.comprobante.tipo};base64,${orden.comprobante.datos.toString('base64')}">`
+function filaOrden(
+  { negocio, orden }: FilaRevision,
+  medios: ReadonlyMap<number, Medio>,
+  sesion: string,
+): string {
+  const captura = orden.comprobante === null ? undefined : medios.get(orden.comprobante);
+  const comprobante = captura
+    ? `<br><img alt="Comprobante" style="max-width:100%;margin-top:8px" src="data:${escaparHtml(captura.tipo)};base64,${captura.datos.toString('base64')}">`
     : '';
   const acciones =
     orden.estado === 'en_revision'
@@ -71,12 +76,13 @@ Referencia: ${escaparHtml(orden.referencia_transaccion || '(ninguna)')}${comprob
 
 export function paginaAdminPagos(
   filas: FilaRevision[],
+  medios: ReadonlyMap<number, Medio>,
   apagados: ReadonlySet<string>,
   sesion: string,
   aviso = '',
 ): string {
   const ordenes = filas.length
-    ? filas.map((f) => filaOrden(f, sesion)).join('\n')
+    ? filas.map((f) => filaOrden(f, medios, sesion)).join('\n')
     : '<div class="tarjeta">No hay órdenes abiertas ni pagos por revisar.</div>';
   const metodos = METODOS_PAGO.map((m) => {
     const apagado = apagados.has(m.clave);

@@ -19,6 +19,13 @@ const get = (ruta: string, t = token) => pedir(app, 'GET', `${API}${ruta}`, { to
 const post = (ruta: string, cuerpo: unknown = {}, t = token) =>
   pedir(app, 'POST', `${API}${ruta}`, { token: t, cuerpo });
 
+const formulario = (s: string) => ({ crudo: s, tipo: 'application/x-www-form-urlencoded' });
+
+/** Lo que muestra la revisión de pagos a quien entra con la clave. */
+async function revision(): Promise<string> {
+  return String((await pedir(app, 'POST', '/quorvel/admin/pagos', formulario('clave=admin1234'))).datos);
+}
+
 async function subir(datos: Buffer, nombre = 'comprobante.png') {
   const { crudo, tipo } = await multipart([['imagen', new Blob([new Uint8Array(datos)]), nombre]]);
   return pedir(app, 'POST', `${API}/pago_pendiente/comprobante`, { token, crudo, tipo });
@@ -124,11 +131,13 @@ describe('una orden manual con transferencia a tarjeta', () => {
     expect(cancelar.json.error).toBe('Ese pago ya se confirmó: la orden no se puede cancelar.');
   });
 
-  test('una revisión rechazada vuelve a pedir la referencia', async () => {
+  test('la revisión ve la captura; rechazada, la orden vuelve a pedir la referencia', async () => {
     await post('/pago_pendiente/referencia', { referencia: 'TMX123456789' });
     await subir(PNG_CHICO);
     await post('/pago_pendiente/confirmar');
+    expect(await revision()).toContain(`src="data:image/png;base64,${PNG_CHICO.toString('base64')}"`);
     await pedir(app, 'POST', '/__prueba/pagos/heladeria-sol/rechazar');
+    expect(await revision()).not.toContain('alt="Comprobante"');
     expect((await get('/pago_pendiente')).json.pago_pendiente).toMatchObject({
       referencia_transaccion: '',
       tiene_captura: false,
@@ -201,13 +210,12 @@ describe('la página local de pago', () => {
 });
 
 test('la revisión de la demo pide la clave, frena a quien la adivina y no la repite en la página', async () => {
-  const form = (s: string) => ({ crudo: s, tipo: 'application/x-www-form-urlencoded' });
   for (let i = 0; i < 5; i++)
-    expect((await pedir(app, 'POST', '/quorvel/admin/pagos', form('clave=mala'))).status).toBe(401);
+    expect((await pedir(app, 'POST', '/quorvel/admin/pagos', formulario('clave=mala'))).status).toBe(401);
   // Cinco fallos frenan también la clave buena por un rato.
-  expect((await pedir(app, 'POST', '/quorvel/admin/pagos', form('clave=admin1234'))).status).toBe(429);
+  expect((await pedir(app, 'POST', '/quorvel/admin/pagos', formulario('clave=admin1234'))).status).toBe(429);
   await pedir(app, 'POST', '/__prueba/reiniciar');
-  const dentro = await pedir(app, 'POST', '/quorvel/admin/pagos', form('clave=admin1234'));
+  const dentro = await pedir(app, 'POST', '/quorvel/admin/pagos', formulario('clave=admin1234'));
   expect(dentro.status).toBe(200);
   expect(dentro.datos).toContain('QV-2025-0042');
   expect(dentro.datos).not.toContain('admin1234');
@@ -216,7 +224,7 @@ test('la revisión de la demo pide la clave, frena a quien la adivina y no la re
     app,
     'POST',
     '/quorvel/admin/pagos',
-    form(`sesion=${sesion}&accion=confirmar&slug=pan-y-cafe`),
+    formulario(`sesion=${sesion}&accion=confirmar&slug=pan-y-cafe`),
   );
   expect(hecho.datos).toContain('QV-2025-0042 confirmada');
 });

@@ -44,7 +44,7 @@ export function resolverOrden(
   const negocio = ctx.estado.negocios.get(slug);
   if (!negocio) throw new ErrorHttp(404, 'negocio no encontrado');
   if (accion === 'rechazar') {
-    rechazarRevision(negocio);
+    rechazarRevision(ctx.estado, negocio);
     return `El pago de ${negocio.nombre_negocio} volvió a pedir la referencia.`;
   }
   const orden = confirmarOrden(negocio);
@@ -115,7 +115,13 @@ export function rutasPagosPublicas(app: FastifyInstance, ctx: Contexto): void {
     } catch (error) {
       aviso = error instanceof Error ? error.message : 'No se pudo.';
     }
-    return paginaAdminPagos(ordenesARevisar(ctx), ctx.estado.metodosApagados, sesion, aviso);
+    return paginaAdminPagos(
+      ordenesARevisar(ctx),
+      ctx.estado.medios,
+      ctx.estado.metodosApagados,
+      sesion,
+      aviso,
+    );
   });
 }
 

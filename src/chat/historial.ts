@@ -200,16 +200,16 @@ async function abrirHistorial(slug: string): Promise<number | undefined> {
  */
 async function ponerAlDia(slug: string): Promise<void> {
   const esta = generacion;
-  const ultima = orden[orden.length - 1];
+  // Con la conversación vacía, desde el principio: lo guardado mientras tanto también cuenta.
   const masNuevoId = orden.reduce((mayor, p) => Math.max(mayor, p.id), 0);
-  const posteriores = ultima ? await QuorvelDB.paginaPosterior(slug, masNuevoId, TAMANO_PAGINA) : null;
+  const posteriores = await QuorvelDB.paginaPosterior(slug, masNuevoId, TAMANO_PAGINA);
   if (esta !== generacion || estado.negocioActual !== slug) return;
-  if (posteriores?.hayMas) {
+  if (posteriores.hayMas) {
     vaciarChatPintado();
     await abrirHistorial(slug);
     return;
   }
-  if (posteriores) pintarFilas(posteriores.filas);
+  pintarFilas(posteriores.filas);
   await releerPropiosSinConfirmar(slug);
   pegado?.irAlFinal();
 }
