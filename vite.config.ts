@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
-import { politicaDeLaApp } from './server/politica-contenido';
+import { politicaDeLaApp } from './server/politica-contenido.ts';
 
 // Los ajustes se fijan al compilar; un origen vacío significa "el mismo origen de la página".
 const ajuste = (nombre: string, porDefecto: string): string =>

@@ -1,10 +1,14 @@
 // @vitest-environment node
 // El servidor ante pedidos hostiles: cuerpos rotos, fuerza bruta, subidas sin fin, ids robados.
+import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { ingresar, multipart, pedir, PNG_CHICO, servidorDePrueba } from './ayuda-pruebas';
+import type { Contexto } from './comun';
 import { claveDemo } from './demo/cuentas';
+import { estadoDeDemo } from './demo/index';
 import { pngDeMuestra } from './imagen-demo';
+import { guardarMedio } from './medios';
 import { TEXTO_DEMASIADOS_INTENTOS } from './dueno/limite-ingreso';
 
 let app: FastifyInstance;
@@ -70,12 +74,13 @@ describe('intentos de ingreso', () => {
     for (let i = 0; i < 4; i++) expect((await login('123456', 'mala-clave')).statusCode).toBe(401);
   });
 
+  // Veinte hashes de clave: en una máquina cargada tardan más que el tope de siempre.
   test('veinte fallos desde una dirección la frenan para cualquier cuenta, y solo a ella', async () => {
     for (let i = 0; i < 20; i++)
       expect((await login(`nadie${i}@quorvel.test`, 'x', '10.0.0.7')).statusCode).toBe(401);
     expect((await login('demo@quorvel.test', claveDemo(), '10.0.0.7')).statusCode).toBe(429);
     expect((await login('demo@quorvel.test', claveDemo(), '10.0.0.8')).statusCode).toBe(200);
-  });
+  }, 30_000);
 
   test('probar códigos de recuperación también se frena, aunque se pidan códigos nuevos', async () => {
     const probar = () =>
@@ -117,6 +122,24 @@ describe('imágenes subidas', () => {
     const tercera = await subir(Math.floor(libre / 2));
     expect((await pedir(app, 'GET', primera)).status).toBe(404);
     for (const ruta of [segunda, tercera, fotoDemo]) expect((await pedir(app, 'GET', ruta)).status).toBe(200);
+    // El mensaje de la foto desalojada ya no apunta a ella.
+    const grupo = (await pedir(app, 'GET', '/quorvel/chat/heladeria-sol/grupo/mensajes?session_id=app-1'))
+      .json;
+    const imagenes = grupo.mensajes.map((m: { imagen_url?: string }) => m.imagen_url).filter(Boolean);
+    expect(imagenes.map((u: string) => new URL(u).pathname)).toEqual([fotoDemo, segunda, tercera]);
+  });
+
+  test('lo que suben los dueños no se desaloja: si no queda lugar, 507 con texto', () => {
+    const ctx = { estado: estadoDeDemo(), limiteMediosBytes: 100 } as Contexto;
+    ctx.estado.medios.clear();
+    guardarMedio(ctx, { tipo: 'image/png', datos: Buffer.alloc(80), subidoPor: 'dueno' });
+    expect(() =>
+      guardarMedio(ctx, { tipo: 'image/png', datos: Buffer.alloc(30), subidoPor: 'cliente' }),
+    ).toThrow(expect.objectContaining({ statusCode: 507 }));
+    expect(() =>
+      guardarMedio(ctx, { tipo: 'image/png', datos: Buffer.alloc(101), subidoPor: 'dueno' }),
+    ).toThrow(expect.objectContaining({ statusCode: 413 }));
+    expect(ctx.estado.medios.size).toBe(1);
   });
 });
 
@@ -147,3 +170,58 @@ describe('ingreso con Google', () => {
     }
   });
 });
+
+/** Las rutas GET y POST del servidor (menos las de control de pruebas), leídas de su árbol. */
+function rutasDe(servidor: FastifyInstance): [string, string][] {
+  const camino: string[] = [];
+  const rutas: [string, string][] = [];
+  for (const linea of servidor.printRoutes({ commonPrefix: false }).split('\n')) {
+    const m = /^([│ ]*)[├└]── (.*?)(?: \(([^)]*)\))?$/.exec(linea);
+    if (!m) continue;
+    camino.length = m[1].length / 4;
+    camino.push(m[2]);
+    const ruta = camino.join('');
+    for (const metodo of m[3]?.split(', ') ?? [])
+      if ((metodo === 'GET' || metodo === 'POST') && ruta.startsWith('/quorvel/')) rutas.push([metodo, ruta]);
+  }
+  return rutas;
+}
+
+test('ninguna ruta contesta 5xx a lo que sea; los errores de la API son JSON con texto', async () => {
+  const token = await ingresar(app);
+  const rutas = rutasDe(app);
+  expect(rutas).toContainEqual(['POST', '/quorvel/cliente/api/pendientes/:id/responder']);
+  const consola = vi.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...rutas),
+        fc.constantFrom('1', 'abc', '99999999999999999999', '-1', '%E0%A4%A', 'heladeria-sol', '..%2F..'),
+        fc.oneof(fc.json(), fc.string(), fc.constant('{"__proto__":{"admin":true}}')),
+        fc.constantFrom(
+          'application/json',
+          'text/plain',
+          'multipart/form-data; boundary=x',
+          'application/x-www-form-urlencoded',
+        ),
+        fc.boolean(),
+        async ([metodo, patron], parametro, cuerpo, tipo, conToken) => {
+          const url = patron.replace(/:\w+/g, parametro);
+          const r = await app.inject({
+            method: metodo as 'GET' | 'POST',
+            url,
+            payload: metodo === 'POST' ? cuerpo : undefined,
+            headers: { 'content-type': tipo, ...(conToken ? { authorization: `Bearer ${token}` } : {}) },
+          });
+          expect(r.statusCode, `${metodo} ${url} ${tipo} ${cuerpo}`).toBeLessThan(500);
+          if (r.statusCode >= 400 && String(r.headers['content-type']).includes('json'))
+            expect(typeof r.json().error).toBe('string');
+        },
+      ),
+      { numRuns: 1500 },
+    );
+    expect(consola).not.toHaveBeenCalled();
+  } finally {
+    consola.mockRestore();
+  }
+}, 30_000);

@@ -18,8 +18,11 @@ export function origenesDeLaApp(): string[] {
 export function permitirOrigenesDeLaApp(app: FastifyInstance, origenes: string[]): void {
   app.addHook('onRequest', async (req, reply) => {
     const origen = req.headers.origin;
-    if (!origen || !origenes.includes(origen) || !req.url.startsWith('/quorvel/')) return;
-    reply.header('access-control-allow-origin', origen).header('vary', 'Origin');
+    if (!origen || !req.url.startsWith('/quorvel/')) return;
+    // La respuesta depende del origen: ningún intermediario debe darle a uno la de otro.
+    reply.header('vary', 'Origin');
+    if (!origenes.includes(origen)) return;
+    reply.header('access-control-allow-origin', origen);
     if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
       return reply
         .code(204)

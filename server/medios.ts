@@ -12,6 +12,13 @@ function ocupado(medios: Map<number, Medio>): number {
   return total;
 }
 
+/** Quita la imagen y la saca de los mensajes del grupo que la mostraban (no quedan enlaces rotos). */
+function desalojar(ctx: Contexto, id: number): void {
+  ctx.estado.medios.delete(id);
+  for (const negocio of ctx.estado.negocios.values())
+    for (const m of negocio.grupo) if (m.imagen === id) m.imagen = null;
+}
+
 /**
  * Guarda una imagen y devuelve su id. Si no cabe, se desalojan primero las más viejas que subieron
  * los clientes (el mensaje del grupo queda sin su foto); lo que suben los dueños y la siembra de
@@ -25,7 +32,7 @@ export function guardarMedio(ctx: Contexto, medio: Required<Medio>): number {
   for (const [id, viejo] of medios) {
     if (total + medio.datos.length <= limite && medios.size < MAX_MEDIOS) break;
     if (viejo.subidoPor !== 'cliente') continue;
-    medios.delete(id);
+    desalojar(ctx, id);
     total -= viejo.datos.length;
   }
   if (total + medio.datos.length > limite || medios.size >= MAX_MEDIOS)

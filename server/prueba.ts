@@ -21,6 +21,8 @@ export interface Regla {
   ms: number;
   status: number | null;
   cuerpo: unknown;
+  /** Texto que 'estado' manda tal cual como cuerpo JSON (para mandar cualquier valor JSON, o uno roto). */
+  crudo: string | null;
   /** Cuántos pedidos más la usan; null = todos. */
   veces: number | null;
 }
@@ -122,7 +124,7 @@ export class ControlPrueba {
         reply
           .code(regla.status ?? 500)
           .type('application/json; charset=utf-8')
-          .send(regla.cuerpo === undefined ? { error: 'falla de prueba' } : regla.cuerpo);
+          .send(regla.crudo ?? (regla.cuerpo === undefined ? { error: 'falla de prueba' } : regla.cuerpo));
         return true;
       case 'no_json':
         reply
@@ -167,7 +169,7 @@ export class ControlPrueba {
   }
 
   nuevaRegla(datos: Record<string, unknown>): Regla {
-    const { metodo, ruta, accion, ms, status, cuerpo, veces } = datos;
+    const { metodo, ruta, accion, ms, status, cuerpo, crudo, veces } = datos;
     if (typeof ruta !== 'string' || !ruta.startsWith('/'))
       throw new ErrorHttp(400, 'La regla necesita una "ruta" que empiece con "/".');
     if (!ACCIONES.includes(accion as AccionRegla))
@@ -182,6 +184,7 @@ export class ControlPrueba {
     ) {
       throw new ErrorHttp(400, '"status" debe ser un estado HTTP entre 200 y 599.');
     }
+    if (crudo !== undefined && typeof crudo !== 'string') throw new ErrorHttp(400, '"crudo" debe ser texto.');
     if (veces !== undefined && (!Number.isInteger(veces) || (veces as number) < 1))
       throw new ErrorHttp(400, '"veces" debe ser un entero positivo.');
     if (accion === 'lento' && ms === undefined) throw new ErrorHttp(400, 'La regla "lento" necesita "ms".');
@@ -193,6 +196,7 @@ export class ControlPrueba {
       ms: (ms as number | undefined) ?? 0,
       status: (status as number | undefined) ?? null,
       cuerpo,
+      crudo: (crudo as string | undefined) ?? null,
       veces: (veces as number | undefined) ?? null,
     };
     this.reglas.push(regla);

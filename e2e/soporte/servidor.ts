@@ -33,6 +33,8 @@ export interface ReglaPrueba {
   ms?: number;
   status?: number;
   cuerpo?: unknown;
+  /** Para 'estado': el cuerpo tal cual, como texto (cualquier valor JSON, o JSON roto). */
+  crudo?: string;
   /** Cuántos pedidos toma; sin él, todos. */
   veces?: number;
 }
