@@ -55,7 +55,7 @@ test.describe('elegir plan', () => {
     await expect(vista(page).locator('h3')).toHaveText(['CAMBIAR DE PLAN', 'ADDONS']);
     await expect(tarjeta(page, 'Pro - $19 USDT/mes').getByRole('button')).toBeDisabled();
     await expect(tarjeta(page, 'Pro - $19 USDT/mes').getByRole('button')).toHaveText('Tu plan actual');
-    for (const otro of ['Básico - $9 USDT/mes', 'Plus - $39 USDT/mes'])
+    for (const otro of ['Básico - $9 USDT/mes', 'Premium - $39 USDT/mes'])
       await expect(tarjeta(page, otro).getByRole('button', { name: 'Suscribirme' })).toBeEnabled();
     const respuestas = tarjeta(page, '500 respuestas extra - $5 USDT');
     await expect(respuestas.locator('.tarjeta-simple-sub')).toHaveText(
@@ -83,7 +83,7 @@ test.describe('elegir plan', () => {
       ms: 300,
       veces: 1,
     });
-    await tarjeta(page, 'Plus - $39 USDT/mes').getByRole('button', { name: 'Suscribirme' }).click();
+    await tarjeta(page, 'Premium - $39 USDT/mes').getByRole('button', { name: 'Suscribirme' }).click();
     await expect(vista(page)).toHaveText('Cargando formas de pago...');
     await expect(tarjeta(page, '¿Cómo vas a pagar?')).toContainText(
       'no va a cambiar entre que eliges y pagas.',
@@ -108,7 +108,7 @@ test.describe('elegir plan', () => {
       `${API_PANEL}metodos_pago/plus`,
     ]);
     await vista(page).getByRole('button', { name: '← Volver' }).click();
-    await expect(tarjeta(page, 'Plus - $39 USDT/mes')).toBeVisible();
+    await expect(tarjeta(page, 'Premium - $39 USDT/mes')).toBeVisible();
   });
 
   test('sin ninguna forma de pago activada solo queda volver', async ({ page, servidor }) => {
@@ -137,7 +137,7 @@ test.describe('pago manual', () => {
     servidor,
   }) => {
     await abrirPlanes(page);
-    await elegirMetodo(page, 'Plus - $39 USDT/mes', 'Transferencia en CUP');
+    await elegirMetodo(page, 'Premium - $39 USDT/mes', 'Transferencia en CUP');
     await expect(vista(page).locator('.tarjeta-simple-titulo').first()).toHaveText(
       /^Orden QV-\d{4}-\d{4} - 16380 CUP$/,
     );
@@ -193,9 +193,9 @@ test.describe('pago manual', () => {
 
     await servidor.resolverPago('heladeria-sol', 'aprobar');
     await volverAEntrar(page);
-    await expect(page.locator('#vista-panel-resumen')).toContainText('Plan actualPlusEstado: activa');
+    await expect(page.locator('#vista-panel-resumen')).toContainText('Plan actualPremiumEstado: activa');
     await page.locator('#pestana-panel-planes').click();
-    await expect(tarjeta(page, 'Plus - $39 USDT/mes').getByRole('button')).toHaveText('Tu plan actual');
+    await expect(tarjeta(page, 'Premium - $39 USDT/mes').getByRole('button')).toHaveText('Tu plan actual');
   });
 
   test('sin tarjeta, la referencia lleva directo al último paso', async ({ page }) => {
@@ -215,7 +215,7 @@ test.describe('checkout automático', () => {
   }) => {
     await conNavegadorInterno(page);
     await abrirPlanes(page);
-    await elegirMetodo(page, 'Plus - $39 USDT/mes', 'Tarjeta internacional');
+    await elegirMetodo(page, 'Premium - $39 USDT/mes', 'Tarjeta internacional');
     await expect(tarjeta(page, 'Paga con tu tarjeta').locator('.tarjeta-simple-sub')).toHaveText(
       'Se abre una página segura para completar el pago. Se activa solo apenas termines - no hace falta que hagas nada más aquí.',
     );
@@ -233,7 +233,7 @@ test.describe('checkout automático', () => {
     await pago.close();
 
     await vista(page).getByRole('button', { name: '← Volver' }).click();
-    await expect(tarjeta(page, 'Plus - $39 USDT/mes').getByRole('button')).toHaveText('Tu plan actual');
+    await expect(tarjeta(page, 'Premium - $39 USDT/mes').getByRole('button')).toHaveText('Tu plan actual');
   });
 
   test('QvaPay: su título, y volver sin pagar deja la orden esperando con "Continuar el pago"', async ({
@@ -241,7 +241,7 @@ test.describe('checkout automático', () => {
   }) => {
     await conNavegadorInterno(page);
     await abrirPlanes(page);
-    await elegirMetodo(page, 'Plus - $39 USDT/mes', 'QvaPay');
+    await elegirMetodo(page, 'Premium - $39 USDT/mes', 'QvaPay');
     await expect(tarjeta(page, 'Completa tu pago')).toBeVisible();
     await vista(page).getByRole('button', { name: '← Volver' }).click();
     const espera = tarjeta(page, 'Esperando confirmación automática del pago');
@@ -258,7 +258,7 @@ test.describe('checkout automático', () => {
     page,
   }) => {
     await abrirPlanes(page);
-    await elegirMetodo(page, 'Plus - $39 USDT/mes', 'USDT (TRC20)');
+    await elegirMetodo(page, 'Premium - $39 USDT/mes', 'USDT (TRC20)');
     const instrucciones = tarjeta(page, 'Transferí 39 USDT (TRC20) a:');
     const direccion = await instrucciones.locator('.direccion-deposito').textContent();
     expect(direccion).toMatch(/^T\w{33}$/);
@@ -284,7 +284,7 @@ test.describe('checkout automático', () => {
     await expect(espera).toBeVisible();
     await vista(page).getByRole('button', { name: 'Cancelar esta orden' }).click();
     await expect(aviso(page)).toHaveText('Orden cancelada.');
-    await expect(tarjeta(page, 'Plus - $39 USDT/mes')).toBeVisible();
+    await expect(tarjeta(page, 'Premium - $39 USDT/mes')).toBeVisible();
     expect(preguntas).toEqual(
       Array(2).fill(
         '¿Cancelar esta orden? Si ya hiciste el pago, no lo canceles - espera a que se confirme solo.',

@@ -30,7 +30,7 @@ export const PLANES: PlanCatalogo[] = [
   },
   {
     clave: 'plus',
-    nombre: 'Plus',
+    nombre: 'Premium',
     precio_usdt: 39,
     limite_respuestas: 3000,
     limite_posts: 90,

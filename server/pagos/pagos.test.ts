@@ -125,7 +125,7 @@ describe('una orden manual con transferencia a tarjeta', () => {
       sub_status: 'activa',
       pago_pendiente: null,
     });
-    expect((await get('/dashboard')).json.plan).toEqual({ nombre: 'Plus' });
+    expect((await get('/dashboard')).json.plan).toEqual({ nombre: 'Premium' });
     const cancelar = await post('/pago_pendiente/cancelar', { id: pago.id });
     expect(cancelar.status).toBe(409);
     expect(cancelar.json.error).toBe('Ese pago ya se confirmó: la orden no se puede cancelar.');
