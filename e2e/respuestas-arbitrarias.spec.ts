@@ -246,6 +246,13 @@ const CASOS: Caso[] = [
   pantallaMas('📦 Encargos', 'encargos', 'contenido-encargos'),
   pantallaMas('📅 Agenda', 'agenda', 'contenido-agenda'),
   pantallaMas('🚚 Proveedores', 'proveedores', 'contenido-proveedores'),
+  pantallaMas('🛡 Moderar el grupo', 'grupo', 'contenido-grupo-moderacion'),
+  pantallaMas('📈 Estadísticas', 'estadisticas', 'contenido-estadisticas'),
+  pantallaMas('📊 Resumen del mes para compartir', 'resumen_mensual', 'contenido-resumen-mes'),
+  pantallaMas('🤝 Invita y gana', 'referidos', 'contenido-referidos'),
+  pantallaMas('🔗 Canales y enlaces', 'canales', 'contenido-canales'),
+  pantallaMas('🧠 Lo que aprendió el asistente', 'aprendizaje', 'contenido-aprendizaje'),
+  pantallaMas('📄 Documentos de entrenamiento', 'documentos', 'contenido-documentos'),
 ];
 
 async function tokenDemo(servidor: Servidor): Promise<string> {
