@@ -25,6 +25,7 @@ test('la tabla da las pantallas montadas, las listas del caparazón y las ayudas
   // Abrir muestra solo esa pantalla; su "←" vuelve a la pestaña "Más" del panel.
   const volver = vi.fn();
   registrarDestino('panel-mas', volver);
+  vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('sin red')); // la carga no tiene servidor
   abrirPantallaMas('agenda');
   expect(TABLA_MAS.filter((f) => document.getElementById(`pantalla-${f.nombre}`)?.hidden === false)).toEqual([
     TABLA_MAS.find((f) => f.nombre === 'agenda'),

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { ErrorPeticion } from '../api';
 import { TOKEN_PANEL_KEY } from '../shell/preferencias';
 import { hayTokenPanel } from './token';
@@ -76,6 +76,8 @@ describe('cualquier otro fallo deja el token y se muestra', () => {
   );
 
   test('"Reintentar" vuelve a abrir esa pantalla', () => {
+    // Abrirla vuelve a cargarla: aquí no hay servidor.
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('sin red'));
     document.getElementById('pantalla-panel-dashboard')!.hidden = true;
     document.getElementById('pantalla-faqs')!.hidden = false;
     manejarErrorSesionPanel(new ErrorPeticion('x', 'red'));
