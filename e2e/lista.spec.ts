@@ -299,8 +299,10 @@ test('pegar otra forma del código de un negocio ya guardado lo abre sin pisar s
   await page.locator('#input-chat').fill('Hola');
   await page.locator('#input-chat').press('Enter');
   await expect(page.locator('#conversacion-chat')).toContainText('Hola');
-  // La respuesta también cambia la previa: se toma cuando ya llegó.
+  // La respuesta del envío también cambia la previa: se toma cuando ya llegó (un sondeo puede
+  // traer la respuesta antes que el envío mismo, por eso se espera la marca de enviado).
   await expect(page.locator('#conversacion-chat .burbuja.negocio:not(.escribiendo)')).not.toHaveCount(0);
+  await expect(page.locator('#conversacion-chat .burbuja.propia .marca-chat')).toHaveText('✓');
   await volverALista(page);
   const previa = await page.locator('.fila-negocio-previa').textContent();
   await agregarPorDialogo(page, 'HELADERIA-SOL');
