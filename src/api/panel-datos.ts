@@ -92,12 +92,13 @@ export interface DatosProductoNuevo {
   cantidad_disponible?: string | number;
 }
 
+/** Salvo el stock, los valores vuelven tal como llegaron en el producto. */
 export interface DatosProducto {
-  nombre: string;
-  precio_usdt: string | number;
-  moneda: string;
-  descripcion: string;
-  destacado: boolean;
+  nombre: unknown;
+  precio_usdt: unknown;
+  moneda: unknown;
+  descripcion: unknown;
+  destacado: unknown;
   /** Vacío o null = sin límite de existencias. */
   cantidad_disponible: string | null;
 }

@@ -106,12 +106,13 @@ function tarjetaProducto(p: ObjetoJson, ctx: ContextoLista): HTMLElement {
     const cantidad = stock.value.trim();
     void ejecutarAccion(
       (t) =>
+        // Lo demás vuelve como llegó: esta pantalla no debe cambiar ni el destacado ni un nulo.
         QuorvelAPI.panelEditarProducto(t, idElemento(p), {
-          nombre: textoDe(p.nombre),
-          precio_usdt: typeof p.precio_usdt === 'number' ? p.precio_usdt : textoDe(p.precio_usdt),
-          moneda: textoDe(p.moneda),
-          descripcion: textoDe(p.descripcion),
-          destacado: p.destacado === true,
+          nombre: p.nombre,
+          precio_usdt: p.precio_usdt,
+          moneda: p.moneda,
+          descripcion: p.descripcion,
+          destacado: p.destacado,
           cantidad_disponible: cantidad || null,
         }),
       { alExito: ctx.recargar },
