@@ -45,9 +45,9 @@ export function grafo(raiz) {
   const src = path.join(raiz, 'src');
   const todos = archivos(src);
   const existe = new Set(todos);
-  const resolver = (desde, spec) => {
-    if (!spec.startsWith('.')) return null;
-    const base = path.resolve(path.dirname(desde), spec);
+  const resolver = (desde, destino) => {
+    if (!destino.startsWith('.')) return null;
+    const base = path.resolve(path.dirname(desde), destino);
     for (const c of [base, `${base}.ts`, `${base}.mts`, `${base}.js`, path.join(base, 'index.ts')])
       if (existe.has(c)) return c;
     return null;
