@@ -1,17 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { ingresar, pedir, servidorDePrueba } from '../ayuda-pruebas';
+import { ingresar, pedir, servidorConDueno } from '../ayuda-pruebas';
 
 let app: FastifyInstance;
 let token: string;
-beforeEach(async () => {
-  app = await servidorDePrueba();
-  token = await ingresar(app);
-});
-afterEach(async () => {
-  await app.close();
-});
+beforeEach(async () => ({ app, token } = await servidorConDueno()));
+afterEach(() => app.close());
 
 const API = '/quorvel/cliente/api';
 const get = (ruta: string, t = token) => pedir(app, 'GET', `${API}${ruta}`, { token: t });

@@ -1,19 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { ingresar, multipart, pedir, PNG_CHICO, servidorDePrueba } from '../ayuda-pruebas';
+import { ingresar, multipart, pedir, PNG_CHICO, servidorConDueno } from '../ayuda-pruebas';
 
 const API = '/quorvel/cliente/api';
 let app: FastifyInstance;
 let token: string;
 
-beforeEach(async () => {
-  app = await servidorDePrueba();
-  token = await ingresar(app);
-});
-afterEach(async () => {
-  await app.close();
-});
+beforeEach(async () => ({ app, token } = await servidorConDueno()));
+afterEach(() => app.close());
 
 const get = (ruta: string, t = token) => pedir(app, 'GET', `${API}${ruta}`, { token: t });
 const post = (ruta: string, cuerpo: unknown = {}, t = token) =>
