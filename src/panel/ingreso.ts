@@ -1,7 +1,7 @@
 // La pantalla de ingreso al panel: correo o ID de Telegram y contraseña, o Google.
 import { QuorvelAPI } from '../api';
 import { irA } from '../shell/navegacion';
-import { crearBotonVolver, crearPantalla, ocultarTodasLasPantallas } from '../shell/pantallas';
+import { crearBotonVolver, crearPantalla } from '../shell/pantallas';
 import { botonEnviar, campo, campoClave, formulario, lineaEstado } from '../ui/formulario';
 import { h } from '../ui/h';
 import {
@@ -9,7 +9,7 @@ import {
   elemento,
   entrarAlPanel,
   iniciarFlujoGoogle,
-  fijarLinea,
+  mostrarPantallaAcceso,
   pedirDesdeFormulario,
   separador,
 } from './piezas-sesion';
@@ -30,10 +30,7 @@ const TEXTOS = {
 } as const;
 
 export function mostrarPanelLogin(): void {
-  ocultarTodasLasPantallas();
-  fijarLinea('aviso-panel-login', '');
-  elemento<HTMLButtonElement>('boton-google-login').disabled = false;
-  elemento('pantalla-panel-login').hidden = false;
+  mostrarPantallaAcceso('pantalla-panel-login', 'aviso-panel-login', 'boton-google-login');
 }
 
 async function ingresar(boton: HTMLButtonElement): Promise<void> {

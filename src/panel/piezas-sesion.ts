@@ -1,6 +1,7 @@
 // Lo que comparten las tres pantallas de entrada al panel: piezas propias y la entrada con un token.
 import { QuorvelAPI, leerRespuestaIngreso } from '../api';
 import { irA } from '../shell/navegacion';
+import { ocultarTodasLasPantallas } from '../shell/pantallas';
 import { guardarTokenPanel } from '../shell/preferencias';
 import { campo, pedirConBoton } from '../ui/formulario';
 import { h, porId } from '../ui/h';
@@ -15,6 +16,14 @@ export function elemento<T extends HTMLElement>(id: string): T {
 export function fijarLinea(id: string, texto: string): void {
   const el = porId(id);
   if (el) el.textContent = texto;
+}
+
+/** Muestra una pantalla de acceso con su línea de estado vacía y su botón de Google disponible. */
+export function mostrarPantallaAcceso(pantalla: string, aviso: string, botonGoogleId: string): void {
+  ocultarTodasLasPantallas();
+  fijarLinea(aviso, '');
+  elemento<HTMLButtonElement>(botonGoogleId).disabled = false;
+  elemento(pantalla).hidden = false;
 }
 
 export function campoCorreo(id: string): HTMLLabelElement {

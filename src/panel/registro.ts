@@ -1,7 +1,7 @@
 // La pantalla de registro: un negocio nuevo con correo y contraseña, o con Google.
 import { QuorvelAPI } from '../api';
 import { irA } from '../shell/navegacion';
-import { crearBotonVolver, crearPantalla, ocultarTodasLasPantallas } from '../shell/pantallas';
+import { crearBotonVolver, crearPantalla } from '../shell/pantallas';
 import { botonEnviar, campo, campoClave, formulario, lineaEstado } from '../ui/formulario';
 import { h } from '../ui/h';
 import {
@@ -10,7 +10,7 @@ import {
   elemento,
   entrarAlPanel,
   iniciarFlujoGoogle,
-  fijarLinea,
+  mostrarPantallaAcceso,
   pedirDesdeFormulario,
   separador,
 } from './piezas-sesion';
@@ -28,10 +28,7 @@ const TEXTOS = {
 } as const;
 
 export function mostrarPanelRegistro(): void {
-  ocultarTodasLasPantallas();
-  fijarLinea('aviso-panel-registro', '');
-  elemento<HTMLButtonElement>('boton-google-registro').disabled = false;
-  elemento('pantalla-panel-registro').hidden = false;
+  mostrarPantallaAcceso('pantalla-panel-registro', 'aviso-panel-registro', 'boton-google-registro');
 }
 
 async function registrar(boton: HTMLButtonElement): Promise<void> {
