@@ -1,0 +1,107 @@
+import { describe, expect, test } from 'vitest';
+import { QuorvelDB, normalizarParaBuscar, tramosCoincidentes } from './quorvel-db';
+import type { MensajeChat } from './quorvel-db';
+import { delNegocio, negocio, propio, usarBaseNueva } from './prueba-base';
+
+usarBaseNueva();
+
+describe('qué coincide y qué se marca', () => {
+  test.each([
+    ['Está ABIERTO hoy', 'esta', ['Está']],
+    ['canción, CANCIÓN y cancion', 'cancion', ['canción', 'CANCIÓN', 'cancion']],
+    // Una tilde escrita aparte (e + ◌́) queda dentro de lo marcado.
+    ['e\u0301xito total', 'exito', ['e\u0301xito']],
+    ['Pingüino', 'ping', ['Ping']],
+    ['ñandú', 'nandu', ['ñandú']],
+    ['😀 helado de fresa', 'fresa', ['fresa']],
+    ['sin nada', 'fresa', []],
+  ])('%j buscando %j', (texto, consulta, marcados) => {
+    const buscada = normalizarParaBuscar(consulta);
+    expect(normalizarParaBuscar(texto).includes(buscada)).toBe(marcados.length > 0);
+    expect(tramosCoincidentes(texto, buscada).map(([a, b]) => texto.slice(a, b))).toEqual(marcados);
+  });
+});
+
+async function sembrar(slug: string, textos: string[]): Promise<void> {
+  await QuorvelDB.guardarNegocio(negocio(slug));
+  for (const [i, texto] of textos.entries()) {
+    await QuorvelDB.agregarMensaje(i % 2 ? delNegocio(slug, texto, i, i) : propio(slug, texto, i));
+  }
+}
+
+async function buscarTodo(slug: string, consulta: string, tope = 1000) {
+  const tandas: string[][] = [];
+  const fin = await QuorvelDB.buscarMensajes(slug, consulta, {
+    tope,
+    alEncontrar: (filas: MensajeChat[]) => tandas.push(filas.map((f) => f.texto)),
+  });
+  return { fin, tandas, textos: tandas.flat() };
+}
+
+describe('buscarMensajes', () => {
+  test('solo en ese negocio, de lo más nuevo a lo más viejo, de a tramos, hasta el primero', async () => {
+    const textos = Array.from({ length: 1200 }, (_, i) => (i % 100 === 0 ? `Helado ${i}` : `otro ${i}`));
+    await sembrar('sol', textos);
+    await sembrar('pan', ['helado de pan']);
+    const { fin, tandas, textos: hallados } = await buscarTodo('sol', '  HELADO ');
+    expect(fin).toBe('completa');
+    expect(hallados).toEqual(Array.from({ length: 12 }, (_, i) => `Helado ${(11 - i) * 100}`));
+    // No llega todo junto: cada tramo avisa lo suyo.
+    expect(tandas.length).toBeGreaterThan(1);
+    expect((await buscarTodo('pan', 'helado')).textos).toEqual(['helado de pan']);
+    expect((await buscarTodo('sol', 'nada así')).textos).toEqual([]);
+    expect((await buscarTodo('sol', '   ')).textos).toEqual([]);
+  });
+
+  test('con el tope se deja de leer; uno justo en el tope no dice que hay más', async () => {
+    await sembrar('sol', ['a 1', 'a 2', 'a 3', 'b']);
+    expect(await buscarTodo('sol', 'a', 2)).toMatchObject({ fin: 'tope', textos: ['a 3', 'a 2'] });
+    expect(await buscarTodo('sol', 'a', 3)).toMatchObject({ fin: 'completa', textos: ['a 3', 'a 2', 'a 1'] });
+  });
+
+  test('una búsqueda cancelada entre tramos no avisa nada más', async () => {
+    await sembrar(
+      'sol',
+      Array.from({ length: 900 }, (_, i) => `fresa ${i}`),
+    );
+    const control = new AbortController();
+    let tandas = 0;
+    const fin = await QuorvelDB.buscarMensajes('sol', 'fresa', {
+      signal: control.signal,
+      tope: 10000,
+      alEncontrar: () => {
+        tandas++;
+        control.abort();
+      },
+    });
+    expect(fin).toBe('cancelada');
+    expect(tandas).toBe(1);
+  });
+});
+
+test('leerAlrededor: el mensaje, los de antes y los de después, y si quedan más de cada lado', async () => {
+  await sembrar(
+    'sol',
+    Array.from({ length: 30 }, (_, i) => `m${i}`),
+  );
+  await sembrar('pan', ['otro']);
+  const todos = await QuorvelDB.listarMensajes('sol');
+  const medio = todos[15]!.id!;
+  const r = await QuorvelDB.leerAlrededor('sol', medio, 5);
+  expect(r.filas.map((f) => f.texto)).toEqual([
+    'm11',
+    'm12',
+    'm13',
+    'm14',
+    'm15',
+    'm16',
+    'm17',
+    'm18',
+    'm19',
+    'm20',
+  ]);
+  expect([r.hayMas, r.hayPosteriores]).toEqual([true, true]);
+  const ultimo = await QuorvelDB.leerAlrededor('sol', todos[29]!.id!, 5);
+  expect(ultimo.filas.map((f) => f.texto)).toEqual(['m25', 'm26', 'm27', 'm28', 'm29']);
+  expect(ultimo.hayPosteriores).toBe(false);
+});
