@@ -1,5 +1,5 @@
 import { iniciarApp } from './app';
-import { detectarPlataforma } from './plataforma/detectar';
+import { detectarPlataforma, esNativo } from './plataforma/detectar';
 
 const raiz = document.getElementById('app');
 if (raiz) {
@@ -9,4 +9,15 @@ if (raiz) {
       raiz.textContent = 'No se pudo iniciar la app.';
       console.error(e);
     });
+}
+
+// Solo en la compilación para el navegador, y después de la carga: no le quita nada al arranque.
+if (import.meta.env.PROD && !esNativo()) {
+  const registrar = () =>
+    void import('./shell/trabajador-servicio').then(
+      (m) => m.registrarTrabajadorServicio(),
+      () => undefined,
+    );
+  if (document.readyState === 'complete') registrar();
+  else window.addEventListener('load', registrar, { once: true });
 }

@@ -42,13 +42,20 @@ describe('buscarMensajes', () => {
   test('solo en ese negocio, de lo más nuevo a lo más viejo, de a tramos, hasta el primero', async () => {
     const textos = Array.from({ length: 1200 }, (_, i) => (i % 100 === 0 ? `Helado ${i}` : `otro ${i}`));
     await sembrar('sol', textos);
-    await sembrar('pan', ['helado de pan']);
+    // Lo más nuevo de los dos negocios, mezclado: cada tramo de uno cruza mensajes del otro.
+    await QuorvelDB.guardarNegocio(negocio('pan'));
+    for (let i = 0; i < 200; i++) {
+      await QuorvelDB.agregarMensaje(propio('pan', `helado de pan ${i}`));
+      await QuorvelDB.agregarMensaje(propio('sol', 'nada que ver'));
+    }
     const { fin, tandas, textos: hallados } = await buscarTodo('sol', '  HELADO ');
     expect(fin).toBe('completa');
     expect(hallados).toEqual(Array.from({ length: 12 }, (_, i) => `Helado ${(11 - i) * 100}`));
     // No llega todo junto: cada tramo avisa lo suyo.
     expect(tandas.length).toBeGreaterThan(1);
-    expect((await buscarTodo('pan', 'helado')).textos).toEqual(['helado de pan']);
+    expect((await buscarTodo('pan', 'helado')).textos).toEqual(
+      Array.from({ length: 200 }, (_, i) => `helado de pan ${199 - i}`),
+    );
     expect((await buscarTodo('sol', 'nada así')).textos).toEqual([]);
     expect((await buscarTodo('sol', '   ')).textos).toEqual([]);
   });

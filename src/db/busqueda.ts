@@ -1,7 +1,8 @@
 // Buscar en el historial de un negocio sin leerlo de una vez: de lo más nuevo a lo más viejo, en
-// tramos acotados sobre el índice "slug", cada uno en su propia transacción corta.
-import type { MensajeChat } from './esquema';
-import type { Indice } from './paginas';
+// tramos acotados por el cursor del índice "slug", cada uno en su propia transacción corta.
+import type { IDBPObjectStore, StoreNames } from 'idb';
+import { INDICE_SLUG } from './esquema';
+import type { EsquemaQuorvel, MensajeChat, TIENDA_MENSAJES } from './esquema';
 import { soloSlug } from './seguimiento';
 
 const MARCAS = /\p{M}/gu;
@@ -47,32 +48,45 @@ export function tramosCoincidentes(texto: string, consulta: string): [number, nu
 export interface TramoBusqueda {
   /** Las coincidencias del tramo, de la más nueva a la más vieja. */
   coincidencias: MensajeChat[];
-  /** El menor id leído: el próximo tramo empieza debajo. */
+  /** El menor id del tramo: el próximo empieza debajo. */
   ultimoId: number | null;
   hayMas: boolean;
 }
 
-/** Hasta `limite` mensajes leídos hacia atrás desde `antesDeId` (o desde el más nuevo). */
+export type Tienda = IDBPObjectStore<
+  EsquemaQuorvel,
+  ArrayLike<StoreNames<EsquemaQuorvel>>,
+  typeof TIENDA_MENSAJES,
+  IDBTransactionMode
+>;
+
+/**
+ * Los `limite` mensajes del negocio anteriores a `antesDeId` (o los últimos). El cursor de claves
+ * del índice marca los dos extremos del tramo sin leer los registros de a uno, y el tramo se lee
+ * de una vez con getAll: lo de otros negocios que haya en medio se descarta.
+ */
 export async function buscarEnTramo(
-  indice: Indice,
+  tienda: Tienda,
   slug: string,
   antesDeId: number | null,
   limite: number,
   consulta: string,
 ): Promise<TramoBusqueda> {
-  let cursor = await indice.openCursor(soloSlug(slug), 'prev');
+  let cursor = await tienda.index(INDICE_SLUG).openKeyCursor(soloSlug(slug), 'prev');
   if (cursor && antesDeId !== null && cursor.primaryKey >= antesDeId) {
     cursor = await cursor.continuePrimaryKey(slug, antesDeId - 1);
   }
+  if (!cursor) return { coincidencias: [], ultimoId: null, hayMas: false };
+  const hasta = cursor.primaryKey;
+  cursor = limite > 1 ? await cursor.advance(limite - 1) : cursor;
+  const desde = cursor?.primaryKey;
+  const filas = await tienda.getAll(
+    desde === undefined ? IDBKeyRange.upperBound(hasta) : IDBKeyRange.bound(desde, hasta),
+  );
   const coincidencias: MensajeChat[] = [];
-  let ultimoId: number | null = null;
-  let leidos = 0;
-  while (cursor && leidos < limite) {
-    const fila = cursor.value;
-    if (normalizarParaBuscar(fila.texto).includes(consulta)) coincidencias.push(fila);
-    ultimoId = cursor.primaryKey;
-    leidos++;
-    cursor = await cursor.continue();
+  for (let i = filas.length - 1; i >= 0; i--) {
+    const fila = filas[i]!;
+    if (fila.slug === slug && normalizarParaBuscar(fila.texto).includes(consulta)) coincidencias.push(fila);
   }
-  return { coincidencias, ultimoId, hayMas: cursor !== null };
+  return { coincidencias, ultimoId: desde ?? null, hayMas: desde !== undefined };
 }

@@ -289,7 +289,7 @@ async function leerAlrededor(slug: string, id: number, limite: number): Promise<
 
 /** El primer tramo es corto para mostrar algo enseguida; los que siguen, más largos. */
 const TRAMO_BUSQUEDA_INICIAL = 150;
-const TRAMO_BUSQUEDA = 500;
+const TRAMO_BUSQUEDA = 400;
 
 export interface OpcionesBusqueda {
   /** Una búsqueda reemplazada se deja entre un tramo y el siguiente. */
@@ -321,7 +321,7 @@ async function buscarMensajes(
     if (signal?.aborted) return 'cancelada';
     const tx = (await abrir()).transaction(TIENDA_MENSAJES);
     const [tramo]: [TramoBusqueda, void] = await Promise.all([
-      buscarEnTramo(tx.store.index(INDICE_SLUG), slug, antesDeId, limite, buscada),
+      buscarEnTramo(tx.store, slug, antesDeId, limite, buscada),
       tx.done,
     ]);
     if (signal?.aborted) return 'cancelada';
