@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { politicaDeLaApp } from './server/politica-contenido.ts';
@@ -22,6 +23,19 @@ function politicaDeContenido(): Plugin {
         `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${politica}" />`,
       );
     },
+  };
+}
+
+/**
+ * El ícono de la pestaña va dentro de la página (data:, que img-src admite en toda compilación):
+ * compilada para otro servidor, img-src no nombra el origen de la app.
+ */
+function iconoEnLinea(): Plugin {
+  const svg = readFileSync(new URL('./assets/icono.svg', import.meta.url), 'utf8').trim();
+  const enLinea = `data:image/svg+xml,${encodeURIComponent(svg).replace(/'/g, '%27')}`;
+  return {
+    name: 'quorvel-icono-en-linea',
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replace('%ICONO_APP%', enLinea) },
   };
 }
 
@@ -57,7 +71,7 @@ function appInstalable(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [politicaDeContenido(), appInstalable()],
+  plugins: [politicaDeContenido(), iconoEnLinea(), appInstalable()],
   define: {
     __QUORVEL_ORIGEN__: ajuste('QUORVEL_ORIGEN', ''),
     __QUORVEL_GRUPO_TELEGRAM__: ajuste('QUORVEL_GRUPO_TELEGRAM', 'https://t.me/+quorvel_comunidad'),

@@ -77,7 +77,9 @@ async function medirJs(navegador: Browser): Promise<{ antesDeLaLista: number; to
     const page = await navegador.newPage({ viewport: { width: 360, height: 740 } });
     const bajados = new Set<string>();
     page.on('response', (r) => {
-      if (r.url().endsWith('.js')) bajados.add(basename(new URL(r.url()).pathname));
+      // El trabajador de servicio (sw.js) no es JS de la página: se instala después, aparte.
+      const ruta = new URL(r.url()).pathname;
+      if (ruta.startsWith('/assets/') && ruta.endsWith('.js')) bajados.add(basename(ruta));
     });
     await page.goto(url);
     await page.locator('#pantalla-lista').waitFor();

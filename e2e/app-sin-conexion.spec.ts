@@ -1,7 +1,6 @@
 // La app web instalable: con su trabajador de servicio abre sin conexión, nunca contesta la API
 // de lo guardado, y una versión nueva llega en la próxima apertura.
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -71,42 +70,43 @@ test('sin conexión abre la lista y un chat guardado; lo escrito sale al volver 
 
 test.describe('una versión nueva', () => {
   let carpeta = '';
-  let nueva = '';
 
-  // Dos compilaciones: la servida primero, y otra con un ajuste distinto (otro hash de la app).
   test.beforeAll(() => {
     carpeta = mkdtempSync(join(tmpdir(), 'quorvel-version-'));
-    nueva = mkdtempSync(join(tmpdir(), 'quorvel-version-nueva-'));
     cpSync('dist', carpeta, { recursive: true });
-    execFileSync(
-      'node_modules/.bin/vite',
-      ['build', '--outDir', nueva, '--emptyOutDir', '--logLevel', 'error'],
-      {
-        env: { ...process.env, QUORVEL_GRUPO_TELEGRAM: 'https://t.me/+otra_version' },
-        stdio: 'pipe',
-      },
+  });
+  test.afterAll(() => rmSync(carpeta, { recursive: true, force: true }));
+
+  /**
+   * Publica otra versión como lo haría una compilación nueva: otra página, y el trabajador con la
+   * revisión nueva de esa página en su lista.
+   */
+  function publicarOtraVersion(): void {
+    const pagina = join(carpeta, 'index.html');
+    writeFileSync(
+      pagina,
+      readFileSync(pagina, 'utf8').replace('<title>', '<meta name="version" content="2" />\n    <title>'),
     );
-  });
-  test.afterAll(() => {
-    rmSync(carpeta, { recursive: true, force: true });
-    rmSync(nueva, { recursive: true, force: true });
-  });
+    const trabajador = join(carpeta, 'sw.js');
+    const antes = readFileSync(trabajador, 'utf8');
+    const despues = antes.replace(/(\{url:"index\.html",revision:")[^"]+"/, '$1otra-version"');
+    expect(despues).not.toBe(antes);
+    writeFileSync(trabajador, despues);
+  }
 
   test('se toma en la próxima apertura, no se queda la vieja guardada', async ({ page }) => {
     const app = await crearServidor({ modoPrueba: true, registrarEnConsola: false, raizEstatica: carpeta });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as { port: number };
-    const script = () => page.locator('script[type="module"]').getAttribute('src');
-    const scriptDe = (dist: string) =>
-      /src="([^"]+\.js)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))![1];
+    const version = () => page.locator('meta[name="version"]').count();
     try {
       await page.goto(`http://127.0.0.1:${port}/`);
       expect(await trabajadorListo(page)).toBe('activated');
       await page.reload();
-      expect(await script()).toBe(scriptDe(carpeta));
+      expect(await version()).toBe(0);
 
-      // Se publica la nueva; la página abierta la descubre y la instala sin molestar.
-      cpSync(nueva, carpeta, { recursive: true });
+      // La página abierta descubre la nueva y la instala sin molestar; la próxima apertura es la nueva.
+      publicarOtraVersion();
       await page.evaluate(
         () =>
           new Promise<void>((listo) => {
@@ -115,7 +115,7 @@ test.describe('una versión nueva', () => {
           }),
       );
       await page.reload();
-      expect(await script()).toBe(scriptDe(nueva));
+      expect(await version()).toBe(1);
       await expect(page.locator('#pantalla-lista')).toBeVisible();
     } finally {
       await app.close();

@@ -2,7 +2,7 @@
 // el completo en los tamaños que piden los navegadores, y el adaptable ("maskable") con el frente
 // sobre el fondo a sangre, para que el sistema lo recorte con su forma. La salida se versiona en
 // public/iconos/; correr otra vez solo si cambian las fuentes: `node scripts/generar-iconos.mjs`.
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
@@ -38,9 +38,5 @@ await Promise.all([
   completo(512),
   adaptable(192, 'adaptable-192.png'),
   adaptable(512, 'adaptable-512.png'),
-  // iOS recorta las esquinas por su cuenta: va el adaptable, a sangre.
-  adaptable(180, 'apple-touch-180.png'),
 ]);
-// Los navegadores de escritorio toman el SVG tal cual para la pestaña.
-copyFileSync(`${FUENTES}icono.svg`, `${SALIDA}icono.svg`);
 console.log(`íconos en ${SALIDA}`);

@@ -1,4 +1,5 @@
 import { iniciarApp } from './app';
+import { origenServidor } from './configuracion';
 import { detectarPlataforma, esNativo } from './plataforma/detectar';
 
 const raiz = document.getElementById('app');
@@ -11,8 +12,9 @@ if (raiz) {
     });
 }
 
-// Solo en la compilación para el navegador, y después de la carga: no le quita nada al arranque.
-if (import.meta.env.PROD && !esNativo()) {
+// Solo la app web, la que sirve el mismo servidor de la API: la compilada para otro servidor es la
+// del teléfono, que trae su código en el paquete. Después de la carga: no le quita nada al arranque.
+if (import.meta.env.PROD && !esNativo() && origenServidor() === window.location.origin) {
   const registrar = () =>
     void import('./shell/trabajador-servicio').then(
       (m) => m.registrarTrabajadorServicio(),
