@@ -89,6 +89,9 @@ function textoAlTerminar(cuantos: number, fin: FinBusqueda): string {
   return cuantos === 1 ? '1 mensaje' : `${cuantos} mensajes`;
 }
 
+/** Resultados que se pintan de una vez: más, y pintarlos (con su maquetado) sería una tarea larga. */
+const RESULTADOS_POR_TAREA = 10;
+
 /** Empieza la búsqueda de lo escrito; la anterior, si seguía, se deja. */
 function buscar(): void {
   clearTimeout(espera);
@@ -105,31 +108,46 @@ function buscar(): void {
   enCurso = control;
   const buscada = normalizarParaBuscar(consulta);
   const vigente = () => !control.signal.aborted && estado.negocioActual === slug;
-  let cuantos = 0;
+  let pintados = 0;
+  let final: string | null = null;
+  const porPintar: MensajeChat[] = [];
+  let turno: ReturnType<typeof setTimeout> | undefined;
+  const pintarTanda = () => {
+    turno = undefined;
+    if (!vigente()) return;
+    const nuevos = porPintar.splice(0, RESULTADOS_POR_TAREA).map((f) => crearResultado(f, buscada));
+    // Lo de la búsqueda anterior queda a la vista hasta que esta tiene algo propio.
+    if (pintados === 0) lista.replaceChildren(...nuevos);
+    else lista.append(...nuevos);
+    pintados += nuevos.length;
+    if (porPintar.length > 0) turno = setTimeout(pintarTanda, 0);
+    else if (final !== null) terminar(final);
+  };
+  const terminar = (texto: string) => {
+    if (pintados === 0) lista.replaceChildren();
+    linea.textContent = texto;
+    enCurso = null;
+  };
   linea.textContent = TEXTO_BUSCANDO;
   QuorvelDB.buscarMensajes(slug, consulta, {
     signal: control.signal,
     tope: TOPE_RESULTADOS,
     alEncontrar: (filas) => {
-      if (!vigente()) return;
-      const nuevos = filas.map((f) => crearResultado(f, buscada));
-      // Lo de la búsqueda anterior queda a la vista hasta que esta tiene algo propio.
-      if (cuantos === 0) lista.replaceChildren(...nuevos);
-      else lista.append(...nuevos);
-      cuantos += filas.length;
+      porPintar.push(...filas);
+      // La primera tanda enseguida; las que siguen, cada una en su tarea.
+      if (turno === undefined) pintarTanda();
     },
   }).then(
     (fin) => {
       if (!vigente()) return;
-      if (cuantos === 0) lista.replaceChildren();
-      linea.textContent = textoAlTerminar(cuantos, fin);
-      enCurso = null;
+      final = textoAlTerminar(pintados + porPintar.length, fin);
+      if (porPintar.length === 0) terminar(final);
     },
     () => {
       if (!vigente()) return;
-      lista.replaceChildren();
-      linea.textContent = TEXTO_BUSQUEDA_FALLIDA;
-      enCurso = null;
+      porPintar.length = 0;
+      pintados = 0;
+      terminar(TEXTO_BUSQUEDA_FALLIDA);
     },
   );
 }

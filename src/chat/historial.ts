@@ -285,33 +285,42 @@ function pedirAnterioresSiHaceFalta(): Promise<void> | undefined {
   if (conversacion.scrollTop > UMBRAL_ANTERIORES_PX) return undefined;
   const slug = pintadoPara;
   if (!slug || masViejoId === null) return undefined;
-  cargandoAnteriores = cargarAnteriores(slug, masViejoId).finally(() => {
+  cargandoAnteriores = cargarPagina(slug, masViejoId, true).finally(() => {
     cargandoAnteriores = null;
     if (lineaCargando) lineaCargando.hidden = true;
   });
   return cargandoAnteriores;
 }
 
-async function cargarAnteriores(slug: string, antesDeId: number): Promise<void> {
+/** La página que sigue hacia atrás (desde `id`, hacia arriba) o hacia adelante (hacia abajo). */
+async function cargarPagina(slug: string, id: number, haciaAtras: boolean): Promise<void> {
   const esta = generacion;
-  if (lineaCargando) lineaCargando.hidden = false;
+  if (haciaAtras && lineaCargando) lineaCargando.hidden = false;
   let pagina;
   try {
-    pagina = await QuorvelDB.paginaAnterior(slug, antesDeId, TAMANO_PAGINA);
+    pagina = await (haciaAtras ? QuorvelDB.paginaAnterior : QuorvelDB.paginaPosterior)(
+      slug,
+      id,
+      TAMANO_PAGINA,
+    );
   } catch {
     return;
   }
   if (esta !== generacion || !conversacion) return;
-  // La vista no salta: lo que el cliente tenía delante queda en el mismo lugar.
+  // La vista no salta: lo que el cliente tenía delante queda en el mismo lugar (lo de abajo no la mueve).
   const alto = conversacion.scrollHeight;
   const arriba = conversacion.scrollTop;
   pintarFilas(pagina.filas);
   anotarExtremos(pagina.filas);
-  hayAnteriores = pagina.hayMas;
-  pegado?.moverA(arriba + conversacion.scrollHeight - alto);
-  // Si todavía está cerca del principio (una página corta, o subió rápido), la que sigue.
+  if (haciaAtras) {
+    hayAnteriores = pagina.hayMas;
+    pegado?.moverA(arriba + conversacion.scrollHeight - alto);
+  } else {
+    hayPosteriores = pagina.hayMas;
+  }
+  // Si todavía está cerca del extremo (una página corta, o se movió rápido), la que sigue.
   setTimeout(() => {
-    if (esta === generacion) void pedirAnterioresSiHaceFalta();
+    if (esta === generacion) void (haciaAtras ? pedirAnterioresSiHaceFalta : pedirPosterioresSiHaceFalta)();
   }, 0);
 }
 
@@ -329,28 +338,10 @@ function pedirPosterioresSiHaceFalta(): Promise<void> | undefined {
   if (debajo > UMBRAL_ANTERIORES_PX) return undefined;
   const slug = pintadoPara;
   if (!slug || masNuevoId === null) return undefined;
-  cargandoPosteriores = cargarPosteriores(slug, masNuevoId).finally(() => {
+  cargandoPosteriores = cargarPagina(slug, masNuevoId, false).finally(() => {
     cargandoPosteriores = null;
   });
   return cargandoPosteriores;
-}
-
-async function cargarPosteriores(slug: string, desdeId: number): Promise<void> {
-  const esta = generacion;
-  let pagina;
-  try {
-    pagina = await QuorvelDB.paginaPosterior(slug, desdeId, TAMANO_PAGINA);
-  } catch {
-    return;
-  }
-  if (esta !== generacion || !conversacion) return;
-  // Van debajo de todo lo pintado: la vista no se mueve.
-  pintarFilas(pagina.filas);
-  anotarExtremos(pagina.filas);
-  hayPosteriores = pagina.hayMas;
-  setTimeout(() => {
-    if (esta === generacion) void pedirPosterioresSiHaceFalta();
-  }, 0);
 }
 
 function desmarcar(): void {

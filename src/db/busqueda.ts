@@ -21,17 +21,24 @@ export function normalizarParaBuscar(texto: string): string {
  */
 export function tramosCoincidentes(texto: string, consulta: string): [number, number][] {
   if (!consulta) return [];
-  // Cada carácter normalizado recuerda de qué lugar del original salió.
   let normalizado = '';
-  const origen: number[] = [];
-  let i = 0;
-  for (const caracter of texto) {
-    const n = normalizarParaBuscar(caracter);
-    for (let k = 0; k < n.length; k++) origen.push(i);
-    normalizado += n;
-    i += caracter.length;
+  let origen: number[] | null = null;
+  if (!NO_ASCII.test(texto)) {
+    // Solo ASCII: cada carácter normalizado está en el mismo lugar que el original.
+    normalizado = texto.toLowerCase();
+  } else {
+    // Cada carácter normalizado recuerda de qué lugar del original salió.
+    origen = [];
+    let i = 0;
+    for (const caracter of texto) {
+      const n = caracter.charCodeAt(0) < 128 ? caracter.toLowerCase() : normalizarParaBuscar(caracter);
+      for (let k = 0; k < n.length; k++) origen.push(i);
+      normalizado += n;
+      i += caracter.length;
+    }
+    origen.push(texto.length);
   }
-  origen.push(texto.length);
+  const lugarOriginal = (n: number) => (origen ? (origen[n] ?? texto.length) : n);
   const tramos: [number, number][] = [];
   let desde = 0;
   for (;;) {
@@ -39,7 +46,7 @@ export function tramosCoincidentes(texto: string, consulta: string): [number, nu
     if (lugar < 0) break;
     const fin = lugar + consulta.length;
     // El final llega hasta el próximo carácter original: una tilde suelta queda dentro.
-    tramos.push([origen[lugar]!, origen[fin] ?? texto.length]);
+    tramos.push([lugarOriginal(lugar), lugarOriginal(fin)]);
     desde = fin;
   }
   return tramos;

@@ -288,8 +288,8 @@ async function leerAlrededor(slug: string, id: number, limite: number): Promise<
 }
 
 /** El primer tramo es corto para mostrar algo enseguida; los que siguen, más largos. */
-const TRAMO_BUSQUEDA_INICIAL = 150;
-const TRAMO_BUSQUEDA = 400;
+const TRAMO_BUSQUEDA_INICIAL = 100;
+const TRAMO_BUSQUEDA = 250;
 
 export interface OpcionesBusqueda {
   /** Una búsqueda reemplazada se deja entre un tramo y el siguiente. */
