@@ -116,11 +116,15 @@ test('una búsqueda nueva reemplaza a la que seguía leyendo; el teclado llega a
   await botonBuscar(page).focus();
   await page.keyboard.press('Enter');
   await expect(campo(page)).toBeFocused();
-  // Nada coincide: esta tiene que leer los cinco mil cuando la reemplaza la siguiente.
+  // Nada coincide: esta tiene que leer los cinco mil, y con la CPU frenada sigue leyendo cuando
+  // la reemplaza la siguiente.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 10 });
   await page.keyboard.type('zzz');
   await expect(page.locator('#estado-busqueda')).toHaveText('Buscando...');
   await page.keyboard.press('Control+A');
   await page.keyboard.type('fresa');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await expect(page.locator('#estado-busqueda')).toHaveText('1 mensaje');
   await expect(resultados(page)).toHaveText([/Sí, y también hay de fresa\./]);
   // Lo que la primera habría dicho al terminar nunca llega.
