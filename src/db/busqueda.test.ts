@@ -1,4 +1,7 @@
+import { openDB } from 'idb';
 import { describe, expect, test } from 'vitest';
+import { NOMBRE_DB, TIENDA_MENSAJES, VERSION_DB, crearTiendas } from './esquema';
+import type { EsquemaQuorvel } from './esquema';
 import { QuorvelDB, normalizarParaBuscar, tramosCoincidentes } from './quorvel-db';
 import type { MensajeChat } from './quorvel-db';
 import { delNegocio, negocio, propio, usarBaseNueva } from './prueba-base';
@@ -22,12 +25,21 @@ describe('qué coincide y qué se marca', () => {
   });
 });
 
-async function sembrar(slug: string, textos: string[]): Promise<void> {
-  await QuorvelDB.guardarNegocio(negocio(slug));
-  for (const [i, texto] of textos.entries()) {
-    await QuorvelDB.agregarMensaje(i % 2 ? delNegocio(slug, texto, i, i) : propio(slug, texto, i));
-  }
+/**
+ * Los mensajes, en este orden, en una sola transacción: de a uno, mil tardarían segundos en la
+ * base de prueba. Uno de cada dos es del negocio.
+ */
+async function sembrarMezclados(mensajes: [slug: string, texto: string][]): Promise<void> {
+  for (const slug of new Set(mensajes.map(([s]) => s))) await QuorvelDB.guardarNegocio(negocio(slug));
+  const db = await openDB<EsquemaQuorvel>(NOMBRE_DB, VERSION_DB, { upgrade: crearTiendas });
+  const tx = db.transaction(TIENDA_MENSAJES, 'readwrite');
+  for (const [i, [slug, texto]] of mensajes.entries())
+    void tx.store.add(i % 2 ? delNegocio(slug, texto, i, i) : propio(slug, texto, i));
+  await tx.done;
+  db.close();
 }
+
+const sembrar = (slug: string, textos: string[]) => sembrarMezclados(textos.map((t) => [slug, t]));
 
 async function buscarTodo(slug: string, consulta: string, tope = 1000) {
   const tandas: string[][] = [];
@@ -40,17 +52,17 @@ async function buscarTodo(slug: string, consulta: string, tope = 1000) {
 
 describe('buscarMensajes', () => {
   test('solo en ese negocio, de lo más nuevo a lo más viejo, de a tramos, hasta el primero', async () => {
-    const textos = Array.from({ length: 1200 }, (_, i) => (i % 100 === 0 ? `Helado ${i}` : `otro ${i}`));
+    const textos = Array.from({ length: 600 }, (_, i) => (i % 50 === 0 ? `Helado ${i}` : `otro ${i}`));
     await sembrar('sol', textos);
     // Lo más nuevo de los dos negocios, mezclado: cada tramo de uno cruza mensajes del otro.
-    await QuorvelDB.guardarNegocio(negocio('pan'));
-    for (let i = 0; i < 200; i++) {
-      await QuorvelDB.agregarMensaje(propio('pan', `helado de pan ${i}`));
-      await QuorvelDB.agregarMensaje(propio('sol', 'nada que ver'));
-    }
+    await sembrarMezclados(
+      Array.from({ length: 400 }, (_, i) =>
+        i % 2 ? ['sol', 'nada que ver'] : ['pan', `helado de pan ${i / 2}`],
+      ),
+    );
     const { fin, tandas, textos: hallados } = await buscarTodo('sol', '  HELADO ');
     expect(fin).toBe('completa');
-    expect(hallados).toEqual(Array.from({ length: 12 }, (_, i) => `Helado ${(11 - i) * 100}`));
+    expect(hallados).toEqual(Array.from({ length: 12 }, (_, i) => `Helado ${(11 - i) * 50}`));
     // No llega todo junto: cada tramo avisa lo suyo.
     expect(tandas.length).toBeGreaterThan(1);
     expect((await buscarTodo('pan', 'helado')).textos).toEqual(
