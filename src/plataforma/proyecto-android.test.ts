@@ -1,8 +1,10 @@
 // @vitest-environment node
 // El proyecto de Android no se compila en esta máquina (no hay SDK): aquí se lee como lo leería
 // quien lo revisa y se comprueba que dice lo mismo que la app web y capacitor.config.ts.
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { Window } from 'happy-dom';
+import { t as listarTar } from 'tar';
 import { describe, expect, test } from 'vitest';
 import config from '../../capacitor.config';
 
@@ -80,8 +82,17 @@ describe('AndroidManifest.xml', () => {
     );
   });
 
-  test('ve las apps a las que comparte y los servicios de voz', () => {
-    expect(nombres('queries > package')).toEqual(['com.whatsapp', 'com.facebook.katana']);
+  test('el teclado achica la ventana (hasta Android 14; desde el 15 lo hace BordesDelSistema)', () => {
+    expect(attr(actividad!, 'windowSoftInputMode')).toBe('adjustResize');
+  });
+
+  test('ve las apps a las que comparte (también WhatsApp Business) y los servicios de voz', () => {
+    const capacitorTs = readFileSync(new URL('../panel/pestana-posts-compartir.ts', import.meta.url), 'utf8');
+    const paquetesWeb = [...capacitorTs.matchAll(/^export const PAQUETE_\w+ = '([\w.]+)';/gm)].map(
+      (m) => m[1],
+    );
+    expect(nombres('queries > package')).toEqual(['com.whatsapp', 'com.whatsapp.w4b', 'com.facebook.katana']);
+    expect(paquetesWeb.sort()).toEqual(nombres('queries > package').sort());
     const acciones = todos('queries > intent').flatMap((i) => nombres('action', i));
     expect(acciones).toEqual(
       expect.arrayContaining(['android.speech.RecognitionService', 'android.intent.action.TTS_SERVICE']),
@@ -138,19 +149,71 @@ describe('Gradle', () => {
   });
 });
 
-describe('complemento CompartirDirecto', () => {
-  const java = (clase: string) => leer(`android/app/src/main/java/app/quorvel/chat/${clase}.java`);
+const java = (clase: string) => leer(`android/app/src/main/java/app/quorvel/chat/${clase}.java`);
+const capacitorTs = readFileSync(new URL('./capacitor.ts', import.meta.url), 'utf8');
 
-  test('se registra en la actividad antes de que arranque el puente', () => {
+describe('actividad', () => {
+  test.each(['CompartirDirectoPlugin', 'EstadoNativoPlugin'])(
+    '%s se registra antes de que arranque el puente',
+    (plugin) => {
+      const actividadJava = java('MainActivity');
+      const registro = actividadJava.indexOf(`registerPlugin(${plugin}.class)`);
+      expect(registro).toBeGreaterThan(-1);
+      expect(registro).toBeLessThan(actividadJava.indexOf('super.onCreate('));
+    },
+  );
+
+  test('sin WebView usable (puente nulo) no toca los bordes; lo de Android 15 va marcado como tal', () => {
     const actividadJava = java('MainActivity');
-    const registro = actividadJava.indexOf('registerPlugin(CompartirDirectoPlugin.class)');
-    expect(registro).toBeGreaterThan(-1);
-    expect(registro).toBeLessThan(actividadJava.indexOf('super.onCreate('));
+    const despues = actividadJava.slice(actividadJava.indexOf('super.onCreate('));
+    expect(despues).toMatch(
+      /if \(puente != null && puente\.getWebView\(\) != null\) \{\s+BordesDelSistema\.seguir\(this, puente\);/,
+    );
+    const bordes = java('BordesDelSistema');
+    expect(bordes).toContain('import androidx.annotation.RequiresApi;');
+    for (const metodo of ['seguirBajoBarras', 'pidioNoDibujarBajoBarras'])
+      expect(bordes).toMatch(
+        new RegExp(
+          `@RequiresApi\\(Build\\.VERSION_CODES\\.VANILLA_ICE_CREAM\\)\\s+private static \\w+ ${metodo}\\(`,
+        ),
+      );
+    expect(bordes).toMatch(/SDK_INT >= Build\.VERSION_CODES\.VANILLA_ICE_CREAM\) \{\s+seguirBajoBarras\(/);
+  });
+});
+
+describe('complemento EstadoNativo', () => {
+  const plugin = java('EstadoNativoPlugin');
+
+  test('con el nombre y los métodos que usa la app', () => {
+    expect(plugin).toContain('@CapacitorPlugin(name = "EstadoNativo")');
+    expect(capacitorTs).toContain("registerPlugin<PluginEstadoNativo>('EstadoNativo')");
+    for (const metodo of ['pushConfigurado', 'esperarFoco']) {
+      expect(plugin).toMatch(new RegExp(`@PluginMethod\\s+public void ${metodo}\\(PluginCall call\\)`));
+      expect(capacitorTs).toContain(`EstadoNativo.${metodo}()`);
+    }
   });
 
+  test('push configurado es el recurso que escribe el complemento de Google services', () => {
+    expect(plugin).toContain('getIdentifier("google_app_id", "string", getContext().getPackageName())');
+    expect(plugin).toContain('resultado.put("configurado", configurado)');
+  });
+
+  test('Gradle: sin google-services.json una versión de publicación no se arma salvo que se pida sin push', () => {
+    expect(gradleApp).toContain("def configuracionFirebase = file('google-services.json')");
+    expect(gradleApp).toMatch(
+      /if \(!hayFirebase\) \{\s+if \(esPublicacion && !publicarSinPush\) \{\s+throw new GradleException\(/,
+    );
+    expect(gradleApp).toContain("project.findProperty('quorvelSinPush')");
+    // El bloque de la plantilla que aplica Google services sigue como está.
+    expect(gradleApp).toMatch(
+      /if \(servicesJSON\.text\) \{\s+apply plugin: 'com\.google\.gms\.google-services'/,
+    );
+  });
+});
+
+describe('complemento CompartirDirecto', () => {
   test('con el nombre y los campos que usa la app; manda a ese paquete y rechaza si no está', () => {
     const plugin = java('CompartirDirectoPlugin');
-    const capacitorTs = readFileSync(new URL('./capacitor.ts', import.meta.url), 'utf8');
     expect(capacitorTs).toContain("registerPlugin<PluginCompartirDirecto>('CompartirDirecto')");
     expect(plugin).toContain('@CapacitorPlugin(name = "CompartirDirecto")');
     expect(plugin).toMatch(/@PluginMethod\s+public void compartir\(PluginCall call\)/);
@@ -171,4 +234,74 @@ test('la actividad pone en la página los mismos bordes que lee la hoja de estil
     .sort();
   expect(puestos).toEqual(['--inset-abajo', '--inset-arriba', '--inset-derecha', '--inset-izquierda']);
   expect(definidos).toEqual(puestos);
+});
+
+describe('ícono y arranque propios', () => {
+  const res = 'android/app/src/main/res';
+  const DENSIDADES = ['ldpi', 'mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  const huella = (datos: Buffer | string) => createHash('sha256').update(datos).digest('hex');
+  const binario = (ruta: string) => readFileSync(new URL(ruta, raiz));
+
+  // Las huellas de los archivos de la plantilla de Android de Capacitor (los de relleno).
+  const plantilla = new Map<string, string>();
+  listarTar({
+    file: new URL('node_modules/@capacitor/cli/assets/android-template.tar.gz', raiz).pathname,
+    sync: true,
+    onReadEntry: (entrada) => {
+      const partes: Buffer[] = [];
+      entrada.on('data', (d: Buffer) => partes.push(d));
+      entrada.on('end', () => plantilla.set(entrada.path, huella(Buffer.concat(partes))));
+    },
+  });
+
+  test('cada densidad tiene sus íconos, y ninguno es el de la plantilla', () => {
+    const deLaPlantilla = [...plantilla.keys()].filter((r) =>
+      /res\/(mipmap|drawable)[^/]*\/[^/]+\.(png|xml)$/.test(r),
+    );
+    expect(deLaPlantilla.length).toBeGreaterThan(20);
+    const archivos = DENSIDADES.flatMap((d) =>
+      [
+        'ic_launcher',
+        'ic_launcher_round',
+        'ic_launcher_foreground',
+        'ic_launcher_background',
+        'ic_launcher_monochrome',
+      ].map((n) => `${res}/mipmap-${d}/${n}.png`),
+    );
+    for (const ruta of archivos) expect(existsSync(new URL(ruta, raiz)), ruta).toBe(true);
+    for (const ruta of deLaPlantilla) {
+      const nuestra = `android/${ruta}`;
+      if (!existsSync(new URL(nuestra, raiz))) continue; // los vectores de la plantilla ya no están
+      expect(huella(binario(nuestra)), nuestra).not.toBe(plantilla.get(ruta));
+    }
+  });
+
+  test('el ícono adaptable tiene frente, fondo y capa monocroma (íconos temáticos)', () => {
+    for (const nombre of ['ic_launcher', 'ic_launcher_round']) {
+      const xml = leer(`${res}/mipmap-anydpi-v26/${nombre}.xml`);
+      expect(xml).toContain('<background android:drawable="@mipmap/ic_launcher_background" />');
+      expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground" />');
+      expect(xml).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome" />');
+    }
+    const app = todos('application')[0]!;
+    expect(attr(app, 'icon')).toBe('@mipmap/ic_launcher');
+    expect(attr(app, 'roundIcon')).toBe('@mipmap/ic_launcher_round');
+  });
+
+  test('la pantalla de arranque de cada densidad es la propia', () => {
+    const arranques = [...plantilla.keys()].filter((r) => r.endsWith('/splash.png'));
+    expect(arranques).toHaveLength(11);
+    for (const ruta of arranques)
+      expect(huella(binario(`android/${ruta}`)), ruta).not.toBe(plantilla.get(ruta));
+  });
+
+  test('los colores de la marca son el verde de la cabecera, y la barra de estado los usa', () => {
+    const acento = /--acento-fondo: (#[0-9a-f]{6});/i.exec(leer('src/ui/estilos.css'))?.[1]?.toLowerCase();
+    const colores = leer(`${res}/values/colors.xml`);
+    for (const nombre of ['colorPrimary', 'colorPrimaryDark', 'colorAccent'])
+      expect(colores.toLowerCase()).toContain(`<color name="${nombre.toLowerCase()}">${acento}</color>`);
+    const estilos = leer(`${res}/values/styles.xml`);
+    const trasArranque = (estilos.split('<style name="AppTheme.NoActionBar"')[1] ?? '').split('</style>')[0];
+    expect(trasArranque).toContain('<item name="android:statusBarColor">@color/colorPrimaryDark</item>');
+  });
 });
