@@ -305,3 +305,39 @@ describe('ícono y arranque propios', () => {
     expect(trasArranque).toContain('<item name="android:statusBarColor">@color/colorPrimaryDark</item>');
   });
 });
+
+describe('CI con el SDK de Android', () => {
+  const flujo = leer('.github/workflows/android.yml');
+
+  test('sync sin cambios, compilación, lint y pruebas, con y sin Firebase, y el emulador', () => {
+    expect(flujo).toContain('git diff --exit-code android/');
+    expect(flujo).toMatch(
+      /\.\/gradlew --no-daemon -PquorvelOrigen=\S+ assembleDebug lintDebug testDebugUnitTest/,
+    );
+    expect(flujo).toContain('java-version: 21');
+    expect(flujo).toContain('platforms;android-35');
+    expect(flujo).toContain('cp ci/google-services-ficticio.json app/google-services.json');
+    expect(flujo).toMatch(/revisar-apk\.sh \S+ sin-firebase/);
+    expect(flujo).toMatch(/revisar-apk\.sh \S+ con-firebase/);
+    expect(flujo).toContain('connectedDebugAndroidTest');
+  });
+
+  test('la configuración de Firebase ficticia es para este paquete', () => {
+    const ficticia = JSON.parse(leer('android/ci/google-services-ficticio.json')) as {
+      client: Array<{ client_info: { android_client_info: { package_name: string } } }>;
+    };
+    expect(ficticia.client.map((c) => c.client_info.android_client_info.package_name)).toEqual([
+      config.appId,
+    ]);
+  });
+
+  test('la prueba del emulador busca cada complemento que la app usa', () => {
+    const prueba = leer('android/app/src/androidTest/java/app/quorvel/chat/ArranqueTest.java');
+    const buscados = [...(/COMPLEMENTOS = \{([^}]*)\}/.exec(prueba)?.[1] ?? '').matchAll(/"(\w+)"/g)].map(
+      (m) => m[1],
+    );
+    const usados = [...capacitorTs.matchAll(/\bhay\('(\w+)'\)/g)].map((m) => m[1]);
+    expect(usados.length).toBeGreaterThan(5);
+    expect(buscados.sort()).toEqual([...new Set(usados)].sort());
+  });
+});
