@@ -44,6 +44,10 @@ async function monocromo(lado) {
   return sharp(salida, { raw: info }).png();
 }
 
+// Ícono de arranque de Android 12 en adelante, sin fondo: 288 dp, con el dibujo en el círculo de
+// 192 dp del centro, la misma proporción que la zona segura del frente adaptable.
+const ARRANQUE = { mdpi: 288, hdpi: 432, xhdpi: 576, xxhdpi: 864, xxxhdpi: 1152 };
+
 const ADAPTABLE = `<?xml version="1.0" encoding="utf-8"?>
 <!-- Generado por npm run iconos desde assets/icono-frente.svg y assets/icono-fondo.svg. -->
 <adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
@@ -88,6 +92,10 @@ try {
   }
   for (const [densidad, lado] of Object.entries(DENSIDADES)) {
     await (await monocromo(lado)).toFile(join(res, `mipmap-${densidad}`, 'ic_launcher_monochrome.png'));
+  }
+  for (const [densidad, lado] of Object.entries(ARRANQUE)) {
+    mkdirSync(join(res, `drawable-${densidad}`), { recursive: true });
+    await dibujar('icono-frente.svg', lado).toFile(join(res, `drawable-${densidad}`, 'splash_icono.png'));
   }
   // Sin los recortes del generador: el frente de assets/ ya está dentro de la zona segura.
   for (const nombre of ['ic_launcher.xml', 'ic_launcher_round.xml'])

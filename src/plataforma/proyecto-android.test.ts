@@ -288,11 +288,21 @@ describe('ícono y arranque propios', () => {
     expect(attr(app, 'roundIcon')).toBe('@mipmap/ic_launcher_round');
   });
 
-  test('la pantalla de arranque de cada densidad es la propia', () => {
+  test('la pantalla de arranque de cada densidad es la propia, también la de Android 12 en adelante', () => {
     const arranques = [...plantilla.keys()].filter((r) => r.endsWith('/splash.png'));
     expect(arranques).toHaveLength(11);
     for (const ruta of arranques)
       expect(huella(binario(`android/${ruta}`)), ruta).not.toBe(plantilla.get(ruta));
+    // La biblioteca de arranque pone un ícono genérico si el tema no nombra uno.
+    const lanzamiento =
+      leer(`${res}/values/styles.xml`).split('<style name="AppTheme.NoActionBarLaunch"')[1] ?? '';
+    const icono = /<item name="windowSplashScreenAnimatedIcon">@drawable\/(\w+)<\/item>/.exec(
+      lanzamiento,
+    )?.[1];
+    expect(icono).toBeDefined();
+    for (const d of DENSIDADES.slice(1))
+      expect(existsSync(new URL(`${res}/drawable-${d}/${icono}.png`, raiz)), d).toBe(true);
+    expect(lanzamiento).toContain('<item name="windowSplashScreenBackground">@color/colorPrimary</item>');
   });
 
   test('los colores de la marca son el verde de la cabecera, y la barra de estado los usa', () => {
