@@ -19,6 +19,11 @@ for paquete in com.whatsapp com.whatsapp.w4b com.facebook.katana; do exigir "$pa
 exigir android.speech.RecognitionService
 exigir android.intent.action.TTS_SERVICE
 exigir /quorvel/chat/
+# El anfitrión de los enlaces de chat es el del origen con que se compiló.
+if [ -n "${QUORVEL_ORIGEN:-}" ]; then
+  anfitrion="${QUORVEL_ORIGEN#https://}"
+  exigir "${anfitrion%%/*}"
+fi
 # Ningún plugin debe colar permisos que la app no usa.
 for permiso in CAMERA ACCESS_FINE_LOCATION ACCESS_COARSE_LOCATION READ_CONTACTS READ_EXTERNAL_STORAGE \
   WRITE_EXTERNAL_STORAGE READ_MEDIA_IMAGES READ_PHONE_STATE SYSTEM_ALERT_WINDOW; do
