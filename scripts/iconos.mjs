@@ -1,7 +1,8 @@
 // Ícono y pantalla de arranque de Android a partir de los SVG de assets/ (npm run iconos).
 // La salida se versiona: CI y Gradle no corren esto. @capacitor/assets hace todas las densidades
 // (íconos viejos, frente y fondo adaptables, arranque vertical y apaisado); aquí se le da PNG de
-// los SVG y se agrega lo que no hace: la capa monocroma de los íconos temáticos de Android 13.
+// los SVG y se agrega lo que no hace: la capa monocroma de los íconos temáticos de Android 13 y el
+// dibujo del arranque de Android 12.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -23,14 +24,15 @@ const DENSIDADES = { ldpi: 81, mdpi: 108, hdpi: 162, xhdpi: 216, xxhdpi: 324, xx
 
 /**
  * La capa monocroma es solo una silueta: el sistema la tiñe con el color del tema. El frente es
- * blanco sobre el verde de la marca; lo blanco queda opaco y lo verde (el dibujo de adentro) se
+ * blanco sobre el color del fondo; lo blanco queda opaco y lo verde (el dibujo de adentro) se
  * vuelve transparente, con los bordes suavizados proporcionales.
  */
 async function monocromo(lado) {
   const { data, info } = await dibujar('icono-frente.svg', lado).raw().ensureAlpha().toBuffer({
     resolveWithObject: true,
   });
-  const verde = [0x1e, 0x84, 0x6c];
+  const color = /fill="#([0-9a-f]{6})"/i.exec(svg('icono-fondo.svg').toString())[1];
+  const verde = [0, 2, 4].map((i) => parseInt(color.slice(i, i + 2), 16));
   const luz = (r, g, b) => 0.2126 * r + 0.7152 * g + 0.0722 * b;
   const luzVerde = luz(...verde);
   const salida = Buffer.alloc(data.length);
