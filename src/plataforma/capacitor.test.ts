@@ -466,6 +466,18 @@ test.each([
 });
 
 describe('push solo cuando la compilación lleva la configuración de Firebase', () => {
+  test('si el lado nativo no contesta, la app arranca igual, sin push', async () => {
+    vi.useFakeTimers();
+    try {
+      EstadoNativo.pushConfigurado.mockReturnValue(new Promise(() => undefined));
+      const lista = plataformaCapacitor();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(await lista).not.toHaveProperty('push');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test.each([
     [
       'el lado nativo dice que sí',

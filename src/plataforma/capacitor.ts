@@ -47,17 +47,17 @@ function conexionNativa(): Conexion {
   };
 }
 
-/** Cuánto se espera, al arrancar, a que el teléfono diga si tiene reconocedor de voz. */
-const ESPERA_SERVICIO_VOZ_MS = 2000;
+/** Cuánto se espera, al arrancar, a que el teléfono conteste lo que la app necesita saber. */
+const ESPERA_CONSULTA_NATIVA_MS = 2000;
 
-/** Sin servicio de reconocimiento en el teléfono (hay Android sin él) el 🎤 no se muestra. */
-async function hayServicioVoz(): Promise<boolean> {
+/** Una consulta al arrancar: si falla o no contesta a tiempo, la respuesta es "no". */
+async function siONo(consulta: () => Promise<boolean>): Promise<boolean> {
   let plazo: ReturnType<typeof setTimeout> | undefined;
   const vencido = new Promise<boolean>(
-    (listo) => (plazo = setTimeout(() => listo(false), ESPERA_SERVICIO_VOZ_MS)),
+    (listo) => (plazo = setTimeout(() => listo(false), ESPERA_CONSULTA_NATIVA_MS)),
   );
   try {
-    return await Promise.race([SpeechRecognition.available().then((r) => r.available === true), vencido]);
+    return await Promise.race([consulta(), vencido]);
   } catch {
     return false;
   } finally {
@@ -65,18 +65,15 @@ async function hayServicioVoz(): Promise<boolean> {
   }
 }
 
+/** Sin servicio de reconocimiento en el teléfono (hay Android sin él) el 🎤 no se muestra. */
+const hayServicioVoz = () => siONo(async () => (await SpeechRecognition.available()).available === true);
+
 /**
  * Registrarse para push sin la configuración de Firebase en la compilación cierra la app (el plugin
  * lanza desde el lado nativo): push se ofrece solo si el lado nativo dice que la lleva.
  */
-async function pushConfigurado(): Promise<boolean> {
-  if (!hay('EstadoNativo')) return false;
-  try {
-    return (await EstadoNativo.pushConfigurado()).configurado === true;
-  } catch {
-    return false;
-  }
-}
+const pushConfigurado = () =>
+  siONo(async () => hay('EstadoNativo') && (await EstadoNativo.pushConfigurado()).configurado === true);
 
 /**
  * El plugin App entrega el enlace que arrancó la app como evento retenido y también como
