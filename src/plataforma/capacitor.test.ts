@@ -344,6 +344,26 @@ describe('un plugin que falta deja fuera su miembro', () => {
   });
 });
 
+test.each([
+  ['si tiene reconocedor', () => Reconocedor.available, 'reconocimientoVoz'],
+  ['si la compilación lleva Firebase', () => EstadoNativo.pushConfigurado, 'push'],
+] as const)(
+  'si el teléfono no contesta %s, la app arranca igual, sin esa facilidad',
+  async (_caso, consulta, miembro) => {
+    vi.useFakeTimers();
+    try {
+      consulta().mockReturnValue(new Promise(() => undefined));
+      const lista = plataformaCapacitor();
+      await vi.advanceTimersByTimeAsync(2000);
+      const p = await lista;
+      expect(p).not.toHaveProperty(miembro);
+      expect(p).toHaveProperty('sintesisVoz');
+    } finally {
+      vi.useRealTimers();
+    }
+  },
+);
+
 describe('dictado', () => {
   test.each([
     [
@@ -354,20 +374,6 @@ describe('dictado', () => {
   ])('sin micrófono cuando %s', async (_caso, preparar) => {
     preparar();
     expect(await plataformaCapacitor()).not.toHaveProperty('reconocimientoVoz');
-  });
-
-  test('si el teléfono no contesta si tiene reconocedor, la app arranca igual, sin micrófono', async () => {
-    vi.useFakeTimers();
-    try {
-      Reconocedor.available.mockReturnValue(new Promise(() => undefined));
-      const lista = plataformaCapacitor();
-      await vi.advanceTimersByTimeAsync(2000);
-      const p = await lista;
-      expect(p).not.toHaveProperty('reconocimientoVoz');
-      expect(p).toHaveProperty('sintesisVoz');
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   function dictar(p: Plataforma) {
@@ -466,18 +472,6 @@ test.each([
 });
 
 describe('push solo cuando la compilación lleva la configuración de Firebase', () => {
-  test('si el lado nativo no contesta, la app arranca igual, sin push', async () => {
-    vi.useFakeTimers();
-    try {
-      EstadoNativo.pushConfigurado.mockReturnValue(new Promise(() => undefined));
-      const lista = plataformaCapacitor();
-      await vi.advanceTimersByTimeAsync(2000);
-      expect(await lista).not.toHaveProperty('push');
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
   test.each([
     [
       'el lado nativo dice que sí',
