@@ -1,8 +1,10 @@
 // Ícono y pantalla de arranque de Android a partir de los SVG de assets/ (npm run iconos).
-// La salida se versiona: CI y Gradle no corren esto. @capacitor/assets hace todas las densidades
-// (íconos viejos, frente y fondo adaptables, arranque vertical y apaisado); aquí se le da PNG de
-// los SVG y se agrega lo que no hace: la capa monocroma de los íconos temáticos de Android 13 y el
-// dibujo del arranque de Android 12.
+// La salida se versiona: CI y Gradle no corren esto. @capacitor/assets hace los íconos de los Android
+// sin íconos adaptables (cuadrado y redondo) y la pantalla de arranque vertical y apaisada, en todas
+// las densidades. Las capas del ícono adaptable se dibujan aquí: con frente y fondo separados, el
+// generador las escribe del tamaño del ícono viejo (48 dp, no 108 dp) y con un recorte que achica el
+// dibujo; tampoco hace la capa monocroma de los íconos temáticos ni el dibujo del arranque de
+// Android 12.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -19,7 +21,7 @@ const dibujar = (nombre, lado) =>
     .resize(lado, lado)
     .png();
 
-// Lado del frente adaptable por densidad (108 dp), como los que escribe @capacitor/assets.
+// Lado de las capas del ícono adaptable por densidad (108 dp).
 const DENSIDADES = { ldpi: 81, mdpi: 108, hdpi: 162, xhdpi: 216, xxhdpi: 324, xxxhdpi: 432 };
 
 /**
@@ -66,8 +68,6 @@ mkdirSync(entrada, { recursive: true });
 const inicio = Date.now();
 try {
   await dibujar('icono.svg', 1024).toFile(join(entrada, 'icon-only.png'));
-  await dibujar('icono-frente.svg', 1024).toFile(join(entrada, 'icon-foreground.png'));
-  await dibujar('icono-fondo.svg', 1024).toFile(join(entrada, 'icon-background.png'));
   // Arranque: el frente sobre el fondo, en un cuadrado que cada tamaño recorta al centro.
   const frente = await dibujar('icono-frente.svg', 1400).toBuffer();
   await dibujar('icono-fondo.svg', 2732)
@@ -93,13 +93,16 @@ try {
       throw new Error(`@capacitor/assets no escribió ${icono}`);
   }
   for (const [densidad, lado] of Object.entries(DENSIDADES)) {
-    await (await monocromo(lado)).toFile(join(res, `mipmap-${densidad}`, 'ic_launcher_monochrome.png'));
+    const carpeta = join(res, `mipmap-${densidad}`);
+    await dibujar('icono-frente.svg', lado).toFile(join(carpeta, 'ic_launcher_foreground.png'));
+    await dibujar('icono-fondo.svg', lado).toFile(join(carpeta, 'ic_launcher_background.png'));
+    await (await monocromo(lado)).toFile(join(carpeta, 'ic_launcher_monochrome.png'));
   }
   for (const [densidad, lado] of Object.entries(ARRANQUE)) {
     mkdirSync(join(res, `drawable-${densidad}`), { recursive: true });
     await dibujar('icono-frente.svg', lado).toFile(join(res, `drawable-${densidad}`, 'splash_icono.png'));
   }
-  // Sin los recortes del generador: el frente de assets/ ya está dentro de la zona segura.
+  // El frente de assets/ ya está dentro de la zona segura: las capas van sin recorte.
   for (const nombre of ['ic_launcher.xml', 'ic_launcher_round.xml'])
     writeFileSync(join(res, 'mipmap-anydpi-v26', nombre), ADAPTABLE);
 } finally {

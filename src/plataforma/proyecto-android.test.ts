@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { Window } from 'happy-dom';
+import sharp from 'sharp';
 import { t as listarTar } from 'tar';
 import { describe, expect, test } from 'vitest';
 import config from '../../capacitor.config';
@@ -238,7 +239,8 @@ test('la actividad pone en la página los mismos bordes que lee la hoja de estil
 
 describe('ícono y arranque propios', () => {
   const res = 'android/app/src/main/res';
-  const DENSIDADES = ['ldpi', 'mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  const ESCALAS = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  const DENSIDADES = Object.keys(ESCALAS);
   const huella = (datos: Buffer | string) => createHash('sha256').update(datos).digest('hex');
   const binario = (ruta: string) => readFileSync(new URL(ruta, raiz));
 
@@ -254,21 +256,26 @@ describe('ícono y arranque propios', () => {
     },
   });
 
-  test('cada densidad tiene sus íconos, y ninguno es el de la plantilla', () => {
+  test('cada densidad tiene sus íconos, de su tamaño, y ninguno es el de la plantilla', async () => {
     const deLaPlantilla = [...plantilla.keys()].filter((r) =>
       /res\/(mipmap|drawable)[^/]*\/[^/]+\.(png|xml)$/.test(r),
     );
     expect(deLaPlantilla.length).toBeGreaterThan(20);
-    const archivos = DENSIDADES.flatMap((d) =>
-      [
-        'ic_launcher',
-        'ic_launcher_round',
-        'ic_launcher_foreground',
-        'ic_launcher_background',
-        'ic_launcher_monochrome',
-      ].map((n) => `${res}/mipmap-${d}/${n}.png`),
-    );
-    for (const ruta of archivos) expect(existsSync(new URL(ruta, raiz)), ruta).toBe(true);
+    // Ícono viejo de 48 dp; capas del adaptable de 108 dp (un frente chico se vería borroso).
+    const dp: Record<string, number> = {
+      ic_launcher: 48,
+      ic_launcher_round: 48,
+      ic_launcher_foreground: 108,
+      ic_launcher_background: 108,
+      ic_launcher_monochrome: 108,
+    };
+    for (const [d, escala] of Object.entries(ESCALAS))
+      for (const [nombre, lado] of Object.entries(dp)) {
+        const ruta = `${res}/mipmap-${d}/${nombre}.png`;
+        expect(existsSync(new URL(ruta, raiz)), ruta).toBe(true);
+        const { width, height } = await sharp(binario(ruta)).metadata();
+        expect([width, height], ruta).toEqual([lado * escala, lado * escala]);
+      }
     for (const ruta of deLaPlantilla) {
       const nuestra = `android/${ruta}`;
       if (!existsSync(new URL(nuestra, raiz))) continue; // los vectores de la plantilla ya no están
