@@ -21,6 +21,9 @@ const dibujar = (nombre, lado) =>
     .resize(lado, lado)
     .png();
 
+/** El color liso de assets/icono-fondo.svg, sin "#". */
+const colorFondo = () => /fill="#([0-9a-f]{6})"/i.exec(svg('icono-fondo.svg').toString())[1].toLowerCase();
+
 // Lado de las capas del ícono adaptable por densidad (108 dp).
 const DENSIDADES = { ldpi: 81, mdpi: 108, hdpi: 162, xhdpi: 216, xxhdpi: 324, xxxhdpi: 432 };
 
@@ -33,7 +36,7 @@ async function monocromo(lado) {
   const { data, info } = await dibujar('icono-frente.svg', lado).raw().ensureAlpha().toBuffer({
     resolveWithObject: true,
   });
-  const color = /fill="#([0-9a-f]{6})"/i.exec(svg('icono-fondo.svg').toString())[1];
+  const color = colorFondo();
   const verde = [0, 2, 4].map((i) => parseInt(color.slice(i, i + 2), 16));
   const luz = (r, g, b) => 0.2126 * r + 0.7152 * g + 0.0722 * b;
   const luzVerde = luz(...verde);
@@ -102,6 +105,12 @@ try {
     mkdirSync(join(res, `drawable-${densidad}`), { recursive: true });
     await dibujar('icono-frente.svg', lado).toFile(join(res, `drawable-${densidad}`, 'splash_icono.png'));
   }
+  // El color del fondo, para la pantalla de arranque de Android 12 en adelante.
+  writeFileSync(
+    join(res, 'values', 'ic_launcher_background.xml'),
+    `<?xml version="1.0" encoding="utf-8"?>\n<!-- Generado por npm run iconos desde assets/icono-fondo.svg. -->\n` +
+      `<resources>\n    <color name="ic_launcher_background">#${colorFondo()}</color>\n</resources>\n`,
+  );
   // El frente de assets/ ya está dentro de la zona segura: las capas van sin recorte.
   for (const nombre of ['ic_launcher.xml', 'ic_launcher_round.xml'])
     writeFileSync(join(res, 'mipmap-anydpi-v26', nombre), ADAPTABLE);

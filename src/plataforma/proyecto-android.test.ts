@@ -309,14 +309,18 @@ describe('ícono y arranque propios', () => {
     expect(icono).toBeDefined();
     for (const d of DENSIDADES.slice(1))
       expect(existsSync(new URL(`${res}/drawable-${d}/${icono}.png`, raiz)), d).toBe(true);
-    expect(lanzamiento).toContain('<item name="windowSplashScreenBackground">@color/colorPrimary</item>');
+    expect(lanzamiento).toContain(
+      '<item name="windowSplashScreenBackground">@color/ic_launcher_background</item>',
+    );
   });
 
   test('los colores de la marca son el verde de la cabecera, y la barra de estado los usa', () => {
     const acento = /--acento-fondo: (#[0-9a-f]{6});/i.exec(leer('src/ui/estilos.css'))?.[1]?.toLowerCase();
-    const colores = leer(`${res}/values/colors.xml`);
-    for (const nombre of ['colorPrimary', 'colorPrimaryDark', 'colorAccent'])
-      expect(colores.toLowerCase()).toContain(`<color name="${nombre.toLowerCase()}">${acento}</color>`);
+    const colores = leer(`${res}/values/colors.xml`) + leer(`${res}/values/ic_launcher_background.xml`);
+    const color = (nombre: string) =>
+      new RegExp(`<color name="${nombre}">(#[0-9a-f]{6})</color>`, 'i').exec(colores)?.[1]?.toLowerCase();
+    for (const nombre of ['colorPrimary', 'colorPrimaryDark', 'colorAccent', 'ic_launcher_background'])
+      expect(color(nombre), nombre).toBe(acento);
     const estilos = leer(`${res}/values/styles.xml`);
     const trasArranque = (estilos.split('<style name="AppTheme.NoActionBar"')[1] ?? '').split('</style>')[0];
     expect(trasArranque).toContain('<item name="android:statusBarColor">@color/colorPrimaryDark</item>');
