@@ -1,7 +1,7 @@
 // Los íconos de la app web, a partir de las fuentes de assets/ (las mismas que usa Android):
 // el completo en los tamaños que piden los navegadores, y el adaptable ("maskable") con el frente
 // sobre el fondo a sangre, para que el sistema lo recorte con su forma. La salida se versiona en
-// public/iconos/; correr otra vez solo si cambian las fuentes: `node scripts/generar-iconos.mjs`.
+// public/iconos/; correr otra vez solo si cambian las fuentes: `npm run iconos` (o solo estos: `node scripts/iconos-web.mjs`).
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
