@@ -145,6 +145,7 @@ function buscar(): void {
     },
     () => {
       if (!vigente()) return;
+      clearTimeout(turno);
       porPintar.length = 0;
       pintados = 0;
       terminar(TEXTO_BUSQUEDA_FALLIDA);
