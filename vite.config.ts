@@ -59,8 +59,9 @@ function appInstalable(): Plugin[] {
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [/^\/(\?.*)?$/],
       navigateFallbackDenylist: NO_ES_DE_LA_APP,
-      // La versión nueva se activa apenas se instala, sin tomar la página abierta: la próxima vez
-      // que se abre la app ya es la nueva, y nunca queda una vieja para siempre.
+      // La versión nueva se activa apenas se instala: la página abierta sigue con el código que ya
+      // cargó y la próxima apertura ya es la nueva; nunca queda una vieja para siempre. La primera
+      // visita no pasa a estar controlada a mitad de camino (sin clientsClaim).
       skipWaiting: true,
       clientsClaim: false,
       cleanupOutdatedCaches: true,
