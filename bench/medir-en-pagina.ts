@@ -259,8 +259,11 @@ async function escribirBusqueda(consulta: string): Promise<{ primeros: number; t
     campo.dispatchEvent(new Event('input', { bubbles: true }));
   }
   const panel = document.getElementById('panel-busqueda')!;
-  const primeros = await cuando(panel, () => lista.childElementCount > 0 || busquedaTerminada());
-  void lista.offsetHeight;
+  await cuando(panel, () => lista.childElementCount > 0 || busquedaTerminada());
+  // Hasta que están pintados: el cuadro siguiente, sin forzar el maquetado dentro de la tarea.
+  const primeros = await new Promise<number>((listo) =>
+    requestAnimationFrame(() => setTimeout(() => listo(performance.now()), 0)),
+  );
   const todo = await cuando(panel, busquedaTerminada);
   return { primeros: primeros - ultima, todo: todo - ultima };
 }

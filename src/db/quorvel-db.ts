@@ -287,9 +287,11 @@ async function leerAlrededor(slug: string, id: number, limite: number): Promise<
   };
 }
 
-/** El primer tramo es corto para mostrar algo enseguida; los que siguen, más largos. */
-const TRAMO_BUSQUEDA_INICIAL = 100;
-const TRAMO_BUSQUEDA = 250;
+/**
+ * Registros por tramo. Leerlos (el navegador los arma en el hilo de la página) es una sola tarea:
+ * con más de un centenar, en un teléfono modesto pasa de 50 ms.
+ */
+const TRAMO_BUSQUEDA = 120;
 
 export interface OpcionesBusqueda {
   /** Una búsqueda reemplazada se deja entre un tramo y el siguiente. */
@@ -316,12 +318,11 @@ async function buscarMensajes(
   if (!buscada) return 'completa';
   let antesDeId: number | null = null;
   let encontradas = 0;
-  let limite = TRAMO_BUSQUEDA_INICIAL;
   for (;;) {
     if (signal?.aborted) return 'cancelada';
     const tx = (await abrir()).transaction(TIENDA_MENSAJES);
     const [tramo]: [TramoBusqueda, void] = await Promise.all([
-      buscarEnTramo(tx.store, slug, antesDeId, limite, buscada),
+      buscarEnTramo(tx.store, slug, antesDeId, TRAMO_BUSQUEDA, buscada),
       tx.done,
     ]);
     if (signal?.aborted) return 'cancelada';
@@ -332,7 +333,6 @@ async function buscarMensajes(
       return 'tope';
     if (!tramo.hayMas || tramo.ultimoId === null) return 'completa';
     antesDeId = tramo.ultimoId;
-    limite = TRAMO_BUSQUEDA;
   }
 }
 
