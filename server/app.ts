@@ -170,7 +170,10 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
 
   app.setErrorHandler((error: FastifyError, _req, reply) => {
     if (error.validation) return responderError(reply, 400, textoValidacion(error.validation));
-    if (error instanceof ErrorHttp) return responderError(reply, error.statusCode, error.message);
+    if (error instanceof ErrorHttp) {
+      reply.headers(error.cabeceras);
+      return responderError(reply, error.statusCode, error.message);
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       let texto = TEXTOS_ERROR_FASTIFY[error.code] ?? error.message;

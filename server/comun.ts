@@ -35,6 +35,8 @@ export class ErrorHttp extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Cabeceras que acompañan la respuesta (por ejemplo Retry-After de un 429). */
+    readonly cabeceras: Record<string, string> = {},
   ) {
     super(message);
   }
