@@ -123,6 +123,18 @@ export function textoValidacion(errores: ErrorValidacion[]): string {
   }
 }
 
+export const esEspacio = (c: string) => c !== '' && c.trim() === '';
+
+/**
+ * El texto sin los caracteres del final que cumplen `quitar`. Recorre una vez: un patrón como
+ * /[.!]+$/ prueba cada comienzo de la tira y tarda el cuadrado de su largo.
+ */
+export function sinFinal(texto: string, quitar: (c: string) => boolean): string {
+  let fin = texto.length;
+  while (fin > 0 && quitar(texto.charAt(fin - 1))) fin--;
+  return texto.slice(0, fin);
+}
+
 /** Un id numérico de la ruta o de la consulta; lanza 400 si no lo es. */
 export function idDe(texto: unknown, nombre = 'id'): number {
   if (typeof texto !== 'string' || !/^\d{1,15}$/.test(texto))

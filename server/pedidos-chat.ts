@@ -2,6 +2,7 @@
 // "quiero reservar ... el 2027-01-05 a las 10:00" y "quiero encargar ...". Quedan en la agenda y
 // en los encargos del dueño.
 import { normalizar, type Respuesta } from './asistente';
+import { sinFinal } from './comun';
 import { esFechaValida, nuevoId, type Estado, type Negocio } from './datos';
 import { citasDe } from './dueno/agenda';
 import { encargosDe } from './dueno/encargos';
@@ -33,7 +34,7 @@ function fechaHoraDe(texto: string): string | null {
 function loQuePide(mensaje: string): string {
   const m = new RegExp(PIDE_ENCARGO.source, 'i').exec(mensaje);
   const resto = m ? mensaje.slice(m.index + m[0].length) : mensaje;
-  return resto.trim().replace(/[.!]+$/, '') || mensaje.trim();
+  return sinFinal(resto.trim(), (c) => c === '.' || c === '!') || mensaje.trim();
 }
 
 /**

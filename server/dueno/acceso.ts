@@ -1,6 +1,6 @@
 // Ingreso, registro, recuperación de la contraseña y salida del panel del dueño.
 import type { FastifyInstance } from 'fastify';
-import { cuerpo, responderError, type Contexto } from '../comun';
+import { cuerpo, esEspacio, responderError, type Contexto } from '../comun';
 import { negocioNuevo, nuevoId, slugDesdeNombre, type Cuenta } from '../datos';
 import { claveCorrecta, codigoSeisDigitos, hashDeSiembra, hashearClave, textosIguales } from '../seguridad';
 import { anotarFallo, frenarIntentos, olvidarFallos } from './limite-ingreso';
@@ -9,7 +9,13 @@ import { dueno, iniciarSesion } from './sesion';
 const MIN_CLAVE = 8;
 const VIGENCIA_CODIGO_MS = 15 * 60_000;
 const MAX_INTENTOS_CODIGO = 5;
-export const CORREO = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** "algo@dominio.tld" sin espacios: lo mismo que /^[^\s@]+@[^\s@]+\.[^\s@]+$/, en un recorrido. */
+export function esCorreo(texto: string): boolean {
+  const arroba = texto.indexOf('@');
+  if (arroba < 1 || texto.indexOf('@', arroba + 1) >= 0 || [...texto].some(esEspacio)) return false;
+  const punto = texto.indexOf('.', arroba + 2);
+  return punto > 0 && punto < texto.length - 1;
+}
 
 const TEXTO_CLAVE_CORTA = `La contraseña debe tener al menos ${MIN_CLAVE} caracteres.`;
 
@@ -56,7 +62,7 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
     async (req, reply) => {
       const email = req.body.email.trim().toLowerCase();
       const nombre = req.body.nombre_negocio.trim();
-      if (!CORREO.test(email)) return responderError(reply, 400, 'Ese correo no es válido.');
+      if (!esCorreo(email)) return responderError(reply, 400, 'Ese correo no es válido.');
       if (!nombre) return responderError(reply, 400, 'Escribe el nombre de tu negocio.');
       if (req.body.clave.length < MIN_CLAVE) return responderError(reply, 400, TEXTO_CLAVE_CORTA);
       if (cuentaPorCorreo(ctx, email))

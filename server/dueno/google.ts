@@ -6,7 +6,7 @@ import type { IntentoGoogle } from '../datos';
 import { CUENTA_DEMO } from '../demo/cuentas';
 import { paginaGoogle, paginaMensaje } from '../paginas';
 import { hashearClave, nuevoIdAzar } from '../seguridad';
-import { CORREO, crearNegocioYCuenta, cuentaPorCorreo } from './acceso';
+import { crearNegocioYCuenta, esCorreo, cuentaPorCorreo } from './acceso';
 import { dueno, iniciarSesion } from './sesion';
 
 const VIGENCIA_GOOGLE_MS = 10 * 60_000;
@@ -39,7 +39,7 @@ export async function completarIntentoGoogle(
   const intento = intentoVigente(ctx, loginId);
   if (intento.estado !== 'pendiente') return intento;
   const email = (correo ?? correoSugerido(ctx, intento)).trim().toLowerCase();
-  if (!CORREO.test(email)) throw new ErrorHttp(400, 'Ese correo no es válido.');
+  if (!esCorreo(email)) throw new ErrorHttp(400, 'Ese correo no es válido.');
   const existente = cuentaPorCorreo(ctx, email);
   if (intento.tipo === 'vincular') {
     const cuenta = ctx.estado.cuentas.find((c) => c.id === intento.cuentaId);
