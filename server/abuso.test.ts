@@ -80,6 +80,25 @@ describe('intentos de ingreso', () => {
       expect((await login(`nadie${i}@quorvel.test`, 'x', '10.0.0.7')).statusCode).toBe(401);
     expect((await login('demo@quorvel.test', claveDemo(), '10.0.0.7')).statusCode).toBe(429);
     expect((await login('demo@quorvel.test', claveDemo(), '10.0.0.8')).statusCode).toBe(200);
+    // La recuperación lleva su propio contador: la misma dirección todavía puede probar un código.
+    const codigo = await app.inject({
+      method: 'POST',
+      url: '/quorvel/cliente/api/restablecer_clave',
+      remoteAddress: '10.0.0.7',
+      payload: { email: 'demo@quorvel.test', codigo: '000000', clave_nueva: 'clave-nueva-1' },
+    });
+    expect(codigo.statusCode).toBe(400);
+  }, 30_000);
+
+  test('cincuenta claves malas y la buena a la vez: el tope se reserva antes del hash y la buena no entra', async () => {
+    const pedidos = [
+      ...Array.from({ length: 50 }, () => login('demo@quorvel.test', 'mala-clave', '10.0.0.20')),
+      login('demo@quorvel.test', claveDemo(), '10.0.0.20'),
+    ];
+    const estados = (await Promise.all(pedidos)).map((r) => r.statusCode);
+    expect(estados.filter((s) => s === 401)).toHaveLength(5);
+    expect(estados.filter((s) => s === 429)).toHaveLength(46);
+    expect(estados.at(-1)).toBe(429);
   }, 30_000);
 
   test('probar códigos de recuperación también se frena, aunque se pidan códigos nuevos', async () => {

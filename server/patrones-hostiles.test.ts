@@ -25,7 +25,10 @@ describe('ningún patrón tarda el cuadrado del largo de lo que llega', { timeou
     ['pregunta: … respuesta: con espacios', `agrega una pregunta:${espacios}x`],
     ['pregunta: sin respuesta, repetida', `agrega ${'pregunta: '.repeat(N / 10)}`],
     ['muchos "¿" sin cierre', `agrega la pregunta ${'¿'.repeat(N)}`],
-    ['puntos y espacios al final de la respuesta', `agrega la pregunta ¿Abren? con la respuesta sí${' .'.repeat(N)}x`],
+    [
+      'puntos y espacios al final de la respuesta',
+      `agrega la pregunta ¿Abren? con la respuesta sí${' .'.repeat(N)}x`,
+    ],
     ['horario con espacios', `cambia el horario${espacios}de${espacios}`],
   ])('asistente del dueño: %s', (_caso, mensaje) => {
     expect(responderAlDueno(negocio(), mensaje).texto).toEqual(expect.any(String));
