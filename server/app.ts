@@ -7,6 +7,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import {
   ErrorHttp,
+  origenDeAjuste,
   responderError,
   textoValidacion,
   type ArchivoSubido,
@@ -38,6 +39,11 @@ export interface OpcionesServidor {
   limiteMediosBytes?: number;
   /** Orígenes de la app instalada a los que se les abre la API; por defecto los de QUORVEL_ORIGENES_APP. */
   origenesApp?: string[];
+  /**
+   * Origen con que se arman las direcciones absolutas de las respuestas; por defecto
+   * QUORVEL_ORIGEN_PUBLICO, o QUORVEL_ORIGEN, o la dirección donde escucha el servidor.
+   */
+  origenPublico?: string;
   /** Rutas de más detrás del token del dueño (las pruebas de piezas del panel). */
   areasDueno?: RutasDeArea[];
 }
@@ -103,6 +109,26 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   });
 
   app.decorateRequest('partes', null);
+  app.decorateRequest('origenPublico', '');
+  const ajuste = opciones.origenPublico ?? (process.env.QUORVEL_ORIGEN_PUBLICO || process.env.QUORVEL_ORIGEN);
+  let origenPublico = ajuste ? origenDeAjuste('QUORVEL_ORIGEN_PUBLICO', ajuste) : 'http://localhost';
+  if (!ajuste) {
+    // Sin ajuste, el origen es el de la dirección donde escucha (la que se muestra al arrancar).
+    app.addHook('onListen', async () => {
+      const direccion = app.server.address();
+      if (!direccion || typeof direccion === 'string') return;
+      const host =
+        direccion.address === '0.0.0.0' || direccion.address === '::'
+          ? 'localhost'
+          : direccion.family === 'IPv6'
+            ? `[${direccion.address}]`
+            : direccion.address;
+      origenPublico = `http://${host}:${direccion.port}`;
+    });
+  }
+  app.addHook('onRequest', async (req) => {
+    req.origenPublico = origenPublico;
+  });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -27,6 +27,8 @@ export interface PartesMultipart {
 declare module 'fastify' {
   interface FastifyRequest {
     partes: PartesMultipart | null;
+    /** El origen público del servidor (el ajuste, o la dirección donde escucha): nunca el Host del pedido. */
+    origenPublico: string;
   }
 }
 
@@ -43,7 +45,20 @@ export class ErrorHttp extends Error {
 }
 
 export function origen(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+  return req.origenPublico;
+}
+
+/** El origen de un ajuste ("https://chat.ejemplo" o con ruta, que se descarta); falla claro si no es http(s). */
+export function origenDeAjuste(nombre: string, valor: string): string {
+  let url: URL;
+  try {
+    url = new URL(valor);
+  } catch {
+    throw new Error(`${nombre} no es una dirección: ${valor}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${nombre} debe ser http(s): ${valor}`);
+  return url.origin;
 }
 
 /** Completa una dirección propia ("/quorvel/...") con el origen del pedido. */

@@ -168,7 +168,7 @@ describe('grupo', () => {
     expect((await leer()).map((m: { id: number }) => m.id)).not.toContain(deMarta.id);
   });
 
-  test('una imagen se guarda y se sirve con su tipo real bajo el origen del pedido', async () => {
+  test('una imagen se guarda y se sirve con su tipo real, bajo el origen público y no el del Host', async () => {
     const form = await multipart([
       ['session_id', 'app-foto'],
       ['nombre', 'Ana'],
@@ -183,7 +183,9 @@ describe('grupo', () => {
     const [m] = r.json.mensajes;
     expect(m).toMatchObject({ autor: 'Ana', texto: '', es_propio: true });
     const url = new URL(m.imagen_url);
-    expect(url.origin).toBe('http://demo.local:8123');
+    // Sin ajuste ni puerto abierto (inject), el origen es el de la máquina: el Host no cuenta.
+    expect(url.origin).toBe('http://localhost');
+    expect(url.pathname).toMatch(/^\/quorvel\/media\/\d+\.[\w-]{22}$/);
     const imagen = await app.inject({ method: 'GET', url: url.pathname });
     expect(imagen.headers['content-type']).toBe('image/png');
     expect(imagen.rawPayload.equals(PNG_CHICO)).toBe(true);

@@ -205,6 +205,12 @@ export interface Medio {
   datos: Buffer;
   /** Quién lo subió; sin valor, es de la siembra de demo (nunca se desaloja). */
   subidoPor?: 'cliente' | 'dueno';
+  /** La cuenta del dueño que lo subió: cuenta para su cuota. */
+  cuentaId?: number;
+  /** Solo lo ve esa cuenta, con su token (un comprobante de pago). */
+  privado?: boolean;
+  /** El mensaje del grupo que lo muestra: oculto o borrado, la imagen deja de servirse. */
+  grupo?: { slug: string; mensaje: number };
 }
 
 export interface IntentoGoogle {

@@ -1,18 +1,9 @@
 // Lo que usa el lado del cliente: información del negocio, chat uno a uno, canal, grupo y directorio.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mencionaAsistente, normalizar, responder, sinMencion } from './asistente';
-import {
-  absoluta,
-  cuerpo,
-  ErrorHttp,
-  idDe,
-  origen,
-  responderError,
-  tipoDeImagen,
-  type Contexto,
-} from './comun';
+import { absoluta, cuerpo, ErrorHttp, idDe, origen, tipoDeImagen, type Contexto } from './comun';
 import { buscarNegocio, conversacion, nuevoId, type MensajeGrupo, type Negocio } from './datos';
-import { guardarMedio } from './medios';
+import { guardarMedio, rutaMedios, urlMedio } from './medios';
 import { anotarPedidoDelChat } from './pedidos-chat';
 import { paginaChatNegocio, paginaWebNegocio } from './paginas';
 
@@ -36,7 +27,7 @@ export function infoPublica(req: FastifyRequest, n: Negocio) {
 
 export function mensajeGrupoPublico(req: FastifyRequest, m: MensajeGrupo, sessionId: string) {
   let imagen_url = '';
-  if (typeof m.imagen === 'number') imagen_url = `${origen(req)}/quorvel/media/${m.imagen}`;
+  if (typeof m.imagen === 'number') imagen_url = urlMedio(req, m.imagen);
   else if (typeof m.imagen === 'string') imagen_url = absoluta(req, m.imagen);
   return {
     id: m.id,
@@ -254,7 +245,7 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto): void {
     const tipo = tipoDeImagen(archivo.datos);
     if (!tipo) throw new ErrorHttp(400, 'La imagen debe ser PNG, JPEG o WebP.');
     const medio = guardarMedio(ctx, { tipo, datos: archivo.datos, subidoPor: 'cliente' });
-    return publicarEnGrupo(req, n, {
+    const respuesta = publicarEnGrupo(req, n, {
       autor,
       texto: (campos.caption ?? '').trim(),
       imagen: medio,
@@ -263,6 +254,10 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto): void {
       session_id: sessionId,
       oculto: false,
     });
+    const guardado = ctx.estado.medios.get(medio);
+    const mensaje = n.grupo.find((m) => m.imagen === medio);
+    if (guardado && mensaje) guardado.grupo = { slug: n.slug, mensaje: mensaje.id };
+    return respuesta;
   });
 
   app.post<{ Params: { slug: string; id: string }; Body: { session_id: string } }>(
@@ -276,20 +271,15 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto): void {
         (m) => m.id === id && m.session_id !== null && m.session_id === req.body.session_id,
       );
       if (i < 0) return { ok: false };
-      n.grupo.splice(i, 1);
+      const [borrado] = n.grupo.splice(i, 1);
+      // Su foto deja de ocupar lugar (y de servirse).
+      if (typeof borrado.imagen === 'number' && ctx.estado.medios.get(borrado.imagen)?.grupo)
+        ctx.estado.medios.delete(borrado.imagen);
       return { ok: true };
     },
   );
 
-  app.get<{ Params: { id: string } }>('/quorvel/media/:id', async (req, reply) => {
-    const medio = ctx.estado.medios.get(idDe(req.params.id));
-    if (!medio) return responderError(reply, 404, 'No existe esa imagen.');
-    return reply
-      .type(medio.tipo)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=3600')
-      .send(medio.datos);
-  });
+  rutaMedios(app, ctx);
 
   app.get<{ Params: { slug: string } }>('/quorvel/web/:slug', async (req, reply) => {
     const n = negocio(req.params.slug);
