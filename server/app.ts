@@ -25,6 +25,7 @@ import { rutasPagosPublicas } from './pagos/rutas';
 import { TEXTO_SESION_TERMINADA, tokenDeCabecera } from './dueno/sesion';
 import { rutasPrivacidad } from './privacidad';
 import { rutasPublicas } from './rutas-publicas';
+import { frenoAnonimo } from './limites-anonimos';
 
 export interface OpcionesServidor {
   /** Activa las rutas de control /__prueba (nunca en la demo). */
@@ -221,7 +222,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   });
 
   rutaEnlacesApp(app);
-  rutasPublicas(app, ctx);
+  rutasPublicas(app, ctx, await frenoAnonimo(app, ctx));
   rutasPrivacidad(app);
   rutasDueno(app, ctx, opciones.areasDueno);
   rutasPagosPublicas(app, ctx);

@@ -287,10 +287,15 @@ export function buscarNegocio(estado: Estado, slug: string): Negocio | undefined
 
 const claveConversacion = (slug: string, sessionId: string) => `${slug}\n${sessionId}`;
 
+/** Conversaciones guardadas a la vez: pasado el tope se olvida la más vieja. */
+export const MAX_CONVERSACIONES = 20_000;
+
 export function conversacion(estado: Estado, slug: string, sessionId: string): MensajeChat[] {
   const clave = claveConversacion(slug, sessionId);
   let lista = estado.conversaciones.get(clave);
   if (!lista) {
+    if (estado.conversaciones.size >= MAX_CONVERSACIONES)
+      estado.conversaciones.delete(estado.conversaciones.keys().next().value as string);
     lista = [];
     estado.conversaciones.set(clave, lista);
   }

@@ -5,7 +5,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ErrorHttp, origen, responderError, type Contexto } from './comun';
-import { nuevoId, type Medio } from './datos';
+import { nuevoId, type Medio, type MensajeGrupo } from './datos';
 import { tokenDeCabecera } from './dueno/sesion';
 
 const CLAVE_FIRMA = randomBytes(32);
@@ -77,6 +77,12 @@ export function guardarMedio(ctx: Contexto, medio: Medio & Pick<Required<Medio>,
   const id = nuevoId(ctx.estado);
   medios.set(id, medio);
   return id;
+}
+
+/** Suelta la foto que un cliente subió con un mensaje del grupo que se va. */
+export function soltarImagenDelGrupo(ctx: Contexto, m: MensajeGrupo): void {
+  if (typeof m.imagen === 'number' && ctx.estado.medios.get(m.imagen)?.grupo)
+    ctx.estado.medios.delete(m.imagen);
 }
 
 /** La dirección de una imagen guardada. */
