@@ -30,6 +30,8 @@ import { frenoAnonimo } from './limites-anonimos';
 export interface OpcionesServidor {
   /** Activa las rutas de control /__prueba (nunca en la demo). */
   modoPrueba?: boolean;
+  /** La página que hace de Google; por defecto encendida salvo con QUORVEL_DEMO=0 (y siempre en prueba). */
+  modoDemo?: boolean;
   /** Carpeta de la app compilada; por defecto ../dist junto a esta carpeta. */
   raizEstatica?: string;
   /** Escribe en la consola los pedidos y avisos; por defecto solo fuera del modo de prueba. */
@@ -92,6 +94,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   const ctx: Contexto = {
     estado: estadoDeDemo(),
     modoPrueba,
+    modoDemo: modoPrueba || (opciones.modoDemo ?? process.env.QUORVEL_DEMO !== '0'),
     limiteImagenBytes,
     limiteMediosBytes: opciones.limiteMediosBytes ?? LIMITE_MEDIOS_BYTES,
     registrar: (linea) => {

@@ -6,6 +6,8 @@ export interface Contexto {
   /** Se reemplaza entero al reiniciar: las rutas lo leen en cada pedido. */
   estado: Estado;
   modoPrueba: boolean;
+  /** Las comodidades de la demostración (la página que hace de Google); siempre en modo de prueba. */
+  modoDemo: boolean;
   limiteImagenBytes: number;
   /** Tope de lo que ocupan entre todas las imágenes guardadas. */
   limiteMediosBytes: number;

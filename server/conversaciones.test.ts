@@ -185,7 +185,7 @@ describe('grupo', () => {
     const url = new URL(m.imagen_url);
     // Sin ajuste ni puerto abierto (inject), el origen es el de la máquina: el Host no cuenta.
     expect(url.origin).toBe('http://localhost');
-    expect(url.pathname).toMatch(/^\/quorvel\/media\/\d+\.[\w-]{22}$/);
+    expect(url.pathname).toMatch(/^\/quorvel\/media\/\d{38}$/);
     const imagen = await app.inject({ method: 'GET', url: url.pathname });
     expect(imagen.headers['content-type']).toBe('image/png');
     expect(imagen.rawPayload.equals(PNG_CHICO)).toBe(true);

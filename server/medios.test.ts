@@ -5,7 +5,7 @@ import Fastify from 'fastify';
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { Contexto } from './comun';
 import { estadoDeDemo } from './demo/index';
-import { CUOTA_CUENTA_BYTES, guardarMedio, rutaMedios, urlMedio } from './medios';
+import { CUOTA_CUENTA_BYTES, guardarMedio, rutaMedios, soltarImagenDelGrupo, urlMedio } from './medios';
 
 let ctx: Contexto;
 beforeEach(() => {
@@ -44,14 +44,12 @@ describe('direcciones de las imágenes', () => {
   });
 
   test.each([
-    ['sin firma', (ruta: string) => ruta.slice(0, ruta.indexOf('.'))],
-    [
-      'con la firma de otra',
-      (ruta: string) => ruta.replace(/\.(.)/, (_m, c: string) => `.${c === 'A' ? 'B' : 'A'}`),
-    ],
+    ['con solo el id', (ruta: string) => `/quorvel/media/${Number(ruta.slice(15, 31))}`],
+    ['con la firma cambiada', (ruta: string) => ruta.slice(0, -1) + (ruta.endsWith('1') ? '2' : '1')],
     [
       'con el id de al lado',
-      (ruta: string) => ruta.replace(/\/(\d+)\./, (_m, n: string) => `/${Number(n) + 1}.`),
+      (ruta: string) =>
+        `/quorvel/media/${String(Number(ruta.slice(15, 31)) + 1).padStart(16, '0')}${ruta.slice(31)}`,
     ],
   ])('una dirección %s no sirve', async (_caso, cambiar) => {
     const id = guardarMedio(ctx, { tipo: 'image/png', datos: png(), subidoPor: 'dueno', cuentaId: 1 });
@@ -71,7 +69,7 @@ describe('direcciones de las imágenes', () => {
     expect((await pedirImagen(id)).status).toBe(404);
     mensaje.oculto = false;
     expect((await pedirImagen(id)).status).toBe(200);
-    grupo.pop();
+    soltarImagenDelGrupo(ctx, grupo.pop()!);
     expect((await pedirImagen(id)).status).toBe(404);
   });
 });

@@ -1,7 +1,7 @@
 // Las imágenes subidas, guardadas en memoria con un tope total y uno por cuenta: sin ellos, cualquiera
 // podría llenar la memoria del servidor, o una sola cuenta negarles la subida a las demás.
-// Se sirven por una dirección firmada (el id crece de a uno y se adivina; la firma, con una clave al
-// azar de este proceso, no); las privadas, como los comprobantes de pago, solo a la cuenta que las subió.
+// Se sirven por una dirección firmada (el id crece de a uno y se adivina; la firma, hecha con una clave
+// al azar de este proceso, no); las privadas, como los comprobantes de pago, solo a la cuenta que las subió.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ErrorHttp, origen, responderError, type Contexto } from './comun';
@@ -10,19 +10,29 @@ import { tokenDeCabecera } from './dueno/sesion';
 
 const CLAVE_FIRMA = randomBytes(32);
 
-/** 128 bits de HMAC del id: la parte de la dirección que no se puede adivinar. */
+const CIFRAS_ID = 16;
+const CIFRAS_FIRMA = 22;
+
+/** 72 bits de HMAC del id, en cifras: la parte de la dirección que no se puede adivinar. */
 function firma(id: number): string {
-  return createHmac('sha256', CLAVE_FIRMA).update(String(id)).digest('base64url').slice(0, 22);
+  const hmac = createHmac('sha256', CLAVE_FIRMA).update(String(id)).digest();
+  return BigInt(`0x${hmac.subarray(0, 9).toString('hex')}`)
+    .toString()
+    .padStart(CIFRAS_FIRMA, '0');
 }
 
-/** El id de una dirección "{id}.{firma}" si la firma es la suya; null si no. */
-function idFirmado(texto: string): number | null {
-  const punto = texto.indexOf('.');
-  const id = Number(texto.slice(0, punto));
-  if (punto < 1 || punto > 15 || !Number.isSafeInteger(id) || String(id) !== texto.slice(0, punto))
-    return null;
-  const dada = Buffer.from(texto.slice(punto + 1));
-  const esperada = Buffer.from(firma(id));
+/** La dirección sigue siendo toda cifras: el id con ceros delante y su firma. */
+function claveDe(id: number): string {
+  return String(id).padStart(CIFRAS_ID, '0') + firma(id);
+}
+
+/** El id de una clave si su firma es la suya; null si no. */
+function idFirmado(clave: string): number | null {
+  if (clave.length !== CIFRAS_ID + CIFRAS_FIRMA) return null;
+  const id = Number(clave.slice(0, CIFRAS_ID));
+  if (!Number.isSafeInteger(id)) return null;
+  const dada = Buffer.from(clave);
+  const esperada = Buffer.from(claveDe(id));
   return dada.length === esperada.length && timingSafeEqual(dada, esperada) ? id : null;
 }
 
@@ -87,7 +97,7 @@ export function soltarImagenDelGrupo(ctx: Contexto, m: MensajeGrupo): void {
 
 /** La dirección de una imagen guardada. */
 export function urlMedio(req: FastifyRequest, id: number): string {
-  return `${origen(req)}/quorvel/media/${id}.${firma(id)}`;
+  return `${origen(req)}/quorvel/media/${claveDe(id)}`;
 }
 
 /** ¿Puede verla quien pide? Las privadas, solo su cuenta; las del grupo, mientras su mensaje se ve. */
@@ -96,11 +106,10 @@ function visible(ctx: Contexto, req: FastifyRequest, medio: Medio): boolean {
     const token = tokenDeCabecera(req);
     return token !== undefined && ctx.estado.sesiones.get(token) === medio.cuentaId;
   }
+  // Borrar el mensaje suelta su foto (soltarImagenDelGrupo); aquí queda ver si está oculto.
   if (medio.grupo) {
-    const mensaje = ctx.estado.negocios
-      .get(medio.grupo.slug)
-      ?.grupo.find((m) => m.id === medio.grupo?.mensaje);
-    return mensaje !== undefined && !mensaje.oculto;
+    const { slug, mensaje } = medio.grupo;
+    return !ctx.estado.negocios.get(slug)?.grupo.find((m) => m.id === mensaje)?.oculto;
   }
   return true;
 }
