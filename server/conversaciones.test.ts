@@ -220,3 +220,23 @@ describe('grupo', () => {
     expect(r).toMatchObject({ status: 404, json: { error: expect.any(String) } });
   });
 });
+
+describe('direcciones absolutas', () => {
+  test.each([
+    ['el ajuste', { origenPublico: 'https://chat.ejemplo/cualquier/ruta' }, false, 'https://chat.ejemplo'],
+    ['sin ajuste, la dirección donde escucha', {}, true, 'http://127.0.0.1:'],
+  ])('salen de %s, nunca del Host del pedido', async (_caso, opciones, escuchar, esperado) => {
+    const propio = await servidorDePrueba(opciones);
+    try {
+      if (escuchar) await propio.listen({ host: '127.0.0.1', port: 0 });
+      const r = await pedir(propio, 'GET', '/quorvel/cliente/api/canales', {
+        token: await ingresar(propio),
+        host: 'atacante.ejemplo',
+      });
+      expect(r.json.enlace_chat_app.startsWith(esperado)).toBe(true);
+      expect(r.json.enlace_chat_app).not.toContain('atacante');
+    } finally {
+      await propio.close();
+    }
+  });
+});

@@ -11,10 +11,19 @@ function canalesPermitidos(n: Negocio): string[] {
   return planIncluye(n, 'widget') ? ['app', 'telegram', 'widget'] : ['app', 'telegram'];
 }
 
+/**
+ * El nombre dentro del comentario HTML del código: sin guiones ni ángulos de verdad no hay "-->" que
+ * lo cierre antes de tiempo (ni "<!--" que abra otro), se escriba como se escriba el nombre.
+ */
+export function textoDeComentario(texto: string): string {
+  const parecidos: Record<string, string> = { '-': '‐', '<': '‹', '>': '›' };
+  return [...texto].map((c) => (c < ' ' ? ' ' : (parecidos[c] ?? c))).join('');
+}
+
 function codigoWidget(req: FastifyRequest, n: Negocio): string {
   const chat = `${origen(req)}/quorvel/chat/${n.slug}`;
   return [
-    `<!-- Chat de ${n.nombre_negocio.replace(/--/g, '- -')} con su asistente -->`,
+    `<!-- Chat de ${textoDeComentario(n.nombre_negocio)} con su asistente -->`,
     `<a href="${chat}" target="_blank" rel="noopener"`,
     `   style="position:fixed;right:16px;bottom:16px;padding:12px 16px;border-radius:24px;background:#1f8a70;color:#fff;font-family:sans-serif;text-decoration:none">`,
     '  💬 Escríbenos',
