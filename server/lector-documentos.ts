@@ -11,7 +11,7 @@ export const LIMITES_LECTURA = {
   maxEntradasZip: 2000,
   /** Piezas de texto que puede tener un PDF (cada texto suelto que dibuja). */
   maxPiezas: 200_000,
-  tiempoMs: 4000,
+  tiempoMs: 3500,
   memoriaMb: 160,
   /** Lecturas a la vez en todo el servidor, y de cada cuenta. */
   hilos: 3,
