@@ -51,23 +51,31 @@ export function docx(parrafos: string[]): Buffer {
   return zip([['word/document.xml', `<w:document ${W}><w:body>${cuerpo}</w:body></w:document>`]]);
 }
 
-/** Un PDF de una página con su contenido tal cual o comprimido con Flate, y la tabla de referencias. */
-export function pdfConContenido(contenido: string | Buffer, comprimir = true): Buffer {
+/**
+ * Un PDF con su contenido tal cual o comprimido con Flate, y la tabla de referencias; con más de una
+ * página, todas muestran el mismo contenido.
+ */
+export function pdfConContenido(contenido: string | Buffer, comprimir = true, paginas = 1): Buffer {
   const crudo = Buffer.from(contenido);
   const flujo = comprimir ? deflateSync(crudo) : crudo;
   const filtro = comprimir ? ' /Filter /FlateDecode' : '';
+  const idsPaginas = Array.from({ length: paginas }, (_, i) => 5 + i);
   const objetos = [
     Buffer.from('<< /Type /Catalog /Pages 2 0 R >>'),
-    Buffer.from('<< /Type /Pages /Kids [3 0 R] /Count 1 >>'),
     Buffer.from(
-      '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
+      `<< /Type /Pages /Kids [${idsPaginas.map((id) => `${id} 0 R`).join(' ')}] /Count ${paginas} >>`,
     ),
+    Buffer.from('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>'),
     Buffer.concat([
       Buffer.from(`<< /Length ${flujo.length}${filtro} >>\nstream\n`),
       flujo,
       Buffer.from('\nendstream'),
     ]),
-    Buffer.from('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>'),
+    ...idsPaginas.map(() =>
+      Buffer.from(
+        '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents 4 0 R >>',
+      ),
+    ),
   ];
   const partes: Buffer[] = [Buffer.from('%PDF-1.7\n')];
   let largo = partes[0].length;

@@ -3,10 +3,15 @@
 // En JavaScript y no en TypeScript: un hilo nuevo no pasa por el cargador de tsx ni por el de vitest.
 import { parentPort } from 'node:worker_threads';
 import { inflateSync } from 'node:zlib';
-import mammoth from 'mammoth';
-import PDFDocument from 'pdfkit';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import yauzl from 'yauzl';
+
+// Cada biblioteca se carga solo para la tarea que la usa: cargarlas todas tarda más que leer.
+const bibliotecas = {
+  pdf: () => import('pdfjs-dist/legacy/build/pdf.mjs'),
+  docx: () => import('mammoth'),
+  escribir: () => import('pdfkit'),
+};
+let biblioteca = null;
 
 /** Una falla con un motivo que el servidor convierte en su texto para el dueño. */
 class Rechazo extends Error {
@@ -59,7 +64,7 @@ function revisarFlujosPdf(datos, maximoInflado) {
 
 async function textoPdf(datos, limites) {
   revisarFlujosPdf(datos, limites.maxInflado);
-  const tarea = getDocument({
+  const tarea = biblioteca.getDocument({
     data: new Uint8Array(datos),
     isEvalSupported: false,
     disableFontFace: true,
@@ -135,7 +140,7 @@ async function textoDocx(datos, limites) {
   await revisarZip(datos, limites);
   let resultado;
   try {
-    resultado = await mammoth.extractRawText({ buffer: datos });
+    resultado = await biblioteca.default.extractRawText({ buffer: datos });
   } catch {
     throw new Rechazo('ilegible');
   }
@@ -168,7 +173,7 @@ function aWinAnsi(texto) {
 /** A4, Helvetica, el título arriba de la primera página; pdfkit corta renglones y páginas. */
 function escribirPdf(titulo, texto) {
   return new Promise((resolver, rechazar) => {
-    const pdf = new PDFDocument({ size: 'A4', margin: 56, info: { Title: aWinAnsi(titulo) } });
+    const pdf = new biblioteca.default({ size: 'A4', margin: 56, info: { Title: aWinAnsi(titulo) } });
     const partes = [];
     pdf.on('data', (parte) => partes.push(parte));
     pdf.on('end', () => resolver(Buffer.concat(partes)));
@@ -188,7 +193,11 @@ async function atender(pedido) {
   throw new Rechazo('ilegible');
 }
 
-parentPort?.once('message', (pedido) => {
+parentPort?.once('message', async (pedido) => {
+  biblioteca =
+    await bibliotecas[pedido.tarea === 'pdf' ? 'escribir' : pedido.clase === 'docx' ? 'docx' : 'pdf']();
+  // El reloj del servidor corre desde aquí: lo que tarde en arrancar el hilo no es culpa del archivo.
+  parentPort?.postMessage({ listo: true });
   atender(pedido).then(
     (resultado) => parentPort?.postMessage({ ok: true, ...resultado }),
     (error) =>

@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { ingresar, multipart, pedir, PNG_CHICO, servidorConDueno } from './ayuda-pruebas';
-import { escribirPdf, leerTexto } from './lector-documentos';
+import { pdfConContenido } from './documentos-de-prueba';
+import { leerTexto } from './lector-documentos';
 
 let app: FastifyInstance;
 let token: string;
@@ -54,10 +55,10 @@ describe('documentos de entrenamiento', () => {
   });
 
   test('un PDF cuenta sus páginas contra el límite del plan', async () => {
-    const pdf = await escribirPdf(1, 'Catálogo', 'línea\n'.repeat(46 * 60));
+    const pdf = pdfConContenido('BT /F1 12 Tf (Precios) Tj ET', true, 61);
     const r = await subir('/documentos', [['documento', new Blob([new Uint8Array(pdf)]), 'catalogo.pdf']]);
     expect(r.status).toBe(400);
-    expect(r.json.error).toMatch(/^El documento tiene 6\d páginas y tu plan permite hasta 50\.$/);
+    expect(r.json.error).toBe('El documento tiene 61 páginas y tu plan permite hasta 50.');
   });
 
   test.each([

@@ -11,7 +11,9 @@ export const LIMITES_LECTURA = {
   maxEntradasZip: 2000,
   /** Piezas de texto que puede tener un PDF (cada texto suelto que dibuja). */
   maxPiezas: 200_000,
+  /** Lo que puede tardar la lectura una vez cargada su biblioteca, y el arranque del hilo. */
   tiempoMs: 3500,
+  arranqueMs: 20_000,
   memoriaMb: 160,
   /** Lecturas a la vez en todo el servidor, y de cada cuenta. */
   hilos: 3,
@@ -94,8 +96,13 @@ function enHilo(cuentaId: number, pedido: object, transferir: ArrayBuffer[] = []
       void hilo.terminate();
       accion();
     };
-    const reloj = setTimeout(() => terminar(() => rechazar(rechazo('tiempo'))), LIMITES_LECTURA.tiempoMs);
-    hilo.once('message', (respuesta: Respuesta) => terminar(() => resolver(respuesta)));
+    const vencer = (ms: number) => setTimeout(() => terminar(() => rechazar(rechazo('tiempo'))), ms);
+    let reloj = vencer(LIMITES_LECTURA.arranqueMs);
+    hilo.on('message', (respuesta: Respuesta & { listo?: boolean }) => {
+      if (!respuesta.listo) return terminar(() => resolver(respuesta));
+      clearTimeout(reloj);
+      reloj = vencer(LIMITES_LECTURA.tiempoMs);
+    });
     // Sin memoria o con la pila llena el hilo muere: es el archivo el que no se deja leer.
     hilo.once('error', (error: NodeJS.ErrnoException) =>
       terminar(() => rechazar(rechazo(error.code === 'ERR_WORKER_OUT_OF_MEMORY' ? 'inflado' : 'ilegible'))),
