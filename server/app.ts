@@ -44,7 +44,7 @@ export interface OpcionesServidor {
   origenesApp?: string[];
   /**
    * Origen con que se arman las direcciones absolutas de las respuestas; por defecto
-   * QUORVEL_ORIGEN_PUBLICO, o QUORVEL_ORIGEN, o la dirección donde escucha el servidor.
+   * QUORVEL_ORIGEN_PUBLICO o, sin él, la dirección donde escucha el servidor.
    */
   origenPublico?: string;
   /** Rutas de más detrás del token del dueño (las pruebas de piezas del panel). */
@@ -114,7 +114,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
 
   app.decorateRequest('partes', null);
   app.decorateRequest('origenPublico', '');
-  const ajuste = opciones.origenPublico ?? (process.env.QUORVEL_ORIGEN_PUBLICO || process.env.QUORVEL_ORIGEN);
+  const ajuste = opciones.origenPublico ?? process.env.QUORVEL_ORIGEN_PUBLICO;
   let origenPublico = ajuste ? origenDeAjuste('QUORVEL_ORIGEN_PUBLICO', ajuste) : 'http://localhost';
   if (!ajuste) {
     // Sin ajuste, el origen es el de la dirección donde escucha (la que se muestra al arrancar).
