@@ -285,9 +285,9 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto, freno: Freno)
       session_id: sessionId,
       oculto: false,
     });
+    // La foto se sirve mientras se vea el mensaje que la muestra (el primero de la respuesta).
     const guardado = ctx.estado.medios.get(medio);
-    const mensaje = n.grupo.find((m) => m.imagen === medio);
-    if (guardado && mensaje) guardado.grupo = { slug: n.slug, mensaje: mensaje.id };
+    if (guardado) guardado.grupo = { slug: n.slug, mensaje: respuesta.mensajes[0].id };
     return respuesta;
   });
 
