@@ -16,7 +16,7 @@ export const LIMITES_LECTURA = {
   arranqueMs: 20_000,
   memoriaMb: 160,
   /** Lecturas a la vez en todo el servidor, y de cada cuenta. */
-  hilos: 3,
+  hilos: 2,
   porCuenta: 1,
 };
 
