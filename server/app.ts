@@ -1,5 +1,6 @@
 // El servidor de demo: sirve la app compilada y toda la API bajo /quorvel, con datos en memoria.
 import { existsSync, readFileSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -85,6 +86,18 @@ async function leerMultipart(req: FastifyRequest): Promise<PartesMultipart> {
   return partes;
 }
 
+/** Los anfitriones con que se llega a esta máquina en ese puerto; el primero es el que se muestra. */
+function anfitrionesDeLaMaquina(escucha: string, puerto: number): Set<string> {
+  const conPuerto = (direccion: string) =>
+    `${direccion.includes(':') ? `[${direccion}]` : direccion}:${puerto}`;
+  const todas = escucha === '0.0.0.0' || escucha === '::';
+  const propias = todas
+    ? Object.values(networkInterfaces()).flatMap((lista) => (lista ?? []).map((i) => i.address))
+    : [escucha];
+  const locales = ['127.0.0.1', '::1'].includes(escucha) || todas ? ['localhost', '127.0.0.1', '::1'] : [];
+  return new Set([todas ? 'localhost' : escucha, ...locales, ...propias].map(conPuerto));
+}
+
 export async function crearServidor(opciones: OpcionesServidor = {}): Promise<FastifyInstance> {
   const modoPrueba = opciones.modoPrueba === true;
   const enConsola = opciones.registrarEnConsola ?? !modoPrueba;
@@ -116,22 +129,22 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   app.decorateRequest('origenPublico', '');
   const ajuste = opciones.origenPublico ?? process.env.QUORVEL_ORIGEN_PUBLICO;
   let origenPublico = ajuste ? origenDeAjuste('QUORVEL_ORIGEN_PUBLICO', ajuste) : 'http://localhost';
+  /** Sin ajuste, los nombres propios de esta máquina con el puerto donde escucha ("127.0.0.1:8080"). */
+  let anfitrionesPropios = new Set<string>();
   if (!ajuste) {
-    // Sin ajuste, el origen es el de la dirección donde escucha (la que se muestra al arrancar).
     app.addHook('onListen', async () => {
       const direccion = app.server.address();
       if (!direccion || typeof direccion === 'string') return;
-      const host =
-        direccion.address === '0.0.0.0' || direccion.address === '::'
-          ? 'localhost'
-          : direccion.family === 'IPv6'
-            ? `[${direccion.address}]`
-            : direccion.address;
-      origenPublico = `http://${host}:${direccion.port}`;
+      anfitrionesPropios = anfitrionesDeLaMaquina(direccion.address, direccion.port);
+      const [primero] = anfitrionesPropios;
+      origenPublico = `http://${primero}`;
     });
   }
   app.addHook('onRequest', async (req) => {
-    req.origenPublico = origenPublico;
+    // Un Host solo elige entre los nombres de la propia máquina (así la app abierta en localhost, o
+    // desde otro equipo por la dirección de la red, ve sus imágenes); cualquier otro no cuenta.
+    const host = (req.headers.host ?? '').toLowerCase();
+    req.origenPublico = anfitrionesPropios.has(host) ? `http://${host}` : origenPublico;
   });
 
   app.addContentTypeParser(

@@ -222,19 +222,36 @@ describe('grupo', () => {
 });
 
 describe('direcciones absolutas', () => {
-  test.each([
-    ['el ajuste', { origenPublico: 'https://chat.ejemplo/cualquier/ruta' }, false, 'https://chat.ejemplo'],
-    ['sin ajuste, la dirección donde escucha', {}, true, 'http://127.0.0.1:'],
-  ])('salen de %s, nunca del Host del pedido', async (_caso, opciones, escuchar, esperado) => {
-    const propio = await servidorDePrueba(opciones);
-    try {
-      if (escuchar) await propio.listen({ host: '127.0.0.1', port: 0 });
-      const r = await pedir(propio, 'GET', '/quorvel/cliente/api/canales', {
+  const enlace = async (propio: FastifyInstance, host: string) =>
+    (
+      await pedir(propio, 'GET', '/quorvel/cliente/api/canales', {
         token: await ingresar(propio),
-        host: 'atacante.ejemplo',
-      });
-      expect(r.json.enlace_chat_app.startsWith(esperado)).toBe(true);
-      expect(r.json.enlace_chat_app).not.toContain('atacante');
+        host,
+      })
+    ).json.enlace_chat_app as string;
+
+  test('salen del ajuste, nunca del Host del pedido', async () => {
+    const propio = await servidorDePrueba({ origenPublico: 'https://chat.ejemplo/cualquier/ruta' });
+    try {
+      expect(await enlace(propio, 'atacante.ejemplo')).toBe(
+        'https://chat.ejemplo/quorvel/chat/heladeria-sol',
+      );
+      expect(await enlace(propio, 'localhost')).toBe('https://chat.ejemplo/quorvel/chat/heladeria-sol');
+    } finally {
+      await propio.close();
+    }
+  });
+
+  test('sin ajuste, de la dirección donde escucha; el Host solo elige otro nombre de la máquina', async () => {
+    const propio = await servidorDePrueba();
+    try {
+      const base = await propio.listen({ host: '127.0.0.1', port: 0 });
+      const puerto = new URL(base).port;
+      expect(await enlace(propio, 'atacante.ejemplo')).toBe(`${base}/quorvel/chat/heladeria-sol`);
+      expect(await enlace(propio, `atacante.ejemplo:${puerto}`)).toBe(`${base}/quorvel/chat/heladeria-sol`);
+      expect(await enlace(propio, `localhost:${puerto}`)).toBe(
+        `http://localhost:${puerto}/quorvel/chat/heladeria-sol`,
+      );
     } finally {
       await propio.close();
     }
