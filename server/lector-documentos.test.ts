@@ -114,6 +114,25 @@ describe(
       expect(leido.texto.length).toBeLessThanOrEqual(6 * 3000);
     });
 
+    test('una cuenta lee un documento a la vez, y el servidor dos: lo demás espera con 429', async () => {
+      const pesado = pdfConContenido('BT /F1 1 Tf ' + '(a) Tj '.repeat(400_000) + 'ET');
+      const primero = leerTexto(900, 'pdf', pesado, 5);
+      const mismaCuenta = await rechazo(leerTexto(900, 'pdf', pesado, 5));
+      expect(mismaCuenta).toMatchObject({ statusCode: 429, cabeceras: { 'retry-after': '5' } });
+      expect(mismaCuenta.message).toBe(
+        'Todavía estamos leyendo otro documento tuyo. Prueba de nuevo en un momento.',
+      );
+      const segundo = leerTexto(901, 'pdf', pesado, 5);
+      const tercero = await rechazo(leerTexto(902, 'pdf', pesado, 5));
+      expect(tercero.message).toBe(
+        'Estamos leyendo muchos documentos a la vez. Prueba de nuevo en un momento.',
+      );
+      await Promise.allSettled([primero, segundo]);
+      // Terminadas, los lugares quedan libres.
+      expect((await leerTexto(900, 'txt', Buffer.from('hola'), 5)).texto).toBe('hola');
+      expect((await leerTexto(902, 'docx', docx(['hola']), 5)).texto.trim()).toBe('hola');
+    });
+
     test('mientras un documento pesado se lee, el hilo del servidor sigue atendiendo', async () => {
       const pesado = leer('pdf', pdfConContenido('BT /F1 1 Tf ' + '(a) Tj '.repeat(400_000) + 'ET')).catch(
         () => 'fin',

@@ -52,13 +52,15 @@ const TEXTOS: Record<string, [number, string]> = {
 };
 
 const TEXTO_OCUPADO = 'Estamos leyendo muchos documentos a la vez. Prueba de nuevo en un momento.';
+const TEXTO_OTRO_TUYO = 'Todavía estamos leyendo otro documento tuyo. Prueba de nuevo en un momento.';
 
 let enCurso = 0;
 const porCuenta = new Map<number, number>();
 
 function ocupar(cuentaId: number): () => void {
-  if (enCurso >= LIMITES_LECTURA.hilos || (porCuenta.get(cuentaId) ?? 0) >= LIMITES_LECTURA.porCuenta)
-    throw new ErrorHttp(429, TEXTO_OCUPADO, { 'retry-after': '5' });
+  if ((porCuenta.get(cuentaId) ?? 0) >= LIMITES_LECTURA.porCuenta)
+    throw new ErrorHttp(429, TEXTO_OTRO_TUYO, { 'retry-after': '5' });
+  if (enCurso >= LIMITES_LECTURA.hilos) throw new ErrorHttp(429, TEXTO_OCUPADO, { 'retry-after': '5' });
   enCurso++;
   porCuenta.set(cuentaId, (porCuenta.get(cuentaId) ?? 0) + 1);
   let suelto = false;
