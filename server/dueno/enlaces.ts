@@ -12,12 +12,17 @@ function canalesPermitidos(n: Negocio): string[] {
 }
 
 /**
- * El nombre dentro del comentario HTML del código: sin guiones ni ángulos de verdad no hay "-->" que
- * lo cierre antes de tiempo (ni "<!--" que abra otro), se escriba como se escriba el nombre.
+ * El nombre dentro del comentario HTML del código: sin dos guiones seguidos no hay "-->" ni "--!>"
+ * que lo cierren antes de tiempo (ni "<!--" que abra otro), se escriba como se escriba el nombre.
+ * Un guion suelto queda como está.
  */
 export function textoDeComentario(texto: string): string {
-  const parecidos: Record<string, string> = { '-': '‐', '<': '‹', '>': '›' };
-  return [...texto].map((c) => (c < ' ' ? ' ' : (parecidos[c] ?? c))).join('');
+  let salida = '';
+  for (const c of texto) {
+    if (c < ' ') salida += ' ';
+    else salida += c === '-' && salida.endsWith('-') ? '‐' : c;
+  }
+  return salida;
 }
 
 function codigoWidget(req: FastifyRequest, n: Negocio): string {
