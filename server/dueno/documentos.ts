@@ -1,6 +1,7 @@
 // Documentos de entrenamiento: se guardan cortados en fragmentos y cuentan contra los límites del plan.
 import type { FastifyInstance } from 'fastify';
 import { claseDeArchivo, nombreLimpio } from '../archivos-texto';
+import { clavesDe } from '../asistente';
 import { ErrorHttp, idDe, type Contexto } from '../comun';
 import { nuevoId, type DocumentoEntrenamiento, type Negocio } from '../datos';
 import { leerTexto, paginasDe, textoPaginas } from '../lector-documentos';
@@ -96,6 +97,7 @@ export function rutasDocumentos(privado: FastifyInstance, ctx: Contexto): void {
     if (negocio.documentos.length >= limites.max_documentos)
       throw new ErrorHttp(400, textoTopeDocumentos(limites.max_documentos));
     const fragmentos = fragmentar(leido.texto, paginas);
+    clavesDe(fragmentos);
     const documento: DocumentoEntrenamiento = {
       id: nuevoId(ctx.estado),
       nombre_original: nombreLimpio(archivo.nombre),
