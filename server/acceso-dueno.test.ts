@@ -211,6 +211,31 @@ describe('ingreso y cuentas', () => {
     expect((await estado()).token).toEqual(expect.any(String));
   });
 
+  test('quien crea su cuenta en la página de Google elige ahí la contraseña con que vuelve a entrar', async () => {
+    const confirmar = async (nombre_negocio: string | undefined, datos: string) => {
+      const { login_id } = (
+        await pedir(app, 'POST', '/quorvel/cliente/api/google/iniciar', { cuerpo: { nombre_negocio } })
+      ).json;
+      const r = await pedir(app, 'POST', `/quorvel/google/confirmar/${login_id}`, {
+        crudo: `${datos}&decision=continuar`,
+        tipo: 'application/x-www-form-urlencoded',
+      });
+      const estado = (await pedir(app, 'GET', `/quorvel/cliente/api/google/estado/${login_id}`)).json;
+      return { status: r.status, pagina: String(r.datos), estado };
+    };
+    const corta = await confirmar('Kiosco', 'email=kiosco%40quorvel.test&clave=corta');
+    expect(corta.status).toBe(400);
+    expect(corta.pagina).toContain('La contraseña debe tener al menos 8 caracteres.');
+    expect(corta.estado).toEqual({ status: 'pendiente' });
+    expect(
+      (await confirmar('Kiosco', 'email=kiosco%40quorvel.test&clave=kiosco-123')).estado.token,
+    ).toBeTruthy();
+    expect((await confirmar(undefined, 'email=kiosco%40quorvel.test')).status).toBe(401);
+    expect(
+      (await confirmar(undefined, 'email=kiosco%40quorvel.test&clave=kiosco-123')).estado.token,
+    ).toBeTruthy();
+  });
+
   test('fuera de la demo no hay página que haga de Google', async () => {
     const sinDemo = await crearServidor({
       modoDemo: false,

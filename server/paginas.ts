@@ -80,9 +80,12 @@ export function paginaGoogle(
         ? `Vas a crear la cuenta de "${escaparHtml(nombreNegocio)}" con tu correo de Google.`
         : 'Vas a ingresar a tu panel con tu correo de Google.';
   // Para entrar a una cuenta que ya existe, la página pide lo que Google habría comprobado.
+  const etiqueta = nombreNegocio
+    ? 'Contraseña de Quorvel: la de tu cuenta si ya existe, o una nueva (opcional, al menos 8 caracteres)'
+    : 'Contraseña de Quorvel (las cuentas de la demo no la necesitan)';
   const clave =
     tipo === 'ingreso'
-      ? '<p><label>Contraseña de Quorvel, si la cuenta ya existe<br><input type="password" name="clave" autocomplete="current-password"></label></p>'
+      ? `<p><label>${escaparHtml(etiqueta)}<br><input type="password" name="clave" autocomplete="current-password"></label></p>`
       : '';
   const cuerpo = `<header><h1>Google (demo)</h1></header>
 <main>

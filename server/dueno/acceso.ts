@@ -6,7 +6,7 @@ import { claveCorrecta, codigoSeisDigitos, hashDeSiembra, hashearClave, textosIg
 import { reservarIntento } from './limite-ingreso';
 import { dueno, iniciarSesion } from './sesion';
 
-const MIN_CLAVE = 8;
+export const MIN_CLAVE = 8;
 const VIGENCIA_CODIGO_MS = 15 * 60_000;
 const MAX_INTENTOS_CODIGO = 5;
 /** "algo@dominio.tld" sin espacios: lo mismo que /^[^\s@]+@[^\s@]+\.[^\s@]+$/, en un recorrido. */
@@ -17,7 +17,7 @@ export function esCorreo(texto: string): boolean {
   return punto > 0 && punto < texto.length - 1;
 }
 
-const TEXTO_CLAVE_CORTA = `La contraseña debe tener al menos ${MIN_CLAVE} caracteres.`;
+export const TEXTO_CLAVE_CORTA = `La contraseña debe tener al menos ${MIN_CLAVE} caracteres.`;
 
 export function crearNegocioYCuenta(ctx: Contexto, email: string, nombre: string, clave: string): Cuenta {
   const slug = slugDesdeNombre(ctx.estado, nombre);

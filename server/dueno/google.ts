@@ -10,7 +10,7 @@ import { claveDemo, claveDemoEsLaDePorDefecto, CUENTA_DEMO } from '../demo/cuent
 import { paginaGoogle, paginaMensaje } from '../paginas';
 import { claveCorrecta, hashDeSiembra, hashearClave, nuevoIdAzar } from '../seguridad';
 import { reservarIntento } from './limite-ingreso';
-import { crearNegocioYCuenta, esCorreo, cuentaPorCorreo } from './acceso';
+import { crearNegocioYCuenta, cuentaPorCorreo, esCorreo, MIN_CLAVE, TEXTO_CLAVE_CORTA } from './acceso';
 import { dueno, iniciarSesion } from './sesion';
 
 const VIGENCIA_GOOGLE_MS = 10 * 60_000;
@@ -38,8 +38,14 @@ function correoSugerido(ctx: Contexto, intento: IntentoGoogle): string {
 export const TEXTO_GOOGLE_APAGADO = 'El ingreso con Google no está disponible en este servidor.';
 const TEXTO_CLAVE_GOOGLE = 'Correo o contraseña incorrectos.';
 
-/** Quien confirma en la página debe probar que la cuenta es suya; null solo en los controles de prueba. */
-export type Verificar = ((cuenta: Cuenta) => Promise<void>) | null;
+/**
+ * Lo que trae la página: cómo probar que una cuenta que ya existe es de quien confirma, y la
+ * contraseña para una cuenta nueva ("" = una al azar). Los controles de prueba no traen nada.
+ */
+export interface DesdeLaPagina {
+  verificar(cuenta: Cuenta): Promise<void>;
+  claveNueva: string;
+}
 
 /** Las cuentas de la demo, con la contraseña que la demo publica al arrancar: no hay nada que probar. */
 function cuentaConClavePublica(cuenta: Cuenta): boolean {
@@ -50,7 +56,7 @@ export async function completarIntentoGoogle(
   ctx: Contexto,
   loginId: string,
   correo: string | null,
-  verificar: Verificar = null,
+  pagina: DesdeLaPagina | null = null,
 ): Promise<IntentoGoogle> {
   const intento = intentoVigente(ctx, loginId);
   if (intento.estado !== 'pendiente') return intento;
@@ -67,18 +73,20 @@ export async function completarIntentoGoogle(
     return intento;
   }
   let cuenta = existente;
-  if (cuenta && verificar && !cuentaConClavePublica(cuenta)) {
-    await verificar(cuenta);
+  if (cuenta && pagina && !cuentaConClavePublica(cuenta)) {
+    await pagina.verificar(cuenta);
     // Mientras se comparaba la clave otro pedido pudo cerrar el intento.
     if (intentoVigente(ctx, loginId).estado !== 'pendiente') return intento;
   }
   if (!cuenta && intento.nombre_negocio) {
-    // Quien entra con Google no tiene contraseña: puede ponerse una con "¿Olvidaste tu contraseña?".
+    // Sin contraseña elegida en la página, una al azar: puede ponerse una con "¿Olvidaste tu contraseña?".
+    const claveNueva = pagina?.claveNueva ?? '';
+    if (claveNueva && claveNueva.length < MIN_CLAVE) throw new ErrorHttp(400, TEXTO_CLAVE_CORTA);
     cuenta = crearNegocioYCuenta(
       ctx,
       email,
       intento.nombre_negocio,
-      await hashearClave(randomBytes(24).toString('hex')),
+      await hashearClave(claveNueva || randomBytes(24).toString('hex')),
     );
   }
   if (!cuenta)
@@ -187,11 +195,14 @@ export function rutasGoogle(app: FastifyInstance, ctx: Contexto): void {
           ctx,
           req.params.loginId,
           typeof datos.email === 'string' ? datos.email : null,
-          async (cuenta) => {
-            const reserva = reservarIntento(ctx, req, 'ingreso', `id:${cuenta.id}`);
-            if (!clave || !(await claveCorrecta(clave, cuenta.clave)))
-              throw new ErrorHttp(401, TEXTO_CLAVE_GOOGLE);
-            reserva.acerto();
+          {
+            claveNueva: clave,
+            async verificar(cuenta) {
+              const reserva = reservarIntento(ctx, req, 'ingreso', `id:${cuenta.id}`);
+              if (!clave || !(await claveCorrecta(clave, cuenta.clave)))
+                throw new ErrorHttp(401, TEXTO_CLAVE_GOOGLE);
+              reserva.acerto();
+            },
           },
         );
         return intento.estado === 'listo'
@@ -201,8 +212,8 @@ export function rutasGoogle(app: FastifyInstance, ctx: Contexto): void {
         const status = error instanceof ErrorHttp ? error.statusCode : 400;
         const texto = error instanceof Error ? error.message : 'No se pudo continuar.';
         const intento = ctx.estado.intentosGoogle.get(req.params.loginId);
-        // Una clave mala (o el freno) deja el formulario para intentar de nuevo.
-        if ((status === 401 || status === 429) && intento?.estado === 'pendiente') {
+        // Una clave mala, corta o el freno dejan el formulario para intentar de nuevo.
+        if ([400, 401, 429].includes(status) && intento?.estado === 'pendiente') {
           if (error instanceof ErrorHttp) reply.headers(error.cabeceras);
           const correo = typeof datos.email === 'string' ? datos.email : '';
           return reply
