@@ -63,6 +63,8 @@ function revisarFlujosPdf(datos, maximoInflado) {
 }
 
 async function textoPdf(datos, limites) {
+  // Cifrados, sus flujos no se pueden medir antes de abrirlos: no se leen.
+  if (datos.includes('/Encrypt', 0, 'latin1')) throw new Rechazo('clave');
   revisarFlujosPdf(datos, limites.maxInflado);
   const tarea = biblioteca.getDocument({
     data: new Uint8Array(datos),

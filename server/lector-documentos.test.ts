@@ -82,6 +82,7 @@ describe(
         413,
       ],
       ['un .docx que declara más de 48 MB', 'docx' as const, zip([['word/document.xml', ceros(60)]]), 413],
+      ['un PDF cifrado', 'pdf' as const, Buffer.from('%PDF-1.7\ntrailer\n<< /Encrypt 9 0 R >>\n'), 400],
       [
         'un flujo comprimido con LZW',
         'pdf' as const,

@@ -39,7 +39,7 @@ interface Respuesta {
 
 const TEXTOS: Record<string, [number, string]> = {
   ilegible: [400, 'No pudimos leer el documento: puede estar dañado. Prueba con otro archivo.'],
-  clave: [400, 'El documento está protegido con contraseña: súbelo sin contraseña.'],
+  clave: [400, 'El documento está protegido o cifrado: guárdalo de nuevo sin protección y vuelve a subirlo.'],
   compresion: [
     400,
     'El documento usa una compresión que no aceptamos. Guárdalo de nuevo como PDF y vuelve a subirlo.',
