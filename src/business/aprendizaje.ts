@@ -14,6 +14,7 @@ export const { cargar: cargarAprendizaje, pintar: pintarAprendizaje } = crearPan
     tarjeta.append(ctx.botonBorrar(dato));
     return tarjeta;
   },
+  textosBusqueda: (dato) => [textoDe(dato.pregunta), textoDe(dato.respuesta)],
   borrar: QuorvelAPI.panelEliminarAprendizaje,
   textoVacio: TEXTO_NADA_APRENDIDO,
 });

@@ -79,5 +79,6 @@ export const { cargar: cargarDocumentos, pintar: pintarDocumentos } = crearPanta
   plan: { incluido: (r) => r.habilitado === true, texto: TEXTO_PLAN_DOCUMENTOS },
   creacionPropia: tarjetaSubida,
   tarjetaPropia: tarjetaDocumento,
+  textosBusqueda: (d) => [textoDe(d.nombre_original)],
   borrar: QuorvelAPI.panelEliminarDocumento,
 });

@@ -35,7 +35,7 @@ const galeria = crearPantallaLista({
       ),
     );
   },
-  envolverElementos: (tiles) => h('div', { class: 'rejilla-fotos' }, tiles),
+  rejilla: { clase: 'rejilla-fotos', porFila: 3, altoFila: 110, separacion: 4 },
   textoVacio: TEXTO_SIN_FOTOS,
 });
 

@@ -275,12 +275,14 @@ describe('edición en el lugar', () => {
     const form = tarjetas()[1]!.querySelector('.edicion-item')!;
     const [nombre, stock] = controles(form);
     escribir(nombre!, ' ');
-    boton('Guardar cambios', 1).click();
+    // Solo la tarjeta que se editó arma su formulario.
+    expect(contenido().querySelectorAll('.edicion-item')).toHaveLength(1);
+    boton('Guardar cambios').click();
     expect(editar).not.toHaveBeenCalled();
     expect(aviso().textContent).toBe('Ponle un nombre.');
     escribir(nombre!, ' Beto B ');
     escribir(stock!, '');
-    boton('Guardar cambios', 1).click();
+    boton('Guardar cambios').click();
     await esperarPromesas();
     expect(editar).toHaveBeenCalledWith(
       'token-prueba',
@@ -359,7 +361,7 @@ describe('ganchos', () => {
       creacion: undefined,
       tarjetasArriba: () => h('p', { class: 'arriba' }, 'arriba'),
       tarjetaPropia: (e, ctx) => h('div', { class: 'propia' }, String(e.nombre), ctx.botonBorrar(e)),
-      envolverElementos: (ts) => h('div', { class: 'galeria' }, ts),
+      rejilla: { clase: 'galeria', porFila: 3, altoFila: 100, separacion: 4 },
       textoVacio: 'Nada todavía.',
     });
     await pantalla.cargar();

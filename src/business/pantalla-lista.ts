@@ -33,13 +33,16 @@
  * Las variantes de cada pantalla entran por los ganchos: `tarjetasArriba`, un `titulo` de creación
  * que depende de la respuesta, `comprobar` antes de mandar, `creacionPropia` (una subida de archivo),
  * `tarjetaPropia` (cualquier otra tarjeta, con `ctx.botonBorrar` y `ejecutarAccion` a mano),
- * `envolverElementos` (una galería), `textoVacio`; sin `edicion`, las tarjetas no se editan.
+ * `rejilla` (una galería), `textoVacio`; sin `edicion`, las tarjetas no se editan. Las listas largas se
+ * dibujan por ventana (`ui/lista-virtual.ts`) y llevan buscador (`ui/buscador-lista.ts`).
  */
 import { esTokenVencido, exigirLista, textoDe, type IdServidor, type ObjetoJson } from '../api';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { CONTENIDO_POR_PANTALLA_MAS } from '../shell/pantallas';
 import type { PantallaMas } from './tabla-mas';
-import { TEXTO_CARGANDO, h, lineaVacia, reemplazar, type Hijo } from '../ui/h';
+import { crearBuscador } from '../ui/buscador-lista';
+import { TEXTO_CARGANDO, h, lineaVacia, reemplazar, reemplazarAntesDe, type Hijo } from '../ui/h';
+import { crearListaVirtual } from '../ui/lista-virtual';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
 import { manejarErrorSesionPanel, mensajeDeFallo } from '../panel/error-sesion';
 import { tokenPanel } from '../panel/marcas';
@@ -144,7 +147,12 @@ export interface ConfigPantallaLista {
   };
   /** Reemplaza la tarjeta común entera. */
   tarjetaPropia?: (elemento: ObjetoJson, ctx: ContextoLista) => HTMLElement;
-  envolverElementos?: (tarjetas: HTMLElement[]) => HTMLElement;
+  /** Los textos por los que se busca en una tarjeta propia; sin ellos, la lista no lleva buscador. */
+  textosBusqueda?: (elemento: ObjetoJson) => readonly string[];
+  /** Las tarjetas en una rejilla (una galería) en lugar de una columna. */
+  rejilla?: { clase: string; porFila: number; altoFila: number; separacion: number };
+  /** El alto aproximado de una tarjeta antes de medirla. */
+  altoTarjeta?: number;
   edicion?: ConfigEdicion;
   estados?: ConfigEstados;
   borrar?: (token: string, id: IdServidor) => Promise<unknown>;
@@ -153,8 +161,14 @@ export interface ConfigPantallaLista {
 }
 
 export interface PantallaLista {
+  /** Una visita nueva: "Cargando..." y de cero. */
   cargar(): Promise<void>;
   pintar(respuesta: ObjetoJson): void;
+}
+
+export interface OpcionesCarga {
+  /** Una recarga tras una acción: lo que se ve queda hasta que llega la respuesta. */
+  recarga?: boolean;
 }
 
 export interface OpcionesAccion {
@@ -259,19 +273,24 @@ function formulario(campos: readonly CampoLista[], controles: Control[]): Formul
 /**
  * La carga de una pantalla de "Más": "Cargando..." en su contenido, el pedido con el token y el
  * dibujo de la respuesta. Todo fallo, también uno al dibujar, va al manejo de sesión del panel.
- * Solo la carga pedida última dibuja: una respuesta vieja que llega después no pisa la nueva.
+ * Solo la carga pedida última dibuja: una respuesta vieja que llega después no pisa la nueva. Una
+ * recarga tras una acción deja lo que se ve (y lo escrito) hasta que llega la respuesta.
  */
 export function crearCarga(
   nombre: PantallaMas,
   pedir: (token: string) => Promise<ObjetoJson>,
   pintar: (respuesta: ObjetoJson) => void,
-): () => Promise<void> {
+  alEmpezarVisita?: () => void,
+): (opciones?: OpcionesCarga) => Promise<void> {
   let cargaActual = 0;
-  return async () => {
+  return async (opciones = {}) => {
     const destino = document.getElementById(CONTENIDO_POR_PANTALLA_MAS[nombre]);
     if (!destino) return;
     const esta = ++cargaActual;
-    reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
+    if (!opciones.recarga || !destino.hasChildNodes()) {
+      alEmpezarVisita?.();
+      reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
+    }
     try {
       const respuesta = await pedir(tokenPanel());
       if (esta !== cargaActual) return;
@@ -289,20 +308,57 @@ export function crearPantallaLista(config: ConfigPantallaLista): PantallaLista {
     return document.getElementById(CONTENIDO_POR_PANTALLA_MAS[config.nombre] ?? '');
   }
 
+  /** Lo que vuelve a poner una tarjeta conservada como la dejaría una carga: el menú y la edición cerrada. */
+  const alRecargar = new WeakMap<HTMLElement, () => void>();
+  const rejilla = config.rejilla;
+  let ctxActual: ContextoLista | null = null;
+  const lista = crearListaVirtual<ObjetoJson>({
+    clase: rejilla?.clase ?? 'lista-items',
+    clave: (e) => String(e.id),
+    pintar: (e) => {
+      const ctx = ctxActual!;
+      return config.tarjetaPropia ? config.tarjetaPropia(e, ctx) : tarjetaElemento(e);
+    },
+    alReusar: (nodo) => alRecargar.get(nodo)?.(),
+    altoEstimado: rejilla?.altoFila ?? config.altoTarjeta ?? 140,
+    separacion: rejilla?.separacion ?? 12,
+    porFila: rejilla?.porFila,
+    claseVentana: rejilla ? 'rejilla-ventana' : undefined,
+  });
+  const textosBusqueda =
+    config.textosBusqueda ??
+    (config.tarjetaPropia
+      ? null
+      : (e: ObjetoJson) => [config.tarjeta?.principal(e) ?? '', config.tarjeta?.sub?.(e) ?? '']);
+  const buscador = textosBusqueda
+    ? crearBuscador<ObjetoJson>({ textos: textosBusqueda, alCambiar: () => filtrar() })
+    : null;
+
+  function filtrar(): void {
+    const todos = ctxActual?.elementos ?? [];
+    lista.fijar(buscador ? buscador.filtrar(todos) : todos);
+  }
+
   const cargar = crearCarga(
     config.nombre,
     (t) => config.listar(t),
     (r) => pintar(r),
+    () => {
+      lista.vaciar();
+      buscador?.limpiar();
+    },
   );
 
+  /** Tras una acción: la lista queda a la vista y solo cambian las tarjetas que cambiaron. */
   function recargar(): void {
-    void cargar();
+    void cargar({ recarga: true });
   }
 
   function pintar(respuesta: ObjetoJson): void {
     const destino = contenido();
     if (!destino) return;
     if (config.plan && !config.plan.incluido(respuesta)) {
+      lista.vaciar();
       reemplazar(destino, crearTarjetaSimple(config.plan.texto));
       return;
     }
@@ -315,20 +371,19 @@ export function crearPantallaLista(config: ConfigPantallaLista): PantallaLista {
       pintar,
       botonBorrar: (e) => botonBorrar(e),
     };
-    const tarjetas = elementos.map((e) =>
-      config.tarjetaPropia ? config.tarjetaPropia(e, ctx) : tarjetaElemento(e),
-    );
-    reemplazar(
+    ctxActual = ctx;
+    const vacia = elementos.length === 0 && Boolean(config.textoVacio);
+    // El buscador se pone antes de filtrar: si la lista es corta, no filtra nada.
+    const bloqueBuscador = buscador?.elemento(elementos.length) ?? null;
+    filtrar();
+    reemplazarAntesDe(
       destino,
+      lista.elemento,
       config.tarjetasArriba?.(ctx),
       config.creacionPropia
         ? config.creacionPropia(ctx)
         : config.creacion && tarjetaCreacion(config.creacion, ctx),
-      elementos.length === 0 && config.textoVacio
-        ? lineaVacia(config.textoVacio)
-        : config.envolverElementos
-          ? config.envolverElementos(tarjetas)
-          : tarjetas,
+      vacia ? lineaVacia(config.textoVacio ?? '') : bloqueBuscador,
     );
   }
 
@@ -414,10 +469,14 @@ export function crearPantallaLista(config: ConfigPantallaLista): PantallaLista {
       void ejecutarAccion((t) => ed.enviar(t, idElemento(elemento), leido.valores, elemento), {
         boton: guardar,
         textoFallo: TEXTO_NO_SE_PUDO_GUARDAR,
-        alExito: recargar,
+        alExito: () => {
+          // Guardada, la tarjeta se pinta de nuevo aunque el servidor la devuelva igual.
+          lista.olvidar(String(elemento.id));
+          recargar();
+        },
       });
     });
-    return h('div', { class: 'edicion-item', hidden: true }, controles, guardar);
+    return h('div', { class: 'edicion-item' }, controles, guardar);
   }
 
   function tarjetaElemento(elemento: ObjetoJson): HTMLElement {
@@ -429,28 +488,53 @@ export function crearPantallaLista(config: ConfigPantallaLista): PantallaLista {
       h('p', { class: 'item-principal' }, t ? t.principal(elemento) : ''),
       sub !== null ? h('p', { class: 'item-sub' }, sub) : null,
     );
-    const edicion = config.edicion ? formularioEdicion(config.edicion, elemento) : null;
+    const ed = config.edicion;
+    const menu = config.estados ? menuEstado(config.estados, elemento) : null;
+    // El formulario se arma al tocar "✏ Editar" por primera vez.
+    let edicion: HTMLElement | null = null;
     let botonEditar: HTMLButtonElement | null = null;
-    if (edicion) {
+    const tarjeta = h('div', { class: 'tarjeta tarjeta-item' }, lineas, menu);
+    const mostrarEdicion = (editando: boolean) => {
+      if (edicion) edicion.hidden = !editando;
+      lineas.hidden = editando;
+      if (botonEditar) botonEditar.textContent = editando ? TEXTO_CANCELAR : TEXTO_EDITAR;
+      if (editando) tarjeta.dataset.editando = '';
+      else delete tarjeta.dataset.editando;
+    };
+    if (ed) {
       const b = h('button', { type: 'button', class: 'boton boton-secundario' }, TEXTO_EDITAR);
       // Cancelar solo oculta: lo escrito queda hasta la próxima carga.
       b.addEventListener('click', () => {
-        const editando = edicion.hidden;
-        edicion.hidden = !editando;
-        lineas.hidden = editando;
-        b.textContent = editando ? TEXTO_CANCELAR : TEXTO_EDITAR;
+        const editando = edicion?.hidden !== false;
+        if (!edicion) {
+          edicion = formularioEdicion(ed, elemento);
+          tarjeta.insertBefore(edicion, acciones);
+        }
+        mostrarEdicion(editando);
       });
       botonEditar = b;
     }
-    return h(
+    const acciones = h(
       'div',
-      { class: 'tarjeta tarjeta-item' },
-      lineas,
-      config.estados ? menuEstado(config.estados, elemento) : null,
-      edicion,
-      h('div', { class: 'acciones-item' }, botonEditar, config.borrar ? botonBorrar(elemento) : null),
+      { class: 'acciones-item' },
+      botonEditar,
+      config.borrar ? botonBorrar(elemento) : null,
     );
+    tarjeta.append(acciones);
+    alRecargar.set(tarjeta, () => {
+      if (menu && config.estados) {
+        const guardado = textoDe(elemento.estado);
+        const valores = config.estados.valores;
+        menu.value = valores.includes(guardado) ? guardado : (valores[0] ?? '');
+      }
+      // Una edición abierta sigue con lo escrito; una cerrada vuelve a armarse con los datos.
+      if (edicion?.hidden) {
+        edicion.remove();
+        edicion = null;
+      }
+    });
+    return tarjeta;
   }
 
-  return { cargar, pintar };
+  return { cargar: () => cargar(), pintar };
 }

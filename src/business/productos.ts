@@ -179,5 +179,11 @@ export const { cargar: cargarProductos, pintar: pintarProductos } = crearPantall
       ),
   },
   tarjetaPropia: tarjetaProducto,
+  textosBusqueda: (p) => [
+    `${textoDe(p.nombre)} - ${textoCampo(p.precio_usdt)} ${textoDe(p.moneda)}`,
+    lineaAlternos(p) ?? '',
+    textoDe(p.descripcion),
+  ],
+  altoTarjeta: 260,
   borrar: QuorvelAPI.panelEliminarProducto,
 });

@@ -12,15 +12,26 @@ export function crearVistaPestana(id: string, contenido: Hijo = lineaVacia(TEXTO
   return h('div', { id, class: 'vista-panel', hidden: true }, contenido);
 }
 
+export interface OpcionesCargaPestana {
+  /** Tras una acción: lo que se ve queda (con lo escrito) hasta que llega la respuesta. */
+  recarga?: boolean;
+  /** Al empezar una carga que no es recarga: la lista olvida las tarjetas de la visita anterior. */
+  alEmpezarVisita?: () => void;
+}
+
 export async function cargarPestana(
   idDestino: string,
   pedir: (token: string) => Promise<ObjetoJson>,
   marca: MarcaPanel,
   pintar: (destino: HTMLElement, respuesta: ObjetoJson) => void,
+  opciones: OpcionesCargaPestana = {},
 ): Promise<void> {
   const destino = document.getElementById(idDestino);
   if (!destino) return;
-  reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
+  if (!opciones.recarga) {
+    opciones.alEmpezarVisita?.();
+    reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
+  }
   // La vista ya no muestra lo cargado antes: si esta carga falla, elegir la pestaña otra vez la repite.
   marcasPanel[marca] = false;
   try {
