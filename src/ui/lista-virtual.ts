@@ -63,20 +63,21 @@ function desplazableDe(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
-/** Deja en `padre` exactamente `nodos`, en orden, moviendo solo lo que no está en su lugar. */
+/**
+ * Deja en `padre` exactamente `nodos`, en orden, moviendo solo lo que no está en su lugar: una
+ * tarjeta movida se vuelve a calcular entera, y al desplazarse casi todas siguen donde estaban.
+ */
 function acomodar(padre: HTMLElement, nodos: readonly HTMLElement[]): void {
+  const quedan = new Set<Node>(nodos);
+  for (let hijo = padre.firstChild; hijo;) {
+    const siguiente = hijo.nextSibling;
+    if (!quedan.has(hijo)) hijo.remove();
+    hijo = siguiente;
+  }
   let actual = padre.firstChild;
   for (const nodo of nodos) {
-    if (actual === nodo) {
-      actual = actual.nextSibling;
-      continue;
-    }
-    padre.insertBefore(nodo, actual);
-  }
-  while (actual) {
-    const siguiente = actual.nextSibling;
-    actual.remove();
-    actual = siguiente;
+    if (actual === nodo) actual = actual.nextSibling;
+    else padre.insertBefore(nodo, actual);
   }
 }
 
@@ -92,6 +93,9 @@ export function crearListaVirtual<T>(op: OpcionesListaVirtual<T>): ListaVirtual<
   const olvidadas = new Set<string>();
   let virtual: Virtualizer<HTMLElement, HTMLElement> | null = null;
   let soltar: (() => void) | null = null;
+  // Se busca una vez al montarse: preguntarlo en cada cambio obliga a recalcular estilos.
+  let desplazable: HTMLElement | null = null;
+  let cuadroPedido = false;
 
   // Lo escrito en una tarjeta la marca: no se descarta al salir de la vista.
   const marcar = (e: Event) => {
@@ -174,7 +178,7 @@ export function crearListaVirtual<T>(op: OpcionesListaVirtual<T>): ListaVirtual<
   function crearVirtual(): Virtualizer<HTMLElement, HTMLElement> {
     const v = new Virtualizer<HTMLElement, HTMLElement>({
       count: 0,
-      getScrollElement: () => (elemento.isConnected ? desplazableDe(elemento) : null),
+      getScrollElement: () => desplazable,
       estimateSize: () => op.altoEstimado,
       getItemKey: (i) => claves[i * porFila] ?? i,
       gap: op.separacion,
@@ -186,14 +190,25 @@ export function crearListaVirtual<T>(op: OpcionesListaVirtual<T>): ListaVirtual<
       observeElementOffset,
       measureElement,
       indexAttribute: ATRIBUTO_INDICE,
-      onChange: () => dibujarVentana(),
+      // Un cambio (medidas nuevas, el desplazamiento) se dibuja en el próximo cuadro, una vez.
+      onChange: () => pedirCuadro(),
     });
     soltar = v._didMount();
     return v;
   }
 
+  function pedirCuadro(): void {
+    if (cuadroPedido) return;
+    cuadroPedido = true;
+    requestAnimationFrame(() => {
+      cuadroPedido = false;
+      dibujarVentana();
+    });
+  }
+
   function conectar(): void {
     if (!virtual) return;
+    desplazable = elemento.isConnected ? desplazableDe(elemento) : null;
     virtual._willUpdate();
     ajustarMargen();
   }
@@ -217,14 +232,16 @@ export function crearListaVirtual<T>(op: OpcionesListaVirtual<T>): ListaVirtual<
       soltar?.();
       soltar = null;
       virtual = null;
+      desplazable = null;
       dibujarEntera();
       return;
     }
     virtual ??= crearVirtual();
     virtual.setOptions({ ...virtual.options, count: Math.ceil(items.length / porFila) });
     dibujarVentana();
-    // La lista suele montarse en su pantalla justo después: entonces se sabe qué se desplaza.
-    queueMicrotask(conectar);
+    // La lista suele montarse en su pantalla justo después: en el próximo cuadro se sabe qué se
+    // desplaza, sin alargar la tarea que la dibujó.
+    requestAnimationFrame(conectar);
   }
 
   return {
