@@ -41,6 +41,7 @@ import { mostrarAvisoMas } from '../shell/avisos';
 import { CONTENIDO_POR_PANTALLA_MAS } from '../shell/pantallas';
 import type { PantallaMas } from './tabla-mas';
 import { crearBuscador } from '../ui/buscador-lista';
+import { cederTurno, traeListaLarga } from '../ui/ceder';
 import { TEXTO_CARGANDO, h, lineaVacia, reemplazar, reemplazarAntesDe, type Hijo } from '../ui/h';
 import { crearListaVirtual } from '../ui/lista-virtual';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
@@ -293,6 +294,7 @@ export function crearCarga(
     }
     try {
       const respuesta = await pedir(tokenPanel());
+      if (traeListaLarga(respuesta)) await cederTurno();
       if (esta !== cargaActual) return;
       pintar(respuesta);
     } catch (error) {

@@ -1,6 +1,7 @@
 // Lo que toda pestaña de lista del panel hace igual: arrancar "Cargando...", pedir con el token,
 // poner su marca al llegar la respuesta y pintarla; un fallo lo atiende el manejo de sesión.
 import type { ObjetoJson } from '../api';
+import { cederTurno, traeListaLarga } from '../ui/ceder';
 import { TEXTO_CARGANDO, h, lineaVacia, reemplazar, type Hijo } from '../ui/h';
 import { manejarErrorSesionPanel } from './error-sesion';
 import { marcasPanel, tokenPanel, type MarcaPanel } from './marcas';
@@ -36,6 +37,7 @@ export async function cargarPestana(
   marcasPanel[marca] = false;
   try {
     const respuesta = await pedir(tokenPanel());
+    if (traeListaLarga(respuesta)) await cederTurno();
     marcasPanel[marca] = true;
     pintar(destino, respuesta);
   } catch (error) {

@@ -21,6 +21,7 @@ const ATRIBUTO_INDICE = 'data-index';
 export interface OpcionesListaVirtual<T> {
   etiqueta?: 'ul' | 'div';
   clase: string;
+  /** Siempre del mismo tipo para una lista: 1 y "1" son claves distintas. */
   clave(item: T): string | number;
   pintar(item: T): HTMLElement;
   /** Qué cuenta como cambio; sin ella, el elemento entero. */
@@ -88,9 +89,10 @@ export function crearListaVirtual<T>(op: OpcionesListaVirtual<T>): ListaVirtual<
   const claseVentana = op.claseVentana ?? 'lista-ventana';
   const firmaDe = op.firma ?? ((item: T) => JSON.stringify(item));
   let lista: readonly T[] = [];
-  let claves: string[] = [];
-  let guardadas = new Map<string, Guardada>();
-  const olvidadas = new Set<string>();
+  type Clave = string | number;
+  let claves: Clave[] = [];
+  let guardadas = new Map<Clave, Guardada>();
+  const olvidadas = new Set<Clave>();
   let virtual: Virtualizer<HTMLElement, HTMLElement> | null = null;
   let soltar: (() => void) | null = null;
   // Se busca una vez al montarse: preguntarlo en cada cambio obliga a recalcular estilos.
@@ -215,8 +217,8 @@ export function crearListaVirtual<T>(op: OpcionesListaVirtual<T>): ListaVirtual<
 
   function fijar(items: readonly T[]): void {
     lista = items;
-    claves = items.map((it) => String(op.clave(it)));
-    const nuevas = new Map<string, Guardada>();
+    claves = items.map(op.clave);
+    const nuevas = new Map<Clave, Guardada>();
     for (const [i, item] of items.entries()) {
       const clave = claves[i]!;
       const g = guardadas.get(clave);
@@ -239,20 +241,19 @@ export function crearListaVirtual<T>(op: OpcionesListaVirtual<T>): ListaVirtual<
     virtual ??= crearVirtual();
     virtual.setOptions({ ...virtual.options, count: Math.ceil(items.length / porFila) });
     dibujarVentana();
-    // La lista suele montarse en su pantalla justo después: en el próximo cuadro se sabe qué se
-    // desplaza, sin alargar la tarea que la dibujó.
-    requestAnimationFrame(conectar);
+    // La lista suele montarse en su pantalla justo después. Pasado el primer cuadro se sabe qué se
+    // desplaza y dónde empieza la lista sin forzar una maquetación: esa ya la hizo el cuadro.
+    requestAnimationFrame(() => setTimeout(conectar, 0));
   }
 
   return {
     elemento,
     fijar,
-    olvidar: (clave) => olvidadas.add(String(clave)),
+    olvidar: (clave) => olvidadas.add(clave),
     quitar(clave) {
-      const c = String(clave);
-      guardadas.get(c)?.nodo.remove();
-      guardadas.delete(c);
-      fijar(lista.filter((_, i) => claves[i] !== c));
+      guardadas.get(clave)?.nodo.remove();
+      guardadas.delete(clave);
+      fijar(lista.filter((_, i) => claves[i] !== clave));
     },
     vaciar() {
       guardadas.clear();
