@@ -1,19 +1,19 @@
 // "Moderar el grupo": los mensajes del grupo de clientes con sus marcas, para ocultarlos o
 // mostrarlos y bloquear o desbloquear a su autor. Cada acción recarga la pantalla entera.
 import './grupo-moderacion.css';
-import { QuorvelAPI, type ObjetoJson } from '../api';
+import { QuorvelAPI } from '../api';
 import { leerModeracion, type MensajeModeracion } from '../api/respuestas-herramientas';
 import { esDireccionWeb } from '../shell/enlaces-externos';
 import { crearBuscador } from '../ui/buscador-lista';
-import { h, lineaVacia, porId, reemplazar, reemplazarAntesDe } from '../ui/h';
+import { h, lineaVacia, reemplazar, reemplazarAntesDe } from '../ui/h';
 import { crearListaVirtual } from '../ui/lista-virtual';
-import { crearCarga, ejecutarAccion } from './pantalla-lista';
+import { contenidoDe, crearCarga, ejecutarAccion } from './pantalla-lista';
 
 export const TEXTO_GRUPO_VACIO = 'Todavía no hay mensajes en el grupo.';
 export const MARCA_OCULTO = ' (oculto)';
 export const MARCA_BLOQUEADO = ' · bloqueado';
 
-type AccionModeracion = (token: string, id: number) => Promise<ObjetoJson>;
+type AccionModeracion = (token: string, id: number) => Promise<unknown>;
 
 function botonAccion(texto: string, accion: AccionModeracion, id: number): HTMLButtonElement {
   const boton: HTMLButtonElement = h(
@@ -76,23 +76,26 @@ const buscador = crearBuscador<MensajeModeracion>({
   alCambiar: () => lista.fijar(buscador.filtrar(mensajes)),
 });
 
-export function pintarGrupoModeracion(respuesta: ObjetoJson): void {
-  const contenido = porId('contenido-grupo-moderacion');
-  if (!contenido) return;
-  mensajes = leerModeracion(respuesta);
+const contenido = contenidoDe('grupo-moderacion');
+
+export function pintarGrupoModeracion(leidos: MensajeModeracion[]): void {
+  const destino = contenido();
+  if (!destino) return;
+  mensajes = leidos;
   if (mensajes.length === 0) {
     lista.vaciar();
-    reemplazar(contenido, lineaVacia(TEXTO_GRUPO_VACIO));
+    reemplazar(destino, lineaVacia(TEXTO_GRUPO_VACIO));
     return;
   }
   const bloque = buscador.elemento(mensajes.length);
   lista.fijar(buscador.filtrar(mensajes));
-  reemplazarAntesDe(contenido, lista.elemento, bloque);
+  reemplazarAntesDe(destino, lista.elemento, bloque);
 }
 
 export const cargarGrupoModeracion = crearCarga(
-  'grupo-moderacion',
+  contenido,
   (t) => QuorvelAPI.panelGrupoModeracion(t),
+  leerModeracion,
   pintarGrupoModeracion,
   () => {
     lista.vaciar();
