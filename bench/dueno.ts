@@ -1,7 +1,8 @@
 // Mediciones de las pantallas del dueño con 100, 1 000 y 10 000 elementos por lista (la demo
 // sembrada con QUORVEL_DEMO_GRANDE), con la CPU cuatro veces más lenta, a 360×740: abrir (del toque
 // a la lista dibujada), la tarea más larga, los elementos de la pantalla, los cuadros por segundo
-// al desplazarse y el redibujo tras una acción (desde que llega la respuesta del servidor).
+// al desplazarse y el redibujo tras una acción (desde que su respuesta está leída: el pedido y su
+// JSON quedan aparte).
 //
 //   npm run bench            (también las del chat)
 //   npm run bench:dueno      (solo estas; antes, npm run build)
@@ -124,6 +125,8 @@ interface Resultado {
 
 type Ventana = Window & {
   tareasLargas: number[];
+  /** Cuándo terminó de leerse el JSON de cada respuesta, por dirección (el pedido, aparte). */
+  leidas: { url: string; fin: number }[];
   medicionDueno: {
     abrir(p: Pantalla): Promise<{ ms: number; elementos: number }>;
     desplazar(tarjeta: string): Promise<number>;
@@ -135,6 +138,13 @@ type Ventana = Window & {
 function ganchosDeMedicion(): void {
   const w = window as unknown as Ventana;
   w.tareasLargas = [];
+  w.leidas = [];
+  const json = Response.prototype.json;
+  Response.prototype.json = async function (this: Response) {
+    const datos: unknown = await json.call(this);
+    w.leidas.push({ url: this.url, fin: performance.now() });
+    return datos;
+  };
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) w.tareasLargas.push(e.duration);
   }).observe({ type: 'longtask', buffered: false });
@@ -206,14 +216,11 @@ function ganchosDeMedicion(): void {
       if (a.antes) boton(primera, a.antes)!.click();
       await dibujado();
       const inicio = performance.now();
-      performance.clearResourceTimings();
       boton(primera, a.boton)!.click();
-      const respuesta = () =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => new URL(e.name).pathname.endsWith(a.ruta))
-          .at(-1) as PerformanceResourceTiming | undefined;
-      await esperar(() => (respuesta()?.responseEnd ?? 0) > inicio);
+      // El redibujo se cuenta desde que la respuesta ya está leída: el pedido y su JSON, aparte.
+      const leida = () =>
+        w.leidas.filter((l) => new URL(l.url).pathname.endsWith(a.ruta) && l.fin > inicio).at(-1);
+      await esperar(() => leida() !== undefined);
       // El redibujo termina cuando la página quedó quieta dos cuadros seguidos.
       let cambios = 0;
       const observador = new MutationObserver(() => cambios++);
@@ -225,7 +232,7 @@ function ganchosDeMedicion(): void {
         fin = await dibujado();
       }
       observador.disconnect();
-      return Math.max(0, fin - respuesta()!.responseEnd - 2 * 16.7);
+      return Math.max(0, fin - leida()!.fin - 2 * 16.7);
     },
   };
 }

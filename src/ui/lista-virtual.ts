@@ -136,10 +136,20 @@ export function crearListaVirtual<T>(op: OpcionesListaVirtual<T>): ListaVirtual<
     );
   }
 
-  function dibujarVentana(): void {
+  /** Lo dibujado la última vez: al desplazarse sin cambiar de filas no se toca nada. */
+  let dibujada = '';
+
+  function dibujarVentana(forzar = false): void {
     const v = virtual;
     if (!v) return;
     const filas = v.getVirtualItems();
+    const margen = v.options.scrollMargin;
+    const inicio = filas.length ? filas[0]!.start - margen : 0;
+    const fin = filas.length ? filas[filas.length - 1]!.end - margen : 0;
+    const abajo = Math.max(0, v.getTotalSize() - margen - fin);
+    const firma = `${filas[0]?.index}:${filas.at(-1)?.index}:${inicio}:${abajo}`;
+    if (!forzar && firma === dibujada) return;
+    dibujada = firma;
     const nodos: HTMLElement[] = [];
     const primeros: HTMLElement[] = [];
     for (const fila of filas) {
@@ -148,18 +158,16 @@ export function crearListaVirtual<T>(op: OpcionesListaVirtual<T>): ListaVirtual<
         if (i >= lista.length) break;
         const nodo = nodoDe(i);
         if (j === 0) {
-          nodo.setAttribute(ATRIBUTO_INDICE, String(fila.index));
+          if (nodo.getAttribute(ATRIBUTO_INDICE) !== String(fila.index))
+            nodo.setAttribute(ATRIBUTO_INDICE, String(fila.index));
           primeros.push(nodo);
         } else nodo.removeAttribute(ATRIBUTO_INDICE);
         nodos.push(nodo);
       }
     }
     elemento.classList.add(claseVentana);
-    const margen = v.options.scrollMargin;
-    const inicio = filas.length ? filas[0]!.start - margen : 0;
-    const fin = filas.length ? filas[filas.length - 1]!.end - margen : 0;
     elemento.style.paddingTop = `${inicio}px`;
-    elemento.style.paddingBottom = `${Math.max(0, v.getTotalSize() - margen - fin)}px`;
+    elemento.style.paddingBottom = `${abajo}px`;
     acomodar(elemento, nodos);
     for (const nodo of primeros) v.measureElement(nodo);
     podar();
@@ -173,7 +181,7 @@ export function crearListaVirtual<T>(op: OpcionesListaVirtual<T>): ListaVirtual<
       elemento.getBoundingClientRect().top - desplazable.getBoundingClientRect().top + desplazable.scrollTop;
     if (Math.abs(margen - v.options.scrollMargin) > 1) {
       v.setOptions({ ...v.options, scrollMargin: margen });
-      dibujarVentana();
+      dibujarVentana(true);
     }
   }
 
@@ -240,7 +248,7 @@ export function crearListaVirtual<T>(op: OpcionesListaVirtual<T>): ListaVirtual<
     }
     virtual ??= crearVirtual();
     virtual.setOptions({ ...virtual.options, count: Math.ceil(items.length / porFila) });
-    dibujarVentana();
+    dibujarVentana(true);
     // La lista suele montarse en su pantalla justo después. Pasado el primer cuadro se sabe qué se
     // desplaza y dónde empieza la lista sin forzar una maquetación: esa ya la hizo el cuadro.
     requestAnimationFrame(() => setTimeout(conectar, 0));
