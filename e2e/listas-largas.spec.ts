@@ -106,7 +106,7 @@ test('"👥 Clientes" con cientos de clientes: también se filtra por etapa', as
           nombre: `Cliente ${i + 1}`,
           canal: 'chat',
           etapa: etapas[i % 4],
-          nota: i === 7 ? 'Quiere la torta de maracuyá' : '',
+          nota: i === 6 ? 'Quiere la torta de maracuyá' : '',
         })),
       },
     }),
@@ -122,5 +122,5 @@ test('"👥 Clientes" con cientos de clientes: también se filtra por etapa', as
   await expect(vista.locator('.cuenta-busqueda')).toHaveText('0 de 400');
   await vista.getByRole('combobox', { name: 'Filtrar por etapa' }).selectOption('');
   await expect(vista.locator('.tarjeta-cliente')).toHaveCount(1);
-  await expect(vista.locator('.cliente-nombre')).toHaveValue('Cliente 8');
+  await expect(vista.locator('.cliente-nombre')).toHaveValue('Cliente 7');
 });

@@ -16,10 +16,13 @@ const reintentar = () =>
 const DOS = { cosas: [{ id: 1 }, { id: 2 }] };
 let listar: ReturnType<typeof vi.fn<(t: string) => Promise<unknown>>>;
 
+const borrar = vi.fn(() => Promise.resolve<unknown>({ ok: true }));
+
 function configurar() {
   return crearPantallaLista<{ id: number }>({
     nombre: 'proveedores',
     listar,
+    borrar,
     leer: (v) => ({
       incluido: true,
       elementos: exigirLista(exigirObjeto(v), 'cosas').map((c) => ({ id: Number(c.id) })),
@@ -81,5 +84,14 @@ describe('una carga que falla', () => {
       expect(tarjetas()).toHaveLength(2);
       expect(reintentar()).toHaveLength(0);
     }
+  });
+
+  test('una recarga tras una acción que falla no deja lo de antes: el texto y "Reintentar"', async () => {
+    await configurar().cargar();
+    listar.mockRejectedValueOnce(new ErrorPeticion('caído', 'http', 500));
+    [...contenido().querySelectorAll('button')].find((b) => b.textContent === '🗑 Borrar')!.click();
+    await esperarPromesas();
+    expect(tarjetas()).toHaveLength(0);
+    expect(reintentar()).toHaveLength(1);
   });
 });

@@ -316,6 +316,11 @@ export function crearCarga<R>(
       if (esta !== cargaActual) return;
       pintar(leer(respuesta));
     } catch (error) {
+      // Una recarga que falla deja la pantalla como una carga cualquiera: sin lo de antes.
+      if (opciones.recarga && esta === cargaActual) {
+        alEmpezarVisita?.();
+        reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
+      }
       // Un 401 termina la sesión venga de la carga que venga.
       if (esta === cargaActual || esTokenVencido(error)) manejarErrorSesionPanel(error);
     }

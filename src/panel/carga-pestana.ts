@@ -41,6 +41,11 @@ export async function cargarPestana(
     marcasPanel[marca] = true;
     pintar(destino, respuesta);
   } catch (error) {
+    // Una recarga que falla deja la vista como una carga cualquiera: sin lo de antes, que ya no vale.
+    if (opciones.recarga) {
+      opciones.alEmpezarVisita?.();
+      reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
+    }
     manejarErrorSesionPanel(error);
   }
 }

@@ -185,7 +185,10 @@ export function pintarTarjetaCliente(c: Cliente, crmNivel: string, editable: boo
           (fallo) => mostrarAvisoPanel(fallo, 'warning'),
           TEXTOS_CLIENTES.noSePudoBorrar,
         );
-        if (borrado) await cargarPanelClientes({ recarga: true });
+        if (!borrado) return;
+        // Se va ya; las demás tarjetas quedan (con lo escrito) mientras llega la recarga.
+        lista.quitar(c.id);
+        await cargarPanelClientes({ recarga: true });
       })
       .catch(() => undefined);
   });
