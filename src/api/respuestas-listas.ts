@@ -7,7 +7,7 @@ import {
   esObjetoJson,
   exigirLista,
   exigirObjeto,
-  idDe,
+  conId,
   listaDe,
   textoDe,
   textoOCifraDe,
@@ -20,15 +20,6 @@ export interface RespuestaLista<T> {
   /** El plan incluye la pantalla; si no, se ve solo su tarjeta del plan. */
   incluido: boolean;
   elementos: T[];
-}
-
-function elementos<T>(lista: ObjetoJson[], leer: (e: ObjetoJson, id: IdServidor) => T): T[] {
-  const leidos: T[] = [];
-  for (const e of lista) {
-    const id = idDe(e.id);
-    if (id !== null) leidos.push(leer(e, id));
-  }
-  return leidos;
 }
 
 const habilitado = (r: ObjetoJson) => r.habilitado === true;
@@ -53,7 +44,7 @@ export interface FotoPanel {
 function fotos(r: ObjetoJson): RespuestaLista<FotoPanel> {
   return {
     incluido: true,
-    elementos: elementos(exigirLista(r, 'fotos'), (f, id) => ({ id, url: textoDe(f.url) })),
+    elementos: conId(exigirLista(r, 'fotos'), (f, id) => ({ id, url: textoDe(f.url) })),
   };
 }
 
@@ -91,7 +82,7 @@ export interface RespuestaProductos extends RespuestaLista<ProductoPanel> {
 }
 
 function productos(lista: ObjetoJson[]): ProductoPanel[] {
-  return elementos(lista, (p, id) => ({
+  return conId(lista, (p, id) => ({
     id,
     nombre: textoDe(p.nombre),
     precio: textoCampo(p.precio_usdt),
@@ -152,7 +143,7 @@ export function leerFaqs(valor: unknown): RespuestaFaqs {
   const r = exigirObjeto(valor);
   return {
     incluido: true,
-    elementos: elementos(exigirLista(r, 'faqs'), (f, id) => ({
+    elementos: conId(exigirLista(r, 'faqs'), (f, id) => ({
       id,
       pregunta: textoDe(f.pregunta),
       respuesta: textoDe(f.respuesta),
@@ -178,7 +169,7 @@ export function leerAgenda(valor: unknown): RespuestaLista<CitaPanel> {
   const incluido = habilitado(r);
   return {
     incluido,
-    elementos: elementos(listaSegunPlan(r, 'citas', incluido), (c, id) => ({
+    elementos: conId(listaSegunPlan(r, 'citas', incluido), (c, id) => ({
       id,
       nombreCliente: textoDe(c.nombre_cliente),
       fechaHora: textoDe(c.fecha_hora),
@@ -202,7 +193,7 @@ export function leerEncargos(valor: unknown): RespuestaLista<EncargoPanel> {
   const incluido = habilitado(r);
   return {
     incluido,
-    elementos: elementos(listaSegunPlan(r, 'encargos', incluido), (e, id) => ({
+    elementos: conId(listaSegunPlan(r, 'encargos', incluido), (e, id) => ({
       id,
       nombreCliente: textoDe(e.nombre_cliente),
       telefono: textoDe(e.telefono),
@@ -225,7 +216,7 @@ export function leerProveedores(valor: unknown): RespuestaLista<ProveedorPanel> 
   const incluido = habilitado(r);
   return {
     incluido,
-    elementos: elementos(listaSegunPlan(r, 'proveedores', incluido), (p, id) => ({
+    elementos: conId(listaSegunPlan(r, 'proveedores', incluido), (p, id) => ({
       id,
       nombre: textoDe(p.nombre),
       telefono: textoDe(p.telefono),
@@ -246,7 +237,7 @@ export interface Aprendizaje {
 export function leerAprendizajes(valor: unknown): RespuestaLista<Aprendizaje> {
   return {
     incluido: true,
-    elementos: elementos(exigirLista(exigirObjeto(valor), 'aprendizajes'), (a, id) => ({
+    elementos: conId(exigirLista(exigirObjeto(valor), 'aprendizajes'), (a, id) => ({
       id,
       pregunta: textoDe(a.pregunta),
       respuesta: textoDe(a.respuesta),
@@ -272,7 +263,7 @@ export function leerDocumentos(valor: unknown): RespuestaDocumentos {
   const incluido = habilitado(r);
   return {
     incluido,
-    elementos: elementos(listaSegunPlan(r, 'documentos', incluido), (d, id) => ({
+    elementos: conId(listaSegunPlan(r, 'documentos', incluido), (d, id) => ({
       id,
       nombre: textoDe(d.nombre_original),
       fragmentos: textoOCifraDe(d.num_fragmentos, '0'),
