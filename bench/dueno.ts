@@ -97,7 +97,7 @@ const PANTALLAS: Pantalla[] = [
     nombre: 'Moderación',
     mas: '🛡 Moderar el grupo',
     tarjeta: '#contenido-grupo-moderacion .tarjeta-moderacion',
-    accion: { boton: 'Ocultar', ruta: '/api/grupo' },
+    accion: { boton: 'Ocultar|Mostrar', ruta: '/api/grupo' },
   },
   {
     nombre: 'Lo que aprendió',
@@ -161,9 +161,10 @@ function ganchosDeMedicion(): void {
       await new Promise((r) => setTimeout(r, 4));
     }
   };
-  const boton = (raiz: ParentNode, texto: string) =>
+  /** El primero visible con uno de los textos ("Ocultar|Mostrar"). */
+  const boton = (raiz: ParentNode, textos: string) =>
     [...raiz.querySelectorAll<HTMLButtonElement>('button')].find(
-      (b) => b.textContent?.trim() === texto && b.offsetParent !== null,
+      (b) => textos.split('|').includes(b.textContent?.trim() ?? '') && b.offsetParent !== null,
     );
   const desplazableDe = (el: Element) => {
     for (let p = el.parentElement; p; p = p.parentElement) {
