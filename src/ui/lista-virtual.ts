@@ -28,7 +28,10 @@ export interface OpcionesListaVirtual<T> {
   pintar(item: T): HTMLElement;
   /** Qué cuenta como cambio; sin ella, el elemento entero. */
   firma?(item: T): string;
-  /** Se llama con una tarjeta que se conserva al fijar la lista otra vez. */
+  /**
+   * Se llama con una tarjeta que se conserva al fijar la lista otra vez. Una tarjeta con
+   * `data-editando` (o en la que se escribió) no se descarta al salir de la vista.
+   */
   alReusar?(nodo: HTMLElement, item: T): void;
   /** Alto aproximado de una fila antes de medirla (la separación aparte). */
   altoEstimado: number;
@@ -124,7 +127,8 @@ export function crearListaVirtual<T>(op: OpcionesListaVirtual<T>): ListaVirtual<
     if (guardadas.size <= TOPE_GUARDADAS + UMBRAL_VENTANA) return;
     for (const [clave, g] of guardadas) {
       if (guardadas.size <= TOPE_GUARDADAS) break;
-      if (!g.nodo.isConnected && !('tocada' in g.nodo.dataset)) guardadas.delete(clave);
+      const { dataset } = g.nodo;
+      if (!g.nodo.isConnected && !('tocada' in dataset) && !('editando' in dataset)) guardadas.delete(clave);
     }
   }
 
