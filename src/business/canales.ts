@@ -1,9 +1,9 @@
 // "Canales y enlaces": el grupo dentro de la app y lo que lleva a los clientes hasta el negocio.
-import { QuorvelAPI, type ObjetoJson } from '../api';
-import { leerCanales } from '../api/respuestas-herramientas';
+import { QuorvelAPI } from '../api';
+import { leerCanales, type Canales } from '../api/respuestas-herramientas';
 import { h, porId, reemplazar } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
-import { crearCarga, ejecutarAccion } from './pantalla-lista';
+import { contenidoDe, crearCarga, ejecutarAccion } from './pantalla-lista';
 import { crearTarjetaEnlace } from './tarjeta-enlace';
 
 export const TEXTO_SIN_PAGINA = 'Todavía no disponible - se activa con un plan pago y suscripción activa';
@@ -24,10 +24,9 @@ function tarjetaGrupo(habilitado: boolean): HTMLElement {
   return tarjeta;
 }
 
-export function pintarCanales(respuesta: ObjetoJson): void {
+export function pintarCanales(c: Canales): void {
   const contenido = porId('contenido-canales');
   if (!contenido) return;
-  const c = leerCanales(respuesta);
   reemplazar(
     contenido,
     tarjetaGrupo(c.grupoHabilitado),
@@ -39,4 +38,9 @@ export function pintarCanales(respuesta: ObjetoJson): void {
   );
 }
 
-export const cargarCanales = crearCarga('canales', (t) => QuorvelAPI.panelCanales(t), pintarCanales);
+export const cargarCanales = crearCarga(
+  contenidoDe('canales'),
+  (t) => QuorvelAPI.panelCanales(t),
+  leerCanales,
+  pintarCanales,
+);

@@ -1,14 +1,15 @@
 // "Datos del negocio": lo que el asistente sabe del negocio, el correo para entrar con Google,
 // el grupo de Telegram y, si el plan lo permite, el nombre y tono del asistente y la cabecera.
 import './perfil.css';
-import { QuorvelAPI, textoDe, urlImagenDelServidor, type DatosPerfil, type ObjetoJson } from '../api';
+import { QuorvelAPI, urlImagenDelServidor, type DatosPerfil } from '../api';
+import { leerPerfil, type PerfilPanel } from '../api/respuestas-listas';
 import { TELEGRAM_HOST } from '../configuracion';
 import { seguirFlujoGoogle } from '../panel/flujo-google';
 import { tokenPanel } from '../panel/marcas';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { h, reemplazar } from '../ui/h';
-import { crearCarga, ejecutarAccion } from './pantalla-lista';
+import { contenidoDe, crearCarga, ejecutarAccion } from './pantalla-lista';
 
 export const CAMPOS_PERFIL: readonly { clave: string; etiqueta: string; multilinea: boolean }[] = [
   { clave: 'nombre_negocio', etiqueta: 'Nombre del negocio', multilinea: false },
@@ -63,10 +64,9 @@ export const TIPOS_IMAGEN = 'image/png,image/jpeg,image/webp';
 /** Una tarjeta con su título y el campo debajo, ya lleno con `valor`. */
 export function campoTexto(
   etiqueta: string,
-  valor: unknown,
+  texto: string,
   multilinea: boolean,
 ): { envoltorio: HTMLElement; input: HTMLInputElement | HTMLTextAreaElement } {
-  const texto = textoDe(valor);
   const input = multilinea
     ? h('textarea', { class: 'campo-texto-control', rows: 2, value: texto })
     : h('input', { class: 'campo-texto-control', type: 'text', value: texto });
@@ -101,17 +101,17 @@ function recargarPerfil(): void {
   void cargar();
 }
 
-const cargar = crearCarga('perfil', (t) => QuorvelAPI.panelPerfil(t), pintarPerfil);
+const cargar = crearCarga(contenidoDe('perfil'), (t) => QuorvelAPI.panelPerfil(t), leerPerfil, pintarPerfil);
 
-export function pintarPerfil(info: ObjetoJson): void {
+export function pintarPerfil(info: PerfilPanel): void {
   const contenido = document.getElementById('contenido-perfil');
   if (!contenido) return;
-  const personaliza = info.permite_personalizacion === true;
+  const personaliza = info.permitePersonalizacion;
   const pendiente = borrador;
   borrador = null;
   const campos = (lista: typeof CAMPOS_PERFIL) =>
     lista.map(({ clave, etiqueta, multilinea }) => {
-      const original = textoDe(info[clave]);
+      const original = info.textos[clave] ?? '';
       const c = campoTexto(etiqueta, original, multilinea);
       const escrito = pendiente?.get(clave);
       if (escrito !== undefined) c.input.value = escrito;
@@ -145,7 +145,7 @@ export function pintarPerfil(info: ObjetoJson): void {
     fijos.map((c) => c.envoltorio),
     construirTarjetaGrupoTelegram(info),
     propios.map((c) => c.envoltorio),
-    personaliza ? tarjetaCabecera(textoDe(info.imagen_cabecera_url)) : null,
+    personaliza ? tarjetaCabecera(info.imagenCabeceraUrl) : null,
     guardar,
   );
 }
@@ -196,8 +196,7 @@ function tarjetaCabecera(url: string): HTMLElement {
   );
 }
 
-export function construirTarjetaCorreoGoogle(email: unknown): HTMLElement {
-  const correo = textoDe(email);
+export function construirTarjetaCorreoGoogle(correo: string): HTMLElement {
   const titulo = h('p', { class: 'tarjeta-simple-titulo' }, TEXTOS_PERFIL.tituloCorreo);
   if (correo) {
     return h(
@@ -237,9 +236,9 @@ export function construirTarjetaCorreoGoogle(email: unknown): HTMLElement {
   );
 }
 
-export function construirTarjetaGrupoTelegram(info: ObjetoJson): HTMLElement {
+export function construirTarjetaGrupoTelegram(info: PerfilPanel): HTMLElement {
   const titulo = h('p', { class: 'tarjeta-simple-titulo' }, TEXTOS_PERFIL.tituloGrupo);
-  if (info.grupo_telegram_vinculado === true) {
+  if (info.grupoTelegramVinculado) {
     return h(
       'div',
       { class: 'tarjeta tarjeta-grupo-telegram' },
@@ -247,7 +246,7 @@ export function construirTarjetaGrupoTelegram(info: ObjetoJson): HTMLElement {
       h('p', null, TEXTOS_PERFIL.grupoVinculado),
     );
   }
-  const bot = textoDe(info.telegram_bot_username);
+  const bot = info.telegramBotUsername;
   const host = TELEGRAM_HOST.replace(/\/+$/, '');
   return h(
     'div',

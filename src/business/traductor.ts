@@ -1,14 +1,14 @@
 // "Traductor de documentos": sube un archivo y devuelve un PDF traducido con un resumen. Cada
 // traducción gasta una del addon; sin traducciones, el botón de compra lleva al pago del addon.
 import './traductor.css';
-import { QuorvelAPI, type ObjetoJson } from '../api';
+import { QuorvelAPI } from '../api';
 import { leerAddonTraductor, leerTraduccion, type AddonTraductor } from '../api/respuestas-herramientas';
 import { mostrarSeleccionMetodoPago } from '../payments';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { h, porId, reemplazar } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
-import { crearCarga, ejecutarAccion } from './pantalla-lista';
+import { contenidoDe, crearCarga, ejecutarAccion } from './pantalla-lista';
 import { crearSelectorArchivo } from './selector-archivo';
 
 export const IDIOMAS_TRADUCTOR = [
@@ -103,10 +103,9 @@ function tarjetaTraduccion(saldo: HTMLElement): HTMLElement {
   return h('div', { class: 'tarjeta tarjeta-traductor' }, archivo.input, idioma, traducir, resultado);
 }
 
-export function pintarTraductor(respuesta: ObjetoJson): void {
+export function pintarTraductor(addon: AddonTraductor | null): void {
   const contenido = porId('contenido-traductor');
   if (!contenido) return;
-  const addon = leerAddonTraductor(respuesta);
   if (!addon) {
     reemplazar(contenido, crearTarjetaSimple(TEXTO_TRADUCTOR_NO_DISPONIBLE));
     return;
@@ -124,4 +123,9 @@ export function pintarTraductor(respuesta: ObjetoJson): void {
   reemplazar(contenido, intro, saldo, tarjetaTraduccion(saldo));
 }
 
-export const cargarTraductor = crearCarga('traductor', (t) => QuorvelAPI.panelPlanes(t), pintarTraductor);
+export const cargarTraductor = crearCarga(
+  contenidoDe('traductor'),
+  (t) => QuorvelAPI.panelPlanes(t),
+  leerAddonTraductor,
+  pintarTraductor,
+);

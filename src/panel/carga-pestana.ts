@@ -1,6 +1,7 @@
 // Lo que toda pestaña de lista del panel hace igual: arrancar "Cargando...", pedir con el token,
 // poner su marca al llegar la respuesta y pintarla; un fallo lo atiende el manejo de sesión.
 import type { ObjetoJson } from '../api';
+import { cederTurno, traeListaLarga } from '../ui/ceder';
 import { TEXTO_CARGANDO, h, lineaVacia, reemplazar, type Hijo } from '../ui/h';
 import { manejarErrorSesionPanel } from './error-sesion';
 import { marcasPanel, tokenPanel, type MarcaPanel } from './marcas';
@@ -12,22 +13,39 @@ export function crearVistaPestana(id: string, contenido: Hijo = lineaVacia(TEXTO
   return h('div', { id, class: 'vista-panel', hidden: true }, contenido);
 }
 
+export interface OpcionesCargaPestana {
+  /** Tras una acción: lo que se ve queda (con lo escrito) hasta que llega la respuesta. */
+  recarga?: boolean;
+  /** Al empezar una carga que no es recarga: la lista olvida las tarjetas de la visita anterior. */
+  alEmpezarVisita?: () => void;
+}
+
 export async function cargarPestana(
   idDestino: string,
   pedir: (token: string) => Promise<ObjetoJson>,
   marca: MarcaPanel,
   pintar: (destino: HTMLElement, respuesta: ObjetoJson) => void,
+  opciones: OpcionesCargaPestana = {},
 ): Promise<void> {
   const destino = document.getElementById(idDestino);
   if (!destino) return;
-  reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
+  if (!opciones.recarga) {
+    opciones.alEmpezarVisita?.();
+    reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
+  }
   // La vista ya no muestra lo cargado antes: si esta carga falla, elegir la pestaña otra vez la repite.
   marcasPanel[marca] = false;
   try {
     const respuesta = await pedir(tokenPanel());
+    if (traeListaLarga(respuesta)) await cederTurno();
     marcasPanel[marca] = true;
     pintar(destino, respuesta);
   } catch (error) {
+    // Una recarga que falla deja la vista como una carga cualquiera: sin lo de antes, que ya no vale.
+    if (opciones.recarga) {
+      opciones.alEmpezarVisita?.();
+      reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
+    }
     manejarErrorSesionPanel(error);
   }
 }
