@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { cuerpo, responderError, type Contexto } from '../comun';
 import { negocioNuevo, nuevoId, slugDesdeNombre, type Cuenta } from '../datos';
 import { claveCorrecta, codigoSeisDigitos, hashDeSiembra, hashearClave, textosIguales } from '../seguridad';
+import { anotarInvitado, invitacionDe, olvidarInvitacion } from '../invitacion';
 import { anotarFallo, frenarIntentos, olvidarFallos } from './limite-ingreso';
 import { dueno, iniciarSesion } from './sesion';
 
@@ -66,6 +67,8 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
           'Ya hay una cuenta con ese correo. Ingresa o recupera tu contraseña.',
         );
       const cuenta = crearNegocioYCuenta(ctx, email, nombre, await hashearClave(req.body.clave));
+      anotarInvitado(ctx.estado, ctx.estado.negocios.get(cuenta.slug)!, invitacionDe(req));
+      olvidarInvitacion(reply);
       ctx.registrar(`cuenta nueva: ${email} (${cuenta.slug})`);
       return { ok: true, token: iniciarSesion(ctx, cuenta), slug: cuenta.slug };
     },

@@ -2,6 +2,7 @@
 // poner su marca al llegar la respuesta y pintarla; un fallo lo atiende el manejo de sesión.
 import type { ObjetoJson } from '../api';
 import { TEXTO_CARGANDO, h, lineaVacia, reemplazar, type Hijo } from '../ui/h';
+import { quitarAvisoPanel } from '../shell/avisos';
 import { manejarErrorSesionPanel } from './error-sesion';
 import { marcasPanel, tokenPanel, type MarcaPanel } from './marcas';
 
@@ -11,6 +12,9 @@ export { TEXTO_CARGANDO } from '../ui/h';
 export function crearVistaPestana(id: string, contenido: Hijo = lineaVacia(TEXTO_CARGANDO)): HTMLElement {
   return h('div', { id, class: 'vista-panel', hidden: true }, contenido);
 }
+
+/** El aviso que dejó la última carga fallida de cada pestaña: su carga buena lo borra. */
+const avisoDeFallo: Partial<Record<MarcaPanel, number>> = {};
 
 export async function cargarPestana(
   idDestino: string,
@@ -27,7 +31,11 @@ export async function cargarPestana(
     const respuesta = await pedir(tokenPanel());
     marcasPanel[marca] = true;
     pintar(destino, respuesta);
+    quitarAvisoPanel(avisoDeFallo[marca]);
   } catch (error) {
-    manejarErrorSesionPanel(error);
+    avisoDeFallo[marca] = manejarErrorSesionPanel(error, {
+      vista: destino,
+      reintentar: () => void cargarPestana(idDestino, pedir, marca, pintar),
+    });
   }
 }
