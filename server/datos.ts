@@ -48,6 +48,8 @@ export interface Escalacion {
   /** Dónde preguntó el cliente, y por lo tanto adónde va la respuesta del dueño. */
   canal: 'chat' | 'grupo';
   abierta: boolean;
+  /** Cuándo se escaló; sin hora no cuenta en las estadísticas, como un mensaje sin hora. */
+  ts?: number;
 }
 
 export interface Producto {

@@ -87,6 +87,7 @@ export function contestar(
       mensaje_original: mensaje,
       canal,
       abierta: true,
+      ts: Date.now(),
     });
   }
   return texto;
