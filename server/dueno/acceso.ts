@@ -5,6 +5,7 @@ import { negocioNuevo, nuevoId, slugDesdeNombre, type Cuenta } from '../datos';
 import { claveCorrecta, codigoSeisDigitos, hashDeSiembra, hashearClave, textosIguales } from '../seguridad';
 import { anotarInvitado, invitacionDe, olvidarInvitacion } from '../invitacion';
 import { anotarFallo, frenarIntentos, olvidarFallos } from './limite-ingreso';
+import { MAX_NOMBRE, textoNombreLargo } from './recurso-lista';
 import { dueno, iniciarSesion } from './sesion';
 
 const MIN_CLAVE = 8;
@@ -59,6 +60,7 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
       const nombre = req.body.nombre_negocio.trim();
       if (!CORREO.test(email)) return responderError(reply, 400, 'Ese correo no es válido.');
       if (!nombre) return responderError(reply, 400, 'Escribe el nombre de tu negocio.');
+      if (nombre.length > MAX_NOMBRE) return responderError(reply, 400, textoNombreLargo('nombre_negocio'));
       if (req.body.clave.length < MIN_CLAVE) return responderError(reply, 400, TEXTO_CLAVE_CORTA);
       if (cuentaPorCorreo(ctx, email))
         return responderError(

@@ -76,6 +76,16 @@ describe('productos', () => {
       { cantidad_disponible: 'muchos' },
       'La cantidad disponible debe ser un número entero, o vacía para no llevar stock.',
     ],
+    [
+      'un precio absurdo',
+      { precio_usdt: '99999999999999999999999' },
+      'El precio no puede pasar de 1.000.000.000.',
+    ],
+    [
+      'un nombre de 5000 caracteres',
+      { nombre: 'a'.repeat(5000) },
+      'El campo "nombre" es demasiado largo (hasta 120 caracteres).',
+    ],
   ])('el alta rechaza %s con 400', async (_caso, extra, error) => {
     expect(await postForm('/productos', textos(extra))).toMatchObject({ status: 400, json: { error } });
   });
@@ -105,6 +115,13 @@ describe('productos', () => {
     });
     expect((await post(`/productos/${p.id}`, { ...p, cantidad_disponible: null })).status).toBe(200);
     expect((await leer('/productos')).productos[0].cantidad_disponible).toBeNull();
+    // Montos y nombres absurdos tampoco pasan por la edición.
+    for (const malo of [{ precio_usdt: 1e23 }, { nombre: 'a'.repeat(5000) }])
+      expect((await post(`/productos/${p.id}`, { ...cuerpo, ...malo })).status).toBe(400);
+    expect((await leer('/productos')).productos[0]).toMatchObject({
+      nombre: p.nombre,
+      precio_usdt: p.precio_usdt,
+    });
     expect((await post(`/productos/${p.id}`, cuerpo, panaderia)).status).toBe(404);
     expect((await post(`/productos/${p.id}/eliminar`, {}, panaderia)).status).toBe(404);
   });

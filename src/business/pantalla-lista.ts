@@ -35,7 +35,14 @@
  * `tarjetaPropia` (cualquier otra tarjeta, con `ctx.botonBorrar` y `ejecutarAccion` a mano),
  * `envolverElementos` (una galería), `textoVacio`; sin `edicion`, las tarjetas no se editan.
  */
-import { esTokenVencido, exigirLista, textoDe, type IdServidor, type ObjetoJson } from '../api';
+import {
+  cifraEnTexto,
+  esTokenVencido,
+  exigirLista,
+  textoDe,
+  type IdServidor,
+  type ObjetoJson,
+} from '../api';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { CONTENIDO_POR_PANTALLA_MAS } from '../shell/pantallas';
 import type { PantallaMas } from './tabla-mas';
@@ -185,7 +192,7 @@ export function ejecutarAccion(
 
 /** Un valor de la respuesta como texto para un campo: texto o número; lo demás, vacío. */
 export function textoCampo(valor: unknown): string {
-  return typeof valor === 'number' ? String(valor) : textoDe(valor);
+  return typeof valor === 'number' ? cifraEnTexto(valor) : textoDe(valor);
 }
 
 /** "{nombre} · {telefono}", sin el teléfono cuando no hay. */
