@@ -35,14 +35,7 @@
  * `tarjetaPropia` (cualquier otra tarjeta, con `ctx.botonBorrar` y `ejecutarAccion` a mano),
  * `envolverElementos` (una galería), `textoVacio`; sin `edicion`, las tarjetas no se editan.
  */
-import {
-  cifraEnTexto,
-  esTokenVencido,
-  exigirLista,
-  textoDe,
-  type IdServidor,
-  type ObjetoJson,
-} from '../api';
+import { cifraEnTexto, esTokenVencido, exigirLista, textoDe, type IdServidor, type ObjetoJson } from '../api';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { CONTENIDO_POR_PANTALLA_MAS } from '../shell/pantallas';
 import type { PantallaMas } from './tabla-mas';
