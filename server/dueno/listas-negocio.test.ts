@@ -139,7 +139,11 @@ describe('productos', () => {
       `${API}/productos/exportar_csv?token=${encodeURIComponent(heladeria)}`,
     );
     expect(csv.tipo).toContain('text/csv');
-    expect(String(csv.datos).split('\r\n')[1]).toMatch(/^\d+,Helado de mango \(1 litro\),990,CUP,12,/);
+    // Para una planilla en español: BOM, ";", coma decimal y el id como texto.
+    const [cabecera, primera, segunda] = String(csv.datos).split('\r\n');
+    expect(cabecera).toBe('\ufeffid;nombre;precio;moneda;cantidad_disponible;descripcion;destacado');
+    expect(primera).toMatch(/^="\d{10,}";Helado de mango \(1 litro\);990;CUP;12;/);
+    expect(segunda).toMatch(/^="\d{10,}";[^;]+;8,8;/);
     expect((await pedir(app, 'GET', `${API}/productos/exportar_csv`)).status).toBe(401);
   });
 });
