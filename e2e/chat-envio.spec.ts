@@ -13,7 +13,6 @@ import {
   guardados,
   marcas,
   propias,
-  senalControlada,
 } from './soporte/chat';
 
 test.use({ permitirFallosDeRed: true });
@@ -104,23 +103,24 @@ const despuesDeEscribir = [
   },
 ];
 
-for (const caso of despuesDeEscribir) {
-  test(`sin señal en un negocio y ya ${caso.donde}: al volver la señal sale, una vez, y su previa muestra la respuesta`, async ({
+for (const [senal, caso] of sinSenal.flatMap((s) => despuesDeEscribir.map((c) => [s, c] as const))) {
+  test(`${senal.como}, ya ${caso.donde}: al volver la señal sale lo de otro negocio, una vez, y su previa muestra la respuesta`, async ({
     page,
+    context,
     servidor,
   }) => {
-    await conPlataforma(page, senalControlada);
+    await senal.preparar(page);
     await page.clock.install();
     await abrirChat(page);
     await volverALista(page);
     await agregarPorDialogo(page, 'pan-y-cafe');
     await volverALista(page);
     await abrirDesdeLista(page, SLUG);
-    await page.evaluate(() => ((window as unknown as { haySenal: boolean }).haySenal = false));
+    await senal.cortar(page, context);
     await escribir(page, 'uno');
     await escribir(page, 'dos');
     await caso.ir(page);
-    await page.evaluate(() => (window as unknown as { volverSenal: () => void }).volverSenal());
+    await senal.volver(page, context);
     await expect.poll(() => envios(servidor)).toEqual(['uno', 'dos']);
     await expect
       .poll(async () => (await guardados(page)).map((m) => [m.esUsuario, m.estado]))
