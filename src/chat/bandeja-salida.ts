@@ -167,13 +167,11 @@ async function unaVuelta(): Promise<void> {
   } catch {
     return;
   }
-  let salio = false;
   for (const slug of slugs) {
     if (!plataforma().conexion.hay()) break;
-    if (await vueltaDe(slug)) salio = true;
+    // Las previas de la lista muestran las respuestas apenas llegan, negocio por negocio.
+    if (await vueltaDe(slug)) renderizarListaNegocios();
   }
-  // Las previas de la lista muestran las respuestas que llegaron.
-  if (salio) renderizarListaNegocios();
 }
 
 // Las vueltas van de a una: dos a la vez (el temporizador y la vuelta de la señal) mandarían el
