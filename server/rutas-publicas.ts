@@ -1,8 +1,24 @@
 // Lo que usa el lado del cliente: información del negocio, chat uno a uno, canal, grupo y directorio.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mencionaAsistente, normalizar, responder, sinMencion } from './asistente';
-import { absoluta, cuerpo, ErrorHttp, idDe, origen, tipoDeImagen, type Contexto } from './comun';
-import { buscarNegocio, conversacion, nuevoId, type MensajeGrupo, type Negocio } from './datos';
+import {
+  absoluta,
+  cuerpo,
+  ErrorHttp,
+  idDe,
+  origen,
+  paginaWebAbsoluta,
+  tipoDeImagen,
+  type Contexto,
+} from './comun';
+import {
+  buscarNegocio,
+  conversacion,
+  nuevoId,
+  rutaPaginaWeb,
+  type MensajeGrupo,
+  type Negocio,
+} from './datos';
 import type { Freno } from './limites-anonimos';
 import { guardarMedio, rutaMedios, soltarImagenDelGrupo, urlMedio } from './medios';
 import { anotarPedidoDelChat } from './pedidos-chat';
@@ -24,7 +40,7 @@ export function infoPublica(req: FastifyRequest, n: Negocio) {
     assistant_name: n.assistant_name,
     color_accento: n.color_accento,
     grupo_habilitado: n.grupo_habilitado,
-    pagina_publica_url: n.pagina_publica_url ? absoluta(req, n.pagina_publica_url) : '',
+    pagina_publica_url: paginaWebAbsoluta(req, n),
     rubro: n.rubro,
     pais: n.pais,
     provincia: n.provincia,
@@ -76,6 +92,7 @@ export function contestar(
       mensaje_original: mensaje,
       canal,
       abierta: true,
+      ts: Date.now(),
     });
   }
   return texto;
@@ -312,7 +329,7 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto, freno: Freno)
 
   app.get<{ Params: { slug: string } }>('/quorvel/web/:slug', async (req, reply) => {
     const n = negocio(req.params.slug);
-    if (!n.pagina_publica_url) throw new ErrorHttp(404, 'Este negocio no tiene página web.');
+    if (!rutaPaginaWeb(n)) throw new ErrorHttp(404, 'Este negocio no tiene página web.');
     return reply.type('text/html; charset=utf-8').send(paginaWebNegocio(n));
   });
 

@@ -6,6 +6,7 @@ import { leerPerfil, type PerfilPanel } from '../api/respuestas-listas';
 import { TELEGRAM_HOST } from '../configuracion';
 import { seguirFlujoGoogle } from '../panel/flujo-google';
 import { tokenPanel } from '../panel/marcas';
+import { escribirCabeceraPanel } from '../panel/cabecera';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { h, reemplazar } from '../ui/h';
@@ -134,6 +135,7 @@ export function pintarPerfil(info: PerfilPanel): void {
         guardar.disabled = false;
         // Lo guardado pasa a ser lo de referencia para conservar lo escrito en una recarga.
         for (const c of todos) c.original = c.input.value;
+        escribirCabeceraPanel(datos.nombre_negocio, datos.assistant_name);
         mostrarAvisoMas(TEXTOS_PERFIL.guardado, 'success');
       },
     });

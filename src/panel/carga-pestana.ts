@@ -3,6 +3,7 @@
 import type { ObjetoJson } from '../api';
 import { cederTurno, traeListaLarga } from '../ui/ceder';
 import { TEXTO_CARGANDO, h, lineaVacia, reemplazar, type Hijo } from '../ui/h';
+import { quitarAvisoPanel } from '../shell/avisos';
 import { manejarErrorSesionPanel } from './error-sesion';
 import { marcasPanel, tokenPanel, type MarcaPanel } from './marcas';
 
@@ -19,6 +20,9 @@ export interface OpcionesCargaPestana {
   /** Al empezar una carga que no es recarga: la lista olvida las tarjetas de la visita anterior. */
   alEmpezarVisita?: () => void;
 }
+
+/** El aviso que dejó la última carga fallida de cada pestaña: su carga buena lo borra. */
+const avisoDeFallo: Partial<Record<MarcaPanel, number>> = {};
 
 export async function cargarPestana(
   idDestino: string,
@@ -40,12 +44,17 @@ export async function cargarPestana(
     if (traeListaLarga(respuesta)) await cederTurno();
     marcasPanel[marca] = true;
     pintar(destino, respuesta);
+    quitarAvisoPanel(avisoDeFallo[marca]);
   } catch (error) {
     // Una recarga que falla deja la vista como una carga cualquiera: sin lo de antes, que ya no vale.
     if (opciones.recarga) {
       opciones.alEmpezarVisita?.();
       reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
     }
-    manejarErrorSesionPanel(error);
+    avisoDeFallo[marca] = manejarErrorSesionPanel(error, {
+      vista: destino,
+      reintentar: () =>
+        void cargarPestana(idDestino, pedir, marca, pintar, { alEmpezarVisita: opciones.alEmpezarVisita }),
+    });
   }
 }

@@ -3,7 +3,7 @@
 import './dashboard.css';
 import { QuorvelAPI } from '../api';
 import { abrirPantallaMas } from '../business/pantallas-mas';
-import { mostrarAvisoPanel } from '../shell/avisos';
+import { mostrarAvisoPanel, quitarAvisoPanel } from '../shell/avisos';
 import { mostrarAyudaSiHaceFalta } from '../shell/ayuda';
 import { irA, registrarDestino } from '../shell/navegacion';
 import {
@@ -101,9 +101,17 @@ export function mostrarPanelDashboard(): void {
   registrarPushTokenSiHaceFalta();
   borrarMarcasPanel();
   mostrarVistaPanel('resumen');
+  void mostrarAyudaSiHaceFalta('panel_resumen', TEXTOS_AYUDA.panel_resumen);
+  cargarResumen();
+}
+
+/** El aviso que dejó la última carga fallida del resumen: la carga buena lo borra. */
+let avisoFalloResumen: number | undefined;
+
+/** El resumen, con el token guardado en ese momento; si falla, "Reintentar" lo pide otra vez. */
+function cargarResumen(): void {
   const resumen = porId('vista-panel-resumen');
   if (resumen) reemplazar(resumen, lineaVacia(TEXTO_CARGANDO));
-  void mostrarAyudaSiHaceFalta('panel_resumen', TEXTOS_AYUDA.panel_resumen);
   leerTokenPanel()
     .then((token) => {
       if (!token) {
@@ -111,9 +119,17 @@ export function mostrarPanelDashboard(): void {
         return;
       }
       fijarTokenPanel(token);
-      return QuorvelAPI.panelDashboard(token).then(pintarPanelDashboard);
+      return QuorvelAPI.panelDashboard(token).then((info) => {
+        pintarPanelDashboard(info);
+        quitarAvisoPanel(avisoFalloResumen);
+      });
     })
-    .catch(manejarErrorSesionPanel);
+    .catch((error: unknown) => {
+      avisoFalloResumen = manejarErrorSesionPanel(
+        error,
+        resumen ? { vista: resumen, reintentar: cargarResumen } : undefined,
+      );
+    });
 }
 
 /** Un pago que empieza fuera del tablero (el traductor) lo trae con "💳 Planes" activa, sin cargarla. */

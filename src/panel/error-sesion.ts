@@ -14,29 +14,38 @@ export const TEXTO_REINTENTAR = 'Reintentar';
 
 export { mensajeDeFallo } from '../ui/formulario';
 
-export function manejarErrorSesionPanel(error: unknown): void {
+/** La línea del fallo y "Reintentar", en lugar de lo que se estaba cargando. */
+function pintarReintento(contenedor: HTMLElement, texto: string, reintentar: () => void): void {
+  reemplazar(
+    contenedor,
+    lineaVacia(texto),
+    h('button', { type: 'button', class: 'boton boton-secundario', onclick: reintentar }, TEXTO_REINTENTAR),
+  );
+}
+
+/** Dónde se cargaba lo que falló (una pestaña del tablero) y cómo pedirlo otra vez. */
+export interface CargaFallida {
+  vista: HTMLElement;
+  reintentar: () => void;
+}
+
+/** Devuelve el número del aviso del panel que mostró, si mostró uno. */
+export function manejarErrorSesionPanel(error: unknown, carga?: CargaFallida): number | undefined {
   if (esTokenVencido(error)) {
     // La copia en memoria tampoco sirve ya: un token de push que llegue después no debe viajar con ella.
     olvidarTokenPanel();
     borrarTokenPanel()
       .catch(() => undefined)
       .then(() => irA('panel-login'));
-    return;
+    return undefined;
   }
   const texto = esErrorPeticion(error) && error.tipo === 'red' ? TEXTO_SIN_CONEXION : TEXTO_NO_SE_PUDO_CARGAR;
   const nombre = pantallaMasVisibleActual();
   const contenedor = nombre ? document.getElementById(CONTENIDO_POR_PANTALLA_MAS[nombre]) : null;
   if (nombre && contenedor) {
-    reemplazar(
-      contenedor,
-      lineaVacia(texto),
-      h(
-        'button',
-        { type: 'button', class: 'boton boton-secundario', onclick: () => irA('pantalla-mas', { nombre }) },
-        TEXTO_REINTENTAR,
-      ),
-    );
-    return;
+    pintarReintento(contenedor, texto, () => irA('pantalla-mas', { nombre }));
+    return undefined;
   }
-  mostrarAvisoPanel(texto, 'warning');
+  if (carga) pintarReintento(carga.vista, texto, carga.reintentar);
+  return mostrarAvisoPanel(texto, 'warning');
 }

@@ -1,6 +1,7 @@
 // La pestaña "💳 Planes": el plan actual, los planes y agregados para comprar, o la orden abierta.
 import { QuorvelAPI } from '../api';
 import { manejarErrorSesionPanel } from '../panel/error-sesion';
+import { quitarAvisoPanel } from '../shell/avisos';
 import { marcasPanel } from '../panel/marcas';
 import { tokenPanel } from '../panel/token';
 import { TEXTO_CARGANDO, h, lineaVacia } from '../ui/h';
@@ -14,7 +15,7 @@ import {
   type Planes,
   type PlanOfrecido,
 } from './respuestas';
-import { alRecargarPlanes, boton, pintarVistaPlanes } from './vista-planes';
+import { ID_VISTA_PLANES, alRecargarPlanes, boton, pintarVistaPlanes } from './vista-planes';
 
 export const TITULO_CAMBIAR_PLAN = 'CAMBIAR DE PLAN';
 export const TITULO_ADDONS = 'ADDONS';
@@ -27,6 +28,8 @@ export const TEXTO_NO_ELEGIBLE = 'Necesitas un plan pago activo';
  * Carga la pestaña. La marca se pone al llegar los planes; si la orden abierta no se pudo traer
  * o dibujar, se quita otra vez, para que elegir la pestaña de nuevo lo reintente.
  */
+let avisoDeFallo: number | undefined;
+
 export async function cargarPanelPlanes(): Promise<void> {
   pintarVistaPlanes(lineaVacia(TEXTO_CARGANDO));
   try {
@@ -38,9 +41,14 @@ export async function cargarPanelPlanes(): Promise<void> {
     // La orden pudo cerrarse entre los dos pedidos: entonces se elige plan.
     if (pago) pintarPagoPendiente(pago);
     else pintarSeleccionPlanes(planes);
+    quitarAvisoPanel(avisoDeFallo);
   } catch (error) {
     marcasPanel.panelPlanesCargado = false;
-    manejarErrorSesionPanel(error);
+    const vista = document.getElementById(ID_VISTA_PLANES);
+    avisoDeFallo = manejarErrorSesionPanel(
+      error,
+      vista ? { vista, reintentar: () => void cargarPanelPlanes() } : undefined,
+    );
   }
 }
 
