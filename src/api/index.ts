@@ -22,7 +22,8 @@ export type QuorvelAPITipo = typeof QuorvelAPI;
 
 export { fijarOrigenParaPruebas, type IdServidor } from './base';
 export { urlImagenDelServidor } from './imagen-servidor';
-export { ErrorPeticion, esErrorPeticion, esTokenVencido, type TipoErrorPeticion } from './error';
+export { ErrorPeticion, esAbandono, esErrorPeticion, esTokenVencido, type TipoErrorPeticion } from './error';
+export { atarTokenASenal, tokenDelFallo } from './peticion';
 export * from './respuestas';
 export type { DatosClienteBasico, DatosClienteCompleto } from './panel-cuenta';
 export type {

@@ -1,7 +1,8 @@
 // "Estadísticas": cómo le va al asistente, en tarjetas simples. Las cifras van como las da el servidor.
 import { QuorvelAPI, type ObjetoJson } from '../api';
+import { contenidoPantallaMas } from '../shell/pantallas';
 import { leerEstadisticas } from '../api/respuestas-herramientas';
-import { porId, reemplazar } from '../ui/h';
+import { reemplazar } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
 import { crearCarga } from './pantalla-lista';
 
@@ -11,7 +12,7 @@ export const TEXTO_SIN_EVALUACION =
   'Todavía no hay suficientes mensajes para calcular una evaluación (se necesitan algunos días de actividad más).';
 
 export function pintarEstadisticas(respuesta: ObjetoJson): void {
-  const contenido = porId('contenido-estadisticas');
+  const contenido = contenidoPantallaMas('estadisticas');
   if (!contenido) return;
   const e = leerEstadisticas(respuesta);
   if (!e.habilitado) {

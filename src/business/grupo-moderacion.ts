@@ -1,10 +1,11 @@
 // "Moderar el grupo": los mensajes del grupo de clientes con sus marcas, para ocultarlos o
 // mostrarlos y bloquear o desbloquear a su autor. Cada acción recarga la pantalla entera.
 import './grupo-moderacion.css';
+import { contenidoPantallaMas } from '../shell/pantallas';
 import { QuorvelAPI, type ObjetoJson } from '../api';
 import { leerModeracion, type MensajeModeracion } from '../api/respuestas-herramientas';
 import { esDireccionWeb } from '../shell/enlaces-externos';
-import { h, lineaVacia, porId, reemplazar } from '../ui/h';
+import { h, lineaVacia, reemplazar } from '../ui/h';
 import { crearCarga, ejecutarAccion } from './pantalla-lista';
 
 export const TEXTO_GRUPO_VACIO = 'Todavía no hay mensajes en el grupo.';
@@ -60,7 +61,7 @@ function tarjetaMensaje(m: MensajeModeracion): HTMLElement {
 }
 
 export function pintarGrupoModeracion(respuesta: ObjetoJson): void {
-  const contenido = porId('contenido-grupo-moderacion');
+  const contenido = contenidoPantallaMas('grupo-moderacion');
   if (!contenido) return;
   const mensajes = leerModeracion(respuesta);
   if (mensajes.length === 0) reemplazar(contenido, lineaVacia(TEXTO_GRUPO_VACIO));

@@ -35,14 +35,15 @@
  * `tarjetaPropia` (cualquier otra tarjeta, con `ctx.botonBorrar` y `ejecutarAccion` a mano),
  * `envolverElementos` (una galería), `textoVacio`; sin `edicion`, las tarjetas no se editan.
  */
-import { esTokenVencido, exigirLista, textoDe, type IdServidor, type ObjetoJson } from '../api';
+import { exigirLista, textoDe, type IdServidor, type ObjetoJson } from '../api';
 import { mostrarAvisoMas } from '../shell/avisos';
-import { CONTENIDO_POR_PANTALLA_MAS } from '../shell/pantallas';
+import { contenidoPantallaMas, visitaPantallaMas } from '../shell/pantallas';
+import { Turno } from '../shell/vigencia';
 import type { PantallaMas } from './tabla-mas';
 import { TEXTO_CARGANDO, h, lineaVacia, reemplazar, type Hijo } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
-import { manejarErrorSesionPanel, mensajeDeFallo } from '../panel/error-sesion';
-import { tokenPanel } from '../panel/marcas';
+import { manejarErrorSesionPanel, mensajeDeFallo } from '../dueno-base/error-sesion';
+import { tokenPanel } from '../dueno-base/marcas';
 import './pantalla-lista.css';
 
 export const TEXTO_EDITAR = '✏ Editar';
@@ -266,19 +267,20 @@ export function crearCarga(
   pedir: (token: string) => Promise<ObjetoJson>,
   pintar: (respuesta: ObjetoJson) => void,
 ): () => Promise<void> {
-  let cargaActual = 0;
+  // Cada carga vale mientras dura la visita de su pantalla y no se pidió otra.
+  const cargas = new Turno();
   return async () => {
-    const destino = document.getElementById(CONTENIDO_POR_PANTALLA_MAS[nombre]);
+    const destino = contenidoPantallaMas(nombre);
     if (!destino) return;
-    const esta = ++cargaActual;
+    const esta = cargas.empezar(visitaPantallaMas(nombre));
     reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
     try {
       const respuesta = await pedir(tokenPanel());
-      if (esta !== cargaActual) return;
+      if (!esta.vigente()) return;
       pintar(respuesta);
     } catch (error) {
-      // Un 401 termina la sesión venga de la carga que venga.
-      if (esta === cargaActual || esTokenVencido(error)) manejarErrorSesionPanel(error);
+      // Un 401 de la sesión de ahora la termina venga de la carga que venga.
+      manejarErrorSesionPanel(error, esta);
     }
   };
 }
@@ -286,7 +288,7 @@ export function crearCarga(
 export function crearPantallaLista(config: ConfigPantallaLista): PantallaLista {
   // El contenedor se busca al usarse: las pantallas se montan después de configurarse.
   function contenido(): HTMLElement | null {
-    return document.getElementById(CONTENIDO_POR_PANTALLA_MAS[config.nombre] ?? '');
+    return contenidoPantallaMas(config.nombre);
   }
 
   const cargar = crearCarga(

@@ -1,10 +1,11 @@
 // "Datos del negocio": lo que el asistente sabe del negocio, el correo para entrar con Google,
 // el grupo de Telegram y, si el plan lo permite, el nombre y tono del asistente y la cabecera.
 import './perfil.css';
+import { contenidoPantallaMas } from '../shell/pantallas';
 import { QuorvelAPI, textoDe, urlImagenDelServidor, type DatosPerfil, type ObjetoJson } from '../api';
 import { TELEGRAM_HOST } from '../configuracion';
-import { seguirFlujoGoogle } from '../panel/flujo-google';
-import { tokenPanel } from '../panel/marcas';
+import { seguirFlujoGoogle } from '../dueno-base/flujo-google';
+import { tokenPanel } from '../dueno-base/marcas';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { h, reemplazar } from '../ui/h';
@@ -104,7 +105,7 @@ function recargarPerfil(): void {
 const cargar = crearCarga('perfil', (t) => QuorvelAPI.panelPerfil(t), pintarPerfil);
 
 export function pintarPerfil(info: ObjetoJson): void {
-  const contenido = document.getElementById('contenido-perfil');
+  const contenido = contenidoPantallaMas('perfil');
   if (!contenido) return;
   const personaliza = info.permite_personalizacion === true;
   const pendiente = borrador;

@@ -1,8 +1,9 @@
 // "Invita y gana": cuántos negocios invitó el dueño, su enlace, su saldo y el botón para compartirlo.
 import { QuorvelAPI, type ObjetoJson } from '../api';
+import { contenidoPantallaMas } from '../shell/pantallas';
 import { leerReferidos } from '../api/respuestas-herramientas';
 import { compartirTexto } from '../shell/compartir';
-import { h, porId, reemplazar } from '../ui/h';
+import { h, reemplazar } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
 import { crearCarga } from './pantalla-lista';
 
@@ -11,7 +12,7 @@ export function textoCompartirReferido(enlace: string): string {
 }
 
 export function pintarReferidos(respuesta: ObjetoJson): void {
-  const contenido = porId('contenido-referidos');
+  const contenido = contenidoPantallaMas('referidos');
   if (!contenido) return;
   const r = leerReferidos(respuesta);
   reemplazar(

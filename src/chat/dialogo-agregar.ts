@@ -1,6 +1,6 @@
 // El diálogo "Agregar negocio": pegar el enlace o el código que compartió el negocio.
 import { esErrorPeticion } from '../api';
-import { registrarDestino } from '../shell/navegacion';
+import { registrarDestino } from '../shell/pantallas';
 import { abrirDialogo, cerrarDialogo, propiedadesDialogo } from '../ui/dialogo';
 import { h } from '../ui/h';
 import { agregarYAbrirNegocio } from './agregar';

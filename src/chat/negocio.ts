@@ -6,14 +6,14 @@ import type { Negocio } from '../db/quorvel-db';
 import { h } from '../ui/h';
 import { colorSeguro } from '../ui/color';
 import { mostrarAviso } from '../shell/avisos';
-import { mostrarAyudaSiHaceFalta, ocultarCartelAyuda } from '../shell/ayuda';
+import { mostrarAyudaSiHaceFalta } from '../shell/ayuda';
 import { TEXTOS_AYUDA } from '../shell/textos-ayuda';
 import { COLOR_ACENTO_POR_DEFECTO } from '../shell/constantes';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { estado, plataforma } from '../shell/estado';
 import type { Vista } from '../shell/estado';
-import { registrarDestino } from '../shell/navegacion';
-import { crearBotonVolver, crearPantalla, mostrarPantalla } from '../shell/pantallas';
+import { crearBotonVolver, registrarPantalla, volverA, type Pantalla } from '../shell/pantallas';
+import { Turno, type Vigencia } from '../shell/vigencia';
 import { aplicarColorAcento } from '../shell/tema';
 import {
   detenerSondeoChat,
@@ -25,19 +25,22 @@ import {
 import { cargarCanal, montarVistaCanal } from './canal';
 import { detenerSondeoGrupo, iniciarSondeoGrupo, montarVistaGrupo } from './grupo';
 import { camposDeInfo } from './info-negocio';
-import { renderizarListaNegocios } from './lista';
+import { pantallaLista, renderizarListaNegocios } from './lista';
 
 const VISTAS: readonly Vista[] = ['chat', 'canal', 'grupo'];
 
-let pantalla: HTMLElement;
+let pantalla: Pantalla;
 let nombre: HTMLElement;
 let subtitulo: HTMLElement;
 const pestanas = {} as Record<Vista | 'web', HTMLButtonElement>;
 const vistas = {} as Record<Vista, HTMLElement>;
-/** Sube al mostrar una vista y al detener los sondeos: una continuación anterior no arranca sondeos. */
-let muestraVista = 0;
-/** Sube en cada apertura y salida: el refresco de una apertura anterior se descarta. */
-let apertura = 0;
+/** Cada vista mostrada, dentro de la visita del negocio: detener los sondeos la termina. */
+const vistaMostrada = new Turno();
+
+/** La visita del negocio abierto: termina al salir de él o al abrir otro. */
+export function visitaNegocio(): Vigencia {
+  return pantalla.visita;
+}
 
 function pintarCabecera(n: Negocio): void {
   nombre.textContent = n.nombre_negocio ?? '';
@@ -49,7 +52,7 @@ function pintarCabecera(n: Negocio): void {
 
 export function detenerSondeos(): void {
   // Un repintado del chat todavía en curso (p. ej. la app se ocultó justo al abrir) no arranca el sondeo.
-  muestraVista++;
+  vistaMostrada.terminar();
   detenerSondeoChat();
   detenerSondeoGrupo();
 }
@@ -63,12 +66,9 @@ export function mostrarVista(vista: Vista): void {
     vistas[v].hidden = !activa;
   }
   detenerSondeos();
-  const esta = ++muestraVista;
+  const esta = vistaMostrada.empezar(visitaNegocio());
   if (vista === 'chat') {
-    const slug = estado.negocioActual;
-    const arrancar = () => {
-      if (esta === muestraVista && estado.negocioActual === slug) iniciarSondeoChat();
-    };
+    const arrancar = esta.si(iniciarSondeoChat);
     repintarChat().then(arrancar, arrancar);
   } else if (vista === 'canal') {
     if (estado.canalCargadoPara !== estado.negocioActual) void cargarCanal();
@@ -77,10 +77,9 @@ export function mostrarVista(vista: Vista): void {
   }
 }
 
-function refrescarEnSegundoPlano(slug: string): void {
-  const esta = apertura;
-  const vigente = () => esta === apertura && estado.negocioActual === slug;
-  QuorvelAPI.info(slug)
+function refrescarEnSegundoPlano(slug: string, visita: Vigencia): void {
+  const vigente = () => visita.vigente() && estado.negocioActual === slug;
+  QuorvelAPI.info(slug, visita.senal)
     .then(leerRespuestaInfo)
     .then(async (info) => {
       if (!vigente()) return;
@@ -97,16 +96,15 @@ export function abrirNegocio(slug: string): void {
   QuorvelDB.obtenerNegocio(slug).then(
     (negocio) => {
       if (!negocio) return;
-      apertura++;
       estado.negocioActual = slug;
       pintarCabecera(negocio);
-      mostrarPantalla('pantalla-negocio');
+      const visita = pantalla.mostrar();
       mostrarAviso('');
       estado.canalCargadoPara = null;
       vaciarChatPintado();
       mostrarVista('chat');
       void mostrarAyudaSiHaceFalta('chat_negocio', TEXTOS_AYUDA.chat_negocio);
-      refrescarEnSegundoPlano(slug);
+      refrescarEnSegundoPlano(slug, visita);
     },
     () => void plataforma().alertar('No se pudo abrir este negocio. Intenta de nuevo.'),
   );
@@ -114,11 +112,8 @@ export function abrirNegocio(slug: string): void {
 
 function salir(): void {
   detenerSondeos();
-  apertura++;
   estado.negocioActual = null;
-  pantalla.hidden = true;
-  ocultarCartelAyuda();
-  document.getElementById('pantalla-lista')!.hidden = false;
+  volverA(pantallaLista());
   renderizarListaNegocios();
 }
 
@@ -150,12 +145,14 @@ function pestana(id: string, texto: string, alTocar: () => void): HTMLButtonElem
 export function montarNegocio(raiz: HTMLElement): void {
   nombre = h('h1', { id: 'negocio-nombre' });
   subtitulo = h('p', { id: 'negocio-subtitulo', class: 'cabecera-subtitulo' });
-  const creada = crearPantalla({
+  pantalla = registrarPantalla({
     id: 'pantalla-negocio',
     titulo: [nombre, subtitulo],
     volver: crearBotonVolver('boton-volver', salir),
+    destino: 'negocio',
+    abrir: ({ slug }) => abrirNegocio(slug),
   });
-  pantalla = creada.pantalla;
+  const creada = pantalla;
   pestanas.chat = pestana('pestana-chat', '💬 Chat', () => mostrarVista('chat'));
   pestanas.canal = pestana('pestana-canal', '📣 Novedades', () => mostrarVista('canal'));
   pestanas.grupo = pestana('pestana-grupo', '👥 Grupo', () => mostrarVista('grupo'));
@@ -184,6 +181,5 @@ export function montarNegocio(raiz: HTMLElement): void {
     vistas.canal,
     vistas.grupo,
   );
-  raiz.append(pantalla);
-  registrarDestino('negocio', ({ slug }) => abrirNegocio(slug));
+  raiz.append(pantalla.elemento);
 }

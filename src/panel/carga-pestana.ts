@@ -1,9 +1,12 @@
 // Lo que toda pestaña de lista del panel hace igual: arrancar "Cargando...", pedir con el token,
 // poner su marca al llegar la respuesta y pintarla; un fallo lo atiende el manejo de sesión.
 import type { ObjetoJson } from '../api';
+import { manejarErrorSesionPanel } from '../dueno-base/error-sesion';
+import { marcasPanel, type MarcaPanel } from '../dueno-base/marcas';
+import { tokenPanel } from '../dueno-base/sesion';
+import { visitaTablero } from '../dueno-base/tablero';
+import { Turno } from '../shell/vigencia';
 import { TEXTO_CARGANDO, h, lineaVacia, reemplazar, type Hijo } from '../ui/h';
-import { manejarErrorSesionPanel } from './error-sesion';
-import { marcasPanel, tokenPanel, type MarcaPanel } from './marcas';
 
 export { TEXTO_CARGANDO } from '../ui/h';
 
@@ -12,22 +15,28 @@ export function crearVistaPestana(id: string, contenido: Hijo = lineaVacia(TEXTO
   return h('div', { id, class: 'vista-panel', hidden: true }, contenido);
 }
 
+/** Una carga por pestaña a la vez, dentro de la visita del tablero: la última pedida es la que pinta. */
+const cargas = new Map<MarcaPanel, Turno>();
+
 export async function cargarPestana(
-  idDestino: string,
+  destino: HTMLElement | null,
   pedir: (token: string) => Promise<ObjetoJson>,
   marca: MarcaPanel,
   pintar: (destino: HTMLElement, respuesta: ObjetoJson) => void,
 ): Promise<void> {
-  const destino = document.getElementById(idDestino);
   if (!destino) return;
+  const turno = cargas.get(marca) ?? new Turno();
+  cargas.set(marca, turno);
+  const esta = turno.empezar(visitaTablero());
   reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
   // La vista ya no muestra lo cargado antes: si esta carga falla, elegir la pestaña otra vez la repite.
   marcasPanel[marca] = false;
   try {
     const respuesta = await pedir(tokenPanel());
+    if (!esta.vigente()) return;
     marcasPanel[marca] = true;
     pintar(destino, respuesta);
   } catch (error) {
-    manejarErrorSesionPanel(error);
+    manejarErrorSesionPanel(error, esta);
   }
 }

@@ -5,28 +5,29 @@ import { QuorvelAPI } from '../api';
 import { abrirPantallaMas } from '../business/pantallas-mas';
 import { mostrarAvisoPanel } from '../shell/avisos';
 import { mostrarAyudaSiHaceFalta } from '../shell/ayuda';
-import { irA, registrarDestino } from '../shell/navegacion';
 import {
   crearBotonVolver,
-  crearPantalla,
-  mostrarPantalla,
-  ocultarTodasLasPantallas,
+  irA,
+  registrarDestino,
+  registrarPantalla,
+  type Pantalla,
 } from '../shell/pantallas';
 import { leerTokenPanel } from '../shell/preferencias';
 import { AYUDA_PESTANAS_PANEL, TEXTOS_AYUDA } from '../shell/textos-ayuda';
 import { crearBotonAsistente } from '../ui/botones';
 import { h, lineaVacia, porId, reemplazar, type Hijo } from '../ui/h';
 import { TEXTO_CARGANDO } from './carga-pestana';
-import { manejarErrorSesionPanel } from './error-sesion';
-import { borrarMarcasPanel, marcasPanel } from './marcas';
-import type { MarcaPanel } from './marcas';
+import { manejarErrorSesionPanel } from '../dueno-base/error-sesion';
+import { borrarMarcasPanel, marcasPanel } from '../dueno-base/marcas';
+import type { MarcaPanel } from '../dueno-base/marcas';
 import { cargarPanelClientes, crearVistaPanelClientes } from './pestana-clientes';
 import { crearVistaPanelMas } from './pestana-mas';
 import { cargarPanelPendientes, crearVistaPanelPendientes } from './pestana-pendientes';
 import { cargarPanelPlanes, crearVistaPanelPlanes } from './pestana-planes';
 import { cargarPanelPosts, crearVistaPanelPosts } from './pestana-posts';
 import { registrarPushTokenSiHaceFalta } from './push';
-import { fijarTokenPanel } from './token';
+import { fijarTokenPanel } from '../dueno-base/sesion';
+import { fijarTablero } from '../dueno-base/tablero';
 import { pintarPanelDashboard } from './resumen';
 import { cerrarSesionPanel } from './cierre-sesion';
 
@@ -94,8 +95,10 @@ export function mostrarVistaPanel(vista: VistaPanel): void {
 }
 
 /** Muestra el tablero en "Resumen" y lo carga de nuevo, con el token guardado en ese momento. */
+let pantalla: Pantalla;
+
 export function mostrarPanelDashboard(): void {
-  mostrarPantalla('pantalla-panel-dashboard');
+  const visita = pantalla.mostrar();
   // Un aviso de una visita anterior ya no dice nada de esta.
   mostrarAvisoPanel('');
   registrarPushTokenSiHaceFalta();
@@ -106,27 +109,26 @@ export function mostrarPanelDashboard(): void {
   void mostrarAyudaSiHaceFalta('panel_resumen', TEXTOS_AYUDA.panel_resumen);
   leerTokenPanel()
     .then((token) => {
+      if (!visita.vigente()) return;
       if (!token) {
         irA('panel-login');
         return;
       }
       fijarTokenPanel(token);
-      return QuorvelAPI.panelDashboard(token).then(pintarPanelDashboard);
+      return QuorvelAPI.panelDashboard(token).then(visita.si(pintarPanelDashboard));
     })
-    .catch(manejarErrorSesionPanel);
+    .catch((error: unknown) => manejarErrorSesionPanel(error, visita));
 }
 
 /** Un pago que empieza fuera del tablero (el traductor) lo trae con "💳 Planes" activa, sin cargarla. */
 function traerTableroEnPlanes(): void {
-  mostrarPantalla('pantalla-panel-dashboard');
+  pantalla.mostrar();
   marcarPestanaActiva('planes');
 }
 
 /** Vuelta desde una pantalla de "Más": nada se recarga y las marcas quedan como estaban. */
 export function volverAPestanaMas(): void {
-  ocultarTodasLasPantallas();
-  const tablero = porId('pantalla-panel-dashboard');
-  if (tablero) tablero.hidden = false;
+  pantalla.mostrar();
   mostrarVistaPanel('mas');
 }
 
@@ -139,8 +141,10 @@ export function montarDashboard(raiz: HTMLElement): void {
     dataset: { pie: '' },
     attrs: { role: 'status', 'aria-live': 'polite' },
   });
-  const { pantalla, cuerpo } = crearPantalla({
+  pantalla = registrarPantalla({
     id: 'pantalla-panel-dashboard',
+    destino: 'panel-dashboard',
+    abrir: mostrarPanelDashboard,
     titulo: [
       h('h1', { id: 'panel-nombre-negocio' }),
       h('p', { id: 'panel-assistant-name', class: 'cabecera-subtitulo' }),
@@ -159,6 +163,8 @@ export function montarDashboard(raiz: HTMLElement): void {
       '⎋',
     ),
   });
+  fijarTablero(pantalla);
+  const cuerpo = pantalla.cuerpo;
   cuerpo.classList.add('cuerpo-dashboard');
   cuerpo.append(
     h(
@@ -201,8 +207,7 @@ export function montarDashboard(raiz: HTMLElement): void {
       }),
     ),
   );
-  raiz.append(pantalla);
-  registrarDestino('panel-dashboard', mostrarPanelDashboard);
+  raiz.append(pantalla.elemento);
   registrarDestino('panel-mas', volverAPestanaMas);
   registrarDestino('panel-planes', traerTableroEnPlanes);
 }

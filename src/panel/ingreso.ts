@@ -1,7 +1,6 @@
 // La pantalla de ingreso al panel: correo o ID de Telegram y contraseña, o Google.
 import { QuorvelAPI } from '../api';
-import { irA } from '../shell/navegacion';
-import { crearBotonVolver, crearPantalla } from '../shell/pantallas';
+import { crearBotonVolver, irA, registrarPantalla, type Pantalla } from '../shell/pantallas';
 import { botonEnviar, campo, campoClave, formulario, lineaEstado } from '../ui/formulario';
 import { h } from '../ui/h';
 import {
@@ -29,8 +28,12 @@ const TEXTOS = {
   falloIngreso: 'No se pudo ingresar, intenta de nuevo.',
 } as const;
 
+let pantalla: Pantalla;
+let aviso: HTMLElement;
+let google: HTMLButtonElement;
+
 export function mostrarPanelLogin(): void {
-  mostrarPantallaAcceso('pantalla-panel-login', 'aviso-panel-login', 'boton-google-login');
+  mostrarPantallaAcceso(pantalla, aviso, google);
 }
 
 async function ingresar(boton: HTMLButtonElement): Promise<void> {
@@ -44,12 +47,18 @@ async function ingresar(boton: HTMLButtonElement): Promise<void> {
 }
 
 export function montarIngreso(): HTMLElement {
-  const { pantalla, cuerpo } = crearPantalla({
+  pantalla = registrarPantalla({
     id: 'pantalla-panel-login',
     titulo: 'Panel del negocio',
     volver: crearBotonVolver('boton-volver-panel-login', () => irA('lista')),
+    destino: 'panel-login',
+    abrir: mostrarPanelLogin,
   });
-  const aviso = lineaEstado('aviso-panel-login');
+  const cuerpo = pantalla.cuerpo;
+  aviso = lineaEstado('aviso-panel-login');
+  google = botonGoogle('boton-google-login', TEXTOS.ingresarGoogle, (boton) =>
+    iniciarFlujoGoogle(boton, aviso, ''),
+  );
   cuerpo.classList.add('cuerpo-sesion');
   cuerpo.append(
     h(
@@ -76,9 +85,7 @@ export function montarIngreso(): HTMLElement {
         aviso,
         botonEnviar(TEXTOS.ingresar),
       ),
-      botonGoogle('boton-google-login', TEXTOS.ingresarGoogle, (boton) =>
-        iniciarFlujoGoogle(boton, aviso, ''),
-      ),
+      google,
       h(
         'button',
         {
@@ -107,5 +114,5 @@ export function montarIngreso(): HTMLElement {
       ),
     ),
   );
-  return pantalla;
+  return pantalla.elemento;
 }

@@ -1,7 +1,6 @@
 // La recuperación de contraseña en dos pasos: pedir un código por correo y cambiarla con él.
 import { QuorvelAPI, leerRespuestaOlvideClave } from '../api';
-import { irA } from '../shell/navegacion';
-import { crearBotonVolver, crearPantalla, ocultarTodasLasPantallas } from '../shell/pantallas';
+import { crearBotonVolver, irA, registrarPantalla, type Pantalla } from '../shell/pantallas';
 import { botonEnviar, campo, campoClave, formulario, lineaEstado } from '../ui/formulario';
 import { h } from '../ui/h';
 import { campoCorreo, elemento, fijarLinea, pedirDesdeFormulario } from './piezas-sesion';
@@ -26,14 +25,14 @@ const TEXTOS = {
 
 /** El correo del último código pedido con éxito; el paso 2 siempre manda este. */
 let correoOlvideClaveActual = '';
+let pantalla: Pantalla;
 
 export function mostrarPanelOlvideClave(): void {
-  ocultarTodasLasPantallas();
+  pantalla.mostrar();
   for (const id of ['input-olvide-email', 'input-olvide-codigo', 'input-olvide-clave-nueva']) {
     elemento<HTMLInputElement>(id).value = '';
   }
   mostrarPasoOlvideClave(1);
-  elemento('pantalla-panel-olvide-clave').hidden = false;
 }
 
 export function mostrarPasoOlvideClave(paso: number): void {
@@ -76,11 +75,14 @@ async function cambiarClave(boton: HTMLButtonElement): Promise<void> {
 }
 
 export function montarOlvideClave(): HTMLElement {
-  const { pantalla, cuerpo } = crearPantalla({
+  pantalla = registrarPantalla({
     id: 'pantalla-panel-olvide-clave',
     titulo: 'Recuperar contraseña',
     volver: crearBotonVolver('boton-volver-panel-olvide-clave', () => irA('panel-login')),
+    destino: 'panel-olvide-clave',
+    abrir: mostrarPanelOlvideClave,
   });
+  const cuerpo = pantalla.cuerpo;
   const paso1 = formulario(
     'form-olvide-clave-paso1',
     pedirCodigo,
@@ -124,5 +126,5 @@ export function montarOlvideClave(): HTMLElement {
   paso2.hidden = true;
   cuerpo.classList.add('cuerpo-sesion');
   cuerpo.append(h('div', { class: 'tarjeta tarjeta-sesion' }, paso1, paso2));
-  return pantalla;
+  return pantalla.elemento;
 }

@@ -8,9 +8,9 @@ import { mostrarAvisoPanel } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { plataforma } from '../shell/estado';
 import { pedirConBoton } from '../ui/formulario';
-import { h, lineaVacia, reemplazar } from '../ui/h';
+import { h, lineaVacia, porId, reemplazar } from '../ui/h';
 import { cargarPestana, crearVistaPestana } from './carga-pestana';
-import { tokenPanel } from './token';
+import { tokenPanel } from '../dueno-base/sesion';
 import { ETAPAS_CLIENTE, etapaElegida, fechaDeSeguimiento, textoEtapa } from './pestana-clientes-campos';
 
 export const TEXTOS_CLIENTES = {
@@ -38,38 +38,43 @@ export function crearVistaPanelClientes(): HTMLElement {
 }
 
 export function cargarPanelClientes(): Promise<void> {
-  return cargarPestana(ID_VISTA, QuorvelAPI.panelClientes, 'panelClientesCargado', (vista, respuesta) => {
-    const { crmNivel, clientes } = leerClientes(respuesta);
-    if (crmNivel === 'ninguno') {
-      reemplazar(vista, lineaVacia(TEXTOS_CLIENTES.sinCrm));
-      return;
-    }
-    const editable = crmNivel === 'basico' || crmNivel === 'completo';
-    reemplazar(
-      vista,
-      crmNivel === 'vista_bloqueada'
-        ? h('p', { class: 'linea-destacada' }, TEXTOS_CLIENTES.vistaParcial)
-        : null,
-      editable
-        ? h(
-            'button',
-            {
-              type: 'button',
-              class: 'boton boton-secundario boton-ancho boton-exportar-clientes',
-              onclick: () => abrirEnNavegador(QuorvelAPI.urlExportarClientesCsv(tokenPanel())),
-            },
-            TEXTOS_CLIENTES.exportar,
-          )
-        : null,
-      clientes.length === 0
-        ? lineaVacia(TEXTOS_CLIENTES.vacio)
-        : h(
-            'ul',
-            { class: 'lista-tarjetas' },
-            clientes.map((c) => pintarTarjetaCliente(c, crmNivel, editable)),
-          ),
-    );
-  });
+  return cargarPestana(
+    porId(ID_VISTA),
+    QuorvelAPI.panelClientes,
+    'panelClientesCargado',
+    (vista, respuesta) => {
+      const { crmNivel, clientes } = leerClientes(respuesta);
+      if (crmNivel === 'ninguno') {
+        reemplazar(vista, lineaVacia(TEXTOS_CLIENTES.sinCrm));
+        return;
+      }
+      const editable = crmNivel === 'basico' || crmNivel === 'completo';
+      reemplazar(
+        vista,
+        crmNivel === 'vista_bloqueada'
+          ? h('p', { class: 'linea-destacada' }, TEXTOS_CLIENTES.vistaParcial)
+          : null,
+        editable
+          ? h(
+              'button',
+              {
+                type: 'button',
+                class: 'boton boton-secundario boton-ancho boton-exportar-clientes',
+                onclick: () => abrirEnNavegador(QuorvelAPI.urlExportarClientesCsv(tokenPanel())),
+              },
+              TEXTOS_CLIENTES.exportar,
+            )
+          : null,
+        clientes.length === 0
+          ? lineaVacia(TEXTOS_CLIENTES.vacio)
+          : h(
+              'ul',
+              { class: 'lista-tarjetas' },
+              clientes.map((c) => pintarTarjetaCliente(c, crmNivel, editable)),
+            ),
+      );
+    },
+  );
 }
 
 /** Un campo de la tarjeta: su indicación es también su nombre accesible. */

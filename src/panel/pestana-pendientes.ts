@@ -5,9 +5,9 @@ import { QuorvelAPI } from '../api';
 import { leerMensaje, leerPendientes, type Pendiente } from '../api/respuestas-tablero';
 import { mostrarAvisoPanel } from '../shell/avisos';
 import { pedirConBoton } from '../ui/formulario';
-import { h, lineaVacia, reemplazar } from '../ui/h';
+import { h, lineaVacia, porId, reemplazar } from '../ui/h';
 import { cargarPestana, crearVistaPestana } from './carga-pestana';
-import { tokenPanel } from './token';
+import { tokenPanel } from '../dueno-base/sesion';
 
 export const TEXTOS_PENDIENTES = {
   vacio: 'No tienes nada pendiente de revisar. 🎉',
@@ -23,7 +23,7 @@ export function crearVistaPanelPendientes(): HTMLElement {
 
 export function cargarPanelPendientes(): Promise<void> {
   return cargarPestana(
-    'vista-panel-pendientes',
+    porId('vista-panel-pendientes'),
     QuorvelAPI.panelPendientes,
     'panelPendientesCargado',
     (vista, respuesta) => {

@@ -7,8 +7,8 @@ import { mostrarAvisoPanel } from '../shell/avisos';
 import { botonEnviar, formulario, lineaEstado, mensajeDeFallo, pedirConBoton } from '../ui/formulario';
 import { h, lineaVacia, porId, reemplazar } from '../ui/h';
 import { cargarPestana, crearVistaPestana, TEXTO_CARGANDO } from './carga-pestana';
-import { marcasPanel } from './marcas';
-import { tokenPanel } from './token';
+import { marcasPanel } from '../dueno-base/marcas';
+import { tokenPanel } from '../dueno-base/sesion';
 import { compartirEnApp, PAQUETE_FACEBOOK, PAQUETE_WHATSAPP } from './pestana-posts-compartir';
 
 export const TEXTOS_POSTS = {
@@ -93,7 +93,7 @@ export function pintarListaPosts(data: RespuestaPosts): void {
 }
 
 export function cargarPanelPosts(): Promise<void> {
-  return cargarPestana(ID_LISTA, QuorvelAPI.panelPosts, 'panelPostsCargado', (_lista, respuesta) =>
+  return cargarPestana(porId(ID_LISTA), QuorvelAPI.panelPosts, 'panelPostsCargado', (_lista, respuesta) =>
     pintarListaPosts(leerPosts(respuesta)),
   );
 }

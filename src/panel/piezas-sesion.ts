@@ -1,11 +1,10 @@
 // Lo que comparten las tres pantallas de entrada al panel: piezas propias y la entrada con un token.
 import { QuorvelAPI, leerRespuestaIngreso } from '../api';
-import { irA } from '../shell/navegacion';
-import { ocultarTodasLasPantallas } from '../shell/pantallas';
+import { irA, type Pantalla } from '../shell/pantallas';
 import { guardarTokenPanel } from '../shell/preferencias';
 import { campo, pedirConBoton } from '../ui/formulario';
 import { h, porId } from '../ui/h';
-import { seguirFlujoGoogle, type TextosFlujoGoogle } from './flujo-google';
+import { seguirFlujoGoogle, type TextosFlujoGoogle } from '../dueno-base/flujo-google';
 
 export function elemento<T extends HTMLElement>(id: string): T {
   const el = porId<T>(id);
@@ -19,11 +18,14 @@ export function fijarLinea(id: string, texto: string): void {
 }
 
 /** Muestra una pantalla de acceso con su línea de estado vacía y su botón de Google disponible. */
-export function mostrarPantallaAcceso(pantalla: string, aviso: string, botonGoogleId: string): void {
-  ocultarTodasLasPantallas();
-  fijarLinea(aviso, '');
-  elemento<HTMLButtonElement>(botonGoogleId).disabled = false;
-  elemento(pantalla).hidden = false;
+export function mostrarPantallaAcceso(
+  pantalla: Pantalla,
+  aviso: HTMLElement,
+  botonGoogle: HTMLButtonElement,
+): void {
+  pantalla.mostrar();
+  aviso.textContent = '';
+  botonGoogle.disabled = false;
 }
 
 export function campoCorreo(id: string): HTMLLabelElement {

@@ -1,7 +1,6 @@
 // La pantalla de registro: un negocio nuevo con correo y contraseña, o con Google.
 import { QuorvelAPI } from '../api';
-import { irA } from '../shell/navegacion';
-import { crearBotonVolver, crearPantalla } from '../shell/pantallas';
+import { crearBotonVolver, irA, registrarPantalla, type Pantalla } from '../shell/pantallas';
 import { botonEnviar, campo, campoClave, formulario, lineaEstado } from '../ui/formulario';
 import { h } from '../ui/h';
 import {
@@ -27,8 +26,12 @@ const TEXTOS = {
   faltaNombre: 'Escribe primero el nombre de tu negocio.',
 } as const;
 
+let pantalla: Pantalla;
+let aviso: HTMLElement;
+let google: HTMLButtonElement;
+
 export function mostrarPanelRegistro(): void {
-  mostrarPantallaAcceso('pantalla-panel-registro', 'aviso-panel-registro', 'boton-google-registro');
+  mostrarPantallaAcceso(pantalla, aviso, google);
 }
 
 async function registrar(boton: HTMLButtonElement): Promise<void> {
@@ -47,16 +50,27 @@ async function registrar(boton: HTMLButtonElement): Promise<void> {
 }
 
 export function montarRegistro(): HTMLElement {
-  const { pantalla, cuerpo } = crearPantalla({
+  pantalla = registrarPantalla({
     id: 'pantalla-panel-registro',
     titulo: 'Crear cuenta',
     volver: crearBotonVolver('boton-volver-panel-registro', () => irA('panel-login')),
+    destino: 'panel-registro',
+    abrir: mostrarPanelRegistro,
   });
-  const aviso = lineaEstado('aviso-panel-registro');
+  const cuerpo = pantalla.cuerpo;
+  aviso = lineaEstado('aviso-panel-registro');
   const nombre = h('input', {
     id: 'input-registro-nombre',
     type: 'text',
     attrs: { autocomplete: 'organization' },
+  });
+  google = botonGoogle('boton-google-registro', TEXTOS.crearCuentaGoogle, (boton) => {
+    const nombreNegocio = nombre.value.trim();
+    if (!nombreNegocio) {
+      aviso.textContent = TEXTOS.faltaNombre;
+      return;
+    }
+    iniciarFlujoGoogle(boton, aviso, nombreNegocio);
   });
   cuerpo.classList.add('cuerpo-sesion');
   cuerpo.append(
@@ -79,16 +93,9 @@ export function montarRegistro(): HTMLElement {
         botonEnviar(TEXTOS.crearCuenta),
       ),
       separador(),
-      botonGoogle('boton-google-registro', TEXTOS.crearCuentaGoogle, (boton) => {
-        const nombreNegocio = nombre.value.trim();
-        if (!nombreNegocio) {
-          aviso.textContent = TEXTOS.faltaNombre;
-          return;
-        }
-        iniciarFlujoGoogle(boton, aviso, nombreNegocio);
-      }),
+      google,
       h('p', { class: 'nota-sesion' }, TEXTOS.notaRegistroGoogle),
     ),
   );
-  return pantalla;
+  return pantalla.elemento;
 }

@@ -8,7 +8,7 @@ import type { PantallaMas } from '../business/pantallas-mas';
 import { h, porId, reemplazar } from '../ui/h';
 import { crearTarjetaResumen } from '../ui/tarjeta-resumen';
 import { pedirConBoton } from '../ui/formulario';
-import { tokenPanel } from './marcas';
+import { tokenPanel } from '../dueno-base/marcas';
 
 export const PASOS_ONBOARDING: readonly { clave: string; texto: string; pantalla: PantallaMas }[] = [
   { clave: 'perfil_completo', texto: 'Completa el horario y los datos de tu negocio', pantalla: 'perfil' },

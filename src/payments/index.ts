@@ -2,6 +2,7 @@
 import './pagos.css';
 
 export { cargarPanelPlanes, pintarSeleccionPlanes } from './planes';
+export { crearVistaPlanes } from './vista-planes';
 export { mostrarSeleccionMetodoPago, pintarSeleccionMetodoPago } from './metodos-pago';
 export { pintarCheckoutTarjeta, pintarInstruccionesCripto } from './checkout';
 export { agregarBotonCancelarOrden, pintarPagoPendiente } from './pago-pendiente';

@@ -1,8 +1,10 @@
 // La pestaña "💳 Planes": el plan actual, los planes y agregados para comprar, o la orden abierta.
 import { QuorvelAPI } from '../api';
-import { manejarErrorSesionPanel } from '../panel/error-sesion';
-import { marcasPanel } from '../panel/marcas';
-import { tokenPanel } from '../panel/token';
+import { manejarErrorSesionPanel } from '../dueno-base/error-sesion';
+import { marcasPanel } from '../dueno-base/marcas';
+import { tokenPanel } from '../dueno-base/sesion';
+import { visitaTablero } from '../dueno-base/tablero';
+import { Turno } from '../shell/vigencia';
 import { TEXTO_CARGANDO, h, lineaVacia } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
 import { mostrarSeleccionMetodoPago } from './metodos-pago';
@@ -27,20 +29,28 @@ export const TEXTO_NO_ELEGIBLE = 'Necesitas un plan pago activo';
  * Carga la pestaña. La marca se pone al llegar los planes; si la orden abierta no se pudo traer
  * o dibujar, se quita otra vez, para que elegir la pestaña de nuevo lo reintente.
  */
+const cargas = new Turno();
+
 export async function cargarPanelPlanes(): Promise<void> {
+  const esta = cargas.empezar(visitaTablero());
   pintarVistaPlanes(lineaVacia(TEXTO_CARGANDO));
   try {
     const planes = leerPlanes(await QuorvelAPI.panelPlanes(tokenPanel()));
+    if (!esta.vigente()) return;
     marcasPanel.panelPlanesCargado = true;
     const pago = planes.hayPagoPendiente
       ? leerPagoPendiente(await QuorvelAPI.panelPagoPendiente(tokenPanel()))
       : null;
+    if (!esta.vigente()) {
+      if (cargas.actual === esta) marcasPanel.panelPlanesCargado = false;
+      return;
+    }
     // La orden pudo cerrarse entre los dos pedidos: entonces se elige plan.
     if (pago) pintarPagoPendiente(pago);
     else pintarSeleccionPlanes(planes);
   } catch (error) {
-    marcasPanel.panelPlanesCargado = false;
-    manejarErrorSesionPanel(error);
+    if (cargas.actual === esta) marcasPanel.panelPlanesCargado = false;
+    manejarErrorSesionPanel(error, esta);
   }
 }
 

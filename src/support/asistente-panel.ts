@@ -1,7 +1,7 @@
 // La conversación con el asistente administrativo: vive en memoria mientras corre la app y nunca se
 // pide de nuevo al servidor. Lo que el asistente propone cambiar espera el "sí" o el "no" del dueño.
 import { QuorvelAPI, textoDe, type ObjetoJson } from '../api';
-import { tokenPanel } from '../panel/token';
+import { tokenPanel } from '../dueno-base/sesion';
 import { h } from '../ui/h';
 import {
   agregarBurbujaSoporte,

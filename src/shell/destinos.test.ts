@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { irA, registrarDestino } from './navegacion';
+import { irA, registrarDestino } from './pantallas';
 
 describe('destinos', () => {
   test('irA llama al último registrado con sus parámetros', () => {
