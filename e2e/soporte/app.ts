@@ -1,5 +1,6 @@
 // Pasos de la interfaz que usan varias pruebas.
 import { expect, type Page } from '@playwright/test';
+import { TOKEN_PANEL_KEY } from '../../src/shell/preferencias';
 import { conPlataforma } from './servidor';
 
 /**
@@ -66,7 +67,7 @@ export async function mensajesGuardados<Mensaje = unknown>(page: Page, slug: str
 export const DUENO_DEMO = { email: 'demo@quorvel.test', clave: 'demo1234', negocio: 'Heladería Sol' };
 /** Comienzo de las rutas del panel, para buscarlas en el registro del servidor. */
 export const API_PANEL = '/quorvel/cliente/api/';
-const TOKEN_PANEL_KEY = 'quorvel_panel_token';
+export { TOKEN_PANEL_KEY };
 
 /** El botón del dueño que la lista muestre (el grande con la lista vacía, el chico si no). */
 export async function entrarAlPanel(page: Page): Promise<void> {
@@ -88,22 +89,47 @@ export function tokenPanelGuardado(page: Page): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), TOKEN_PANEL_KEY);
 }
 
+async function pedirPanel(page: Page, ruta: string, datos: object): Promise<string> {
+  const r = await page.request.post(`${API_PANEL}${ruta}`, { data: datos });
+  expect(r.ok(), `${ruta} → ${r.status()}`).toBe(true);
+  return ((await r.json()) as { token: string }).token;
+}
+
+/** El token de un dueño, pedido al servidor sin pasar por las pantallas. */
+export function tokenDeDueno(page: Page, usuario: string = DUENO_DEMO.email, clave = DUENO_DEMO.clave) {
+  return pedirPanel(page, 'login', { telegram_id: usuario, clave });
+}
+
+/** Una cuenta nueva (su prueba gratis incluye todo y sus listas empiezan vacías), creada por pedido. */
+export async function registrarNueva(
+  page: Page,
+  nombre = 'Vivero Norte',
+): Promise<{ email: string; clave: string; token: string }> {
+  const email = `vivero${Date.now()}${Math.floor(Math.random() * 1000)}@quorvel.test`;
+  const clave = 'claveSegura1';
+  const token = await pedirPanel(page, 'registro', { email, clave, nombre_negocio: nombre });
+  return { email, clave, token };
+}
+
 /**
- * Entra al panel con una cuenta de demo y espera el resumen. Con `sinAyuda`, los carteles de ayuda
- * de esas claves ya cuentan como vistos (así no tapan lo que la prueba toca).
+ * Entra al panel como un dueño: el token se pide por pedido y se guarda como lo guardaría el
+ * ingreso; después se toca el botón del dueño y se espera el resumen. Sin `token`, el de `usuario`
+ * (la cuenta de demo si no se dice). Con `sinAyuda`, los carteles de ayuda de esas claves ya cuentan
+ * como vistos (así no tapan lo que la prueba toca).
  */
 export async function entrarComoDueno(
   page: Page,
-  { usuario = DUENO_DEMO.email, sinAyuda = [] as string[] } = {},
+  { usuario = DUENO_DEMO.email, token = '', sinAyuda = [] as string[] } = {},
 ): Promise<void> {
+  const elToken = token || (await tokenDeDueno(page, usuario));
   if (sinAyuda.length > 0) {
     await page.addInitScript((claves) => {
       for (const c of claves) localStorage.setItem(`ayuda_vista_${c}`, '1');
     }, sinAyuda);
   }
   await page.goto('/');
+  await page.evaluate(([k, t]) => localStorage.setItem(k!, t!), [TOKEN_PANEL_KEY, elToken]);
   await entrarAlPanel(page);
-  await ingresarAlPanel(page, usuario, DUENO_DEMO.clave);
   await expect(page.locator('#vista-panel-resumen .fila-uso')).toBeVisible();
 }
 
