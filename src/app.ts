@@ -9,7 +9,7 @@ import { INTERVALO_REINTENTO_PENDIENTES_MS } from './shell/constantes';
 import { estado, fijarPlataforma } from './shell/estado';
 import { leerPreferencia } from './shell/preferencias';
 import { leerOCrearSessionId } from './shell/sesion';
-import { montarLista, renderizarListaNegocios } from './chat/lista';
+import { montarLista, pantallaLista, renderizarListaNegocios } from './chat/lista';
 import { montarDialogoAgregar } from './chat/dialogo-agregar';
 import { montarNegocio, alCambiarVisibilidad } from './chat/negocio';
 import { procesarPendientesChat, configurarVozChat, escucharConexionChat } from './chat/conversacion';
@@ -57,7 +57,7 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
     crearCartelAyuda(),
   );
   prepararCargaDueno(raiz, dialogoAgregar);
-  document.getElementById('pantalla-lista')!.hidden = false;
+  pantallaLista().mostrar();
 
   // 4. Push. 5. Voz. 6. Nombre del grupo. 7. Enlaces profundos. 8. Botón atrás.
   protegido(escucharPush);

@@ -4,6 +4,7 @@
 import { QuorvelDB } from '../db/quorvel-db';
 import type { MensajeChat } from '../db/quorvel-db';
 import { estado } from '../shell/estado';
+import { Turno } from '../shell/vigencia';
 import { h } from '../ui/h';
 import { mantenerAlFinal } from '../ui/pegado-al-final';
 import type { PegadoAlFinal } from '../ui/pegado-al-final';
@@ -33,8 +34,8 @@ const tramos: HTMLElement[] = [];
 
 /** Negocio cuyo historial está pintado; null cuando no hay nada pintado. */
 let pintadoPara: string | null = null;
-/** Sube al vaciar: una lectura empezada antes no pinta en la conversación de otro negocio. */
-let generacion = 0;
+/** Lo pintado desde el último vaciado: una lectura empezada antes no pinta en la conversación de otro negocio. */
+const pintado = new Turno();
 /** El menor id pintado: desde ahí se pide la página anterior. */
 let masViejoId: number | null = null;
 let hayAnteriores = false;
@@ -75,7 +76,7 @@ export function vaciarChatPintado(): void {
   cargandoAnteriores = null;
   enEspera = null;
   if (lineaCargando) lineaCargando.hidden = true;
-  generacion++;
+  pintado.empezar();
 }
 
 /** Los tramos de cada extremo que siempre se maquetan: el principio que se lee y el final que se escribe. */
@@ -180,9 +181,9 @@ function anotarMasViejo(filas: readonly MensajeChat[]): void {
  * sondeo guardado, o undefined cuando no hay negocio abierto (o ya no está).
  */
 async function abrirHistorial(slug: string): Promise<number | undefined> {
-  const esta = generacion;
+  const esta = pintado.actual;
   const inicio = await QuorvelDB.leerInicioChat(slug, TAMANO_PAGINA);
-  if (!inicio || esta !== generacion || estado.negocioActual !== slug) return inicio?.cursor;
+  if (!inicio || !esta.vigente() || estado.negocioActual !== slug) return inicio?.cursor;
   pintadoPara = slug;
   pintarFilas(inicio.filas);
   anotarMasViejo(inicio.filas);
@@ -199,11 +200,11 @@ async function abrirHistorial(slug: string): Promise<number | undefined> {
  * esperaban salir (otra pestaña pudo enviarlos). Con más de una página nueva, se vuelve a abrir.
  */
 async function ponerAlDia(slug: string): Promise<void> {
-  const esta = generacion;
+  const esta = pintado.actual;
   // Con la conversación vacía, desde el principio: lo guardado mientras tanto también cuenta.
   const masNuevoId = orden.reduce((mayor, p) => Math.max(mayor, p.id), 0);
   const posteriores = await QuorvelDB.paginaPosterior(slug, masNuevoId, TAMANO_PAGINA);
-  if (esta !== generacion || estado.negocioActual !== slug) return;
+  if (!esta.vigente() || estado.negocioActual !== slug) return;
   if (posteriores.hayMas) {
     vaciarChatPintado();
     await abrirHistorial(slug);
@@ -219,13 +220,13 @@ export async function releerPropiosSinConfirmar(
   slug: string,
   salvo: ReadonlySet<number> = new Set(),
 ): Promise<void> {
-  const esta = generacion;
+  const esta = pintado.actual;
   const abiertos = orden.filter(
     (p) => p.esUsuario && p.estadoPintado !== 'enviado' && !p.motivoPintado && !salvo.has(p.id),
   );
   for (const p of abiertos) {
     const fila = await QuorvelDB.obtenerMensaje(p.id);
-    if (esta !== generacion || estado.negocioActual !== slug) return;
+    if (!esta.vigente() || estado.negocioActual !== slug) return;
     if (fila) actualizarBurbuja(p, fila);
   }
 }
@@ -257,7 +258,7 @@ function pedirAnterioresSiHaceFalta(): Promise<void> | undefined {
 }
 
 async function cargarAnteriores(slug: string, antesDeId: number): Promise<void> {
-  const esta = generacion;
+  const esta = pintado.actual;
   if (lineaCargando) lineaCargando.hidden = false;
   let pagina;
   try {
@@ -265,7 +266,7 @@ async function cargarAnteriores(slug: string, antesDeId: number): Promise<void> 
   } catch {
     return;
   }
-  if (esta !== generacion || !conversacion) return;
+  if (!esta.vigente() || !conversacion) return;
   // La vista no salta: lo que el cliente tenía delante queda en el mismo lugar.
   const alto = conversacion.scrollHeight;
   const arriba = conversacion.scrollTop;
@@ -275,7 +276,7 @@ async function cargarAnteriores(slug: string, antesDeId: number): Promise<void> 
   pegado?.moverA(arriba + conversacion.scrollHeight - alto);
   // Si todavía está cerca del principio (una página corta, o subió rápido), la que sigue.
   setTimeout(() => {
-    if (esta === generacion) void pedirAnterioresSiHaceFalta();
+    if (esta.vigente()) void pedirAnterioresSiHaceFalta();
   }, 0);
 }
 

@@ -68,12 +68,13 @@ export function mostrarVista(vista: Vista): void {
   detenerSondeos();
   const esta = vistaMostrada.empezar(visitaNegocio());
   if (vista === 'chat') {
-    const arrancar = esta.si(iniciarSondeoChat);
+    const arrancar = esta.si(() => iniciarSondeoChat(esta));
     repintarChat().then(arrancar, arrancar);
   } else if (vista === 'canal') {
-    if (estado.canalCargadoPara !== estado.negocioActual) void cargarCanal();
+    // El canal se pide una vez por apertura: cambiar de vista no lo cancela, dejar el negocio sí.
+    if (estado.canalCargadoPara !== estado.negocioActual) void cargarCanal(visitaNegocio());
   } else {
-    iniciarSondeoGrupo();
+    iniciarSondeoGrupo(esta);
   }
 }
 

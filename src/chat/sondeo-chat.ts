@@ -5,6 +5,7 @@ import { QuorvelAPI, leerMensajesNuevos } from '../api';
 import { QuorvelDB } from '../db/quorvel-db';
 import type { MensajeChat } from '../db/quorvel-db';
 import { estado } from '../shell/estado';
+import type { Vigencia } from '../shell/vigencia';
 import { pintarCambios } from './historial';
 import { crearSondeo } from './sondeo';
 
@@ -17,8 +18,8 @@ export function fijarCursorChat(slug: string, valor: number): void {
 
 const cursorDe = (slug: string) => (ultimoIdVistoChat.slug === slug ? ultimoIdVistoChat.valor : 0);
 
-async function unSondeo(slug: string): Promise<boolean> {
-  const respuesta = await QuorvelAPI.mensajesNuevos(slug, estado.sessionId, cursorDe(slug));
+async function unSondeo(slug: string, cadena?: Vigencia): Promise<boolean> {
+  const respuesta = await QuorvelAPI.mensajesNuevos(slug, estado.sessionId, cursorDe(slug), cadena?.senal);
   const mensajes = leerMensajesNuevos(respuesta);
   // Nada nuevo: ni el DOM ni la base se tocan.
   if (mensajes.length === 0) return true;
@@ -48,7 +49,7 @@ async function unSondeo(slug: string): Promise<boolean> {
 
 const sondeoChat = crearSondeo(unSondeo);
 
-export const iniciarSondeoChat = (): void => sondeoChat.iniciar();
+export const iniciarSondeoChat = (vista?: Vigencia): void => sondeoChat.iniciar(vista);
 export const detenerSondeoChat = (): void => sondeoChat.detener();
 export const fallosSeguidosSondeoChat = (): number => sondeoChat.fallosSeguidos();
 /** Un sondeo suelto, fuera de la cadena (las mediciones). */
