@@ -1,14 +1,14 @@
 // El tablero del dueño: la carga y sus fallos, las pestañas, los interruptores del resumen y push.
 import type { Page } from '@playwright/test';
 import { test, expect, conPlataforma, type ReglaPrueba, type Servidor } from './soporte/servidor';
-import { API_PANEL, DUENO_DEMO, entrarAlPanel, ingresarAlPanel, tokenPanelGuardado } from './soporte/app';
-
-async function ingresarDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await entrarAlPanel(page);
-  await ingresarAlPanel(page, DUENO_DEMO.email, DUENO_DEMO.clave);
-  await expect(page.locator('#vista-panel-resumen .fila-uso')).toBeVisible();
-}
+import {
+  API_PANEL,
+  DUENO_DEMO,
+  entrarAlPanel,
+  entrarComoDueno,
+  ingresarAlPanel,
+  tokenPanelGuardado,
+} from './soporte/app';
 
 /** Vuelve a mostrar el tablero desde la lista, como lo haría el dueño. */
 async function mostrarTableroOtraVez(page: Page): Promise<void> {
@@ -29,7 +29,7 @@ test.describe('carga del tablero', () => {
     servidor: Servidor,
     fallo: Pick<ReglaPrueba, 'accion' | 'status'>,
   ): Promise<void> {
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     await page.locator('#boton-volver-panel-dashboard').click();
     await servidor.regla({ metodo: 'GET', ruta: `${API_PANEL}dashboard`, veces: 1, ...fallo });
     await entrarAlPanel(page);
@@ -65,7 +65,7 @@ test.describe('carga del tablero', () => {
 
 test.describe('pestañas', () => {
   test('seis pestañas, todas a la vista; elegir una no mueve la página', async ({ page }) => {
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     await expect(page.locator('#pestanas-panel button')).toHaveText([
       '📊 Resumen',
       '👥 Clientes',
@@ -98,7 +98,7 @@ test.describe('pestañas', () => {
       page,
       servidor,
     }) => {
-      await ingresarDemo(page);
+      await entrarComoDueno(page);
       const pedidos = () => servidor.registro({ ruta: `${API_PANEL}clientes` }).then((r) => r.length);
       await servidor.regla({
         metodo: 'GET',
@@ -129,7 +129,7 @@ test.describe('pestañas', () => {
   });
 
   test('cada pestaña con lista pide la suya una vez', async ({ page, servidor }) => {
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     for (const nombre of ['posts', 'pendientes', 'planes']) {
       await pestana(page, nombre).click();
       await expect(page.locator(`#vista-panel-${nombre}`)).not.toContainText('Cargando...');
@@ -145,7 +145,7 @@ test.describe('pestañas', () => {
     page,
     servidor,
   }) => {
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     await pestana(page, 'clientes').click();
     await expect(page.locator('#vista-panel-clientes .tarjeta-cliente').first()).toBeVisible();
     await pestana(page, 'mas').click();
@@ -163,7 +163,7 @@ test.describe('pestañas', () => {
   });
 
   test('"🤖" abre el asistente', async ({ page }) => {
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     await page.locator('#boton-ia-panel').click();
     await expect(page.locator('#pantalla-soporte')).toBeVisible();
     await expect(page.locator('#pantalla-panel-dashboard')).toBeHidden();
@@ -172,7 +172,7 @@ test.describe('pestañas', () => {
 
 test.describe('interruptores del resumen', () => {
   test('aviso de demoras: se enciende y se apaga', async ({ page }) => {
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     await page.getByRole('button', { name: '🔔 Avisar que hoy puede haber demoras' }).click();
     await expect(page.locator('.linea-destacada')).toHaveText(
       '🔔 El aviso de demoras está activo para tus clientes hoy.',
@@ -183,7 +183,7 @@ test.describe('interruptores del resumen', () => {
   });
 
   test('cierre temporal: guardar lo activa, "Reabrir ahora" lo apaga', async ({ page, servidor }) => {
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     await page.getByRole('button', { name: 'Configurar cierre' }).click();
     await page.locator('#input-cierre-desde').fill('2030-03-01');
     await page.getByRole('button', { name: 'Guardar y activar' }).click();
@@ -210,7 +210,7 @@ test.describe('push', () => {
       dialogos.push(d.message());
       void d.dismiss();
     });
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     await page.waitForTimeout(200);
     expect(dialogos).toEqual([]);
     expect(await servidor.registro({ ruta: `${API_PANEL}push_token` })).toEqual([]);
@@ -279,7 +279,7 @@ test.describe('push', () => {
         },
       };
     });
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     await mostrarTableroOtraVez(page);
     expect(await page.evaluate(() => (window as unknown as { permisos: number }).permisos)).toBe(1);
     expect(await page.evaluate(() => (window as unknown as { registros: number }).registros)).toBe(0);

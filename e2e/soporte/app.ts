@@ -101,7 +101,7 @@ export function tokenDeDueno(page: Page, usuario: string = DUENO_DEMO.email, cla
 }
 
 /** Una cuenta nueva (su prueba gratis incluye todo y sus listas empiezan vacías), creada por pedido. */
-export async function registrarNueva(
+async function registrarNueva(
   page: Page,
   nombre = 'Vivero Norte',
 ): Promise<{ email: string; clave: string; token: string }> {
@@ -131,6 +131,12 @@ export async function entrarComoDueno(
   await page.evaluate(([k, t]) => localStorage.setItem(k!, t!), [TOKEN_PANEL_KEY, elToken]);
   await entrarAlPanel(page);
   await expect(page.locator('#vista-panel-resumen .fila-uso')).toBeVisible();
+}
+
+/** Entra al panel con una cuenta nueva, en su prueba gratis (que incluye todo). */
+export async function entrarComoNueva(page: Page, nombre = 'Vivero Norte'): Promise<void> {
+  const { token } = await registrarNueva(page, nombre);
+  await entrarComoDueno(page, { token });
 }
 
 /** Abre una pantalla de "Más" desde su entrada del menú. */

@@ -19,13 +19,7 @@ import {
   type NombrePantallaMas,
 } from './tabla-mas';
 
-export {
-  AYUDA_PANTALLAS_MAS,
-  TABLA_MAS,
-  TITULOS_PANTALLAS_MAS,
-  type NombrePantallaMas,
-  type PantallaMas,
-} from './tabla-mas';
+export { AYUDA_PANTALLAS_MAS, TABLA_MAS, type NombrePantallaMas, type PantallaMas } from './tabla-mas';
 
 const pantallas = new Map<string, Pantalla>();
 

@@ -191,11 +191,6 @@ export function esNombrePantallaMas(nombre: string): nombre is NombrePantallaMas
   return TABLA_MAS.some((f) => f.nombre === nombre);
 }
 
-/** Títulos por nombre, para quien los pinta fuera de la pantalla. */
-export const TITULOS_PANTALLAS_MAS = Object.fromEntries(
-  TABLA_MAS.map((f) => [f.nombre, f.titulo]),
-) as Readonly<Record<NombrePantallaMas, string>>;
-
 /** Pantalla de "Más" → texto de ayuda; solo las que tienen uno. */
 export const AYUDA_PANTALLAS_MAS: Readonly<Record<string, string>> = Object.fromEntries(
   TABLA_MAS.flatMap((f) => (f.ayuda ? [[f.nombre, TEXTOS_AYUDA[f.ayuda]]] : [])),

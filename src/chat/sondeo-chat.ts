@@ -51,7 +51,6 @@ const sondeoChat = crearSondeo(unSondeo);
 
 export const iniciarSondeoChat = (vista?: Vigencia): void => sondeoChat.iniciar(vista);
 export const detenerSondeoChat = (): void => sondeoChat.detener();
-export const fallosSeguidosSondeoChat = (): number => sondeoChat.fallosSeguidos();
 /** Un sondeo suelto, fuera de la cadena (las mediciones). */
 export const sondearChat = (): Promise<boolean> => {
   const slug = estado.negocioActual;

@@ -31,8 +31,7 @@ import { fijarTablero } from '../dueno-base/tablero';
 import { pintarPanelDashboard } from './resumen';
 import { cerrarSesionPanel } from './cierre-sesion';
 
-export { escucharPush, registrarPushTokenSiHaceFalta } from './push';
-export { formatearBarra, pintarPanelDashboard, PASOS_ONBOARDING } from './resumen';
+export { formatearBarra, pintarPanelDashboard } from './resumen';
 
 export const PESTANAS_PANEL = [
   { nombre: 'resumen', etiqueta: '📊 Resumen' },

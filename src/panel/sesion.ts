@@ -8,12 +8,7 @@ import { montarIngreso } from './ingreso';
 import { montarOlvideClave } from './olvide-clave';
 import { montarRegistro } from './registro';
 
-export { cerrarSesionPanel } from './cierre-sesion';
 export { detenerPollingGoogleLogin } from '../dueno-base/espera-google';
-export { mostrarPanelLogin } from './ingreso';
-export { mostrarPanelOlvideClave, mostrarPasoOlvideClave } from './olvide-clave';
-export { mostrarPanelRegistro } from './registro';
-export { iniciarFlujoGoogle } from './piezas-sesion';
 
 /** Con token guardado, directo al tablero; sin él, al ingreso. Si la lectura falla no se entra. */
 export function abrirPanelDesdeInicio(): Promise<void> {

@@ -219,7 +219,7 @@ export function pantallaMasVisibleActual(): string | null {
 }
 
 /** Marca que lleva todo control "←" de pantalla. */
-export const ATRIBUTO_VOLVER = 'data-volver';
+const ATRIBUTO_VOLVER = 'data-volver';
 
 export function crearBotonVolver(id: string, alTocar: () => void, clase = ''): HTMLButtonElement {
   return h(

@@ -6,7 +6,6 @@ import { crearConversacionAsistente, saludarSiHaceFalta } from './asistente-pane
 import type { ConversacionSoporte } from './conversacion-soporte';
 import { cargarSoporteHumano, crearConversacionHumana } from './soporte-humano';
 
-export { agregarBurbujaSoporte } from './conversacion-soporte';
 export { cargarSoporteHumano } from './soporte-humano';
 
 export const PESTANAS_SOPORTE = [

@@ -67,10 +67,6 @@ export function reemplazar(nodo: Element, ...hijos: Hijo[]): void {
   nodo.replaceChildren(fragmento);
 }
 
-export function mostrarSi(el: HTMLElement | null | undefined, visible: boolean): void {
-  if (el) el.hidden = !visible;
-}
-
 export function porId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
