@@ -34,6 +34,17 @@ export async function abrirDesdeLista(page: Page, slug: string): Promise<void> {
   await expect(page.locator('#pantalla-negocio')).toBeVisible();
 }
 
+/**
+ * Termina el pedido cuya dirección cumple `es`: llega su respuesta o la app lo cancela (lo que se
+ * pidió para una visita que terminó se cancela).
+ */
+export function pedidoTerminado(page: Page, es: (url: string) => boolean): Promise<unknown> {
+  return Promise.race([
+    page.waitForResponse((r) => es(r.url())),
+    page.waitForEvent('requestfailed', (r) => es(r.url())),
+  ]);
+}
+
 /** Ids de las pantallas visibles. */
 export function pantallasVisibles(page: Page): Promise<string[]> {
   return page.$$eval('.pantalla', (els) => els.filter((e) => !(e as HTMLElement).hidden).map((e) => e.id));

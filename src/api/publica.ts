@@ -54,12 +54,7 @@ export function canal(slug: string, senal?: AbortSignal): Promise<ObjetoJson> {
   return getSinToken(`${rutaNegocio(slug)}/canal`, 'no se pudo cargar el canal', senal);
 }
 
-export function descubrirNegocios(
-  pais: string,
-  provincia: string,
-  rubro: string,
-  senal?: AbortSignal,
-): Promise<ObjetoJson> {
+export function descubrirNegocios(pais: string, provincia: string, rubro: string): Promise<ObjetoJson> {
   const consulta = new URLSearchParams();
   if (pais) consulta.append('pais', pais);
   if (provincia) consulta.append('provincia', provincia);
@@ -67,7 +62,6 @@ export function descubrirNegocios(
   return getSinToken(
     `${baseServidor()}/negocios/descubrir?${consulta.toString()}`,
     'no se pudo buscar negocios',
-    senal,
   );
 }
 

@@ -19,7 +19,10 @@ let campoProvincia: HTMLInputElement;
 let campoRubro: HTMLInputElement;
 let resultados: HTMLElement;
 let pantalla: Pantalla;
-/** Solo la última búsqueda llena el área (también si se volvió a la pantalla mientras tanto). */
+/**
+ * Solo la última búsqueda llena el área (también si se volvió a la pantalla mientras tanto). La
+ * anterior no se cancela: su respuesta llega y no se usa.
+ */
 const busquedas = new Turno();
 
 function tarjetaResultado(negocio: NegocioDescubierto): HTMLElement {
@@ -61,7 +64,6 @@ async function buscar(evento: Event): Promise<void> {
         campoPais.value.trim(),
         campoProvincia.value.trim(),
         campoRubro.value.trim(),
-        esta.senal,
       ),
     );
     if (esta.vigente()) pintarResultadosDescubrir(negocios);

@@ -18,8 +18,10 @@ export function fijarCursorChat(slug: string, valor: number): void {
 
 const cursorDe = (slug: string) => (ultimoIdVistoChat.slug === slug ? ultimoIdVistoChat.valor : 0);
 
-async function unSondeo(slug: string, cadena?: Vigencia): Promise<boolean> {
-  const respuesta = await QuorvelAPI.mensajesNuevos(slug, estado.sessionId, cursorDe(slug), cadena?.senal);
+// El pedido no lleva la señal de la vista: lo que el sondeo entregó se guarda para su negocio
+// aunque el cliente ya se haya ido (el cursor avanza con ello); solo el dibujo mira la vista.
+async function unSondeo(slug: string): Promise<boolean> {
+  const respuesta = await QuorvelAPI.mensajesNuevos(slug, estado.sessionId, cursorDe(slug));
   const mensajes = leerMensajesNuevos(respuesta);
   // Nada nuevo: ni el DOM ni la base se tocan.
   if (mensajes.length === 0) return true;
