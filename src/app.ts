@@ -3,6 +3,7 @@ import './ui/estilos.css';
 import type { Plataforma } from './plataforma/contrato';
 import { h } from './ui/h';
 import { crearDialogoAcercaDe } from './shell/acerca';
+import { registrarAreaAviso } from './shell/avisos';
 import { crearCartelAyuda } from './shell/ayuda';
 import { escucharBotonAtras } from './shell/atras';
 import { INTERVALO_REINTENTO_PENDIENTES_MS } from './shell/constantes';
@@ -48,12 +49,14 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
   raiz.append(
     dialogoAgregar,
     crearDialogoAcercaDe(),
-    h('div', {
-      id: 'aviso-mas',
-      class: 'aviso',
-      hidden: true,
-      attrs: { role: 'status', 'aria-live': 'polite' },
-    }),
+    registrarAreaAviso(
+      h('div', {
+        id: 'aviso-mas',
+        class: 'aviso',
+        hidden: true,
+        attrs: { role: 'status', 'aria-live': 'polite' },
+      }),
+    ),
     crearCartelAyuda(),
   );
   prepararCargaDueno(raiz, dialogoAgregar);

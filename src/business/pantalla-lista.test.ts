@@ -4,6 +4,7 @@ import { TOKEN_PANEL_KEY } from '../shell/preferencias';
 import { h } from '../ui/h';
 import { esperarPromesas, usarPanelMontado } from '../panel/prueba-panel';
 import { campo, crearPantallaLista, type ConfigPantallaLista } from './pantalla-lista';
+import { registrarAreaAviso } from '../shell/avisos';
 
 const { guardado } = usarPanelMontado();
 
@@ -71,7 +72,7 @@ function configurar(extra: Partial<ConfigPantallaLista> = {}) {
 }
 
 beforeEach(() => {
-  document.body.append(h('div', { id: 'aviso-mas', hidden: true }));
+  document.body.append(registrarAreaAviso(h('div', { id: 'aviso-mas', hidden: true })));
   document.getElementById('pantalla-panel-dashboard')!.hidden = true;
   document.getElementById('pantalla-proveedores')!.hidden = false;
   listar = vi.fn(() => Promise.resolve<ObjetoJson>(structuredClone(DOS)));

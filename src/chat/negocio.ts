@@ -5,7 +5,7 @@ import { QuorvelDB } from '../db/quorvel-db';
 import type { Negocio } from '../db/quorvel-db';
 import { h } from '../ui/h';
 import { colorSeguro } from '../ui/color';
-import { mostrarAviso } from '../shell/avisos';
+import { mostrarAviso, registrarAreaAviso } from '../shell/avisos';
 import { mostrarAyudaSiHaceFalta } from '../shell/ayuda';
 import { TEXTOS_AYUDA } from '../shell/textos-ayuda';
 import { COLOR_ACENTO_POR_DEFECTO } from '../shell/constantes';
@@ -177,7 +177,9 @@ export function montarNegocio(raiz: HTMLElement): void {
       pestanas.grupo,
       pestanas.web,
     ),
-    h('p', { id: 'aviso-negocio', class: 'aviso', hidden: true, attrs: { role: 'status' } }),
+    registrarAreaAviso(
+      h('p', { id: 'aviso-negocio', class: 'aviso', hidden: true, attrs: { role: 'status' } }),
+    ),
     vistas.chat,
     vistas.canal,
     vistas.grupo,

@@ -3,7 +3,7 @@
 import './dashboard.css';
 import { QuorvelAPI } from '../api';
 import { abrirPantallaMas } from '../business/pantallas-mas';
-import { mostrarAvisoPanel } from '../shell/avisos';
+import { mostrarAvisoPanel, registrarAreaAviso } from '../shell/avisos';
 import { mostrarAyudaSiHaceFalta } from '../shell/ayuda';
 import {
   crearBotonVolver,
@@ -15,8 +15,7 @@ import {
 import { leerTokenPanel } from '../shell/preferencias';
 import { AYUDA_PESTANAS_PANEL, TEXTOS_AYUDA } from '../shell/textos-ayuda';
 import { crearBotonAsistente } from '../ui/botones';
-import { h, lineaVacia, porId, reemplazar, type Hijo } from '../ui/h';
-import { TEXTO_CARGANDO } from './carga-pestana';
+import { h, type Hijo } from '../ui/h';
 import { manejarErrorSesionPanel } from '../dueno-base/error-sesion';
 import { borrarMarcasPanel, marcasPanel } from '../dueno-base/marcas';
 import type { MarcaPanel } from '../dueno-base/marcas';
@@ -28,7 +27,7 @@ import { cargarPanelPosts, crearVistaPanelPosts } from './pestana-posts';
 import { registrarPushTokenSiHaceFalta } from './push';
 import { fijarTokenPanel } from '../dueno-base/sesion';
 import { fijarTablero } from '../dueno-base/tablero';
-import { pintarPanelDashboard } from './resumen';
+import { crearTituloTablero, crearVistaResumen, pintarPanelDashboard, vaciarResumen } from './resumen';
 import { cerrarSesionPanel } from './cierre-sesion';
 
 export { formatearBarra, pintarPanelDashboard } from './resumen';
@@ -69,18 +68,22 @@ function traerPestanaALaVista(barra: HTMLElement, pestana: HTMLElement): void {
   else if (p.right > b.right) barra.scrollLeft += p.right - b.right;
 }
 
+// La barra, sus pestañas y la vista de cada una, como se montaron.
+let barra: HTMLElement | null = null;
+const pestanas = new Map<VistaPanel, HTMLElement>();
+const vistas = new Map<VistaPanel, HTMLElement>();
+
 /** Marca la pestaña activa y deja visible solo su vista. */
 function marcarPestanaActiva(vista: VistaPanel): void {
-  const barra = porId('pestanas-panel');
   for (const { nombre } of PESTANAS_PANEL) {
     const activa = nombre === vista;
-    const pestana = porId(`pestana-panel-${nombre}`);
+    const pestana = pestanas.get(nombre);
     if (pestana) {
       pestana.classList.toggle('activa', activa);
       pestana.setAttribute('aria-selected', String(activa));
       if (activa && barra) traerPestanaALaVista(barra, pestana);
     }
-    const el = porId(`vista-panel-${nombre}`);
+    const el = vistas.get(nombre);
     if (el) el.hidden = !activa;
   }
 }
@@ -103,8 +106,7 @@ export function mostrarPanelDashboard(): void {
   registrarPushTokenSiHaceFalta();
   borrarMarcasPanel();
   mostrarVistaPanel('resumen');
-  const resumen = porId('vista-panel-resumen');
-  if (resumen) reemplazar(resumen, lineaVacia(TEXTO_CARGANDO));
+  vaciarResumen();
   void mostrarAyudaSiHaceFalta('panel_resumen', TEXTOS_AYUDA.panel_resumen);
   leerTokenPanel()
     .then((token) => {
@@ -132,22 +134,21 @@ export function volverAPestanaMas(): void {
 }
 
 export function montarDashboard(raiz: HTMLElement): void {
-  const aviso = h('p', {
-    id: 'aviso-panel',
-    class: 'aviso',
-    hidden: true,
-    // Junto con las pestañas, es el pie del tablero: el cartel de ayuda se pone encima.
-    dataset: { pie: '' },
-    attrs: { role: 'status', 'aria-live': 'polite' },
-  });
+  const aviso = registrarAreaAviso(
+    h('p', {
+      id: 'aviso-panel',
+      class: 'aviso',
+      hidden: true,
+      // Junto con las pestañas, es el pie del tablero: el cartel de ayuda se pone encima.
+      dataset: { pie: '' },
+      attrs: { role: 'status', 'aria-live': 'polite' },
+    }),
+  );
   pantalla = registrarPantalla({
     id: 'pantalla-panel-dashboard',
     destino: 'panel-dashboard',
     abrir: mostrarPanelDashboard,
-    titulo: [
-      h('h1', { id: 'panel-nombre-negocio' }),
-      h('p', { id: 'panel-assistant-name', class: 'cabecera-subtitulo' }),
-    ],
+    titulo: crearTituloTablero(),
     volver: crearBotonVolver('boton-volver-panel-dashboard', () => irA('lista')),
     acciones: h(
       'button',
@@ -165,40 +166,47 @@ export function montarDashboard(raiz: HTMLElement): void {
   fijarTablero(pantalla);
   const cuerpo = pantalla.cuerpo;
   cuerpo.classList.add('cuerpo-dashboard');
-  cuerpo.append(
-    h(
-      'nav',
-      { id: 'pestanas-panel', class: 'pestanas-panel', dataset: { pie: '' }, attrs: { role: 'tablist' } },
-      PESTANAS_PANEL.map(({ nombre, etiqueta }) =>
-        h(
-          'button',
-          {
-            id: `pestana-panel-${nombre}`,
-            type: 'button',
-            class: 'pestana pestana-panel',
-            dataset: { pestana: nombre },
-            attrs: { role: 'tab', 'aria-selected': 'false', 'aria-controls': `vista-panel-${nombre}` },
-            onclick: () => mostrarVistaPanel(nombre),
-          },
-          ...partesEtiqueta(etiqueta),
-        ),
+  pestanas.clear();
+  for (const { nombre, etiqueta } of PESTANAS_PANEL) {
+    pestanas.set(
+      nombre,
+      h(
+        'button',
+        {
+          id: `pestana-panel-${nombre}`,
+          type: 'button',
+          class: 'pestana pestana-panel',
+          dataset: { pestana: nombre },
+          attrs: { role: 'tab', 'aria-selected': 'false', 'aria-controls': `vista-panel-${nombre}` },
+          onclick: () => mostrarVistaPanel(nombre),
+        },
+        ...partesEtiqueta(etiqueta),
       ),
-    ),
+    );
+  }
+  barra = h(
+    'nav',
+    { id: 'pestanas-panel', class: 'pestanas-panel', dataset: { pie: '' }, attrs: { role: 'tablist' } },
+    [...pestanas.values()],
+  );
+  const vistasMontadas: Record<VistaPanel, HTMLElement> = {
+    resumen: crearVistaResumen(),
+    clientes: crearVistaPanelClientes(),
+    posts: crearVistaPanelPosts(),
+    pendientes: crearVistaPanelPendientes(),
+    planes: crearVistaPanelPlanes(),
+    mas: crearVistaPanelMas(),
+  };
+  vistas.clear();
+  for (const { nombre } of PESTANAS_PANEL) vistas.set(nombre, vistasMontadas[nombre]);
+  cuerpo.append(
+    barra,
     aviso,
     // El "🤖" flota sobre las vistas y no sobre el aviso, que queda debajo de ellas.
     h(
       'div',
       { class: 'zona-vistas-panel' },
-      h(
-        'div',
-        { class: 'vistas-panel' },
-        h('div', { id: 'vista-panel-resumen', class: 'vista-panel' }, lineaVacia(TEXTO_CARGANDO)),
-        crearVistaPanelClientes(),
-        crearVistaPanelPosts(),
-        crearVistaPanelPendientes(),
-        crearVistaPanelPlanes(),
-        crearVistaPanelMas(),
-      ),
+      h('div', { class: 'vistas-panel' }, ...vistas.values()),
       crearBotonAsistente({
         id: 'boton-ia-panel',
         titulo: 'Preguntarle al asistente',

@@ -5,7 +5,7 @@ import { abrirPantallaMas } from '../business/pantallas-mas';
 import { mostrarAvisoPanel } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import type { PantallaMas } from '../business/pantallas-mas';
-import { h, porId, reemplazar } from '../ui/h';
+import { TEXTO_CARGANDO, h, lineaVacia, reemplazar } from '../ui/h';
 import { crearTarjetaResumen } from '../ui/tarjeta-resumen';
 import { pedirConBoton } from '../ui/formulario';
 import { tokenPanel } from '../dueno-base/marcas';
@@ -101,10 +101,30 @@ function botonAccion(
   return boton;
 }
 
+// Lo que el resumen pinta: el título del tablero y su vista. Los crea aquí y el tablero los monta.
+let nombre: HTMLElement | null = null;
+let sub: HTMLElement | null = null;
+let vistaResumen: HTMLElement | null = null;
+
+/** El nombre del negocio y la línea del asistente, para la cabecera del tablero. */
+export function crearTituloTablero(): HTMLElement[] {
+  nombre = h('h1', { id: 'panel-nombre-negocio' });
+  sub = h('p', { id: 'panel-assistant-name', class: 'cabecera-subtitulo' });
+  return [nombre, sub];
+}
+
+export function crearVistaResumen(): HTMLElement {
+  vistaResumen = h('div', { id: 'vista-panel-resumen', class: 'vista-panel' }, lineaVacia(TEXTO_CARGANDO));
+  return vistaResumen;
+}
+
+/** Vuelve a "Cargando..." mientras llega el tablero de esta visita. */
+export function vaciarResumen(): void {
+  if (vistaResumen) reemplazar(vistaResumen, lineaVacia(TEXTO_CARGANDO));
+}
+
 function pintarCabecera(info: RespuestaTablero): void {
-  const nombre = porId('panel-nombre-negocio');
   if (nombre) nombre.textContent = info.nombreNegocio + (info.verificado ? ' ✓' : '');
-  const sub = porId('panel-assistant-name');
   if (sub) sub.textContent = `${info.assistantName} · resumen del negocio`;
 }
 
@@ -234,7 +254,7 @@ function tarjetaPrimerosPasos(onboarding: RespuestaTablero['onboarding']): HTMLE
 
 /** Dibuja la cabecera y la pestaña "Resumen" con la respuesta del tablero. */
 export function pintarPanelDashboard(respuesta: unknown): void {
-  const vista = porId('vista-panel-resumen');
+  const vista = vistaResumen;
   if (!vista) return;
   const info = leerRespuestaTablero(respuesta);
   pintarCabecera(info);

@@ -12,6 +12,7 @@ import {
   volverA,
   type Pantalla,
 } from './pantallas';
+import { registrarAreaAviso } from './avisos';
 
 const el = (id: string) => document.getElementById(id)!;
 const tocados: string[] = [];
@@ -50,7 +51,7 @@ beforeEach(() => {
   document.body.replaceChildren(
     ...[lista, negocio, registro, referidos, traductor].map((p) => p.elemento),
     h('div', { id: 'modal-agregar' }),
-    h('div', { id: 'aviso-mas' }),
+    registrarAreaAviso(h('div', { id: 'aviso-mas' })),
     crearCartelAyuda(),
   );
   el('cartel-ayuda-contextual').hidden = false;
