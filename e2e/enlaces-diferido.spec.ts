@@ -65,7 +65,6 @@ test.describe('portapapeles sin enlace que sirva', () => {
 
   for (const [caso, cfg] of [
     ['solo un código, sin la dirección del chat', { texto: 'heladeria-sol' }],
-    ['un portapapeles que rechaza la lectura (sin permiso)', { rechaza: true }],
     ['un enlace del chat a un negocio que no existe', { texto: 'ORIGEN/quorvel/chat/no-existe' }],
   ] as const) {
     test(`${caso}: no agrega nada, escribe la marca y no vuelve a leer`, async ({ page, servidor }) => {
@@ -87,6 +86,20 @@ test.describe('portapapeles sin enlace que sirva', () => {
       expect(await lecturas(page)).toBe(1);
     });
   }
+});
+
+test('una lectura que falla (sin permiso) no marca: el próximo arranque lo intenta otra vez', async ({
+  page,
+}) => {
+  await conPortapapeles(page, { rechaza: true });
+  await page.goto('/');
+  await expect.poll(() => lecturas(page)).toBe(1);
+  await page.waitForTimeout(300);
+  expect(await marca(page)).toBeNull();
+  await expect(page.locator('#aviso-mas')).toBeHidden();
+  await page.reload();
+  await expect.poll(() => lecturas(page)).toBe(2);
+  expect(await marca(page)).toBeNull();
 });
 
 test('sin portapapeles, o con la lista ya llena, no se lee ni se marca; con la lista vaciada sí se lee', async ({

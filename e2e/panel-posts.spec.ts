@@ -125,7 +125,8 @@ test('sin canal ni grupo cada tarjeta lleva solo compartir y borrar; borrar la q
 test.describe('compartir en otra app', () => {
   type Caso = {
     caso: string;
-    directo?: 'ok' | 'falla';
+    /** 'solo-business': com.whatsapp no está pero WhatsApp Business sí; 'ninguna': ninguna de las dos. */
+    directo?: 'ok' | 'falla' | 'solo-business' | 'ninguna';
     hoja?: 'ok' | 'cancelada' | null;
     llamadas: string[];
     aviso: string;
@@ -137,6 +138,19 @@ test.describe('compartir en otra app', () => {
       directo: 'falla',
       llamadas: ['directo:com.whatsapp'],
       aviso: 'No se pudo abrir esa app para compartir.',
+    },
+    {
+      caso: 'sin WhatsApp, con WhatsApp Business',
+      directo: 'solo-business',
+      llamadas: ['directo:com.whatsapp', 'directo:com.whatsapp.w4b'],
+      aviso: '',
+    },
+    {
+      caso: 'sin ninguno de los dos: la hoja del sistema',
+      directo: 'ninguna',
+      hoja: 'ok',
+      llamadas: ['directo:com.whatsapp', 'directo:com.whatsapp.w4b', 'hoja'],
+      aviso: '',
     },
     { caso: 'sin complemento, por la hoja', hoja: 'ok', llamadas: ['hoja'], aviso: '' },
     { caso: 'sin complemento, hoja cancelada', hoja: 'cancelada', llamadas: ['hoja'], aviso: '' },
@@ -158,7 +172,10 @@ test.describe('compartir en otra app', () => {
           if (directo)
             miembros.compartirDirecto = async (texto: string, paquete: string) => {
               w.compartidos.push({ via: `directo:${paquete}`, texto });
-              if (directo === 'falla') throw new Error('no instalada');
+              if (directo === 'falla') throw new Error('no abre');
+              const instalada =
+                directo === 'solo-business' ? paquete === 'com.whatsapp.w4b' : directo === 'ok';
+              if (!instalada) throw Object.assign(new Error('no instalada'), { code: 'NO_INSTALADA' });
             };
           if (hoja)
             miembros.hojaCompartir = async (texto: string) => {

@@ -1,11 +1,13 @@
 // Las burbujas de la conversación: una por id local, creada una vez y después solo actualizada.
 import type { EstadoMensaje, MensajeChat } from '../db/quorvel-db';
+import { mostrarAvisoMas } from '../shell/avisos';
 import { plataforma } from '../shell/estado';
 import { h } from '../ui/h';
 
 export const TEXTO_ESCRIBIENDO = 'escribiendo...';
 export const TEXTO_ESCUCHAR = '🔊 Escuchar';
 export const TEXTO_CORREGIR = '✏️ Corregir';
+export const TEXTO_SIN_VOZ = 'No se pudo leer en voz alta: el teléfono no tiene una voz en español lista.';
 
 const MARCAS: Readonly<Record<EstadoMensaje, { marca: string; titulo: string }>> = {
   enviado: { marca: '✓', titulo: 'Enviado' },
@@ -103,11 +105,12 @@ export function actualizarBurbuja(pintada: BurbujaPintada, fila: MensajeChat): b
 export function escuchar(texto: string): void {
   const sintesis = plataforma().sintesisVoz;
   if (!sintesis) return;
+  const sinVoz = () => mostrarAvisoMas(TEXTO_SIN_VOZ, 'warning');
   try {
     sintesis.cancelar();
-    sintesis.hablar(texto);
+    Promise.resolve(sintesis.hablar(texto)).catch(sinVoz);
   } catch {
-    // Sin voz disponible en este momento: el texto sigue a la vista.
+    sinVoz();
   }
 }
 

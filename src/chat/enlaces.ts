@@ -26,7 +26,7 @@ async function leerPortapapeles(leer: () => Promise<string>): Promise<string | n
     const texto = await leer();
     return typeof texto === 'string' ? texto : '';
   } catch {
-    return null; // Sin permiso o inaccesible: no se muestra nada.
+    return null; // Sin permiso o inaccesible: no se muestra nada y no se marca.
   }
 }
 
@@ -46,7 +46,9 @@ export async function revisarEnlaceDiferidoPortapapeles(): Promise<void> {
   // Con negocios guardados no es un primer uso: el portapapeles del cliente no se toca.
   if (negocios.length > 0) return;
   const texto = await leerPortapapeles(() => portapapeles.leerTexto());
-  if (texto && texto.includes(prefijoChat())) {
+  // Una lectura que falló no cuenta como mirada: el próximo arranque lo intenta otra vez.
+  if (texto === null) return;
+  if (texto.includes(prefijoChat())) {
     const slug = extraerSlug(texto);
     if (slug) agregarYAbrirNegocio(slug).catch(() => undefined);
   }

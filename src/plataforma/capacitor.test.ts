@@ -27,6 +27,7 @@ const f = vi.hoisted(() => {
     },
     Share: { share: vi.fn() },
     CompartirDirecto: { compartir: vi.fn() },
+    EstadoNativo: { pushConfigurado: vi.fn(), esperarFoco: vi.fn() },
     SpeechRecognition: {
       available: vi.fn(),
       checkPermissions: vi.fn(),
@@ -59,7 +60,7 @@ const { plataformaCapacitor } = await import('./capacitor');
 
 const TODOS = Object.keys(f.plugins);
 const { App, Browser, Clipboard, Network, Preferences, PushNotifications, Share } = f.plugins;
-const { CompartirDirecto, SpeechRecognition: Reconocedor, TextToSpeech } = f.plugins;
+const { CompartirDirecto, EstadoNativo, SpeechRecognition: Reconocedor, TextToSpeech } = f.plugins;
 
 function emitir(evento: string, dato: unknown): void {
   const oyente = f.oyentes.get(evento);
@@ -79,6 +80,7 @@ beforeEach(() => {
       if (nombre !== 'addListener') vi.mocked(fn).mockResolvedValue(undefined);
   Network.getStatus.mockResolvedValue({ connected: true, connectionType: 'wifi' });
   f.plugins.SpeechRecognition.available.mockResolvedValue({ available: true });
+  EstadoNativo.pushConfigurado.mockResolvedValue({ configurado: true });
 });
 
 afterEach(() => vi.unstubAllGlobals());
@@ -200,12 +202,12 @@ describe('cada miembro llama a su plugin', () => {
   test('los fallos de los plugins llegan a quien llama, sin rechazos sueltos en lo que no devuelve promesa', async () => {
     Preferences.set.mockRejectedValue(new Error('lleno'));
     CompartirDirecto.compartir.mockRejectedValue(new Error('La app com.whatsapp no está instalada.'));
-    TextToSpeech.speak.mockRejectedValue(new Error('sin motor'));
+    TextToSpeech.stop.mockRejectedValue(new Error('sin motor'));
     App.exitApp.mockRejectedValue(new Error('no'));
     const p = await plataformaCapacitor();
     await expect(p.preferencias!.escribir('k', 'v')).rejects.toThrow('lleno');
     await expect(p.compartirDirecto!('t', 'com.whatsapp')).rejects.toThrow('no está instalada');
-    p.sintesisVoz!.hablar('hola');
+    p.sintesisVoz!.cancelar();
     p.cerrarApp!();
     await esperar(); // un rechazo sin atender haría fallar la corrida
   });
@@ -222,6 +224,25 @@ describe('eventos', () => {
       'https://q.test/quorvel/chat/heladeria-sol',
       'https://q.test/quorvel/chat/pan-y-cafe',
     ]);
+  });
+
+  test.each([
+    ['el evento retenido llega antes que getLaunchUrl', true],
+    ['getLaunchUrl contesta antes que el evento', false],
+  ])('el enlace que arrancó la app llega una vez: %s', async (_caso, eventoPrimero) => {
+    const enlace = 'https://q.test/quorvel/chat/heladeria-sol';
+    let entregar: (r: { url: string }) => void = () => undefined;
+    App.getLaunchUrl.mockReturnValue(new Promise((r) => (entregar = r)));
+    const recibidos: string[] = [];
+    (await plataformaCapacitor()).alAbrirConEnlace!((url) => recibidos.push(url));
+    if (eventoPrimero) emitir('App.appUrlOpen', { url: enlace });
+    entregar({ url: enlace });
+    await esperar();
+    if (!eventoPrimero) emitir('App.appUrlOpen', { url: enlace });
+    expect(recibidos).toEqual([enlace]);
+    // El mismo enlace tocado otra vez con la app abierta sí cuenta.
+    emitir('App.appUrlOpen', { url: enlace });
+    expect(recibidos).toEqual([enlace, enlace]);
   });
 
   test('sin enlace de arranque no se avisa nada', async () => {
@@ -290,6 +311,8 @@ describe('un plugin que falta deja fuera su miembro', () => {
     ['Clipboard', ['portapapeles']],
     ['Share', ['hojaCompartir']],
     ['CompartirDirecto', ['compartirDirecto']],
+    // Sin el complemento que dice si la compilación lleva Firebase, push no se ofrece.
+    ['EstadoNativo', ['push']],
     ['SpeechRecognition', ['reconocimientoVoz']],
     ['TextToSpeech', ['sintesisVoz']],
   ];
@@ -306,7 +329,10 @@ describe('un plugin que falta deja fuera su miembro', () => {
     f.disponibles.delete(plugin);
     const p = await plataformaCapacitor();
     for (const miembro of miembros) expect(p, miembro).not.toHaveProperty(miembro);
-    const presentes = casos.filter(([otro]) => otro !== plugin).flatMap(([, m]) => m);
+    const presentes = casos
+      .filter(([otro]) => otro !== plugin)
+      .flatMap(([, m]) => m)
+      .filter((m) => !miembros.includes(m));
     for (const miembro of presentes) expect(p, miembro).toHaveProperty(miembro);
   });
 
@@ -318,6 +344,26 @@ describe('un plugin que falta deja fuera su miembro', () => {
   });
 });
 
+test.each([
+  ['si tiene reconocedor', () => Reconocedor.available, 'reconocimientoVoz'],
+  ['si la compilación lleva Firebase', () => EstadoNativo.pushConfigurado, 'push'],
+] as const)(
+  'si el teléfono no contesta %s, la app arranca igual, sin esa facilidad',
+  async (_caso, consulta, miembro) => {
+    vi.useFakeTimers();
+    try {
+      consulta().mockReturnValue(new Promise(() => undefined));
+      const lista = plataformaCapacitor();
+      await vi.advanceTimersByTimeAsync(2000);
+      const p = await lista;
+      expect(p).not.toHaveProperty(miembro);
+      expect(p).toHaveProperty('sintesisVoz');
+    } finally {
+      vi.useRealTimers();
+    }
+  },
+);
+
 describe('dictado', () => {
   test.each([
     [
@@ -328,20 +374,6 @@ describe('dictado', () => {
   ])('sin micrófono cuando %s', async (_caso, preparar) => {
     preparar();
     expect(await plataformaCapacitor()).not.toHaveProperty('reconocimientoVoz');
-  });
-
-  test('si el teléfono no contesta si tiene reconocedor, la app arranca igual, sin micrófono', async () => {
-    vi.useFakeTimers();
-    try {
-      Reconocedor.available.mockReturnValue(new Promise(() => undefined));
-      const lista = plataformaCapacitor();
-      await vi.advanceTimersByTimeAsync(2000);
-      const p = await lista;
-      expect(p).not.toHaveProperty('reconocimientoVoz');
-      expect(p).toHaveProperty('sintesisVoz');
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   function dictar(p: Plataforma) {
@@ -437,4 +469,91 @@ test.each([
   vi.stubGlobal('navigator', { ...navigator, language: idioma });
   (await plataformaCapacitor()).sintesisVoz!.hablar('hola');
   expect(TextToSpeech.speak).toHaveBeenCalledWith({ text: 'hola', lang: esperado });
+});
+
+describe('push solo cuando la compilación lleva la configuración de Firebase', () => {
+  test.each([
+    [
+      'el lado nativo dice que sí',
+      () => EstadoNativo.pushConfigurado.mockResolvedValue({ configurado: true }),
+      true,
+    ],
+    [
+      'el lado nativo dice que no',
+      () => EstadoNativo.pushConfigurado.mockResolvedValue({ configurado: false }),
+      false,
+    ],
+    ['la consulta falla', () => EstadoNativo.pushConfigurado.mockRejectedValue(new Error('no')), false],
+    ['no contesta la forma esperada', () => EstadoNativo.pushConfigurado.mockResolvedValue({}), false],
+  ])('%s', async (_caso, preparar, ofrecido) => {
+    preparar();
+    const p = await plataformaCapacitor();
+    expect(p.push !== undefined).toBe(ofrecido);
+    // Sin configuración nada llega a tocar el plugin de push, que cerraría la app al registrarse.
+    if (!ofrecido) expect(PushNotifications.register).not.toHaveBeenCalled();
+  });
+});
+
+test('el portapapeles se lee cuando la ventana tiene el foco, no antes', async () => {
+  let darFoco: () => void = () => undefined;
+  EstadoNativo.esperarFoco.mockReturnValue(new Promise<void>((r) => (darFoco = r)));
+  Clipboard.read.mockResolvedValue({
+    value: 'https://q.test/quorvel/chat/heladeria-sol',
+    type: 'text/plain',
+  });
+  const lectura = (await plataformaCapacitor()).portapapeles!.leerTexto();
+  await esperar();
+  expect(Clipboard.read).not.toHaveBeenCalled();
+  darFoco();
+  expect(await lectura).toBe('https://q.test/quorvel/chat/heladeria-sol');
+  expect(Clipboard.read).toHaveBeenCalledTimes(1);
+});
+
+describe('lectura en voz alta cuando falta la voz del teléfono', () => {
+  const noDisponible = () => Object.assign(new Error('Not yet initialized'), { code: 'UNAVAILABLE' });
+  const sinIdioma = () => new Error('This language is not supported.');
+
+  async function sintesis(idioma: string) {
+    vi.stubGlobal('navigator', { ...navigator, language: idioma });
+    return (await plataformaCapacitor()).sintesisVoz!;
+  }
+  const idiomasPedidos = () => TextToSpeech.speak.mock.calls.map(([o]) => (o as { lang: string }).lang);
+
+  test('sin la voz del teléfono (es-MX) lee con es-ES', async () => {
+    TextToSpeech.speak.mockRejectedValueOnce(sinIdioma());
+    await (await sintesis('es-MX')).hablar('hola');
+    expect(idiomasPedidos()).toEqual(['es-MX', 'es-ES']);
+  });
+
+  test('un motor que todavía arranca recibe otro pedido un momento después', async () => {
+    vi.useFakeTimers();
+    try {
+      TextToSpeech.speak.mockRejectedValueOnce(noDisponible());
+      const lectura = (await sintesis('es-ES')).hablar('hola');
+      await vi.advanceTimersByTimeAsync(799);
+      expect(TextToSpeech.speak).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await lectura;
+      expect(idiomasPedidos()).toEqual(['es-ES', 'es-ES']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('si ninguna voz puede, la promesa rechaza para que el chat lo diga', async () => {
+    TextToSpeech.speak.mockRejectedValue(sinIdioma());
+    await expect((await sintesis('es-AR')).hablar('hola')).rejects.toThrow();
+    expect(idiomasPedidos()).toEqual(['es-AR', 'es-ES']);
+  });
+
+  test('una lectura cancelada o reemplazada no rechaza ni se reintenta', async () => {
+    let fallar: (e: Error) => void = () => undefined;
+    TextToSpeech.speak.mockReturnValueOnce(new Promise((_, r) => (fallar = r)));
+    const voz = await sintesis('es-MX');
+    const primera = voz.hablar('hola');
+    voz.cancelar();
+    fallar(new Error('interrumpida'));
+    await expect(primera).resolves.toBeUndefined();
+    expect(TextToSpeech.speak).toHaveBeenCalledTimes(1);
+  });
 });

@@ -19,6 +19,13 @@ interface PluginCompartirDirecto {
 }
 const CompartirDirecto = registerPlugin<PluginCompartirDirecto>('CompartirDirecto');
 
+/** Lo que solo sabe el lado nativo (android/.../EstadoNativoPlugin.java). */
+interface PluginEstadoNativo {
+  pushConfigurado(): Promise<{ configurado: boolean }>;
+  esperarFoco(): Promise<void>;
+}
+const EstadoNativo = registerPlugin<PluginEstadoNativo>('EstadoNativo');
+
 const hay = (plugin: string) => Capacitor.isPluginAvailable(plugin);
 
 function conexionNativa(): Conexion {
@@ -40,22 +47,59 @@ function conexionNativa(): Conexion {
   };
 }
 
-/** Cuánto se espera, al arrancar, a que el teléfono diga si tiene reconocedor de voz. */
-const ESPERA_SERVICIO_VOZ_MS = 2000;
+/** Cuánto se espera, al arrancar, a que el teléfono conteste lo que la app necesita saber. */
+const ESPERA_CONSULTA_NATIVA_MS = 2000;
 
-/** Sin servicio de reconocimiento en el teléfono (hay Android sin él) el 🎤 no se muestra. */
-async function hayServicioVoz(): Promise<boolean> {
+/** Una consulta al arrancar: si falla o no contesta a tiempo, la respuesta es "no". */
+async function siONo(consulta: () => Promise<boolean>): Promise<boolean> {
   let plazo: ReturnType<typeof setTimeout> | undefined;
   const vencido = new Promise<boolean>(
-    (listo) => (plazo = setTimeout(() => listo(false), ESPERA_SERVICIO_VOZ_MS)),
+    (listo) => (plazo = setTimeout(() => listo(false), ESPERA_CONSULTA_NATIVA_MS)),
   );
   try {
-    return await Promise.race([SpeechRecognition.available().then((r) => r.available === true), vencido]);
+    return await Promise.race([consulta(), vencido]);
   } catch {
     return false;
   } finally {
     clearTimeout(plazo);
   }
+}
+
+/** Sin servicio de reconocimiento en el teléfono (hay Android sin él) el 🎤 no se muestra. */
+const hayServicioVoz = () => siONo(async () => (await SpeechRecognition.available()).available === true);
+
+/**
+ * Registrarse para push sin la configuración de Firebase en la compilación cierra la app (el plugin
+ * lanza desde el lado nativo): push se ofrece solo si el lado nativo dice que la lleva.
+ */
+const pushConfigurado = () =>
+  siONo(async () => hay('EstadoNativo') && (await EstadoNativo.pushConfigurado()).configurado === true);
+
+/**
+ * El plugin App entrega el enlace que arrancó la app como evento retenido y también como
+ * getLaunchUrl(): el mismo enlace llega una sola vez. Después, cada evento cuenta.
+ */
+function escucharEnlaces(oyente: (url: string) => void): void {
+  const porEvento: string[] = [];
+  let arranque: string | null = null; // lo entregó getLaunchUrl(); su gemelo como evento sobra
+  let arranqueLeido = false;
+  App.addListener('appUrlOpen', (e) => {
+    if (arranque !== null && e.url === arranque) {
+      arranque = null;
+      return;
+    }
+    if (!arranqueLeido) porEvento.push(e.url);
+    oyente(e.url);
+  }).catch(() => undefined);
+  App.getLaunchUrl()
+    .then((r) => {
+      arranqueLeido = true;
+      const url = r?.url;
+      if (!url || porEvento.includes(url)) return;
+      arranque = url;
+      oyente(url);
+    })
+    .catch(() => undefined);
 }
 
 export async function plataformaCapacitor(ventana: Window = window): Promise<Plataforma> {
@@ -77,15 +121,7 @@ export async function plataformaCapacitor(ventana: Window = window): Promise<Pla
   }
   if (hay('App')) {
     plataforma.versionApp = async () => (await App.getInfo()).version;
-    plataforma.alAbrirConEnlace = (oyente) => {
-      App.addListener('appUrlOpen', (e) => oyente(e.url)).catch(() => undefined);
-      // Un enlace que arrancó la app no llega como evento: se pide una vez al empezar.
-      App.getLaunchUrl()
-        .then((r) => {
-          if (r?.url) oyente(r.url);
-        })
-        .catch(() => undefined);
-    };
+    plataforma.alAbrirConEnlace = escucharEnlaces;
     plataforma.alBotonAtras = (oyente) => {
       App.addListener('backButton', () => oyente()).catch(() => undefined);
     };
@@ -99,7 +135,11 @@ export async function plataformaCapacitor(ventana: Window = window): Promise<Pla
       cerrar: () => Browser.close(),
     };
   }
-  if (hay('PushNotifications')) {
+  const [conPush, conVoz] = await Promise.all([
+    hay('PushNotifications') && pushConfigurado(),
+    hay('SpeechRecognition') && hayServicioVoz(),
+  ]);
+  if (conPush) {
     plataforma.push = {
       pedirPermiso: async () => (await PushNotifications.requestPermissions()).receive === 'granted',
       registrar: () => PushNotifications.register(),
@@ -112,8 +152,13 @@ export async function plataformaCapacitor(ventana: Window = window): Promise<Pla
     };
   }
   if (hay('Clipboard')) {
+    const conFoco = hay('EstadoNativo');
     plataforma.portapapeles = {
-      leerTexto: async () => (await Clipboard.read()).value ?? '',
+      // Android 10 y más nuevos dan el portapapeles vacío a una ventana sin foco.
+      leerTexto: async () => {
+        if (conFoco) await EstadoNativo.esperarFoco();
+        return (await Clipboard.read()).value ?? '';
+      },
       escribirTexto: (texto) => Clipboard.write({ string: texto }),
     };
   }
@@ -131,8 +176,7 @@ export async function plataformaCapacitor(ventana: Window = window): Promise<Pla
   if (hay('CompartirDirecto')) {
     plataforma.compartirDirecto = (texto, paquete) => CompartirDirecto.compartir({ texto, paquete });
   }
-  if (hay('SpeechRecognition') && (await hayServicioVoz()))
-    plataforma.reconocimientoVoz = reconocimientoNativo(SpeechRecognition);
+  if (conVoz) plataforma.reconocimientoVoz = reconocimientoNativo(SpeechRecognition);
   if (hay('TextToSpeech')) plataforma.sintesisVoz = sintesisNativa(TextToSpeech, ventana.navigator.language);
   return plataforma;
 }

@@ -38,7 +38,8 @@ export interface ReconocimientoVoz {
 }
 
 export interface SintesisVoz {
-  hablar(texto: string): void;
+  /** Puede devolver una promesa, que rechaza cuando ninguna voz del teléfono pudo leer. */
+  hablar(texto: string): void | Promise<void>;
   cancelar(): void;
 }
 

@@ -1,8 +1,11 @@
 // @vitest-environment node
 // El proyecto de Android no se compila en esta máquina (no hay SDK): aquí se lee como lo leería
 // quien lo revisa y se comprueba que dice lo mismo que la app web y capacitor.config.ts.
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { Window } from 'happy-dom';
+import sharp from 'sharp';
+import { t as listarTar } from 'tar';
 import { describe, expect, test } from 'vitest';
 import config from '../../capacitor.config';
 
@@ -80,8 +83,17 @@ describe('AndroidManifest.xml', () => {
     );
   });
 
-  test('ve las apps a las que comparte y los servicios de voz', () => {
-    expect(nombres('queries > package')).toEqual(['com.whatsapp', 'com.facebook.katana']);
+  test('el teclado achica la ventana (hasta Android 14; desde el 15 lo hace BordesDelSistema)', () => {
+    expect(attr(actividad!, 'windowSoftInputMode')).toBe('adjustResize');
+  });
+
+  test('ve las apps a las que comparte (también WhatsApp Business) y los servicios de voz', () => {
+    const capacitorTs = readFileSync(new URL('../panel/pestana-posts-compartir.ts', import.meta.url), 'utf8');
+    const paquetesWeb = [...capacitorTs.matchAll(/^export const PAQUETE_\w+ = '([\w.]+)';/gm)].map(
+      (m) => m[1],
+    );
+    expect(nombres('queries > package')).toEqual(['com.whatsapp', 'com.whatsapp.w4b', 'com.facebook.katana']);
+    expect(paquetesWeb.sort()).toEqual(nombres('queries > package').sort());
     const acciones = todos('queries > intent').flatMap((i) => nombres('action', i));
     expect(acciones).toEqual(
       expect.arrayContaining(['android.speech.RecognitionService', 'android.intent.action.TTS_SERVICE']),
@@ -138,19 +150,71 @@ describe('Gradle', () => {
   });
 });
 
-describe('complemento CompartirDirecto', () => {
-  const java = (clase: string) => leer(`android/app/src/main/java/app/quorvel/chat/${clase}.java`);
+const java = (clase: string) => leer(`android/app/src/main/java/app/quorvel/chat/${clase}.java`);
+const capacitorTs = readFileSync(new URL('./capacitor.ts', import.meta.url), 'utf8');
 
-  test('se registra en la actividad antes de que arranque el puente', () => {
+describe('actividad', () => {
+  test.each(['CompartirDirectoPlugin', 'EstadoNativoPlugin'])(
+    '%s se registra antes de que arranque el puente',
+    (plugin) => {
+      const actividadJava = java('MainActivity');
+      const registro = actividadJava.indexOf(`registerPlugin(${plugin}.class)`);
+      expect(registro).toBeGreaterThan(-1);
+      expect(registro).toBeLessThan(actividadJava.indexOf('super.onCreate('));
+    },
+  );
+
+  test('sin WebView usable (puente nulo) no toca los bordes; lo de Android 15 va marcado como tal', () => {
     const actividadJava = java('MainActivity');
-    const registro = actividadJava.indexOf('registerPlugin(CompartirDirectoPlugin.class)');
-    expect(registro).toBeGreaterThan(-1);
-    expect(registro).toBeLessThan(actividadJava.indexOf('super.onCreate('));
+    const despues = actividadJava.slice(actividadJava.indexOf('super.onCreate('));
+    expect(despues).toMatch(
+      /if \(puente != null && puente\.getWebView\(\) != null\) \{\s+BordesDelSistema\.seguir\(this, puente\);/,
+    );
+    const bordes = java('BordesDelSistema');
+    expect(bordes).toContain('import androidx.annotation.RequiresApi;');
+    for (const metodo of ['seguirBajoBarras', 'pidioNoDibujarBajoBarras'])
+      expect(bordes).toMatch(
+        new RegExp(
+          `@RequiresApi\\(Build\\.VERSION_CODES\\.VANILLA_ICE_CREAM\\)\\s+private static \\w+ ${metodo}\\(`,
+        ),
+      );
+    expect(bordes).toMatch(/SDK_INT >= Build\.VERSION_CODES\.VANILLA_ICE_CREAM\) \{\s+seguirBajoBarras\(/);
+  });
+});
+
+describe('complemento EstadoNativo', () => {
+  const plugin = java('EstadoNativoPlugin');
+
+  test('con el nombre y los métodos que usa la app', () => {
+    expect(plugin).toContain('@CapacitorPlugin(name = "EstadoNativo")');
+    expect(capacitorTs).toContain("registerPlugin<PluginEstadoNativo>('EstadoNativo')");
+    for (const metodo of ['pushConfigurado', 'esperarFoco']) {
+      expect(plugin).toMatch(new RegExp(`@PluginMethod\\s+public void ${metodo}\\(PluginCall call\\)`));
+      expect(capacitorTs).toContain(`EstadoNativo.${metodo}()`);
+    }
   });
 
+  test('push configurado es el recurso que escribe el complemento de Google services', () => {
+    expect(plugin).toContain('getIdentifier("google_app_id", "string", getContext().getPackageName())');
+    expect(plugin).toContain('resultado.put("configurado", configurado)');
+  });
+
+  test('Gradle: sin google-services.json una versión de publicación no se arma salvo que se pida sin push', () => {
+    expect(gradleApp).toContain("def configuracionFirebase = file('google-services.json')");
+    expect(gradleApp).toMatch(
+      /if \(!hayFirebase\) \{\s+if \(esPublicacion && !publicarSinPush\) \{\s+throw new GradleException\(/,
+    );
+    expect(gradleApp).toContain("project.findProperty('quorvelSinPush')");
+    // El bloque de la plantilla que aplica Google services sigue como está.
+    expect(gradleApp).toMatch(
+      /if \(servicesJSON\.text\) \{\s+apply plugin: 'com\.google\.gms\.google-services'/,
+    );
+  });
+});
+
+describe('complemento CompartirDirecto', () => {
   test('con el nombre y los campos que usa la app; manda a ese paquete y rechaza si no está', () => {
     const plugin = java('CompartirDirectoPlugin');
-    const capacitorTs = readFileSync(new URL('./capacitor.ts', import.meta.url), 'utf8');
     expect(capacitorTs).toContain("registerPlugin<PluginCompartirDirecto>('CompartirDirecto')");
     expect(plugin).toContain('@CapacitorPlugin(name = "CompartirDirecto")');
     expect(plugin).toMatch(/@PluginMethod\s+public void compartir\(PluginCall call\)/);
@@ -171,4 +235,130 @@ test('la actividad pone en la página los mismos bordes que lee la hoja de estil
     .sort();
   expect(puestos).toEqual(['--inset-abajo', '--inset-arriba', '--inset-derecha', '--inset-izquierda']);
   expect(definidos).toEqual(puestos);
+});
+
+describe('ícono y arranque propios', () => {
+  const res = 'android/app/src/main/res';
+  const ESCALAS = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  const DENSIDADES = Object.keys(ESCALAS);
+  const huella = (datos: Buffer | string) => createHash('sha256').update(datos).digest('hex');
+  const binario = (ruta: string) => readFileSync(new URL(ruta, raiz));
+
+  // Las huellas de los archivos de la plantilla de Android de Capacitor (los de relleno).
+  const plantilla = new Map<string, string>();
+  listarTar({
+    file: new URL('node_modules/@capacitor/cli/assets/android-template.tar.gz', raiz).pathname,
+    sync: true,
+    onReadEntry: (entrada) => {
+      const partes: Buffer[] = [];
+      entrada.on('data', (d: Buffer) => partes.push(d));
+      entrada.on('end', () => plantilla.set(entrada.path, huella(Buffer.concat(partes))));
+    },
+  });
+
+  test('cada densidad tiene sus íconos, de su tamaño, y ninguno es el de la plantilla', async () => {
+    const deLaPlantilla = [...plantilla.keys()].filter((r) =>
+      /res\/(mipmap|drawable)[^/]*\/[^/]+\.(png|xml)$/.test(r),
+    );
+    expect(deLaPlantilla.length).toBeGreaterThan(20);
+    // Ícono viejo de 48 dp; capas del adaptable de 108 dp (un frente chico se vería borroso).
+    const dp: Record<string, number> = {
+      ic_launcher: 48,
+      ic_launcher_round: 48,
+      ic_launcher_foreground: 108,
+      ic_launcher_background: 108,
+      ic_launcher_monochrome: 108,
+    };
+    for (const [d, escala] of Object.entries(ESCALAS))
+      for (const [nombre, lado] of Object.entries(dp)) {
+        const ruta = `${res}/mipmap-${d}/${nombre}.png`;
+        expect(existsSync(new URL(ruta, raiz)), ruta).toBe(true);
+        const { width, height } = await sharp(binario(ruta)).metadata();
+        expect([width, height], ruta).toEqual([lado * escala, lado * escala]);
+      }
+    for (const ruta of deLaPlantilla) {
+      const nuestra = `android/${ruta}`;
+      if (!existsSync(new URL(nuestra, raiz))) continue; // los vectores de la plantilla ya no están
+      expect(huella(binario(nuestra)), nuestra).not.toBe(plantilla.get(ruta));
+    }
+  });
+
+  test('el ícono adaptable tiene frente, fondo y capa monocroma (íconos temáticos)', () => {
+    for (const nombre of ['ic_launcher', 'ic_launcher_round']) {
+      const xml = leer(`${res}/mipmap-anydpi-v26/${nombre}.xml`);
+      expect(xml).toContain('<background android:drawable="@mipmap/ic_launcher_background" />');
+      expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground" />');
+      expect(xml).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome" />');
+    }
+    const app = todos('application')[0]!;
+    expect(attr(app, 'icon')).toBe('@mipmap/ic_launcher');
+    expect(attr(app, 'roundIcon')).toBe('@mipmap/ic_launcher_round');
+  });
+
+  test('la pantalla de arranque de cada densidad es la propia, también la de Android 12 en adelante', () => {
+    const arranques = [...plantilla.keys()].filter((r) => r.endsWith('/splash.png'));
+    expect(arranques).toHaveLength(11);
+    for (const ruta of arranques)
+      expect(huella(binario(`android/${ruta}`)), ruta).not.toBe(plantilla.get(ruta));
+    // La biblioteca de arranque pone un ícono genérico si el tema no nombra uno.
+    const lanzamiento =
+      leer(`${res}/values/styles.xml`).split('<style name="AppTheme.NoActionBarLaunch"')[1] ?? '';
+    const icono = /<item name="windowSplashScreenAnimatedIcon">@drawable\/(\w+)<\/item>/.exec(
+      lanzamiento,
+    )?.[1];
+    expect(icono).toBeDefined();
+    for (const d of DENSIDADES.slice(1))
+      expect(existsSync(new URL(`${res}/drawable-${d}/${icono}.png`, raiz)), d).toBe(true);
+    expect(lanzamiento).toContain(
+      '<item name="windowSplashScreenBackground">@color/ic_launcher_background</item>',
+    );
+  });
+
+  test('los colores de la marca son el verde de la cabecera, y la barra de estado los usa', () => {
+    const acento = /--acento-fondo: (#[0-9a-f]{6});/i.exec(leer('src/ui/estilos.css'))?.[1]?.toLowerCase();
+    const colores = leer(`${res}/values/colors.xml`) + leer(`${res}/values/ic_launcher_background.xml`);
+    const color = (nombre: string) =>
+      new RegExp(`<color name="${nombre}">(#[0-9a-f]{6})</color>`, 'i').exec(colores)?.[1]?.toLowerCase();
+    for (const nombre of ['colorPrimary', 'colorPrimaryDark', 'colorAccent', 'ic_launcher_background'])
+      expect(color(nombre), nombre).toBe(acento);
+    const estilos = leer(`${res}/values/styles.xml`);
+    const trasArranque = (estilos.split('<style name="AppTheme.NoActionBar"')[1] ?? '').split('</style>')[0];
+    expect(trasArranque).toContain('<item name="android:statusBarColor">@color/colorPrimaryDark</item>');
+  });
+});
+
+describe('CI con el SDK de Android', () => {
+  const flujo = leer('.github/workflows/android.yml');
+
+  test('sync sin cambios, compilación, lint y pruebas, con y sin Firebase, y el emulador', () => {
+    expect(flujo).toContain('git diff --exit-code android/');
+    expect(flujo).toMatch(
+      /\.\/gradlew --no-daemon -PquorvelOrigen=\S+ assembleDebug lintDebug testDebugUnitTest/,
+    );
+    expect(flujo).toContain('java-version: 21');
+    expect(flujo).toContain('platforms;android-35');
+    expect(flujo).toContain('cp ci/google-services-ficticio.json app/google-services.json');
+    expect(flujo).toMatch(/revisar-apk\.sh \S+ sin-firebase/);
+    expect(flujo).toMatch(/revisar-apk\.sh \S+ con-firebase/);
+    expect(flujo).toContain('connectedDebugAndroidTest');
+  });
+
+  test('la configuración de Firebase ficticia es para este paquete', () => {
+    const ficticia = JSON.parse(leer('android/ci/google-services-ficticio.json')) as {
+      client: Array<{ client_info: { android_client_info: { package_name: string } } }>;
+    };
+    expect(ficticia.client.map((c) => c.client_info.android_client_info.package_name)).toEqual([
+      config.appId,
+    ]);
+  });
+
+  test('la prueba del emulador busca cada complemento que la app usa', () => {
+    const prueba = leer('android/app/src/androidTest/java/app/quorvel/chat/ArranqueTest.java');
+    const buscados = [...(/COMPLEMENTOS = \{([^}]*)\}/.exec(prueba)?.[1] ?? '').matchAll(/"(\w+)"/g)].map(
+      (m) => m[1],
+    );
+    const usados = [...capacitorTs.matchAll(/\bhay\('(\w+)'\)/g)].map((m) => m[1]);
+    expect(usados.length).toBeGreaterThan(5);
+    expect(buscados.sort()).toEqual([...new Set(usados)].sort());
+  });
 });

@@ -65,13 +65,40 @@ function idiomaLectura(idiomaTelefono: string | undefined): string {
   return idiomaTelefono && /^es(-|$)/i.test(idiomaTelefono) ? idiomaTelefono : 'es-ES';
 }
 
+/** Cuánto se espera a un motor de voz que todavía arranca antes de volver a pedirle que lea. */
+export const ESPERA_MOTOR_VOZ_MS = 800;
+
+/**
+ * Lee con el español del teléfono y, si esa voz falta, con es-ES; a un motor que aún no está listo
+ * se le da un momento y se le pide otra vez. Rechaza cuando ninguna voz pudo leer, para que el chat
+ * lo diga; lo que se cancela o reemplaza por otra lectura no rechaza.
+ */
 export function sintesisNativa(plugin: TextToSpeechPlugin, idiomaTelefono?: string): SintesisVoz {
-  const lang = idiomaLectura(idiomaTelefono);
+  const idiomas = [...new Set([idiomaLectura(idiomaTelefono), 'es-ES'])];
+  let turno = 0;
   return {
-    hablar(texto) {
-      plugin.speak({ text: texto, lang }).catch(() => undefined);
+    async hablar(texto) {
+      const mio = ++turno;
+      let esperoMotor = false;
+      for (let i = 0; i < idiomas.length;) {
+        try {
+          await plugin.speak({ text: texto, lang: idiomas[i] });
+          return;
+        } catch (e) {
+          if (mio !== turno) return;
+          if ((e as { code?: unknown } | null)?.code === 'UNAVAILABLE' && !esperoMotor) {
+            esperoMotor = true;
+            await new Promise((listo) => setTimeout(listo, ESPERA_MOTOR_VOZ_MS));
+            if (mio !== turno) return;
+          } else {
+            i++;
+          }
+        }
+      }
+      throw new Error('Ninguna voz del teléfono puede leer en español.');
     },
     cancelar() {
+      turno++;
       plugin.stop().catch(() => undefined);
     },
   };

@@ -6,6 +6,7 @@ import android.os.Build;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.WebView;
+import androidx.annotation.RequiresApi;
 import androidx.core.graphics.Insets;
 import androidx.core.view.ViewCompat;
 import androidx.core.view.WindowCompat;
@@ -25,9 +26,15 @@ final class BordesDelSistema {
     private BordesDelSistema() {}
 
     static void seguir(Activity actividad, Bridge puente) {
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.VANILLA_ICE_CREAM || pidioNoDibujarBajoBarras(actividad)) {
-            return; // el sistema deja la ventana entre las barras y el teclado la achica como siempre
+        // Antes de Android 15 el sistema deja la ventana entre las barras y el teclado la achica.
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.VANILLA_ICE_CREAM) {
+            seguirBajoBarras(actividad, puente);
         }
+    }
+
+    @RequiresApi(Build.VERSION_CODES.VANILLA_ICE_CREAM)
+    private static void seguirBajoBarras(Activity actividad, Bridge puente) {
+        if (pidioNoDibujarBajoBarras(actividad)) return; // como antes de Android 15
         WebView web = puente.getWebView();
         View contenedor = (View) web.getParent();
         float densidad = actividad.getResources().getDisplayMetrics().density;
@@ -63,6 +70,7 @@ final class BordesDelSistema {
         ViewCompat.requestApplyInsets(contenedor);
     }
 
+    @RequiresApi(Build.VERSION_CODES.VANILLA_ICE_CREAM)
     private static boolean pidioNoDibujarBajoBarras(Activity actividad) {
         TypedArray valores = actividad.getTheme().obtainStyledAttributes(new int[] { android.R.attr.windowOptOutEdgeToEdgeEnforcement });
         try {

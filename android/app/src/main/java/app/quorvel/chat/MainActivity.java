@@ -1,6 +1,7 @@
 package app.quorvel.chat;
 
 import android.os.Bundle;
+import com.getcapacitor.Bridge;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -9,7 +10,12 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // Los complementos propios se registran antes de que el puente arranque.
         registerPlugin(CompartirDirectoPlugin.class);
+        registerPlugin(EstadoNativoPlugin.class);
         super.onCreate(savedInstanceState);
-        BordesDelSistema.seguir(this, getBridge());
+        // Sin un WebView usable el puente no llega a crearse: Capacitor muestra su pantalla de aviso.
+        Bridge puente = getBridge();
+        if (puente != null && puente.getWebView() != null) {
+            BordesDelSistema.seguir(this, puente);
+        }
     }
 }

@@ -1,0 +1,48 @@
+package app.quorvel.chat;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertNotNull;
+
+import android.content.Context;
+import android.content.Intent;
+import android.net.Uri;
+import androidx.test.core.app.ActivityScenario;
+import androidx.test.ext.junit.runners.AndroidJUnit4;
+import androidx.test.platform.app.InstrumentationRegistry;
+import com.getcapacitor.Bridge;
+import org.junit.Test;
+import org.junit.runner.RunWith;
+
+/** En un emulador: la app arranca con su puente y sus complementos, y recibe un enlace de chat. */
+@RunWith(AndroidJUnit4.class)
+public class ArranqueTest {
+
+    private static final String[] COMPLEMENTOS = {
+        "App", "Browser", "Clipboard", "Network", "Preferences", "PushNotifications", "Share",
+        "SpeechRecognition", "TextToSpeech", "CompartirDirecto", "EstadoNativo",
+    };
+
+    @Test
+    public void arrancaConSusComplementos() {
+        try (ActivityScenario<MainActivity> escenario = ActivityScenario.launch(MainActivity.class)) {
+            escenario.onActivity(actividad -> {
+                Bridge puente = actividad.getBridge();
+                assertNotNull("puente", puente);
+                assertNotNull("WebView", puente.getWebView());
+                for (String nombre : COMPLEMENTOS) {
+                    assertNotNull(nombre, puente.getPlugin(nombre));
+                }
+            });
+        }
+    }
+
+    @Test
+    public void unEnlaceDeChatLlegaAlPuente() {
+        Context contexto = InstrumentationRegistry.getInstrumentation().getTargetContext();
+        Uri enlace = Uri.parse("https://ci.invalid/quorvel/chat/heladeria-sol");
+        Intent intento = new Intent(Intent.ACTION_VIEW, enlace).setClassName(contexto, MainActivity.class.getName());
+        try (ActivityScenario<MainActivity> escenario = ActivityScenario.launch(intento)) {
+            escenario.onActivity(actividad -> assertEquals(enlace, actividad.getBridge().getIntentUri()));
+        }
+    }
+}
