@@ -5,7 +5,7 @@ import { botonEnviar, campo, campoClave, formulario, lineaEstado } from '../ui/f
 import { h } from '../ui/h';
 import {
   botonGoogle,
-  elemento,
+  campoDe,
   entrarAlPanel,
   iniciarFlujoGoogle,
   mostrarPantallaAcceso,
@@ -31,17 +31,24 @@ const TEXTOS = {
 let pantalla: Pantalla;
 let aviso: HTMLElement;
 let google: HTMLButtonElement;
+let inputUsuario: HTMLInputElement;
+let inputClave: HTMLInputElement;
 
 export function mostrarPanelLogin(): void {
   mostrarPantallaAcceso(pantalla, aviso, google);
 }
 
+/** El ingreso con una línea ya escrita (la contraseña se acaba de cambiar). */
+export function mostrarPanelLoginCon(texto: string): void {
+  mostrarPanelLogin();
+  aviso.textContent = texto;
+}
+
 async function ingresar(boton: HTMLButtonElement): Promise<void> {
-  const usuario = elemento<HTMLInputElement>('input-panel-usuario').value.trim();
-  const inputClave = elemento<HTMLInputElement>('input-panel-clave');
+  const usuario = inputUsuario.value.trim();
   const clave = inputClave.value;
   if (!usuario || !clave) return;
-  await pedirDesdeFormulario(boton, 'aviso-panel-login', TEXTOS.ingresando, TEXTOS.falloIngreso, async () =>
+  await pedirDesdeFormulario(boton, aviso, TEXTOS.ingresando, TEXTOS.falloIngreso, async () =>
     entrarAlPanel(await QuorvelAPI.panelLogin(usuario, clave), inputClave),
   );
 }
@@ -56,6 +63,18 @@ export function montarIngreso(): HTMLElement {
   });
   const cuerpo = pantalla.cuerpo;
   aviso = lineaEstado('aviso-panel-login');
+  inputUsuario = h('input', {
+    id: 'input-panel-usuario',
+    type: 'text',
+    attrs: { autocomplete: 'username', autocapitalize: 'none' },
+  });
+  const campoConClave = campoClave({
+    etiqueta: TEXTOS.clave,
+    idCampo: 'input-panel-clave',
+    idBoton: 'boton-ver-clave',
+    autocompletar: 'current-password',
+  });
+  inputClave = campoDe(campoConClave);
   google = botonGoogle('boton-google-login', TEXTOS.ingresarGoogle, (boton) =>
     iniciarFlujoGoogle(boton, aviso, ''),
   );
@@ -68,20 +87,8 @@ export function montarIngreso(): HTMLElement {
       formulario(
         'form-panel-login',
         ingresar,
-        campo(
-          TEXTOS.usuario,
-          h('input', {
-            id: 'input-panel-usuario',
-            type: 'text',
-            attrs: { autocomplete: 'username', autocapitalize: 'none' },
-          }),
-        ),
-        campoClave({
-          etiqueta: TEXTOS.clave,
-          idCampo: 'input-panel-clave',
-          idBoton: 'boton-ver-clave',
-          autocompletar: 'current-password',
-        }),
+        campo(TEXTOS.usuario, inputUsuario),
+        campoConClave,
         aviso,
         botonEnviar(TEXTOS.ingresar),
       ),

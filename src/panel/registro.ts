@@ -6,7 +6,7 @@ import { h } from '../ui/h';
 import {
   botonGoogle,
   campoCorreo,
-  elemento,
+  campoDe,
   entrarAlPanel,
   iniciarFlujoGoogle,
   mostrarPantallaAcceso,
@@ -34,18 +34,17 @@ export function mostrarPanelRegistro(): void {
   mostrarPantallaAcceso(pantalla, aviso, google);
 }
 
+let inputNombre: HTMLInputElement;
+let inputEmail: HTMLInputElement;
+let inputClave: HTMLInputElement;
+
 async function registrar(boton: HTMLButtonElement): Promise<void> {
-  const nombre = elemento<HTMLInputElement>('input-registro-nombre').value.trim();
-  const email = elemento<HTMLInputElement>('input-registro-email').value.trim();
-  const inputClave = elemento<HTMLInputElement>('input-registro-clave');
+  const nombre = inputNombre.value.trim();
+  const email = inputEmail.value.trim();
   const clave = inputClave.value;
   if (!nombre || !email || !clave) return;
-  await pedirDesdeFormulario(
-    boton,
-    'aviso-panel-registro',
-    TEXTOS.creandoCuenta,
-    TEXTOS.falloRegistro,
-    async () => entrarAlPanel(await QuorvelAPI.panelRegistro(email, clave, nombre), inputClave),
+  await pedirDesdeFormulario(boton, aviso, TEXTOS.creandoCuenta, TEXTOS.falloRegistro, async () =>
+    entrarAlPanel(await QuorvelAPI.panelRegistro(email, clave, nombre), inputClave),
   );
 }
 
@@ -64,6 +63,16 @@ export function montarRegistro(): HTMLElement {
     type: 'text',
     attrs: { autocomplete: 'organization' },
   });
+  inputNombre = nombre;
+  const correo = campoCorreo('input-registro-email');
+  inputEmail = campoDe(correo);
+  const conClave = campoClave({
+    etiqueta: TEXTOS.claveMinimo,
+    idCampo: 'input-registro-clave',
+    idBoton: 'boton-ver-clave-registro',
+    autocompletar: 'new-password',
+  });
+  inputClave = campoDe(conClave);
   google = botonGoogle('boton-google-registro', TEXTOS.crearCuentaGoogle, (boton) => {
     const nombreNegocio = nombre.value.trim();
     if (!nombreNegocio) {
@@ -82,13 +91,8 @@ export function montarRegistro(): HTMLElement {
         'form-panel-registro',
         registrar,
         campo(TEXTOS.nombreNegocio, nombre),
-        campoCorreo('input-registro-email'),
-        campoClave({
-          etiqueta: TEXTOS.claveMinimo,
-          idCampo: 'input-registro-clave',
-          idBoton: 'boton-ver-clave-registro',
-          autocompletar: 'new-password',
-        }),
+        correo,
+        conClave,
         aviso,
         botonEnviar(TEXTOS.crearCuenta),
       ),
