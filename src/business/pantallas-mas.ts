@@ -21,6 +21,13 @@ import {
 
 export { AYUDA_PANTALLAS_MAS, TABLA_MAS, type NombrePantallaMas, type PantallaMas } from './tabla-mas';
 
+declare module '../shell/pantallas' {
+  interface ParametrosDestino {
+    /** Una pantalla de "Más" (o la del asistente y soporte), que se carga al abrirse. */
+    'pantalla-mas': { nombre: string };
+  }
+}
+
 const pantallas = new Map<string, Pantalla>();
 
 export function botonVolverMas(nombre: string): HTMLButtonElement {

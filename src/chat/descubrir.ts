@@ -9,6 +9,12 @@ import { h, lineaVacia, reemplazar } from '../ui/h';
 import { agregarYAbrirNegocio } from './agregar';
 import { detalleNegocioDescubierto } from './detalle-descubrir';
 
+declare module '../shell/pantallas' {
+  interface ParametrosDestino {
+    descubrir: void;
+  }
+}
+
 const TEXTO_BUSCANDO = 'Buscando...';
 const TEXTO_SIN_RESULTADOS = 'No encontramos negocios con esos filtros.';
 const TEXTO_FALLO_BUSCAR = 'No se pudo buscar, intenta de nuevo.';

@@ -6,6 +6,13 @@ import { h } from '../ui/h';
 import { agregarYAbrirNegocio } from './agregar';
 import { extraerSlug, prefijoChat } from './slug';
 
+declare module '../shell/pantallas' {
+  interface ParametrosDestino {
+    /** El diálogo "Agregar negocio", sobre la pantalla que esté. */
+    'agregar-negocio': void;
+  }
+}
+
 const MENSAJE_SIN_CODIGO = 'Pega un enlace o código válido.';
 const MENSAJE_BUSCANDO = 'Buscando...';
 const MENSAJE_SIN_RED = 'No se pudo conectar. Revisa tu conexión a internet e intenta de nuevo.';

@@ -10,6 +10,13 @@ import { COLOR_ACENTO_POR_DEFECTO } from '../shell/constantes';
 import { plataforma } from '../shell/estado';
 import { irA, registrarPantalla, type Pantalla } from '../shell/pantallas';
 
+declare module '../shell/pantallas' {
+  interface ParametrosDestino {
+    /** La lista de negocios. */
+    lista: void;
+  }
+}
+
 const abrirNegocio = (slug: string) => irA('negocio', { slug });
 const abrirDialogoAgregar = () => irA('agregar-negocio');
 const abrirDescubrir = () => irA('descubrir');

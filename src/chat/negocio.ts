@@ -27,6 +27,13 @@ import { detenerSondeoGrupo, iniciarSondeoGrupo, montarVistaGrupo } from './grup
 import { camposDeInfo } from './info-negocio';
 import { pantallaLista, renderizarListaNegocios } from './lista';
 
+declare module '../shell/pantallas' {
+  interface ParametrosDestino {
+    /** Un negocio ya guardado en el teléfono. */
+    negocio: { slug: string };
+  }
+}
+
 const VISTAS: readonly Vista[] = ['chat', 'canal', 'grupo'];
 
 let pantalla: Pantalla;

@@ -32,6 +32,17 @@ import { cerrarSesionPanel } from './cierre-sesion';
 
 export { formatearBarra, pintarPanelDashboard } from './resumen';
 
+declare module '../shell/pantallas' {
+  interface ParametrosDestino {
+    /** El tablero en "Resumen", cargado de nuevo. */
+    'panel-dashboard': void;
+    /** La pestaña "Más" del tablero, sin recargar nada: la vuelta desde una pantalla de "Más". */
+    'panel-mas': void;
+    /** El tablero con "💳 Planes" activa, sin cargarla: un pago que empieza fuera del tablero. */
+    'panel-planes': void;
+  }
+}
+
 export const PESTANAS_PANEL = [
   { nombre: 'resumen', etiqueta: '📊 Resumen' },
   { nombre: 'clientes', etiqueta: '👥 Clientes' },

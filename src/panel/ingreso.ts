@@ -13,6 +13,12 @@ import {
   separador,
 } from './piezas-sesion';
 
+declare module '../shell/pantallas' {
+  interface ParametrosDestino {
+    'panel-login': void;
+  }
+}
+
 const TEXTOS = {
   introLogin:
     '¿Ya tienes un negocio registrado? Ingresa con tu correo (o tu ID de Telegram, si ya tenías cuenta) y tu contraseña.',

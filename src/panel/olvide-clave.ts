@@ -6,6 +6,12 @@ import { h } from '../ui/h';
 import { mostrarPanelLoginCon } from './ingreso';
 import { campoCorreo, campoDe, pedirDesdeFormulario } from './piezas-sesion';
 
+declare module '../shell/pantallas' {
+  interface ParametrosDestino {
+    'panel-olvide-clave': void;
+  }
+}
+
 const TEXTOS = {
   textoPaso1:
     'Solo funciona si tu cuenta se registró con correo. Si es una cuenta vieja de Telegram, usa /clave_panel en el bot.',

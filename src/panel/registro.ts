@@ -14,6 +14,12 @@ import {
   separador,
 } from './piezas-sesion';
 
+declare module '../shell/pantallas' {
+  interface ParametrosDestino {
+    'panel-registro': void;
+  }
+}
+
 const TEXTOS = {
   introRegistro: 'Arrancas directo con la prueba gratis - sin necesitar Telegram.',
   nombreNegocio: 'Nombre de tu negocio',

@@ -10,6 +10,13 @@ import { montarRegistro } from './registro';
 
 export { detenerPollingGoogleLogin } from '../dueno-base/espera-google';
 
+declare module '../shell/pantallas' {
+  interface ParametrosDestino {
+    /** La entrada al panel desde la lista: con token guardado al tablero, sin él al ingreso. */
+    panel: void;
+  }
+}
+
 /** Con token guardado, directo al tablero; sin él, al ingreso. Si la lectura falla no se entra. */
 export function abrirPanelDesdeInicio(): Promise<void> {
   return leerTokenPanel().then(

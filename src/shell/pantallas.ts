@@ -7,29 +7,20 @@ import type { Hijo } from '../ui/h';
 import { ocultarCartelAyuda } from './ayuda';
 import { Turno, VIGENCIA_TERMINADA, type Vigencia } from './vigencia';
 
-/** Cada destino con sus parámetros (`void`: ninguno). */
-export interface ParametrosDestino {
-  /** La lista de negocios. */
-  lista: void;
-  /** Un negocio ya guardado en el teléfono. */
-  negocio: { slug: string };
-  descubrir: void;
-  /** El diálogo "Agregar negocio", sobre la pantalla que esté. */
-  'agregar-negocio': void;
-  /** La entrada al panel desde la lista: con token guardado al tablero, sin él al ingreso. */
-  panel: void;
-  'panel-login': void;
-  'panel-registro': void;
-  'panel-olvide-clave': void;
-  /** El tablero en "Resumen", cargado de nuevo. */
-  'panel-dashboard': void;
-  /** La pestaña "Más" del tablero, sin recargar nada: la vuelta desde una pantalla de "Más". */
-  'panel-mas': void;
-  /** El tablero con "💳 Planes" activa, sin cargarla: un pago que empieza fuera del tablero. */
-  'panel-planes': void;
-  /** Una pantalla de "Más" (o la del asistente y soporte), que se carga al abrirse. */
-  'pantalla-mas': { nombre: string };
-}
+/**
+ * Cada destino con sus parámetros (`void`: ninguno). Lo declara el archivo de su pantalla, junto a
+ * su registro:
+ *
+ * ```ts
+ * declare module '../shell/pantallas' {
+ *   interface ParametrosDestino {
+ *     negocio: { slug: string };
+ *   }
+ * }
+ * ```
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- se completa desde cada pantalla
+export interface ParametrosDestino {}
 
 export type Destino = keyof ParametrosDestino;
 
