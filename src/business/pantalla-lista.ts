@@ -35,7 +35,7 @@
  * `tarjetaPropia` (cualquier otra tarjeta, con `ctx.botonBorrar` y `ejecutarAccion` a mano),
  * `envolverElementos` (una galería), `textoVacio`; sin `edicion`, las tarjetas no se editan.
  */
-import { exigirLista, textoDe, type IdServidor, type ObjetoJson } from '../api';
+import { esAbandono, exigirLista, textoDe, type IdServidor, type ObjetoJson } from '../api';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { contenidoPantallaMas, visitaPantallaMas } from '../shell/pantallas';
 import { Turno } from '../shell/vigencia';
@@ -178,8 +178,10 @@ export function ejecutarAccion(
   return peticion(tokenPanel()).then(
     (respuesta) => op.alExito(respuesta),
     (error: unknown) => {
-      mostrarAvisoMas(mensajeDeFallo(error, op.textoFallo ?? ''), 'warning');
       if (op.boton) op.boton.disabled = false;
+      // Cancelada porque la sesión terminó: no hay a quién avisarle.
+      if (esAbandono(error)) return;
+      mostrarAvisoMas(mensajeDeFallo(error, op.textoFallo ?? ''), 'warning');
     },
   );
 }
