@@ -2,7 +2,7 @@
 // montadas y registradas a partir de su tabla.
 import { h } from '../ui/h';
 import { mostrarAyudaSiHaceFalta } from '../shell/ayuda';
-import { TEXTOS_AYUDA } from '../shell/textos-ayuda';
+import { TEXTOS_AYUDA } from '../dueno-base/textos-ayuda';
 import {
   crearBotonVolver,
   irA,

@@ -1,7 +1,7 @@
 // La tabla de las pantallas de "Más", en el orden del menú. Una pantalla nueva es una fila aquí y
 // su archivo en business/ con su cargador; el menú, los títulos, las ayudas y las listas del
 // caparazón salen de esta tabla.
-import { TEXTOS_AYUDA, type ClaveAyuda } from '../shell/textos-ayuda';
+import { TEXTOS_AYUDA, type ClaveAyuda } from '../dueno-base/textos-ayuda';
 import { iniciarPantallaSoporte } from '../support/soporte';
 import type { Hijo } from '../ui/h';
 import { cargarAgenda } from './agenda';

@@ -7,7 +7,6 @@ import { h } from '../ui/h';
 import { colorSeguro } from '../ui/color';
 import { mostrarAviso, registrarAreaAviso } from '../shell/avisos';
 import { mostrarAyudaSiHaceFalta } from '../shell/ayuda';
-import { TEXTOS_AYUDA } from '../shell/textos-ayuda';
 import { COLOR_ACENTO_POR_DEFECTO } from '../shell/constantes';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { estado, plataforma } from '../shell/estado';
@@ -35,6 +34,10 @@ declare module '../shell/pantallas' {
 }
 
 const VISTAS: readonly Vista[] = ['chat', 'canal', 'grupo'];
+
+/** La ayuda de primera visita del chat. */
+const AYUDA_CHAT =
+  'Escríbele acá al negocio como en cualquier chat - te responde una IA entrenada con su información real, y si hay grupo o novedades, las ves en las otras pestañas de arriba.';
 
 let pantalla: Pantalla;
 let nombre: HTMLElement;
@@ -111,7 +114,7 @@ export function abrirNegocio(slug: string): void {
       estado.canalCargadoPara = null;
       vaciarChatPintado();
       mostrarVista('chat');
-      void mostrarAyudaSiHaceFalta('chat_negocio', TEXTOS_AYUDA.chat_negocio);
+      void mostrarAyudaSiHaceFalta('chat_negocio', AYUDA_CHAT);
       refrescarEnSegundoPlano(slug, visita);
     },
     () => void plataforma().alertar('No se pudo abrir este negocio. Intenta de nuevo.'),

@@ -13,7 +13,7 @@ import {
   type Pantalla,
 } from '../shell/pantallas';
 import { leerTokenPanel } from '../shell/preferencias';
-import { AYUDA_PESTANAS_PANEL, TEXTOS_AYUDA } from '../shell/textos-ayuda';
+import { AYUDA_PESTANAS_PANEL, TEXTOS_AYUDA } from '../dueno-base/textos-ayuda';
 import { crearBotonAsistente } from '../ui/botones';
 import { h, type Hijo } from '../ui/h';
 import { manejarErrorSesionPanel } from '../dueno-base/error-sesion';
