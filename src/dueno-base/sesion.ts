@@ -16,6 +16,11 @@ export function hayTokenPanel(): boolean {
   return panelTokenActual !== null;
 }
 
+/** La sesión en curso: terminada si no hay ninguna. */
+export function sesionDueno(): Vigencia {
+  return sesion.actual;
+}
+
 /** Con el mismo token la sesión sigue; con otro empieza una nueva y la anterior termina. */
 export function fijarTokenPanel(token: string): Vigencia {
   if (token === panelTokenActual && sesion.actual.vigente()) return sesion.actual;
