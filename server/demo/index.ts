@@ -8,6 +8,7 @@ import { sembrarClientes } from './clientes';
 import { sembrarCuentas } from './cuentas';
 import { sembrarFaqs } from './faqs';
 import { sembrarFotosYProductos } from './fotos-productos';
+import { sembrarDemoGrande } from './grande';
 import { sembrarGrupo } from './grupo';
 import { negociosDeDemo, type NegociosDemo } from './negocios';
 import { sembrarPagos } from './planes';
@@ -35,6 +36,8 @@ export function estadoDeDemo(): Estado {
   const negocios = negociosDeDemo();
   for (const n of Object.values(negocios)) estado.negocios.set(n.slug, n);
   for (const sembrar of SIEMBRAS) sembrar(estado, negocios);
+  // Después de todo: reemplaza las listas de la heladería (y reusa la foto de la galería).
+  sembrarDemoGrande(estado, negocios);
   sembrarCuentas(estado);
   return estado;
 }

@@ -7,12 +7,24 @@ import type { MensajeGrupo, Negocio } from '../datos';
 import { dueno } from './sesion';
 import { mensajeGrupoPublico } from '../rutas-publicas';
 
-/** El cliente que escribió el mensaje: su id de cliente si lo es, si no uno opaco derivado de su sesión. */
-function idClienteAutor(negocio: Negocio, m: MensajeGrupo): number | string {
-  if (!m.session_id) return '';
-  const cliente = negocio.clientes.find((c) => c.session_id === m.session_id);
-  if (cliente) return cliente.id;
-  return `g-${createHash('sha256').update(`${negocio.slug}\n${m.session_id}`).digest('hex').slice(0, 12)}`;
+/**
+ * El autor de cada mensaje: su id de cliente si lo es, si no uno opaco derivado de su sesión. Los
+ * clientes se indexan una vez por pedido y cada sesión se deriva una vez: el grupo y el libro de
+ * clientes pueden tener miles cada uno.
+ */
+function autoresDelGrupo(negocio: Negocio): (m: MensajeGrupo) => number | string {
+  const porSesion = new Map<string, number | string>();
+  for (const c of negocio.clientes)
+    if (c.session_id && !porSesion.has(c.session_id)) porSesion.set(c.session_id, c.id);
+  return (m) => {
+    if (!m.session_id) return '';
+    let id = porSesion.get(m.session_id);
+    if (id === undefined) {
+      id = `g-${createHash('sha256').update(`${negocio.slug}\n${m.session_id}`).digest('hex').slice(0, 12)}`;
+      porSesion.set(m.session_id, id);
+    }
+    return id;
+  };
 }
 
 function mensajeDelGrupo(negocio: Negocio, texto: string): MensajeGrupo {
@@ -50,6 +62,8 @@ const ACCIONES: Record<string, Accion> = {
 export function rutasModeracion(privado: FastifyInstance, _ctx: Contexto): void {
   privado.get('/quorvel/cliente/api/grupo', async (req) => {
     const { negocio } = dueno(req);
+    const autor = autoresDelGrupo(negocio);
+    const bloqueados = new Set(negocio.bloqueados);
     return {
       mensajes: negocio.grupo.map((m) => ({
         id: m.id,
@@ -57,8 +71,8 @@ export function rutasModeracion(privado: FastifyInstance, _ctx: Contexto): void 
         texto: m.texto,
         imagen_url: mensajeGrupoPublico(req, m, '').imagen_url,
         oculto: m.oculto,
-        bloqueado: m.session_id !== null && negocio.bloqueados.includes(m.session_id),
-        end_customer_id: idClienteAutor(negocio, m),
+        bloqueado: m.session_id !== null && bloqueados.has(m.session_id),
+        end_customer_id: autor(m),
       })),
     };
   });

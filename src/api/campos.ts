@@ -107,3 +107,13 @@ export function exigirLista(respuesta: ObjetoJson, clave: string): ObjetoJson[] 
   if (!esListaDeObjetos(valor)) throw new ErrorPeticion(TEXTO_RESPUESTA_INESPERADA);
   return valor;
 }
+
+/** Los elementos de una lista que traen su id, leídos; uno sin id no se podría editar ni borrar. */
+export function conId<T>(lista: ObjetoJson[], leer: (e: ObjetoJson, id: number) => T): T[] {
+  const leidos: T[] = [];
+  for (const e of lista) {
+    const id = idDe(e.id);
+    if (id !== null) leidos.push(leer(e, id));
+  }
+  return leidos;
+}

@@ -1,16 +1,7 @@
 // Las respuestas de las pestañas "Pendientes", "Publicaciones" y "Clientes", cada una con su lector.
 // La lista es imprescindible (sin ella la carga falla); un elemento sin id no se puede responder,
 // publicar ni guardar, así que se deja fuera; cualquier otro campo ausente queda vacío.
-import { booleanoDe, exigirLista, idDe, objetoDe, textoDe, textoOCifraDe, type ObjetoJson } from './campos';
-
-function conId<T>(lista: ObjetoJson[], leer: (e: ObjetoJson, id: number) => T): T[] {
-  const leidos: T[] = [];
-  for (const e of lista) {
-    const id = idDe(e.id);
-    if (id !== null) leidos.push(leer(e, id));
-  }
-  return leidos;
-}
+import { booleanoDe, conId, exigirLista, objetoDe, textoDe, textoOCifraDe } from './campos';
 
 // --- Pendientes ---
 

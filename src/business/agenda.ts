@@ -1,5 +1,6 @@
 // "Agenda": las citas que reservan los clientes por el chat y las que anota el dueño, con su estado.
-import { QuorvelAPI, textoDe, type DatosCita, type EstadoCita, type ObjetoJson } from '../api';
+import { QuorvelAPI, type DatosCita, type EstadoCita } from '../api';
+import { leerAgenda, type CitaPanel } from '../api/respuestas-listas';
 import { campo, crearPantallaLista, type Valores } from './pantalla-lista';
 import { leerFechaCita, textoFechaCita, valorInputFechaLocal } from './fecha-cita';
 
@@ -11,15 +12,14 @@ export const TEXTO_COMPLETA_NOMBRE_FECHA = 'Completa el nombre y la fecha.';
  * La fecha para la tarjeta. Una guardada que no se puede leer se muestra tal cual (o "sin fecha"):
  * la tarjeta se dibuja igual y el formulario de edición pide una fecha nueva.
  */
-function fechaParaMostrar(cita: ObjetoJson): string {
-  const fecha = leerFechaCita(cita.fecha_hora);
+function fechaParaMostrar(cita: CitaPanel): string {
+  const fecha = leerFechaCita(cita.fechaHora);
   if (fecha) return textoFechaCita(fecha);
-  return textoDe(cita.fecha_hora).trim() || 'sin fecha';
+  return cita.fechaHora.trim() || 'sin fecha';
 }
 
-function lineaMotivo(cita: ObjetoJson): string {
-  const telefono = textoDe(cita.telefono);
-  return `${textoDe(cita.motivo)}${telefono ? ` · ${telefono}` : ''}`;
+function lineaMotivo(cita: CitaPanel): string {
+  return `${cita.motivo}${cita.telefono ? ` · ${cita.telefono}` : ''}`;
 }
 
 function datos(v: Valores): DatosCita {
@@ -31,23 +31,19 @@ function datos(v: Valores): DatosCita {
   };
 }
 
-export const { cargar: cargarAgenda, pintar: pintarAgenda } = crearPantallaLista({
+export const { cargar: cargarAgenda, pintar: pintarAgenda } = crearPantallaLista<
+  CitaPanel,
+  ReturnType<typeof leerAgenda>,
+  EstadoCita
+>({
   nombre: 'agenda',
   listar: QuorvelAPI.panelAgenda,
-  lista: 'citas',
-  plan: { incluido: (r) => r.habilitado === true, texto: TEXTO_PLAN_AGENDA },
+  leer: leerAgenda,
+  plan: { texto: TEXTO_PLAN_AGENDA },
   creacion: {
     campos: [
       campo('nombre_cliente', 'Nombre del cliente', { requerido: true }),
-      campo('fecha_hora', undefined, {
-        tipo: 'fecha-hora',
-        requerido: true,
-        nombre: 'Fecha y hora',
-        valorInicial: (c) => {
-          const fecha = leerFechaCita(c.fecha_hora);
-          return fecha ? valorInputFechaLocal(fecha) : '';
-        },
-      }),
+      campo('fecha_hora', undefined, { tipo: 'fecha-hora', requerido: true, nombre: 'Fecha y hora' }),
       campo('telefono', 'Teléfono (opcional)'),
       campo('motivo', 'Motivo', { tipo: 'area' }),
     ],
@@ -57,17 +53,28 @@ export const { cargar: cargarAgenda, pintar: pintarAgenda } = crearPantallaLista
     enviar: (token, v) => QuorvelAPI.panelCrearCita(token, datos(v)),
   },
   tarjeta: {
-    principal: (c) => `${textoDe(c.nombre_cliente)} - ${fechaParaMostrar(c)}`,
+    principal: (c) => `${c.nombreCliente} - ${fechaParaMostrar(c)}`,
     // Siempre está, aunque quede vacía.
     sub: lineaMotivo,
   },
+  textosBusqueda: (c) => [`${c.nombreCliente} - ${fechaParaMostrar(c)}`, lineaMotivo(c), c.estado],
   edicion: {
     sinPlaceholder: ['nombre_cliente'],
+    valores: (c) => {
+      const fecha = leerFechaCita(c.fechaHora);
+      return {
+        nombre_cliente: c.nombreCliente,
+        fecha_hora: fecha ? valorInputFechaLocal(fecha) : '',
+        telefono: c.telefono,
+        motivo: c.motivo,
+      };
+    },
     enviar: (token, id, v) => QuorvelAPI.panelEditarCita(token, id, datos(v)),
   },
   estados: {
     valores: ESTADOS_CITA,
-    enviar: (token, id, estado) => QuorvelAPI.panelEditarCita(token, id, { estado: estado as EstadoCita }),
+    actual: (c) => c.estado,
+    enviar: (token, id, estado) => QuorvelAPI.panelEditarCita(token, id, { estado }),
   },
   borrar: QuorvelAPI.panelEliminarCita,
 });

@@ -1,19 +1,21 @@
 // "Lo que aprendió el asistente": una tarjeta por dato aprendido, para leerlos y borrar los errados.
-import { QuorvelAPI, textoDe } from '../api';
+import { QuorvelAPI } from '../api';
+import { leerAprendizajes, type Aprendizaje } from '../api/respuestas-listas';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
 import { crearPantallaLista } from './pantalla-lista';
 
 export const TEXTO_NADA_APRENDIDO = 'Tu asistente todavía no aprendió nada por su cuenta.';
 
-export const { cargar: cargarAprendizaje, pintar: pintarAprendizaje } = crearPantallaLista({
+export const { cargar: cargarAprendizaje, pintar: pintarAprendizaje } = crearPantallaLista<Aprendizaje>({
   nombre: 'aprendizaje',
   listar: (t) => QuorvelAPI.panelAprendizaje(t),
-  lista: 'aprendizajes',
+  leer: leerAprendizajes,
   tarjetaPropia: (dato, ctx) => {
-    const tarjeta = crearTarjetaSimple(textoDe(dato.pregunta), textoDe(dato.respuesta));
+    const tarjeta = crearTarjetaSimple(dato.pregunta, dato.respuesta);
     tarjeta.append(ctx.botonBorrar(dato));
     return tarjeta;
   },
+  textosBusqueda: (dato) => [dato.pregunta, dato.respuesta],
   borrar: QuorvelAPI.panelEliminarAprendizaje,
   textoVacio: TEXTO_NADA_APRENDIDO,
 });

@@ -1,10 +1,10 @@
 // "Canales y enlaces": el grupo dentro de la app y lo que lleva a los clientes hasta el negocio.
-import { QuorvelAPI, type ObjetoJson } from '../api';
+import { QuorvelAPI } from '../api';
 import { contenidoPantallaMas } from '../shell/pantallas';
-import { leerCanales } from '../api/respuestas-herramientas';
+import { leerCanales, type Canales } from '../api/respuestas-herramientas';
 import { h, reemplazar } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
-import { crearCarga, ejecutarAccion } from './pantalla-lista';
+import { contenidoDe, crearCarga, ejecutarAccion } from './pantalla-lista';
 import { crearTarjetaEnlace } from './tarjeta-enlace';
 
 export const TEXTO_SIN_PAGINA = 'Todavía no disponible - se activa con un plan pago y suscripción activa';
@@ -25,10 +25,9 @@ function tarjetaGrupo(habilitado: boolean): HTMLElement {
   return tarjeta;
 }
 
-export function pintarCanales(respuesta: ObjetoJson): void {
+export function pintarCanales(c: Canales): void {
   const contenido = contenidoPantallaMas('canales');
   if (!contenido) return;
-  const c = leerCanales(respuesta);
   reemplazar(
     contenido,
     tarjetaGrupo(c.grupoHabilitado),
@@ -40,4 +39,9 @@ export function pintarCanales(respuesta: ObjetoJson): void {
   );
 }
 
-export const cargarCanales = crearCarga('canales', (t) => QuorvelAPI.panelCanales(t), pintarCanales);
+export const cargarCanales = crearCarga(
+  contenidoDe('canales'),
+  (t) => QuorvelAPI.panelCanales(t),
+  leerCanales,
+  pintarCanales,
+);

@@ -1,10 +1,13 @@
 // "Documentos de entrenamiento": archivos que el asistente usa de referencia. Los límites del plan
 // van en el título solo para informar: lo que pasa de ellos lo rechaza el servidor.
-import { QuorvelAPI, booleanoDe, textoDe, textoOCifraDe, type ObjetoJson } from '../api';
+import { QuorvelAPI } from '../api';
+import { leerDocumentos, type DocumentoPanel, type RespuestaDocumentos } from '../api/respuestas-listas';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { h } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
-import { crearPantallaLista, ejecutarAccion, idElemento, type ContextoLista } from './pantalla-lista';
+import { crearPantallaLista, ejecutarAccion, type ContextoLista } from './pantalla-lista';
+
+type Contexto = ContextoLista<DocumentoPanel, RespuestaDocumentos>;
 import { crearSelectorArchivo } from './selector-archivo';
 
 export const TEXTO_PLAN_DOCUMENTOS =
@@ -13,11 +16,11 @@ export const TEXTO_ELIGE_DOCUMENTO = 'Elige un archivo primero.';
 export const TEXTO_SUBIENDO = 'Subiendo y procesando...';
 export const TEXTO_FALLO_SUBIR = 'No se pudo subir.';
 
-function tarjetaSubida(ctx: ContextoLista): HTMLElement {
+function tarjetaSubida(ctx: Contexto): HTMLElement {
   const r = ctx.respuesta;
   const titulo =
-    `Nuevo documento (${ctx.elementos.length}/${textoOCifraDe(r.max_documentos, '0')}, ` +
-    `máx. ${textoOCifraDe(r.max_mb, '0')} MB, ${textoOCifraDe(r.max_paginas, '0')} páginas)`;
+    `Nuevo documento (${ctx.elementos.length}/${r.maxDocumentos}, ` +
+    `máx. ${r.maxMb} MB, ${r.maxPaginas} páginas)`;
   const archivo = crearSelectorArchivo('archivo-documento', '.pdf,.docx,.txt', 'Documento para subir');
   const subir: HTMLButtonElement = h(
     'button',
@@ -49,11 +52,11 @@ function tarjetaSubida(ctx: ContextoLista): HTMLElement {
   );
 }
 
-function tarjetaDocumento(documento: ObjetoJson, ctx: ContextoLista): HTMLElement {
-  const activo = booleanoDe(documento.activo);
+function tarjetaDocumento(documento: DocumentoPanel, ctx: Contexto): HTMLElement {
+  const activo = documento.activo;
   const tarjeta = crearTarjetaSimple(
-    textoDe(documento.nombre_original),
-    `${textoOCifraDe(documento.num_fragmentos, '0')} fragmentos · ${activo ? 'activo' : 'inactivo'}`,
+    documento.nombre,
+    `${documento.fragmentos} fragmentos · ${activo ? 'activo' : 'inactivo'}`,
   );
   const alternar = h(
     'button',
@@ -62,7 +65,7 @@ function tarjetaDocumento(documento: ObjetoJson, ctx: ContextoLista): HTMLElemen
       class: 'boton boton-secundario',
       // Como "🗑 Borrar": sin deshabilitarse y sin pregunta.
       onclick: () =>
-        void ejecutarAccion((t) => QuorvelAPI.panelAlternarDocumento(t, idElemento(documento)), {
+        void ejecutarAccion((t) => QuorvelAPI.panelAlternarDocumento(t, documento.id), {
           alExito: ctx.recargar,
         }),
     },
@@ -72,12 +75,16 @@ function tarjetaDocumento(documento: ObjetoJson, ctx: ContextoLista): HTMLElemen
   return tarjeta;
 }
 
-export const { cargar: cargarDocumentos, pintar: pintarDocumentos } = crearPantallaLista({
+export const { cargar: cargarDocumentos, pintar: pintarDocumentos } = crearPantallaLista<
+  DocumentoPanel,
+  RespuestaDocumentos
+>({
   nombre: 'documentos',
   listar: (t) => QuorvelAPI.panelDocumentos(t),
-  lista: 'documentos',
-  plan: { incluido: (r) => r.habilitado === true, texto: TEXTO_PLAN_DOCUMENTOS },
+  leer: leerDocumentos,
+  plan: { texto: TEXTO_PLAN_DOCUMENTOS },
   creacionPropia: tarjetaSubida,
   tarjetaPropia: tarjetaDocumento,
+  textosBusqueda: (d) => [d.nombre],
   borrar: QuorvelAPI.panelEliminarDocumento,
 });

@@ -1,5 +1,6 @@
 // "Encargos": lo que los clientes dejaron pedido (por el chat o anotado por el dueño), con su estado.
-import { QuorvelAPI, textoDe, type DatosEncargo, type EstadoEncargo } from '../api';
+import { QuorvelAPI, type DatosEncargo, type EstadoEncargo } from '../api';
+import { leerEncargos, type EncargoPanel, type RespuestaLista } from '../api/respuestas-listas';
 import { campo, conTelefono, crearPantallaLista, type Valores } from './pantalla-lista';
 
 export const ESTADOS_ENCARGO: readonly EstadoEncargo[] = [
@@ -19,11 +20,15 @@ function datos(v: Valores): DatosEncargo {
   };
 }
 
-export const { cargar: cargarEncargos, pintar: pintarEncargos } = crearPantallaLista({
+export const { cargar: cargarEncargos, pintar: pintarEncargos } = crearPantallaLista<
+  EncargoPanel,
+  RespuestaLista<EncargoPanel>,
+  EstadoEncargo
+>({
   nombre: 'encargos',
   listar: QuorvelAPI.panelEncargos,
-  lista: 'encargos',
-  plan: { incluido: (r) => r.habilitado === true, texto: TEXTO_PLAN_ENCARGOS },
+  leer: leerEncargos,
+  plan: { texto: TEXTO_PLAN_ENCARGOS },
   creacion: {
     campos: [
       campo('nombre_cliente', 'Nombre del cliente', { requerido: true }),
@@ -36,19 +41,20 @@ export const { cargar: cargarEncargos, pintar: pintarEncargos } = crearPantallaL
     enviar: (token, v) => QuorvelAPI.panelCrearEncargo(token, datos(v)),
   },
   tarjeta: {
-    principal: (e) => conTelefono(e, 'nombre_cliente'),
-    sub: (e) => textoDe(e.descripcion) || null,
+    principal: (e) => conTelefono(e.nombreCliente, e.telefono),
+    sub: (e) => e.descripcion || null,
   },
   edicion: {
     sinPlaceholder: ['nombre_cliente'],
+    valores: (e) => ({ nombre_cliente: e.nombreCliente, telefono: e.telefono, descripcion: e.descripcion }),
     enviar: (token, id, v) => QuorvelAPI.panelEditarEncargo(token, id, datos(v)),
   },
   estados: {
     valores: ESTADOS_ENCARGO,
+    actual: (e) => e.estado,
     // Solo el primer "_": "en_camino" se lee "en camino".
     texto: (v) => v.replace('_', ' '),
-    enviar: (token, id, estado) =>
-      QuorvelAPI.panelEditarEncargo(token, id, { estado: estado as EstadoEncargo }),
+    enviar: (token, id, estado) => QuorvelAPI.panelEditarEncargo(token, id, { estado }),
   },
   borrar: QuorvelAPI.panelEliminarEncargo,
 });

@@ -1,20 +1,19 @@
 // "Estadísticas": cómo le va al asistente, en tarjetas simples. Las cifras van como las da el servidor.
-import { QuorvelAPI, type ObjetoJson } from '../api';
+import { QuorvelAPI } from '../api';
 import { contenidoPantallaMas } from '../shell/pantallas';
-import { leerEstadisticas } from '../api/respuestas-herramientas';
+import { leerEstadisticas, type Estadisticas } from '../api/respuestas-herramientas';
 import { reemplazar } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
-import { crearCarga } from './pantalla-lista';
+import { contenidoDe, crearCarga } from './pantalla-lista';
 
 export const TEXTO_PLAN_ESTADISTICAS =
   'Las estadísticas avanzadas están disponibles en el plan Pro o Premium.';
 export const TEXTO_SIN_EVALUACION =
   'Todavía no hay suficientes mensajes para calcular una evaluación (se necesitan algunos días de actividad más).';
 
-export function pintarEstadisticas(respuesta: ObjetoJson): void {
+export function pintarEstadisticas(e: Estadisticas): void {
   const contenido = contenidoPantallaMas('estadisticas');
   if (!contenido) return;
-  const e = leerEstadisticas(respuesta);
   if (!e.habilitado) {
     reemplazar(contenido, crearTarjetaSimple(TEXTO_PLAN_ESTADISTICAS));
     return;
@@ -44,7 +43,8 @@ export function pintarEstadisticas(respuesta: ObjetoJson): void {
 }
 
 export const cargarEstadisticas = crearCarga(
-  'estadisticas',
+  contenidoDe('estadisticas'),
   (t) => QuorvelAPI.panelEstadisticas(t),
+  leerEstadisticas,
   pintarEstadisticas,
 );

@@ -1,18 +1,19 @@
 // "Fotos": la galería que ven los clientes. Se sube con el "＋" de la cabecera y cada subida
 // dibuja la galería con su propia respuesta, sin otra carga.
-import { QuorvelAPI, esListaDeObjetos, esObjetoJson, urlImagenDelServidor } from '../api';
+import { QuorvelAPI, urlImagenDelServidor } from '../api';
+import { leerFotos, leerFotosSiVienen, type FotoPanel } from '../api/respuestas-listas';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { h } from '../ui/h';
-import { crearPantallaLista, ejecutarAccion, idElemento } from './pantalla-lista';
+import { crearPantallaLista, ejecutarAccion } from './pantalla-lista';
 import './fotos.css';
 
 export const TEXTO_SIN_FOTOS = 'Todavía no subiste ninguna foto.';
 const TIPOS_IMAGEN = 'image/png,image/jpeg,image/webp';
 
-const galeria = crearPantallaLista({
+const galeria = crearPantallaLista<FotoPanel>({
   nombre: 'fotos',
   listar: QuorvelAPI.panelFotos,
-  lista: 'fotos',
+  leer: leerFotos,
   tarjetaPropia: (foto, ctx) => {
     const url = urlImagenDelServidor(foto.url);
     return h(
@@ -27,7 +28,7 @@ const galeria = crearPantallaLista({
           class: 'boton-quitar-foto',
           title: 'Borrar foto',
           onclick: () =>
-            void ejecutarAccion((t) => QuorvelAPI.panelEliminarFoto(t, idElemento(foto)), {
+            void ejecutarAccion((t) => QuorvelAPI.panelEliminarFoto(t, foto.id), {
               alExito: ctx.recargar,
             }),
         },
@@ -35,7 +36,7 @@ const galeria = crearPantallaLista({
       ),
     );
   },
-  envolverElementos: (tiles) => h('div', { class: 'rejilla-fotos' }, tiles),
+  rejilla: { clase: 'rejilla-fotos', porFila: 3, altoFila: 110, separacion: 4 },
   textoVacio: TEXTO_SIN_FOTOS,
 });
 
@@ -59,7 +60,8 @@ function subirFoto(selector: HTMLInputElement): void {
     alExito: (respuesta) => {
       mostrarAvisoMas('');
       // La respuesta trae la galería entera; si no la trae, se pide.
-      if (esObjetoJson(respuesta) && esListaDeObjetos(respuesta.fotos)) pintarGaleriaFotos(respuesta);
+      const galeriaNueva = leerFotosSiVienen(respuesta);
+      if (galeriaNueva) pintarGaleriaFotos(galeriaNueva);
       else void cargarFotos();
     },
   }).finally(() => {

@@ -1,18 +1,19 @@
 // "Moderar el grupo": los mensajes del grupo de clientes con sus marcas, para ocultarlos o
 // mostrarlos y bloquear o desbloquear a su autor. Cada acción recarga la pantalla entera.
 import './grupo-moderacion.css';
-import { contenidoPantallaMas } from '../shell/pantallas';
-import { QuorvelAPI, type ObjetoJson } from '../api';
+import { QuorvelAPI } from '../api';
 import { leerModeracion, type MensajeModeracion } from '../api/respuestas-herramientas';
 import { esDireccionWeb } from '../shell/enlaces-externos';
-import { h, lineaVacia, reemplazar } from '../ui/h';
-import { crearCarga, ejecutarAccion } from './pantalla-lista';
+import { crearBuscador } from '../ui/buscador-lista';
+import { h, lineaVacia, reemplazar, reemplazarAntesDe } from '../ui/h';
+import { crearListaVirtual } from '../ui/lista-virtual';
+import { contenidoDe, crearCarga, ejecutarAccion } from './pantalla-lista';
 
 export const TEXTO_GRUPO_VACIO = 'Todavía no hay mensajes en el grupo.';
 export const MARCA_OCULTO = ' (oculto)';
 export const MARCA_BLOQUEADO = ' · bloqueado';
 
-type AccionModeracion = (token: string, id: number) => Promise<ObjetoJson>;
+type AccionModeracion = (token: string, id: number) => Promise<unknown>;
 
 function botonAccion(texto: string, accion: AccionModeracion, id: number): HTMLButtonElement {
   const boton: HTMLButtonElement = h(
@@ -23,7 +24,7 @@ function botonAccion(texto: string, accion: AccionModeracion, id: number): HTMLB
       onclick: () =>
         void ejecutarAccion((token) => accion(token, id), {
           boton,
-          alExito: () => void cargarGrupoModeracion(),
+          alExito: () => void cargarGrupoModeracion({ recarga: true }),
         }),
     },
     texto,
@@ -44,7 +45,9 @@ function tarjetaMensaje(m: MensajeModeracion): HTMLElement {
       m.bloqueado ? MARCA_BLOQUEADO : '',
     ),
     m.texto ? h('p', { class: 'moderacion-texto' }, m.texto) : null,
-    esDireccionWeb(m.imagenUrl) ? h('img', { class: 'moderacion-imagen', src: m.imagenUrl, alt: '' }) : null,
+    esDireccionWeb(m.imagenUrl)
+      ? h('img', { class: 'moderacion-imagen', attrs: { loading: 'lazy' }, alt: '', src: m.imagenUrl })
+      : null,
     h(
       'div',
       { class: 'acciones-item' },
@@ -60,16 +63,42 @@ function tarjetaMensaje(m: MensajeModeracion): HTMLElement {
   );
 }
 
-export function pintarGrupoModeracion(respuesta: ObjetoJson): void {
-  const contenido = contenidoPantallaMas('grupo-moderacion');
-  if (!contenido) return;
-  const mensajes = leerModeracion(respuesta);
-  if (mensajes.length === 0) reemplazar(contenido, lineaVacia(TEXTO_GRUPO_VACIO));
-  else reemplazar(contenido, mensajes.map(tarjetaMensaje));
+let mensajes: MensajeModeracion[] = [];
+const lista = crearListaVirtual<MensajeModeracion>({
+  clase: 'lista-moderacion',
+  clave: (m) => m.id,
+  pintar: tarjetaMensaje,
+  altoEstimado: 130,
+  separacion: 12,
+});
+const buscador = crearBuscador<MensajeModeracion>({
+  textos: (m) => [m.autor, m.texto],
+  alCambiar: () => lista.fijar(buscador.filtrar(mensajes)),
+});
+
+const contenido = contenidoDe('grupo-moderacion');
+
+export function pintarGrupoModeracion(leidos: MensajeModeracion[]): void {
+  const destino = contenido();
+  if (!destino) return;
+  mensajes = leidos;
+  if (mensajes.length === 0) {
+    lista.vaciar();
+    reemplazar(destino, lineaVacia(TEXTO_GRUPO_VACIO));
+    return;
+  }
+  const bloque = buscador.elemento(mensajes.length);
+  lista.fijar(buscador.filtrar(mensajes));
+  reemplazarAntesDe(destino, lista.elemento, bloque);
 }
 
 export const cargarGrupoModeracion = crearCarga(
-  'grupo-moderacion',
+  contenido,
   (t) => QuorvelAPI.panelGrupoModeracion(t),
+  leerModeracion,
   pintarGrupoModeracion,
+  () => {
+    lista.vaciar();
+    buscador.limpiar();
+  },
 );

@@ -1,14 +1,35 @@
+// La pantalla de lista sola, sobre su propio contenedor: sin el panel montado. El manejo de una
+// carga fallida (la reacción de la sesión) está en pantalla-lista-fallos.test.ts.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ErrorPeticion, type ObjetoJson } from '../api';
-import { TOKEN_PANEL_KEY } from '../shell/preferencias';
+import { ErrorPeticion, exigirLista, exigirObjeto, textoDe } from '../api';
+import type { RespuestaLista } from '../api/respuestas-listas';
+import { fijarTokenPanel, tokenPanel } from '../dueno-base/sesion';
 import { h } from '../ui/h';
-import { esperarPromesas, usarPanelMontado } from '../panel/prueba-panel';
 import { campo, crearPantallaLista, type ConfigPantallaLista } from './pantalla-lista';
 import { registrarAreaAviso } from '../shell/avisos';
 
-const { guardado } = usarPanelMontado();
+interface Cosa {
+  id: number;
+  nombre: string;
+  nota: string;
+  estado: string;
+}
 
-const contenido = () => document.getElementById('contenido-proveedores')!;
+function leerCosas(valor: unknown): RespuestaLista<Cosa> {
+  const r = exigirObjeto(valor);
+  return {
+    incluido: r.habilitado === true,
+    elementos: exigirLista(r, 'cosas').map((c) => ({
+      id: Number(c.id),
+      nombre: textoDe(c.nombre),
+      nota: textoDe(c.nota),
+      estado: textoDe(c.estado),
+    })),
+  };
+}
+
+let raiz: HTMLElement;
+const contenido = () => raiz;
 const aviso = () => document.getElementById('aviso-mas')!;
 const botones = (texto: string) =>
   [...contenido().querySelectorAll('button')].filter((b) => b.textContent === texto);
@@ -18,11 +39,16 @@ const tarjetas = () => [...contenido().querySelectorAll<HTMLElement>('.tarjeta-i
 
 function escribir(control: HTMLInputElement | HTMLTextAreaElement, valor: string): void {
   control.value = valor;
-  control.dispatchEvent(new Event('input'));
+  control.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+async function esperarPromesas(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
 }
 
 /** Una promesa que la prueba resuelve o rechaza cuando quiere. */
-function diferida<T = ObjetoJson>() {
+function diferida<T = unknown>() {
   let resolver!: (v: T) => void;
   let rechazar!: (e: unknown) => void;
   const promesa = new Promise<T>((res, rej) => {
@@ -40,18 +66,19 @@ const DOS = {
   ],
 };
 
-let listar: ReturnType<typeof vi.fn<(t: string) => Promise<ObjetoJson>>>;
+let listar: ReturnType<typeof vi.fn<(t: string) => Promise<unknown>>>;
 const crear = vi.fn<(t: string, v: Record<string, string>, a: File | null) => Promise<unknown>>();
 const editar = vi.fn<(t: string, id: number, v: Record<string, string>) => Promise<unknown>>();
 const cambiarEstado = vi.fn<(t: string, id: number, e: string) => Promise<unknown>>();
 const borrar = vi.fn<(t: string, id: number) => Promise<unknown>>();
 
-function configurar(extra: Partial<ConfigPantallaLista> = {}) {
-  return crearPantallaLista({
+function configurar(extra: Partial<ConfigPantallaLista<Cosa>> = {}) {
+  return crearPantallaLista<Cosa>({
     nombre: 'proveedores',
+    contenido,
     listar,
-    lista: 'cosas',
-    plan: { incluido: (r) => r.habilitado === true, texto: 'Solo en el plan grande.' },
+    leer: leerCosas,
+    plan: { texto: 'Solo en el plan grande.' },
     creacion: {
       campos: [
         campo('nombre', 'Nombre', { requerido: true }),
@@ -63,19 +90,23 @@ function configurar(extra: Partial<ConfigPantallaLista> = {}) {
       textoFallo: 'No se pudo agregar.',
       enviar: crear,
     },
-    tarjeta: { principal: (e) => String(e.nombre), sub: (e) => (e.nota ? String(e.nota) : null) },
-    edicion: { sinPlaceholder: ['nombre'], enviar: editar },
-    estados: { valores: ['pendiente', 'en_camino', 'listo'], enviar: cambiarEstado },
+    tarjeta: { principal: (e) => e.nombre, sub: (e) => e.nota || null },
+    edicion: {
+      sinPlaceholder: ['nombre'],
+      valores: (e) => ({ nombre: e.nombre, stock: '', nota: e.nota }),
+      enviar: editar,
+    },
+    estados: { valores: ['pendiente', 'en_camino', 'listo'], actual: (e) => e.estado, enviar: cambiarEstado },
     borrar,
     ...extra,
   });
 }
 
 beforeEach(() => {
-  document.body.append(registrarAreaAviso(h('div', { id: 'aviso-mas', hidden: true })));
-  document.getElementById('pantalla-panel-dashboard')!.hidden = true;
-  document.getElementById('pantalla-proveedores')!.hidden = false;
-  listar = vi.fn(() => Promise.resolve<ObjetoJson>(structuredClone(DOS)));
+  fijarTokenPanel('token-prueba');
+  raiz = h('div', { id: 'contenido-prueba' });
+  document.body.replaceChildren(registrarAreaAviso(h('div', { id: 'aviso-mas', hidden: true })), raiz);
+  listar = vi.fn(() => Promise.resolve<unknown>(structuredClone(DOS)));
   for (const f of [crear, editar, cambiarEstado, borrar]) f.mockReset().mockResolvedValue({ ok: true });
 });
 
@@ -99,41 +130,6 @@ describe('carga', () => {
     expect(tarjetas()[1]!.querySelector('.item-sub')).toBeNull();
   });
 
-  test.each([
-    [
-      '500',
-      new ErrorPeticion('Error interno', 'http', 500),
-      'No se pudo cargar esto. Intenta de nuevo en un momento.',
-    ],
-    [
-      'red',
-      new ErrorPeticion('sin red', 'red'),
-      'No se pudo conectar. Revisa tu conexión e intenta de nuevo.',
-    ],
-  ])('un fallo %s se muestra con "Reintentar" dentro de la pantalla', async (_c, error, texto) => {
-    listar.mockRejectedValueOnce(error);
-    await configurar().cargar();
-    expect(contenido().querySelector('p')!.textContent).toBe(texto);
-    expect(boton('Reintentar')).toBeDefined();
-    expect(guardado().get(TOKEN_PANEL_KEY)).toBe('token-prueba');
-  });
-
-  test('una respuesta sin su lista cuenta como carga fallida', async () => {
-    listar.mockResolvedValueOnce({ habilitado: true });
-    await configurar().cargar();
-    expect(contenido().querySelector('p')!.textContent).toBe(
-      'No se pudo cargar esto. Intenta de nuevo en un momento.',
-    );
-  });
-
-  test('un 401 en la carga cierra la sesión', async () => {
-    listar.mockRejectedValueOnce(new ErrorPeticion('vencido', 'http', 401));
-    await configurar().cargar();
-    await esperarPromesas();
-    expect(guardado().has(TOKEN_PANEL_KEY)).toBe(false);
-    expect(document.getElementById('pantalla-panel-login')!.hidden).toBe(false);
-  });
-
   test('sin el plan solo la tarjeta del plan, aunque haya elementos', async () => {
     listar.mockResolvedValueOnce({ ...DOS, habilitado: false });
     await configurar().cargar();
@@ -150,25 +146,6 @@ describe('carga', () => {
     vieja.resolver({ habilitado: true, cosas: [{ id: 9, nombre: 'Viejo' }] });
     await p1;
     expect(tarjetas()).toHaveLength(2);
-  });
-
-  test.each([
-    ['un 500 se calla y deja lo dibujado', new ErrorPeticion('caído', 'http', 500), true],
-    ['un 401 igual cierra la sesión', new ErrorPeticion('vencido', 'http', 401), false],
-  ])('de una carga vieja que falla tarde, %s', async (_caso, error, sigueLaSesion) => {
-    const pantalla = configurar();
-    const vieja = diferida();
-    listar.mockReturnValueOnce(vieja.promesa);
-    const p1 = pantalla.cargar();
-    await pantalla.cargar();
-    vieja.rechazar(error);
-    await p1;
-    await esperarPromesas();
-    expect(guardado().has(TOKEN_PANEL_KEY)).toBe(sigueLaSesion);
-    if (sigueLaSesion) {
-      expect(tarjetas()).toHaveLength(2);
-      expect(botones('Reintentar')).toHaveLength(0);
-    }
   });
 });
 
@@ -243,8 +220,8 @@ describe('creación', () => {
     boton('Agregar').click();
     await esperarPromesas();
     expect(aviso().textContent).toBe('Tu sesión terminó.');
-    expect(guardado().get(TOKEN_PANEL_KEY)).toBe('token-prueba');
-    expect(document.getElementById('pantalla-proveedores')!.hidden).toBe(false);
+    expect(tokenPanel()).toBe('token-prueba');
+    expect(contenido().querySelector('.tarjeta-creacion')).not.toBeNull();
   });
 });
 
@@ -276,12 +253,14 @@ describe('edición en el lugar', () => {
     const form = tarjetas()[1]!.querySelector('.edicion-item')!;
     const [nombre, stock] = controles(form);
     escribir(nombre!, ' ');
-    boton('Guardar cambios', 1).click();
+    // Solo la tarjeta que se editó arma su formulario.
+    expect(contenido().querySelectorAll('.edicion-item')).toHaveLength(1);
+    boton('Guardar cambios').click();
     expect(editar).not.toHaveBeenCalled();
     expect(aviso().textContent).toBe('Ponle un nombre.');
     escribir(nombre!, ' Beto B ');
     escribir(stock!, '');
-    boton('Guardar cambios', 1).click();
+    boton('Guardar cambios').click();
     await esperarPromesas();
     expect(editar).toHaveBeenCalledWith(
       'token-prueba',
@@ -360,7 +339,7 @@ describe('ganchos', () => {
       creacion: undefined,
       tarjetasArriba: () => h('p', { class: 'arriba' }, 'arriba'),
       tarjetaPropia: (e, ctx) => h('div', { class: 'propia' }, String(e.nombre), ctx.botonBorrar(e)),
-      envolverElementos: (ts) => h('div', { class: 'galeria' }, ts),
+      rejilla: { clase: 'galeria', porFila: 3, altoFila: 100, separacion: 4 },
       textoVacio: 'Nada todavía.',
     });
     await pantalla.cargar();
@@ -368,7 +347,88 @@ describe('ganchos', () => {
     expect(contenido().querySelectorAll('.galeria > .propia')).toHaveLength(2);
     boton('🗑 Borrar').click();
     expect(borrar).toHaveBeenCalledWith('token-prueba', 1);
-    pantalla.pintar({ cosas: [] });
+    pantalla.pintar({ incluido: true, elementos: [] });
     expect(contenido().textContent).toBe('arribaNada todavía.');
+  });
+});
+
+describe('recarga tras una acción', () => {
+  test('no vuelve a "Cargando...": una edición abierta sigue con lo escrito y la guardada se dibuja de nuevo', async () => {
+    await configurar().cargar();
+    boton('✏ Editar', 0).click();
+    const [t1] = tarjetas();
+    escribir(controles(t1!)[0]!, 'Ana a medias');
+    boton('✏ Editar', 0).click(); // la segunda
+    const d = diferida();
+    listar.mockReturnValueOnce(d.promesa);
+    boton('Guardar cambios', 1).click();
+    await esperarPromesas();
+    expect(contenido().textContent).not.toContain('Cargando...');
+    d.resolver({ ...DOS, cosas: [DOS.cosas[0], { ...DOS.cosas[1], nombre: 'Beto B' }] });
+    await esperarPromesas();
+    const [otra1, otra2] = tarjetas();
+    expect(otra1).toBe(t1);
+    expect(controles(otra1!)[0]!.value).toBe('Ana a medias');
+    expect(otra1!.querySelector<HTMLElement>('.edicion-item')!.hidden).toBe(false);
+    expect(otra2!.querySelector('.edicion-item')).toBeNull();
+    expect(otra2!.querySelector('.item-principal')!.textContent).toBe('Beto B');
+  });
+
+  test('lo que la carga deja como estaba vuelve a su valor: un menú que falló, una edición cancelada', async () => {
+    await configurar().cargar();
+    cambiarEstado.mockRejectedValueOnce(new ErrorPeticion('No se pudo', 'http', 500));
+    const menu = contenido().querySelector<HTMLSelectElement>('.menu-estado')!;
+    menu.value = 'pendiente';
+    menu.dispatchEvent(new Event('change', { bubbles: true }));
+    boton('✏ Editar', 0).click();
+    escribir(controles(tarjetas()[0]!)[0]!, 'Otro nombre');
+    boton('Cancelar').click();
+    await esperarPromesas();
+    boton('🗑 Borrar', 1).click();
+    await esperarPromesas();
+    expect(tarjetas()[0]!.querySelector<HTMLSelectElement>('.menu-estado')!.value).toBe('listo');
+    boton('✏ Editar', 0).click();
+    expect(controles(tarjetas()[0]!)[0]!.value).toBe('Ana');
+  });
+});
+
+describe('buscador', () => {
+  const muchas = (n: number) => ({
+    habilitado: true,
+    cosas: Array.from({ length: n }, (_, i) => ({
+      id: i + 1,
+      nombre: `Cosa ${i + 1}`,
+      nota: '',
+      estado: '',
+    })),
+  });
+
+  test('solo con más de 20; filtra por lo que muestra la tarjeta, sin tildes, con su cuenta', async () => {
+    listar.mockResolvedValueOnce(muchas(20));
+    const pantalla = configurar();
+    await pantalla.cargar();
+    expect(contenido().querySelector('input[type="search"]')).toBeNull();
+    const datos = muchas(25);
+    datos.cosas[3]!.nota = 'Pedido de Ñandú';
+    listar.mockResolvedValueOnce(datos);
+    await pantalla.cargar();
+    vi.useFakeTimers();
+    const campoBuscar = contenido().querySelector<HTMLInputElement>('input[type="search"]')!;
+    expect(campoBuscar.getAttribute('aria-label')).toBe('Buscar en la lista');
+    // Encima de la lista y debajo de la creación.
+    expect([...contenido().children].map((c) => c.className)).toEqual([
+      'tarjeta tarjeta-creacion',
+      'buscador-lista',
+      'lista-items',
+    ]);
+    escribir(campoBuscar, 'nandu');
+    vi.advanceTimersByTime(200);
+    expect(tarjetas().map((t) => t.querySelector('.item-principal')!.textContent)).toEqual(['Cosa 4']);
+    expect(contenido().querySelector('.cuenta-busqueda')!.textContent).toBe('1 de 25');
+    escribir(campoBuscar, 'nada así');
+    vi.advanceTimersByTime(200);
+    vi.useRealTimers();
+    expect(tarjetas()).toHaveLength(0);
+    expect(contenido().textContent).toContain('Sin resultados.');
   });
 });

@@ -3,6 +3,7 @@
  * recibe su cargador y su pintor; las reglas comunes viven aquí: la carga ("Cargando...", los
  * fallos al manejo de sesión, que pone "Reintentar" dentro de la pantalla), la tarjeta del plan,
  * la tarjeta de creación, la edición en el lugar, el menú de estado, el borrado y la recarga.
+ * La respuesta llega ya leída por su lector de `api/` (`RespuestaLista<T>`): aquí no se toca JSON.
  *
  * Ejemplo (una libreta de contactos con estados):
  *
@@ -14,8 +15,8 @@
  * export const { cargar: cargarContactos, pintar: pintarContactos } = crearPantallaLista({
  *   nombre: 'proveedores',
  *   listar: QuorvelAPI.panelProveedores,
- *   lista: 'proveedores',
- *   plan: { incluido: (r) => r.habilitado === true, texto: 'Disponible en el plan Premium.' },
+ *   leer: leerContactos, // (valor: unknown) => RespuestaLista<Contacto>, en api/
+ *   plan: { texto: 'Disponible en el plan Premium.' },
  *   creacion: {
  *     campos: CAMPOS,
  *     boton: 'Agregar',
@@ -23,9 +24,17 @@
  *     textoFallo: 'No se pudo agregar.',
  *     enviar: (token, v) => api.crear(token, { nombre: v.nombre, nota: v.nota }),
  *   },
- *   tarjeta: { principal: (c) => textoDe(c.nombre), sub: (c) => textoDe(c.nota) || null },
- *   edicion: { sinPlaceholder: ['nombre'], enviar: (token, id, v) => api.editar(token, id, v) },
- *   estados: { valores: ['pendiente', 'listo'], enviar: (token, id, estado) => api.editar(token, id, { estado }) },
+ *   tarjeta: { principal: (c) => c.nombre, sub: (c) => c.nota || null },
+ *   edicion: {
+ *     sinPlaceholder: ['nombre'],
+ *     valores: (c) => ({ nombre: c.nombre, nota: c.nota }),
+ *     enviar: (token, id, v) => api.editar(token, id, v),
+ *   },
+ *   estados: {
+ *     valores: ['pendiente', 'listo'],
+ *     actual: (c) => c.estado,
+ *     enviar: (token, id, estado) => api.editar(token, id, { estado }),
+ *   },
  *   borrar: api.borrar,
  * });
  * ```
@@ -33,17 +42,21 @@
  * Las variantes de cada pantalla entran por los ganchos: `tarjetasArriba`, un `titulo` de creación
  * que depende de la respuesta, `comprobar` antes de mandar, `creacionPropia` (una subida de archivo),
  * `tarjetaPropia` (cualquier otra tarjeta, con `ctx.botonBorrar` y `ejecutarAccion` a mano),
- * `envolverElementos` (una galería), `textoVacio`; sin `edicion`, las tarjetas no se editan.
+ * `rejilla` (una galería), `textoVacio`; sin `edicion`, las tarjetas no se editan. Las listas largas se
+ * dibujan por ventana (`ui/lista-virtual.ts`) y llevan buscador (`ui/buscador-lista.ts`).
  */
-import { esAbandono, exigirLista, textoDe, type IdServidor, type ObjetoJson } from '../api';
+import { esAbandono, type IdServidor } from '../api';
+import type { RespuestaLista } from '../api/respuestas-listas';
 import { mostrarAvisoMas } from '../shell/avisos';
-import { contenidoPantallaMas, visitaPantallaMas } from '../shell/pantallas';
+import { contenidoPantallaMas, visitaDe } from '../shell/pantallas';
 import { Turno } from '../shell/vigencia';
-import type { PantallaMas } from './tabla-mas';
-import { TEXTO_CARGANDO, h, lineaVacia, reemplazar, type Hijo } from '../ui/h';
+import { crearBuscador } from '../ui/buscador-lista';
+import { cederTurno, traeListaLarga } from '../ui/ceder';
+import { TEXTO_CARGANDO, h, lineaVacia, reemplazar, reemplazarAntesDe, type Hijo } from '../ui/h';
+import { crearListaVirtual } from '../ui/lista-virtual';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
 import { manejarErrorSesionPanel, mensajeDeFallo } from '../dueno-base/error-sesion';
-import { tokenPanel } from '../dueno-base/marcas';
+import { tokenPanel } from '../dueno-base/sesion';
 import './pantalla-lista.css';
 
 export const TEXTO_EDITAR = '✏ Editar';
@@ -69,8 +82,6 @@ export interface CampoLista {
   opciones?: readonly { valor: string; texto: string }[];
   /** Para "archivo": los tipos que acepta el selector. */
   acepta?: string;
-  /** El valor con que se llena al editar; si no, el del elemento bajo `clave` como texto. */
-  valorInicial?: (elemento: ObjetoJson) => string;
   /** El nombre accesible de un campo sin placeholder (una fecha, un menú, un archivo). */
   nombre?: string;
 }
@@ -86,19 +97,24 @@ export function campo(
 
 export type Valores = Record<string, string>;
 
-/** Lo que los ganchos reciben: la respuesta dibujada y las piezas comunes. */
-export interface ContextoLista {
-  respuesta: ObjetoJson;
-  elementos: ObjetoJson[];
-  recargar(): void;
-  /** Dibuja otra respuesta sin pedirla (por ejemplo la que trae una acción). */
-  pintar(respuesta: ObjetoJson): void;
-  /** El "🗑 Borrar" común de un elemento. */
-  botonBorrar(elemento: ObjetoJson): HTMLButtonElement;
+/** Lo mínimo de un elemento de lista: con su id se edita y se borra. */
+export interface ElementoLista {
+  id: IdServidor;
 }
 
-export interface ConfigCreacion {
-  titulo?: string | ((ctx: ContextoLista) => string);
+/** Lo que los ganchos reciben: la respuesta dibujada y las piezas comunes. */
+export interface ContextoLista<T extends ElementoLista, R extends RespuestaLista<T> = RespuestaLista<T>> {
+  respuesta: R;
+  elementos: readonly T[];
+  recargar(): void;
+  /** Dibuja otra respuesta sin pedirla (por ejemplo la que trae una acción). */
+  pintar(respuesta: R): void;
+  /** El "🗑 Borrar" común de un elemento. */
+  botonBorrar(elemento: T): HTMLButtonElement;
+}
+
+export interface ConfigCreacion<T extends ElementoLista, R extends RespuestaLista<T>> {
+  titulo?: string | ((ctx: ContextoLista<T, R>) => string);
   campos: readonly CampoLista[];
   boton: string;
   /** El aviso cuando falta un campo obligatorio. */
@@ -106,56 +122,77 @@ export interface ConfigCreacion {
   /** El aviso cuando el fallo no trae mensaje. */
   textoFallo: string;
   /** Otra condición para no mandar: el texto del aviso, o null para seguir. */
-  comprobar?: (ctx: ContextoLista, valores: Valores) => string | null;
+  comprobar?: (ctx: ContextoLista<T, R>, valores: Valores) => string | null;
   enviar(token: string, valores: Valores, archivo: File | null): Promise<unknown>;
 }
 
-export interface ConfigEdicion {
+export interface ConfigEdicion<T extends ElementoLista> {
   /** Los de la creación si no se dicen. */
   campos?: readonly CampoLista[];
+  /** Con qué se llena cada campo (por su clave) al abrir la edición. */
+  valores(elemento: T): Valores;
   /** Claves cuyo campo no lleva placeholder al editar; `true`, ninguno. */
   sinPlaceholder?: readonly string[] | true;
   /** El de la creación si no se dice. */
   textoFaltan?: string;
-  enviar(token: string, id: IdServidor, valores: Valores, elemento: ObjetoJson): Promise<unknown>;
+  enviar(token: string, id: IdServidor, valores: Valores, elemento: T): Promise<unknown>;
 }
 
-export interface ConfigEstados {
+export interface ConfigEstados<T extends ElementoLista, E extends string = string> {
   /** En su orden fijo; un estado guardado que no está aquí se muestra como el primero. */
-  valores: readonly string[];
-  texto?: (valor: string) => string;
-  enviar(token: string, id: IdServidor, estado: string): Promise<unknown>;
+  valores: readonly E[];
+  actual(elemento: T): string;
+  texto?: (valor: E) => string;
+  enviar(token: string, id: IdServidor, estado: E): Promise<unknown>;
 }
 
-export interface ConfigPantallaLista {
-  nombre: PantallaMas;
-  listar(token: string): Promise<ObjetoJson>;
-  /** La clave de la lista en la respuesta; si falta, la carga cuenta como fallida. */
-  lista: string;
-  /** Sin el plan, solo la tarjeta del plan. */
-  plan?: { incluido: (respuesta: ObjetoJson) => boolean; texto: string };
-  tarjetasArriba?: (ctx: ContextoLista) => Hijo;
-  creacion?: ConfigCreacion;
+export interface ConfigPantallaLista<
+  T extends ElementoLista,
+  R extends RespuestaLista<T> = RespuestaLista<T>,
+  E extends string = string,
+> {
+  /** El nombre de la pantalla en la tabla de "Más" (un texto: la tabla se arma con estas pantallas). */
+  nombre: string;
+  /** El contenedor de la pantalla; si no se dice, el de su nombre en la tabla de "Más". */
+  contenido?: () => HTMLElement | null;
+  listar(token: string): Promise<unknown>;
+  /** El lector de `api/`: si la respuesta no trae su lista, lanza y la carga cuenta como fallida. */
+  leer(respuesta: unknown): R;
+  /** Cuando la respuesta dice que el plan no la incluye, solo esta tarjeta. */
+  plan?: { texto: string };
+  tarjetasArriba?: (ctx: ContextoLista<T, R>) => Hijo;
+  creacion?: ConfigCreacion<T, R>;
   /** Una creación distinta de la común (subir un archivo, por ejemplo). */
-  creacionPropia?: (ctx: ContextoLista) => Hijo;
+  creacionPropia?: (ctx: ContextoLista<T, R>) => Hijo;
   tarjeta?: {
-    principal: (elemento: ObjetoJson) => string;
+    principal: (elemento: T) => string;
     /** null: sin línea; "" deja la línea vacía. */
-    sub?: (elemento: ObjetoJson) => string | null;
+    sub?: (elemento: T) => string | null;
   };
   /** Reemplaza la tarjeta común entera. */
-  tarjetaPropia?: (elemento: ObjetoJson, ctx: ContextoLista) => HTMLElement;
-  envolverElementos?: (tarjetas: HTMLElement[]) => HTMLElement;
-  edicion?: ConfigEdicion;
-  estados?: ConfigEstados;
+  tarjetaPropia?: (elemento: T, ctx: ContextoLista<T, R>) => HTMLElement;
+  /** Los textos por los que se busca en una tarjeta propia; sin ellos, la lista no lleva buscador. */
+  textosBusqueda?: (elemento: T) => readonly string[];
+  /** Las tarjetas en una rejilla (una galería) en lugar de una columna. */
+  rejilla?: { clase: string; porFila: number; altoFila: number; separacion: number };
+  /** El alto aproximado de una tarjeta antes de medirla. */
+  altoTarjeta?: number;
+  edicion?: ConfigEdicion<T>;
+  estados?: ConfigEstados<T, E>;
   borrar?: (token: string, id: IdServidor) => Promise<unknown>;
   /** La línea cuando no hay elementos; sin ella, la pantalla queda con su creación. */
   textoVacio?: string;
 }
 
-export interface PantallaLista {
+export interface PantallaLista<R> {
+  /** Una visita nueva: "Cargando..." y de cero. */
   cargar(): Promise<void>;
-  pintar(respuesta: ObjetoJson): void;
+  pintar(respuesta: R): void;
+}
+
+export interface OpcionesCarga {
+  /** Una recarga tras una acción: lo que se ve queda hasta que llega la respuesta. */
+  recarga?: boolean;
 }
 
 export interface OpcionesAccion {
@@ -186,20 +223,14 @@ export function ejecutarAccion(
   );
 }
 
-/** Un valor de la respuesta como texto para un campo: texto o número; lo demás, vacío. */
-export function textoCampo(valor: unknown): string {
-  return typeof valor === 'number' ? String(valor) : textoDe(valor);
-}
-
 /** "{nombre} · {telefono}", sin el teléfono cuando no hay. */
-export function conTelefono(elemento: ObjetoJson, claveNombre: string): string {
-  const nombre = textoDe(elemento[claveNombre]);
-  const telefono = textoDe(elemento.telefono);
+export function conTelefono(nombre: string, telefono: string): string {
   return telefono ? `${nombre} · ${telefono}` : nombre;
 }
 
-export function idElemento(elemento: ObjetoJson): IdServidor {
-  return elemento.id as IdServidor;
+/** El contenedor de una pantalla de "Más" por su nombre, pedido al registro al usarse (se monta después). */
+export function contenidoDe(nombre: string): () => HTMLElement | null {
+  return () => contenidoPantallaMas(nombre);
 }
 
 type Control = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
@@ -260,83 +291,133 @@ function formulario(campos: readonly CampoLista[], controles: Control[]): Formul
 }
 
 /**
- * La carga de una pantalla de "Más": "Cargando..." en su contenido, el pedido con el token y el
- * dibujo de la respuesta. Todo fallo, también uno al dibujar, va al manejo de sesión del panel.
- * Solo la carga pedida última dibuja: una respuesta vieja que llega después no pisa la nueva.
+ * La carga de una pantalla de "Más": "Cargando..." en su contenido, el pedido con el token, la
+ * lectura de la respuesta y su dibujo. Todo fallo, también uno al leer o al dibujar, va al manejo
+ * de sesión del panel. Solo la carga pedida última dibuja: una respuesta vieja que llega después no
+ * pisa la nueva. Una recarga tras una acción deja lo que se ve (y lo escrito) hasta que llega la
+ * respuesta.
  */
-export function crearCarga(
-  nombre: PantallaMas,
-  pedir: (token: string) => Promise<ObjetoJson>,
-  pintar: (respuesta: ObjetoJson) => void,
-): () => Promise<void> {
-  // Cada carga vale mientras dura la visita de su pantalla y no se pidió otra.
+export function crearCarga<R>(
+  contenido: () => HTMLElement | null,
+  pedir: (token: string) => Promise<unknown>,
+  leer: (respuesta: unknown) => R,
+  pintar: (respuesta: R) => void,
+  alEmpezarVisita?: () => void,
+): (opciones?: OpcionesCarga) => Promise<void> {
+  // Cada carga vale mientras dura la visita de la pantalla que la contiene y no se pidió otra.
   const cargas = new Turno();
-  return async () => {
-    const destino = contenidoPantallaMas(nombre);
+  return async (opciones = {}) => {
+    const destino = contenido();
     if (!destino) return;
-    const esta = cargas.empezar(visitaPantallaMas(nombre));
-    reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
+    const visita = visitaDe(destino);
+    const esta = cargas.empezar(...(visita ? [visita] : []));
+    if (!opciones.recarga || !destino.hasChildNodes()) {
+      alEmpezarVisita?.();
+      reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
+    }
     try {
       const respuesta = await pedir(tokenPanel());
+      if (typeof respuesta === 'object' && respuesta && traeListaLarga(respuesta)) await cederTurno();
       if (!esta.vigente()) return;
-      pintar(respuesta);
+      pintar(leer(respuesta));
     } catch (error) {
+      // Una recarga que falla deja la pantalla como una carga cualquiera: sin lo de antes.
+      if (opciones.recarga && esta.vigente() && !esAbandono(error)) {
+        alEmpezarVisita?.();
+        reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
+      }
       // Un 401 de la sesión de ahora la termina venga de la carga que venga.
       manejarErrorSesionPanel(error, esta);
     }
   };
 }
 
-export function crearPantallaLista(config: ConfigPantallaLista): PantallaLista {
-  // El contenedor se busca al usarse: las pantallas se montan después de configurarse.
-  function contenido(): HTMLElement | null {
-    return contenidoPantallaMas(config.nombre);
+export function crearPantallaLista<
+  T extends ElementoLista,
+  R extends RespuestaLista<T> = RespuestaLista<T>,
+  E extends string = string,
+>(config: ConfigPantallaLista<T, R, E>): PantallaLista<R> {
+  const contenido = config.contenido ?? contenidoDe(config.nombre);
+
+  /** Lo que vuelve a poner una tarjeta conservada como la dejaría una carga: el menú y la edición cerrada. */
+  const alRecargar = new WeakMap<HTMLElement, () => void>();
+  const rejilla = config.rejilla;
+  let ctxActual: ContextoLista<T, R> | null = null;
+  const lista = crearListaVirtual<T>({
+    clase: rejilla?.clase ?? 'lista-items',
+    clave: (e) => e.id,
+    pintar: (e) => {
+      const ctx = ctxActual!;
+      return config.tarjetaPropia ? config.tarjetaPropia(e, ctx) : tarjetaElemento(e);
+    },
+    alReusar: (nodo) => alRecargar.get(nodo)?.(),
+    altoEstimado: rejilla?.altoFila ?? config.altoTarjeta ?? 140,
+    separacion: rejilla?.separacion ?? 12,
+    porFila: rejilla?.porFila,
+    claseVentana: rejilla ? 'rejilla-ventana' : undefined,
+  });
+  const tarjeta = config.tarjeta;
+  const textosBusqueda =
+    config.textosBusqueda ??
+    (tarjeta && !config.tarjetaPropia ? (e: T) => [tarjeta.principal(e), tarjeta.sub?.(e) ?? ''] : null);
+  const buscador = textosBusqueda
+    ? crearBuscador<T>({ textos: textosBusqueda, alCambiar: () => filtrar() })
+    : null;
+
+  function filtrar(): void {
+    const todos = ctxActual?.elementos ?? [];
+    lista.fijar(buscador ? buscador.filtrar(todos) : todos);
   }
 
   const cargar = crearCarga(
-    config.nombre,
+    contenido,
     (t) => config.listar(t),
+    (r) => config.leer(r),
     (r) => pintar(r),
+    () => {
+      lista.vaciar();
+      buscador?.limpiar();
+    },
   );
 
+  /** Tras una acción: la lista queda a la vista y solo cambian las tarjetas que cambiaron. */
   function recargar(): void {
-    void cargar();
+    void cargar({ recarga: true });
   }
 
-  function pintar(respuesta: ObjetoJson): void {
+  function pintar(respuesta: R): void {
     const destino = contenido();
     if (!destino) return;
-    if (config.plan && !config.plan.incluido(respuesta)) {
+    if (config.plan && !respuesta.incluido) {
+      lista.vaciar();
       reemplazar(destino, crearTarjetaSimple(config.plan.texto));
       return;
     }
-    // Falla antes de tocar la pantalla si la respuesta no trae su lista.
-    const elementos = exigirLista(respuesta, config.lista);
-    const ctx: ContextoLista = {
+    const elementos = respuesta.elementos;
+    const ctx: ContextoLista<T, R> = {
       respuesta,
       elementos,
       recargar,
       pintar,
       botonBorrar: (e) => botonBorrar(e),
     };
-    const tarjetas = elementos.map((e) =>
-      config.tarjetaPropia ? config.tarjetaPropia(e, ctx) : tarjetaElemento(e),
-    );
-    reemplazar(
+    ctxActual = ctx;
+    const vacia = elementos.length === 0 && Boolean(config.textoVacio);
+    // El buscador se pone antes de filtrar: si la lista es corta, no filtra nada.
+    const bloqueBuscador = buscador?.elemento(elementos.length) ?? null;
+    filtrar();
+    reemplazarAntesDe(
       destino,
+      lista.elemento,
       config.tarjetasArriba?.(ctx),
       config.creacionPropia
         ? config.creacionPropia(ctx)
         : config.creacion && tarjetaCreacion(config.creacion, ctx),
-      elementos.length === 0 && config.textoVacio
-        ? lineaVacia(config.textoVacio)
-        : config.envolverElementos
-          ? config.envolverElementos(tarjetas)
-          : tarjetas,
+      vacia ? lineaVacia(config.textoVacio ?? '') : bloqueBuscador,
     );
   }
 
-  function tarjetaCreacion(cr: ConfigCreacion, ctx: ContextoLista): HTMLElement {
+  function tarjetaCreacion(cr: ConfigCreacion<T, R>, ctx: ContextoLista<T, R>): HTMLElement {
     const controles = cr.campos.map((c) => crearControl(c, '', true));
     const form = formulario(cr.campos, controles);
     const titulo = typeof cr.titulo === 'function' ? cr.titulo(ctx) : cr.titulo;
@@ -363,7 +444,7 @@ export function crearPantallaLista(config: ConfigPantallaLista): PantallaLista {
     );
   }
 
-  function botonBorrar(elemento: ObjetoJson): HTMLButtonElement {
+  function botonBorrar(elemento: T): HTMLButtonElement {
     const borrar = config.borrar;
     return h(
       'button',
@@ -372,37 +453,45 @@ export function crearPantallaLista(config: ConfigPantallaLista): PantallaLista {
         class: 'boton boton-secundario boton-borrar',
         // Sin confirmación y sin deshabilitarse: cada toque manda su pedido.
         onclick: () => {
-          if (borrar) void ejecutarAccion((t) => borrar(t, idElemento(elemento)), { alExito: recargar });
+          if (borrar) void ejecutarAccion((t) => borrar(t, elemento.id), { alExito: recargar });
         },
       },
       TEXTO_BORRAR,
     );
   }
 
-  function menuEstado(est: ConfigEstados, elemento: ObjetoJson): HTMLSelectElement {
-    const guardado = textoDe(elemento.estado);
+  /** El estado guardado si es uno de los del menú; si no, el primero. */
+  function estadoMostrado(est: ConfigEstados<T, E>, elemento: T): E | '' {
+    const guardado = est.actual(elemento);
+    return est.valores.find((v) => v === guardado) ?? est.valores[0] ?? '';
+  }
+
+  function menuEstado(est: ConfigEstados<T, E>, elemento: T): HTMLSelectElement {
     const menu = h(
       'select',
       { class: 'menu-estado', attrs: { 'aria-label': 'Estado' } },
       est.valores.map((v) => h('option', { value: v }, est.texto ? est.texto(v) : v)),
     );
-    menu.value = est.valores.includes(guardado) ? guardado : (est.valores[0] ?? '');
+    menu.value = estadoMostrado(est, elemento);
     menu.addEventListener('change', () => {
+      const elegido = est.valores.find((v) => v === menu.value);
+      if (elegido === undefined) return;
       // Si falla, el menú se queda en lo elegido hasta la próxima carga.
-      void ejecutarAccion((t) => est.enviar(t, idElemento(elemento), menu.value), {
+      void ejecutarAccion((t) => est.enviar(t, elemento.id, elegido), {
         alExito: () => mostrarAvisoMas(TEXTO_ESTADO_ACTUALIZADO, 'success'),
       });
     });
     return menu;
   }
 
-  function formularioEdicion(ed: ConfigEdicion, elemento: ObjetoJson): HTMLElement {
+  function formularioEdicion(ed: ConfigEdicion<T>, elemento: T): HTMLElement {
     const campos = ed.campos ?? config.creacion?.campos ?? [];
     const sinPlaceholder = ed.sinPlaceholder;
+    const iniciales = ed.valores(elemento);
     const controles = campos.map((c) =>
       crearControl(
         c,
-        c.valorInicial ? c.valorInicial(elemento) : textoCampo(elemento[c.clave]),
+        iniciales[c.clave] ?? '',
         sinPlaceholder !== true && !(sinPlaceholder ?? []).includes(c.clave),
       ),
     );
@@ -415,46 +504,67 @@ export function crearPantallaLista(config: ConfigPantallaLista): PantallaLista {
         mostrarAvisoMas(leido, 'warning');
         return;
       }
-      void ejecutarAccion((t) => ed.enviar(t, idElemento(elemento), leido.valores, elemento), {
+      void ejecutarAccion((t) => ed.enviar(t, elemento.id, leido.valores, elemento), {
         boton: guardar,
         textoFallo: TEXTO_NO_SE_PUDO_GUARDAR,
-        alExito: recargar,
+        alExito: () => {
+          // Guardada, la tarjeta se pinta de nuevo aunque el servidor la devuelva igual.
+          lista.olvidar(elemento.id);
+          recargar();
+        },
       });
     });
-    return h('div', { class: 'edicion-item', hidden: true }, controles, guardar);
+    return h('div', { class: 'edicion-item' }, controles, guardar);
   }
 
-  function tarjetaElemento(elemento: ObjetoJson): HTMLElement {
-    const t = config.tarjeta;
-    const sub = t?.sub ? t.sub(elemento) : null;
+  function tarjetaElemento(elemento: T): HTMLElement {
+    const sub = tarjeta?.sub ? tarjeta.sub(elemento) : null;
     const lineas = h(
       'div',
       { class: 'lineas-item' },
-      h('p', { class: 'item-principal' }, t ? t.principal(elemento) : ''),
+      h('p', { class: 'item-principal' }, tarjeta ? tarjeta.principal(elemento) : ''),
       sub !== null ? h('p', { class: 'item-sub' }, sub) : null,
     );
-    const edicion = config.edicion ? formularioEdicion(config.edicion, elemento) : null;
+    const ed = config.edicion;
+    const est = config.estados;
+    const menu = est ? menuEstado(est, elemento) : null;
+    // El formulario se arma al tocar "✏ Editar" por primera vez.
+    let edicion: HTMLElement | null = null;
     let botonEditar: HTMLButtonElement | null = null;
-    if (edicion) {
+    const nodo = h('div', { class: 'tarjeta tarjeta-item' }, lineas, menu);
+    const mostrarEdicion = (editando: boolean) => {
+      if (edicion) edicion.hidden = !editando;
+      lineas.hidden = editando;
+      if (botonEditar) botonEditar.textContent = editando ? TEXTO_CANCELAR : TEXTO_EDITAR;
+      if (editando) nodo.dataset.editando = '';
+      else delete nodo.dataset.editando;
+    };
+    const acciones = h('div', { class: 'acciones-item' });
+    if (ed) {
       const b = h('button', { type: 'button', class: 'boton boton-secundario' }, TEXTO_EDITAR);
       // Cancelar solo oculta: lo escrito queda hasta la próxima carga.
       b.addEventListener('click', () => {
-        const editando = edicion.hidden;
-        edicion.hidden = !editando;
-        lineas.hidden = editando;
-        b.textContent = editando ? TEXTO_CANCELAR : TEXTO_EDITAR;
+        const editando = edicion?.hidden !== false;
+        if (!edicion) {
+          edicion = formularioEdicion(ed, elemento);
+          nodo.insertBefore(edicion, acciones);
+        }
+        mostrarEdicion(editando);
       });
       botonEditar = b;
     }
-    return h(
-      'div',
-      { class: 'tarjeta tarjeta-item' },
-      lineas,
-      config.estados ? menuEstado(config.estados, elemento) : null,
-      edicion,
-      h('div', { class: 'acciones-item' }, botonEditar, config.borrar ? botonBorrar(elemento) : null),
-    );
+    acciones.append(...[botonEditar, config.borrar ? botonBorrar(elemento) : null].filter((b) => b !== null));
+    nodo.append(acciones);
+    alRecargar.set(nodo, () => {
+      if (menu && est) menu.value = estadoMostrado(est, elemento);
+      // Una edición abierta sigue con lo escrito; una cerrada vuelve a armarse con los datos.
+      if (edicion?.hidden) {
+        edicion.remove();
+        edicion = null;
+      }
+    });
+    return nodo;
   }
 
-  return { cargar, pintar };
+  return { cargar: () => cargar(), pintar };
 }

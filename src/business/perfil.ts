@@ -2,14 +2,15 @@
 // el grupo de Telegram y, si el plan lo permite, el nombre y tono del asistente y la cabecera.
 import './perfil.css';
 import { contenidoPantallaMas } from '../shell/pantallas';
-import { QuorvelAPI, textoDe, urlImagenDelServidor, type DatosPerfil, type ObjetoJson } from '../api';
+import { QuorvelAPI, urlImagenDelServidor, type DatosPerfil } from '../api';
+import { leerPerfil, type PerfilPanel } from '../api/respuestas-listas';
 import { TELEGRAM_HOST } from '../configuracion';
 import { seguirFlujoGoogle } from '../dueno-base/flujo-google';
 import { tokenPanel } from '../dueno-base/marcas';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { h, reemplazar } from '../ui/h';
-import { crearCarga, ejecutarAccion } from './pantalla-lista';
+import { contenidoDe, crearCarga, ejecutarAccion } from './pantalla-lista';
 
 export const CAMPOS_PERFIL: readonly { clave: string; etiqueta: string; multilinea: boolean }[] = [
   { clave: 'nombre_negocio', etiqueta: 'Nombre del negocio', multilinea: false },
@@ -64,10 +65,9 @@ export const TIPOS_IMAGEN = 'image/png,image/jpeg,image/webp';
 /** Una tarjeta con su título y el campo debajo, ya lleno con `valor`. */
 export function campoTexto(
   etiqueta: string,
-  valor: unknown,
+  texto: string,
   multilinea: boolean,
 ): { envoltorio: HTMLElement; input: HTMLInputElement | HTMLTextAreaElement } {
-  const texto = textoDe(valor);
   const input = multilinea
     ? h('textarea', { class: 'campo-texto-control', rows: 2, value: texto })
     : h('input', { class: 'campo-texto-control', type: 'text', value: texto });
@@ -102,17 +102,17 @@ function recargarPerfil(): void {
   void cargar();
 }
 
-const cargar = crearCarga('perfil', (t) => QuorvelAPI.panelPerfil(t), pintarPerfil);
+const cargar = crearCarga(contenidoDe('perfil'), (t) => QuorvelAPI.panelPerfil(t), leerPerfil, pintarPerfil);
 
-export function pintarPerfil(info: ObjetoJson): void {
+export function pintarPerfil(info: PerfilPanel): void {
   const contenido = contenidoPantallaMas('perfil');
   if (!contenido) return;
-  const personaliza = info.permite_personalizacion === true;
+  const personaliza = info.permitePersonalizacion;
   const pendiente = borrador;
   borrador = null;
   const campos = (lista: typeof CAMPOS_PERFIL) =>
     lista.map(({ clave, etiqueta, multilinea }) => {
-      const original = textoDe(info[clave]);
+      const original = info.textos[clave] ?? '';
       const c = campoTexto(etiqueta, original, multilinea);
       const escrito = pendiente?.get(clave);
       if (escrito !== undefined) c.input.value = escrito;
@@ -146,7 +146,7 @@ export function pintarPerfil(info: ObjetoJson): void {
     fijos.map((c) => c.envoltorio),
     construirTarjetaGrupoTelegram(info),
     propios.map((c) => c.envoltorio),
-    personaliza ? tarjetaCabecera(textoDe(info.imagen_cabecera_url)) : null,
+    personaliza ? tarjetaCabecera(info.imagenCabeceraUrl) : null,
     guardar,
   );
 }
@@ -197,8 +197,7 @@ function tarjetaCabecera(url: string): HTMLElement {
   );
 }
 
-export function construirTarjetaCorreoGoogle(email: unknown): HTMLElement {
-  const correo = textoDe(email);
+export function construirTarjetaCorreoGoogle(correo: string): HTMLElement {
   const titulo = h('p', { class: 'tarjeta-simple-titulo' }, TEXTOS_PERFIL.tituloCorreo);
   if (correo) {
     return h(
@@ -238,9 +237,9 @@ export function construirTarjetaCorreoGoogle(email: unknown): HTMLElement {
   );
 }
 
-export function construirTarjetaGrupoTelegram(info: ObjetoJson): HTMLElement {
+export function construirTarjetaGrupoTelegram(info: PerfilPanel): HTMLElement {
   const titulo = h('p', { class: 'tarjeta-simple-titulo' }, TEXTOS_PERFIL.tituloGrupo);
-  if (info.grupo_telegram_vinculado === true) {
+  if (info.grupoTelegramVinculado) {
     return h(
       'div',
       { class: 'tarjeta tarjeta-grupo-telegram' },
@@ -248,7 +247,7 @@ export function construirTarjetaGrupoTelegram(info: ObjetoJson): HTMLElement {
       h('p', null, TEXTOS_PERFIL.grupoVinculado),
     );
   }
-  const bot = textoDe(info.telegram_bot_username);
+  const bot = info.telegramBotUsername;
   const host = TELEGRAM_HOST.replace(/\/+$/, '');
   return h(
     'div',

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { QuorvelAPI } from '../api';
 import { esperarPromesas, usarPanelMontado } from '../panel/prueba-panel';
+import { leerProductos } from '../api/respuestas-listas';
 import { pintarProductos } from './productos';
 
 usarPanelMontado();
@@ -15,12 +16,14 @@ test('"Guardar stock" devuelve el producto tal como llegó, aunque el destacado 
   const editar = vi.spyOn(QuorvelAPI, 'panelEditarProducto').mockResolvedValue({ ok: true });
   // La recarga tras guardar queda en espera.
   vi.spyOn(globalThis, 'fetch').mockReturnValue(new Promise(() => undefined));
-  pintarProductos({
-    max_productos: 5,
-    productos: [
-      { id: 7, nombre: 'Pan', precio_usdt: '1.50', moneda: 'USD', descripcion: null, destacado: 1 },
-    ],
-  });
+  pintarProductos(
+    leerProductos({
+      max_productos: 5,
+      productos: [
+        { id: 7, nombre: 'Pan', precio_usdt: '1.50', moneda: 'USD', descripcion: null, destacado: 1 },
+      ],
+    }),
+  );
   const tarjeta = document.querySelector('#contenido-productos .tarjeta-producto')!;
   const stock = tarjeta.querySelector<HTMLInputElement>('input[aria-label="Cantidad disponible"]')!;
   stock.value = ' 4 ';

@@ -1,26 +1,19 @@
 // "Productos": el catálogo, lo único que ofrece el asistente. Además de la lista: el ajuste de todos
 // los precios por porcentaje, la planilla CSV y, en cada producto, solo el stock se edita.
+import { QuorvelAPI, urlImagenDelServidor } from '../api';
 import {
-  QuorvelAPI,
-  esListaDeObjetos,
-  esObjetoJson,
-  textoDe,
-  textoOCifraDe,
-  urlImagenDelServidor,
-  type ObjetoJson,
-} from '../api';
+  leerAjustePrecios,
+  leerProductos,
+  type ProductoPanel,
+  type RespuestaProductos,
+} from '../api/respuestas-listas';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { h } from '../ui/h';
 import { tokenPanel } from '../dueno-base/marcas';
-import {
-  campo,
-  crearPantallaLista,
-  ejecutarAccion,
-  idElemento,
-  textoCampo,
-  type ContextoLista,
-} from './pantalla-lista';
+import { campo, crearPantallaLista, ejecutarAccion, type ContextoLista } from './pantalla-lista';
+
+type Contexto = ContextoLista<ProductoPanel, RespuestaProductos>;
 import { leerPorcentaje } from './porcentaje';
 import './productos.css';
 
@@ -30,7 +23,7 @@ export const TEXTO_MAXIMO_PRODUCTOS = 'Ya tienes el máximo de productos para tu
 const MONEDAS = ['CUP', 'USD', 'USDT'].map((m) => ({ valor: m, texto: m }));
 const TIPOS_IMAGEN = 'image/png,image/jpeg,image/webp';
 
-function tarjetaAjuste(ctx: ContextoLista): HTMLElement {
+function tarjetaAjuste(ctx: Contexto): HTMLElement {
   const porcentaje = h('input', {
     type: 'text',
     class: 'campo-lista',
@@ -48,11 +41,10 @@ function tarjetaAjuste(ctx: ContextoLista): HTMLElement {
       boton: aplicar,
       textoFallo: 'No se pudo ajustar.',
       alExito: (r) => {
-        const respuesta = esObjetoJson(r) ? r : {};
-        mostrarAvisoMas(`${textoOCifraDe(respuesta.actualizados, '0')} productos actualizados.`, 'success');
+        const ajuste = leerAjustePrecios(r);
+        mostrarAvisoMas(`${ajuste.actualizados} productos actualizados.`, 'success');
         // Sin otra carga: la lista nueva con el tope de este dibujo. Sin lista, se recarga.
-        if (esListaDeObjetos(respuesta.productos))
-          ctx.pintar({ ...ctx.respuesta, productos: respuesta.productos });
+        if (ajuste.productos) ctx.pintar({ ...ctx.respuesta, elementos: ajuste.productos });
         else ctx.recargar();
       },
     });
@@ -82,22 +74,21 @@ function botonExportar(): HTMLElement {
   );
 }
 
-function lineaAlternos(p: ObjetoJson): string | null {
-  const alternos = p.precios_alternos;
-  if (!esObjetoJson(alternos)) return null;
-  const partes = Object.entries(alternos).map(([codigo, monto]) => `${textoCampo(monto)} ${codigo}`);
-  return partes.length ? `≈ ${partes.join(' · ')}` : null;
+function lineaAlternos(p: ProductoPanel): string | null {
+  return p.alternos.length ? `≈ ${p.alternos.join(' · ')}` : null;
 }
 
-function tarjetaProducto(p: ObjetoJson, ctx: ContextoLista): HTMLElement {
-  const foto = urlImagenDelServidor(p.foto_url);
+const lineaPrincipal = (p: ProductoPanel) => `${p.nombre} - ${p.precio} ${p.moneda}`;
+
+function tarjetaProducto(p: ProductoPanel, ctx: Contexto): HTMLElement {
+  const foto = urlImagenDelServidor(p.fotoUrl);
   const alternos = lineaAlternos(p);
-  const descripcion = textoDe(p.descripcion);
+  const descripcion = p.descripcion;
   const stock = h('input', {
     type: 'text',
     class: 'campo-lista',
     placeholder: 'Cantidad disponible (vacío = sin control de stock)',
-    value: textoCampo(p.cantidad_disponible),
+    value: p.stock,
     attrs: { 'aria-label': 'Cantidad disponible', inputmode: 'numeric' },
   });
   // Sin deshabilitarse: cada toque manda su pedido y el servidor juzga el texto.
@@ -107,14 +98,7 @@ function tarjetaProducto(p: ObjetoJson, ctx: ContextoLista): HTMLElement {
     void ejecutarAccion(
       (t) =>
         // Lo demás vuelve como llegó: esta pantalla no debe cambiar ni el destacado ni un nulo.
-        QuorvelAPI.panelEditarProducto(t, idElemento(p), {
-          nombre: p.nombre,
-          precio_usdt: p.precio_usdt,
-          moneda: p.moneda,
-          descripcion: p.descripcion,
-          destacado: p.destacado,
-          cantidad_disponible: cantidad || null,
-        }),
+        QuorvelAPI.panelEditarProducto(t, p.id, { ...p.devolver, cantidad_disponible: cantidad || null }),
       { alExito: ctx.recargar },
     );
   });
@@ -122,11 +106,7 @@ function tarjetaProducto(p: ObjetoJson, ctx: ContextoLista): HTMLElement {
     'div',
     { class: 'tarjeta tarjeta-item tarjeta-producto' },
     foto ? h('img', { class: 'foto-producto', attrs: { loading: 'lazy' }, alt: '', src: foto }) : null,
-    h(
-      'p',
-      { class: 'item-principal' },
-      `${textoDe(p.nombre)} - ${textoCampo(p.precio_usdt)} ${textoDe(p.moneda)}`,
-    ),
+    h('p', { class: 'item-principal' }, lineaPrincipal(p)),
     alternos ? h('p', { class: 'item-sub' }, alternos) : null,
     descripcion ? h('p', { class: 'item-sub descripcion-producto' }, descripcion) : null,
     stock,
@@ -134,16 +114,17 @@ function tarjetaProducto(p: ObjetoJson, ctx: ContextoLista): HTMLElement {
   );
 }
 
-const maximo = (ctx: ContextoLista) => ctx.respuesta.max_productos;
-
-export const { cargar: cargarProductos, pintar: pintarProductos } = crearPantallaLista({
+export const { cargar: cargarProductos, pintar: pintarProductos } = crearPantallaLista<
+  ProductoPanel,
+  RespuestaProductos
+>({
   nombre: 'productos',
   listar: QuorvelAPI.panelProductos,
-  lista: 'productos',
-  plan: { incluido: (r) => r.max_productos !== 0, texto: TEXTO_PLAN_PRODUCTOS },
+  leer: leerProductos,
+  plan: { texto: TEXTO_PLAN_PRODUCTOS },
   tarjetasArriba: (ctx) => [tarjetaAjuste(ctx), botonExportar()],
   creacion: {
-    titulo: (ctx) => `Nuevo producto (${ctx.elementos.length}/${textoOCifraDe(maximo(ctx))})`,
+    titulo: (ctx) => `Nuevo producto (${ctx.elementos.length}/${ctx.respuesta.maximoTexto})`,
     campos: [
       campo('nombre', 'Nombre', { requerido: true }),
       campo('precio_usdt', 'Precio (ej: 10.50)'),
@@ -162,8 +143,8 @@ export const { cargar: cargarProductos, pintar: pintarProductos } = crearPantall
     textoFaltan: 'Ponle un nombre.',
     textoFallo: 'No se pudo crear.',
     comprobar: (ctx) => {
-      const tope = maximo(ctx);
-      return typeof tope === 'number' && ctx.elementos.length >= tope ? TEXTO_MAXIMO_PRODUCTOS : null;
+      const tope = ctx.respuesta.maximo;
+      return tope !== null && ctx.elementos.length >= tope ? TEXTO_MAXIMO_PRODUCTOS : null;
     },
     enviar: (token, v, archivo) =>
       QuorvelAPI.panelCrearProducto(
@@ -179,5 +160,7 @@ export const { cargar: cargarProductos, pintar: pintarProductos } = crearPantall
       ),
   },
   tarjetaPropia: tarjetaProducto,
+  textosBusqueda: (p) => [lineaPrincipal(p), lineaAlternos(p) ?? '', p.descripcion],
+  altoTarjeta: 260,
   borrar: QuorvelAPI.panelEliminarProducto,
 });

@@ -1,5 +1,6 @@
 // "Proveedores": los contactos de los proveedores del propio negocio; ningún cliente los ve.
-import { QuorvelAPI, textoDe } from '../api';
+import { QuorvelAPI } from '../api';
+import { leerProveedores, type ProveedorPanel } from '../api/respuestas-listas';
 import { campo, conTelefono, crearPantallaLista, type Valores } from './pantalla-lista';
 
 export const TEXTO_PLAN_PROVEEDORES = 'Los proveedores están disponibles en el plan Premium.';
@@ -21,11 +22,11 @@ function datos(v: Valores) {
   };
 }
 
-export const { cargar: cargarProveedores, pintar: pintarProveedores } = crearPantallaLista({
+export const { cargar: cargarProveedores, pintar: pintarProveedores } = crearPantallaLista<ProveedorPanel>({
   nombre: 'proveedores',
   listar: QuorvelAPI.panelProveedores,
-  lista: 'proveedores',
-  plan: { incluido: (r) => r.habilitado === true, texto: TEXTO_PLAN_PROVEEDORES },
+  leer: leerProveedores,
+  plan: { texto: TEXTO_PLAN_PROVEEDORES },
   creacion: {
     campos: CAMPOS,
     boton: 'Agregar proveedor',
@@ -34,9 +35,10 @@ export const { cargar: cargarProveedores, pintar: pintarProveedores } = crearPan
     enviar: (token, v) => QuorvelAPI.panelCrearProveedor(token, datos(v)),
   },
   // La nota solo se ve en el formulario de edición.
-  tarjeta: { principal: (e) => conTelefono(e, 'nombre'), sub: (e) => textoDe(e.que_provee) || null },
+  tarjeta: { principal: (p) => conTelefono(p.nombre, p.telefono), sub: (p) => p.queProvee || null },
   edicion: {
     sinPlaceholder: ['nombre'],
+    valores: (p) => ({ nombre: p.nombre, telefono: p.telefono, que_provee: p.queProvee, nota: p.nota }),
     enviar: (token, id, v) => QuorvelAPI.panelEditarProveedor(token, id, datos(v)),
   },
   borrar: QuorvelAPI.panelEliminarProveedor,

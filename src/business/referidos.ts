@@ -1,20 +1,19 @@
 // "Invita y gana": cuántos negocios invitó el dueño, su enlace, su saldo y el botón para compartirlo.
-import { QuorvelAPI, type ObjetoJson } from '../api';
+import { QuorvelAPI } from '../api';
 import { contenidoPantallaMas } from '../shell/pantallas';
-import { leerReferidos } from '../api/respuestas-herramientas';
+import { leerReferidos, type Referidos } from '../api/respuestas-herramientas';
 import { compartirTexto } from '../shell/compartir';
 import { h, reemplazar } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
-import { crearCarga } from './pantalla-lista';
+import { contenidoDe, crearCarga } from './pantalla-lista';
 
 export function textoCompartirReferido(enlace: string): string {
   return `Prueba Quorvel para tu negocio - un asistente con IA que responde solo a tus clientes: ${enlace}`;
 }
 
-export function pintarReferidos(respuesta: ObjetoJson): void {
+export function pintarReferidos(r: Referidos): void {
   const contenido = contenidoPantallaMas('referidos');
   if (!contenido) return;
-  const r = leerReferidos(respuesta);
   reemplazar(
     contenido,
     crearTarjetaSimple(
@@ -39,4 +38,9 @@ export function pintarReferidos(respuesta: ObjetoJson): void {
   );
 }
 
-export const cargarReferidos = crearCarga('referidos', (t) => QuorvelAPI.panelReferidos(t), pintarReferidos);
+export const cargarReferidos = crearCarga(
+  contenidoDe('referidos'),
+  (t) => QuorvelAPI.panelReferidos(t),
+  leerReferidos,
+  pintarReferidos,
+);

@@ -1,21 +1,20 @@
 // "Resumen del mes": una frase sobre la actividad del mes, lista para compartir.
-import { QuorvelAPI, type ObjetoJson } from '../api';
+import { QuorvelAPI } from '../api';
 import { contenidoPantallaMas } from '../shell/pantallas';
 import { leerResumenMensual, type ResumenMensual } from '../api/respuestas-herramientas';
 import { compartirTexto } from '../shell/compartir';
 import { h, reemplazar } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
-import { crearCarga } from './pantalla-lista';
+import { contenidoDe, crearCarga } from './pantalla-lista';
 
 export function fraseResumenMes(r: ResumenMensual): string {
   const nuevos = r.hayClientesNuevos ? ` y sumó ${r.clientesNuevos} clientes nuevos` : '';
   return `En ${r.mes}, ${r.nombreNegocio} atendió ${r.mensajesRespondidos} mensajes con su asistente ${r.nombreAsistente}${nuevos}. 🚀`;
 }
 
-export function pintarResumenMes(respuesta: ObjetoJson): void {
+export function pintarResumenMes(r: ResumenMensual): void {
   const contenido = contenidoPantallaMas('resumen-mes');
   if (!contenido) return;
-  const r = leerResumenMensual(respuesta);
   const frase = fraseResumenMes(r);
   const tarjeta = crearTarjetaSimple(r.mes.charAt(0).toUpperCase() + r.mes.slice(1), frase);
   tarjeta.append(
@@ -29,7 +28,8 @@ export function pintarResumenMes(respuesta: ObjetoJson): void {
 }
 
 export const cargarResumenMes = crearCarga(
-  'resumen-mes',
+  contenidoDe('resumen-mes'),
   (t) => QuorvelAPI.panelResumenMensual(t),
+  leerResumenMensual,
   pintarResumenMes,
 );

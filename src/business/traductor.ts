@@ -2,14 +2,14 @@
 // traducción gasta una del addon; sin traducciones, el botón de compra lleva al pago del addon.
 import './traductor.css';
 import { contenidoPantallaMas } from '../shell/pantallas';
-import { QuorvelAPI, type ObjetoJson } from '../api';
+import { QuorvelAPI } from '../api';
 import { leerAddonTraductor, leerTraduccion, type AddonTraductor } from '../api/respuestas-herramientas';
 import { mostrarSeleccionMetodoPago } from '../payments';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { h, reemplazar } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
-import { crearCarga, ejecutarAccion } from './pantalla-lista';
+import { contenidoDe, crearCarga, ejecutarAccion } from './pantalla-lista';
 import { crearSelectorArchivo } from './selector-archivo';
 
 export const IDIOMAS_TRADUCTOR = [
@@ -104,10 +104,9 @@ function tarjetaTraduccion(saldo: HTMLElement): HTMLElement {
   return h('div', { class: 'tarjeta tarjeta-traductor' }, archivo.input, idioma, traducir, resultado);
 }
 
-export function pintarTraductor(respuesta: ObjetoJson): void {
+export function pintarTraductor(addon: AddonTraductor | null): void {
   const contenido = contenidoPantallaMas('traductor');
   if (!contenido) return;
-  const addon = leerAddonTraductor(respuesta);
   if (!addon) {
     reemplazar(contenido, crearTarjetaSimple(TEXTO_TRADUCTOR_NO_DISPONIBLE));
     return;
@@ -125,4 +124,9 @@ export function pintarTraductor(respuesta: ObjetoJson): void {
   reemplazar(contenido, intro, saldo, tarjetaTraduccion(saldo));
 }
 
-export const cargarTraductor = crearCarga('traductor', (t) => QuorvelAPI.panelPlanes(t), pintarTraductor);
+export const cargarTraductor = crearCarga(
+  contenidoDe('traductor'),
+  (t) => QuorvelAPI.panelPlanes(t),
+  leerAddonTraductor,
+  pintarTraductor,
+);

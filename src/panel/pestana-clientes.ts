@@ -7,8 +7,10 @@ import { leerClientes, type Cliente } from '../api/respuestas-tablero';
 import { mostrarAvisoPanel } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { plataforma } from '../shell/estado';
+import { crearBuscador } from '../ui/buscador-lista';
 import { pedirConBoton } from '../ui/formulario';
-import { h, lineaVacia, porId, reemplazar } from '../ui/h';
+import { h, lineaVacia, porId, reemplazar, reemplazarAntesDe } from '../ui/h';
+import { crearListaVirtual } from '../ui/lista-virtual';
 import { cargarPestana, crearVistaPestana } from './carga-pestana';
 import { tokenPanel } from '../dueno-base/sesion';
 import { ETAPAS_CLIENTE, etapaElegida, fechaDeSeguimiento, textoEtapa } from './pestana-clientes-campos';
@@ -37,7 +39,36 @@ export function crearVistaPanelClientes(): HTMLElement {
   return crearVistaPestana(ID_VISTA);
 }
 
-export function cargarPanelClientes(): Promise<void> {
+/** Lo dibujado por última vez: las tarjetas dependen del nivel además del cliente. */
+let dibujado: { crmNivel: string; editable: boolean; clientes: Cliente[] } = {
+  crmNivel: '',
+  editable: false,
+  clientes: [],
+};
+const lista = crearListaVirtual<Cliente>({
+  etiqueta: 'ul',
+  clase: 'lista-tarjetas',
+  clave: (c) => c.id,
+  firma: (c) => `${dibujado.crmNivel}|${JSON.stringify(c)}`,
+  pintar: (c) => pintarTarjetaCliente(c, dibujado.crmNivel, dibujado.editable),
+  altoEstimado: 300,
+  separacion: 12,
+});
+const buscador = crearBuscador<Cliente>({
+  textos: (c) => [c.nombre || `Cliente #${c.id}`, c.canal, c.ultimoMensaje, c.nota, c.etiqueta],
+  filtro: {
+    etiqueta: 'Filtrar por etapa',
+    opciones: [
+      { valor: '', texto: 'Todas las etapas' },
+      ...ETAPAS_CLIENTE.map((e) => ({ valor: e, texto: textoEtapa(e) })),
+    ],
+    coincide: (c, etapa) => etapaElegida(c.etapa) === etapa,
+  },
+  alCambiar: () => lista.fijar(buscador.filtrar(dibujado.clientes)),
+});
+
+/** `recarga`: tras borrar un cliente, las demás tarjetas quedan con lo que tengan escrito. */
+export function cargarPanelClientes(opciones: { recarga?: boolean } = {}): Promise<void> {
   return cargarPestana(
     porId(ID_VISTA),
     QuorvelAPI.panelClientes,
@@ -45,12 +76,13 @@ export function cargarPanelClientes(): Promise<void> {
     (vista, respuesta) => {
       const { crmNivel, clientes } = leerClientes(respuesta);
       if (crmNivel === 'ninguno') {
+        lista.vaciar();
         reemplazar(vista, lineaVacia(TEXTOS_CLIENTES.sinCrm));
         return;
       }
       const editable = crmNivel === 'basico' || crmNivel === 'completo';
-      reemplazar(
-        vista,
+      dibujado = { crmNivel, editable, clientes };
+      const arriba = [
         crmNivel === 'vista_bloqueada'
           ? h('p', { class: 'linea-destacada' }, TEXTOS_CLIENTES.vistaParcial)
           : null,
@@ -65,14 +97,23 @@ export function cargarPanelClientes(): Promise<void> {
               TEXTOS_CLIENTES.exportar,
             )
           : null,
-        clientes.length === 0
-          ? lineaVacia(TEXTOS_CLIENTES.vacio)
-          : h(
-              'ul',
-              { class: 'lista-tarjetas' },
-              clientes.map((c) => pintarTarjetaCliente(c, crmNivel, editable)),
-            ),
-      );
+      ];
+      if (clientes.length === 0) {
+        lista.vaciar();
+        reemplazar(vista, arriba, lineaVacia(TEXTOS_CLIENTES.vacio));
+        return;
+      }
+      // Las etapas solo existen en el CRM completo: solo allí se filtra por ellas.
+      const bloque = buscador.elemento(clientes.length, crmNivel === 'completo');
+      lista.fijar(buscador.filtrar(clientes));
+      reemplazarAntesDe(vista, lista.elemento, arriba, bloque);
+    },
+    {
+      recarga: opciones.recarga,
+      alEmpezarVisita: () => {
+        lista.vaciar();
+        buscador.limpiar();
+      },
     },
   );
 }
@@ -144,7 +185,10 @@ export function pintarTarjetaCliente(c: Cliente, crmNivel: string, editable: boo
           (fallo) => mostrarAvisoPanel(fallo, 'warning'),
           TEXTOS_CLIENTES.noSePudoBorrar,
         );
-        if (borrado) await cargarPanelClientes();
+        if (!borrado) return;
+        // Se va ya; las demás tarjetas quedan (con lo escrito) mientras llega la recarga.
+        lista.quitar(c.id);
+        await cargarPanelClientes({ recarga: true });
       })
       .catch(() => undefined);
   });

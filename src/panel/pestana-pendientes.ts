@@ -4,8 +4,10 @@ import './pestanas-listas.css';
 import { QuorvelAPI } from '../api';
 import { leerMensaje, leerPendientes, type Pendiente } from '../api/respuestas-tablero';
 import { mostrarAvisoPanel } from '../shell/avisos';
+import { crearBuscador } from '../ui/buscador-lista';
 import { pedirConBoton } from '../ui/formulario';
-import { h, lineaVacia, porId, reemplazar } from '../ui/h';
+import { h, lineaVacia, porId, reemplazar, reemplazarAntesDe } from '../ui/h';
+import { crearListaVirtual } from '../ui/lista-virtual';
 import { cargarPestana, crearVistaPestana } from './carga-pestana';
 import { tokenPanel } from '../dueno-base/sesion';
 
@@ -21,15 +23,41 @@ export function crearVistaPanelPendientes(): HTMLElement {
   return crearVistaPestana('vista-panel-pendientes');
 }
 
+const lista = crearListaVirtual<Pendiente>({
+  etiqueta: 'ul',
+  clase: 'lista-tarjetas',
+  clave: (p) => p.id,
+  pintar: (p) => pintarTarjetaPendiente(p),
+  altoEstimado: 250,
+  separacion: 12,
+});
+let todos: Pendiente[] = [];
+const buscador = crearBuscador<Pendiente>({
+  textos: (p) => [p.mensajeOriginal, `Por ${p.canal}`],
+  alCambiar: () => lista.fijar(buscador.filtrar(todos)),
+});
+
 export function cargarPanelPendientes(): Promise<void> {
   return cargarPestana(
     porId('vista-panel-pendientes'),
     QuorvelAPI.panelPendientes,
     'panelPendientesCargado',
     (vista, respuesta) => {
-      const pendientes = leerPendientes(respuesta);
-      if (pendientes.length === 0) reemplazar(vista, lineaVacia(TEXTOS_PENDIENTES.vacio));
-      else reemplazar(vista, h('ul', { class: 'lista-tarjetas' }, pendientes.map(pintarTarjetaPendiente)));
+      todos = leerPendientes(respuesta);
+      if (todos.length === 0) {
+        lista.vaciar();
+        reemplazar(vista, lineaVacia(TEXTOS_PENDIENTES.vacio));
+        return;
+      }
+      const bloque = buscador.elemento(todos.length);
+      lista.fijar(buscador.filtrar(todos));
+      reemplazarAntesDe(vista, lista.elemento, bloque);
+    },
+    {
+      alEmpezarVisita: () => {
+        lista.vaciar();
+        buscador.limpiar();
+      },
     },
   );
 }
@@ -68,7 +96,10 @@ export function pintarTarjetaPendiente(p: Pendiente): HTMLElement {
     ).then((listo) => {
       if (!listo) return;
       mostrarAvisoPanel(confirmacion, 'success');
+      // Se quita aunque ya no esté a la vista (o la lista se haya dibujado de nuevo).
       tarjeta.remove();
+      todos = todos.filter((otro) => otro.id !== p.id);
+      lista.quitar(p.id);
     });
   });
   return tarjeta;

@@ -5,7 +5,9 @@ import { QuorvelAPI } from '../api';
 import { leerMensaje, leerPosts, type Post, type RespuestaPosts } from '../api/respuestas-tablero';
 import { mostrarAvisoPanel } from '../shell/avisos';
 import { botonEnviar, formulario, lineaEstado, mensajeDeFallo, pedirConBoton } from '../ui/formulario';
-import { h, lineaVacia, porId, reemplazar } from '../ui/h';
+import { crearBuscador } from '../ui/buscador-lista';
+import { h, lineaVacia, porId, reemplazar, reemplazarAntesDe } from '../ui/h';
+import { crearListaVirtual } from '../ui/lista-virtual';
 import { cargarPestana, crearVistaPestana, TEXTO_CARGANDO } from './carga-pestana';
 import { marcasPanel } from '../dueno-base/marcas';
 import { tokenPanel } from '../dueno-base/sesion';
@@ -52,7 +54,10 @@ function tarjetaPost(post: Post, data: RespuestaPosts): HTMLElement {
       () => mostrarAvisoPanel(TEXTOS_POSTS.noSePudoBorrar, 'warning'),
       TEXTOS_POSTS.noSePudoBorrar,
     ).then((borrado) => {
-      if (borrado) tarjeta.remove();
+      if (!borrado) return;
+      tarjeta.remove();
+      if (actual) actual = { ...actual, posts: actual.posts.filter((p) => p.id !== post.id) };
+      lista.quitar(post.id);
     });
   });
   borrar.classList.add('boton-borrar');
@@ -75,26 +80,48 @@ function tarjetaPost(post: Post, data: RespuestaPosts): HTMLElement {
   return tarjeta;
 }
 
+let actual: RespuestaPosts | null = null;
+const lista = crearListaVirtual<Post>({
+  etiqueta: 'ul',
+  clase: 'lista-tarjetas',
+  clave: (p) => p.id,
+  // Los botones de publicar dependen de la respuesta entera, no solo de la publicación.
+  firma: (p) => `${actual?.conCanal}|${actual?.conGrupo}|${p.contenido}`,
+  pintar: (p) => tarjetaPost(p, actual!),
+  altoEstimado: 220,
+  separacion: 12,
+});
+const buscador = crearBuscador<Post>({
+  textos: (p) => [p.contenido],
+  alCambiar: () => lista.fijar(buscador.filtrar(actual?.posts ?? [])),
+});
+
 export function pintarListaPosts(data: RespuestaPosts): void {
-  const lista = porId(ID_LISTA);
-  if (!lista) return;
+  const contenedor = porId(ID_LISTA);
+  if (!contenedor) return;
+  actual = data;
   if (data.posts.length === 0) {
-    reemplazar(lista, lineaVacia(TEXTOS_POSTS.vacio));
+    lista.vaciar();
+    reemplazar(contenedor, lineaVacia(TEXTOS_POSTS.vacio));
     return;
   }
-  reemplazar(
-    lista,
-    h(
-      'ul',
-      { class: 'lista-tarjetas' },
-      data.posts.map((p) => tarjetaPost(p, data)),
-    ),
-  );
+  const bloque = buscador.elemento(data.posts.length);
+  lista.fijar(buscador.filtrar(data.posts));
+  reemplazarAntesDe(contenedor, lista.elemento, bloque);
 }
 
 export function cargarPanelPosts(): Promise<void> {
-  return cargarPestana(porId(ID_LISTA), QuorvelAPI.panelPosts, 'panelPostsCargado', (_lista, respuesta) =>
-    pintarListaPosts(leerPosts(respuesta)),
+  return cargarPestana(
+    porId(ID_LISTA),
+    QuorvelAPI.panelPosts,
+    'panelPostsCargado',
+    (_lista, respuesta) => pintarListaPosts(leerPosts(respuesta)),
+    {
+      alEmpezarVisita: () => {
+        lista.vaciar();
+        buscador.limpiar();
+      },
+    },
   );
 }
 

@@ -199,9 +199,13 @@ export function contenidoPantallaMas(nombre: string): HTMLElement | null {
   return registradas.find((r) => r.def.mas?.nombre === nombre)?.def.mas?.contenido ?? null;
 }
 
-/** La visita en curso de una pantalla de "Más" (terminada si no se ve). */
-export function visitaPantallaMas(nombre: string): Vigencia {
-  return registradas.find((r) => r.def.mas?.nombre === nombre)?.pantalla.visita ?? VIGENCIA_TERMINADA;
+/**
+ * La visita de la pantalla registrada que contiene `el` (terminada si no se ve); null si `el` no
+ * está en ninguna, como el contenedor suelto de una prueba.
+ */
+export function visitaDe(el: Element): Vigencia | null {
+  const r = registradas.find((x) => x.pantalla.elemento.contains(el));
+  return r ? r.pantalla.visita : null;
 }
 
 /** La primera pantalla de "Más" que se ve, en el orden en que se registraron. */

@@ -4,20 +4,65 @@ import { crearBotonEnviar } from '../ui/botones';
 import { h } from '../ui/h';
 import { mantenerAlFinal } from '../ui/pegado-al-final';
 
+/** Cuántas burbujas se dibujan de una vez: las anteriores aparecen al subir, de a tantas. */
+export const PAGINA_SOPORTE = 60;
+/** A cuántos píxeles del principio se agregan las anteriores. */
+const CERCA_DEL_PRINCIPIO_PX = 400;
+
+export interface MensajeSoporte {
+  propio: boolean;
+  texto: string;
+}
+
+function burbuja(esPropia: boolean, texto: string): HTMLElement {
+  return h('div', { class: esPropia ? 'burbuja-soporte propia' : 'burbuja-soporte ajena' }, texto);
+}
+
 /** Agrega una burbuja al final, del lado del dueño si es suya, y lleva la conversación al final. */
 export function agregarBurbujaSoporte(
   conversacion: HTMLElement,
   esPropia: boolean,
   texto: string,
 ): HTMLElement {
-  const burbuja = h('div', { class: esPropia ? 'burbuja-soporte propia' : 'burbuja-soporte ajena' }, texto);
-  conversacion.append(burbuja);
+  const nueva = burbuja(esPropia, texto);
+  conversacion.append(nueva);
   llevarAlFinal(conversacion);
-  return burbuja;
+  return nueva;
 }
 
+const porLlevar = new WeakSet<HTMLElement>();
+
+/** Al final en el próximo cuadro: varias burbujas seguidas cuestan una sola medida. */
 export function llevarAlFinal(conversacion: HTMLElement): void {
-  conversacion.scrollTop = conversacion.scrollHeight;
+  if (porLlevar.has(conversacion)) return;
+  porLlevar.add(conversacion);
+  requestAnimationFrame(() => {
+    porLlevar.delete(conversacion);
+    conversacion.scrollTop = conversacion.scrollHeight;
+  });
+}
+
+/** Lo que falta dibujar de cada historial: sus mensajes y desde cuál se ven. */
+const historiales = new WeakMap<HTMLElement, { mensajes: readonly MensajeSoporte[]; desde: number }>();
+
+/** Dibuja un historial entero de una vez: su última página, y las anteriores al subir. */
+export function pintarHistorialSoporte(conversacion: HTMLElement, mensajes: readonly MensajeSoporte[]): void {
+  const desde = Math.max(0, mensajes.length - PAGINA_SOPORTE);
+  historiales.set(conversacion, { mensajes, desde });
+  conversacion.replaceChildren(...mensajes.slice(desde).map((m) => burbuja(m.propio, m.texto)));
+  llevarAlFinal(conversacion);
+}
+
+function mostrarAnteriores(conversacion: HTMLElement): void {
+  const historial = historiales.get(conversacion);
+  if (!historial || historial.desde === 0 || conversacion.scrollTop > CERCA_DEL_PRINCIPIO_PX) return;
+  const desde = Math.max(0, historial.desde - PAGINA_SOPORTE);
+  const anteriores = historial.mensajes.slice(desde, historial.desde).map((m) => burbuja(m.propio, m.texto));
+  historial.desde = desde;
+  // Lo que se estaba leyendo queda donde estaba.
+  const alto = conversacion.scrollHeight;
+  conversacion.prepend(...anteriores);
+  conversacion.scrollTop += conversacion.scrollHeight - alto;
 }
 
 export interface FormularioSoporte {
@@ -74,6 +119,7 @@ export function crearConversacionSoporte(
   });
   // Al abrirse el teclado lo último escrito sigue a la vista.
   mantenerAlFinal(conversacion);
+  conversacion.addEventListener('scroll', () => mostrarAnteriores(conversacion), { passive: true });
   return { conversacion, formulario: crearFormularioSoporte(id, placeholder, alEnviar) };
 }
 

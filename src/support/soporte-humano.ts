@@ -7,6 +7,7 @@ import {
   agregarBurbujaSoporte,
   crearConversacionSoporte,
   habilitarFormulario,
+  pintarHistorialSoporte,
   type ConversacionSoporte,
 } from './conversacion-soporte';
 
@@ -27,10 +28,12 @@ export function cargarSoporteHumano(): Promise<void> {
     (r) => {
       if (!carga.vigente()) return;
       const mensajes = esListaDeObjetos(r.mensajes) ? r.mensajes : [];
-      conversacion.replaceChildren();
-      if (mensajes.length === 0) agregarBurbujaSoporte(conversacion, false, INVITACION_SOPORTE);
-      for (const m of mensajes)
-        agregarBurbujaSoporte(conversacion, m.remitente === 'negocio', textoDe(m.mensaje));
+      pintarHistorialSoporte(
+        conversacion,
+        mensajes.length === 0
+          ? [{ propio: false, texto: INVITACION_SOPORTE }]
+          : mensajes.map((m) => ({ propio: m.remitente === 'negocio', texto: textoDe(m.mensaje) })),
+      );
     },
     () => undefined,
   );

@@ -67,6 +67,19 @@ export function reemplazar(nodo: Element, ...hijos: Hijo[]): void {
   nodo.replaceChildren(fragmento);
 }
 
+/** Cambia lo que hay en `destino` por `antes` seguido de `fijo`, sin sacar `fijo` de la página (ni su foco). */
+export function reemplazarAntesDe(destino: Element, fijo: Element, ...antes: Hijo[]): void {
+  if (fijo.parentNode !== destino) {
+    reemplazar(destino, antes, fijo);
+    return;
+  }
+  while (destino.firstChild && destino.firstChild !== fijo) destino.firstChild.remove();
+  while (fijo.nextSibling) fijo.nextSibling.remove();
+  const fragmento = document.createDocumentFragment();
+  agregarHijos(fragmento, antes);
+  destino.insertBefore(fragmento, fijo);
+}
+
 export function porId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }

@@ -1,0 +1,12 @@
+// Un respiro entre leer una respuesta grande y dibujarla: son dos tareas cortas en lugar de una
+// larga, y el teléfono atiende un toque entre medio.
+import { UMBRAL_VENTANA } from './lista-virtual';
+
+export function cederTurno(): Promise<void> {
+  return new Promise((listo) => setTimeout(listo, 0));
+}
+
+/** Si la respuesta trae una lista que se dibuja por ventana (las cortas se dibujan de una vez). */
+export function traeListaLarga(respuesta: object): boolean {
+  return Object.values(respuesta).some((v) => Array.isArray(v) && v.length > UMBRAL_VENTANA);
+}
