@@ -1,11 +1,12 @@
 // Envío y bandeja de salida: lo escrito sin señal sale al volver, una vez, en el orden escrito.
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, conPlataforma } from './soporte/servidor';
-import { volverALista } from './soporte/app';
+import { abrirDesdeLista, agregarPorDialogo, volverALista } from './soporte/app';
 import {
   INTERVALO_BANDEJA,
   RUTA_MENSAJE,
   SIN_CONEXION,
+  SLUG,
   abrirChat,
   envios,
   escribir,
@@ -87,6 +88,59 @@ for (const senal of sinSenal) {
       .map((e) => e.t);
     for (let i = 1; i < tiempos.length; i++)
       expect(tiempos[i]! - tiempos[i - 1]!).toBeGreaterThanOrEqual(390);
+  });
+}
+
+// Lo escrito sin señal no espera a que se abra otra vez su negocio.
+const despuesDeEscribir = [
+  { donde: 'en la lista', ir: (page: Page) => volverALista(page) },
+  {
+    donde: 'en otro negocio',
+    ir: async (page: Page) => {
+      await volverALista(page);
+      await abrirDesdeLista(page, 'pan-y-cafe');
+    },
+  },
+];
+
+for (const [senal, caso] of sinSenal.flatMap((s) => despuesDeEscribir.map((c) => [s, c] as const))) {
+  test(`${senal.como}, ya ${caso.donde}: al volver la señal sale lo de otro negocio, una vez, y su previa muestra la respuesta`, async ({
+    page,
+    context,
+    servidor,
+  }) => {
+    await senal.preparar(page);
+    await page.clock.install();
+    await abrirChat(page);
+    await volverALista(page);
+    await agregarPorDialogo(page, 'pan-y-cafe');
+    await volverALista(page);
+    await abrirDesdeLista(page, SLUG);
+    await senal.cortar(page, context);
+    await escribir(page, 'uno');
+    await escribir(page, 'dos');
+    await caso.ir(page);
+    await senal.volver(page, context);
+    await expect.poll(() => envios(servidor)).toEqual(['uno', 'dos']);
+    await expect
+      .poll(async () => (await guardados(page)).map((m) => [m.esUsuario, m.estado]))
+      .toEqual([
+        [true, 'enviado'],
+        [true, 'enviado'],
+        [false, 'enviado'],
+        [false, 'enviado'],
+      ]);
+    const respuesta = (await guardados(page)).at(-1)!.texto;
+    if (await page.locator('#pantalla-negocio').isVisible()) await volverALista(page);
+    await expect(page.locator(`.fila-negocio[data-slug="${SLUG}"] .fila-negocio-previa`)).toHaveText(
+      respuesta,
+    );
+    // Ni el temporizador ni otra vuelta los mandan de nuevo.
+    await page.clock.runFor(INTERVALO_BANDEJA);
+    await page.waitForTimeout(300);
+    expect(await envios(servidor)).toEqual(['uno', 'dos']);
+    await abrirDesdeLista(page, SLUG);
+    await expect(marcas(page)).toHaveText(['✓', '✓']);
   });
 }
 

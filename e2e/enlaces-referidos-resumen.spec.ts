@@ -7,7 +7,9 @@ import {
   abrirEnMas,
   cerrarAyuda,
   conNavegadorInterno,
+  entrarAlPanel,
   entrarComoDueno,
+  tokenPanelGuardado,
 } from './soporte/app';
 
 /** Un navegador integrado y un portapapeles que anotan lo que reciben; sin hoja de compartir. */
@@ -54,10 +56,10 @@ test.describe('canales y enlaces', () => {
     await expect(tarjetas(page).first().getByRole('button')).toHaveText('Activar grupo');
     expect(await servidor.registro({ ruta: `${API_PANEL}canales/grupo/activar` })).toHaveLength(1);
 
-    await expect(tarjetas(page).nth(1)).toContainText(
-      'Página webTodavía no disponible - se activa con un plan pago y suscripción activa',
-    );
-    await expect(tarjetas(page).nth(1).getByRole('button')).toHaveCount(0);
+    // Plan Pro con la suscripción activa: su página web existe.
+    const web = `${servidor.url}/quorvel/web/heladeria-sol`;
+    await expect(tarjetas(page).nth(1)).toContainText(`Enlace de tu página web${web}`);
+    await expect(tarjetas(page).nth(1).getByRole('button')).toHaveText([web, 'Copiar']);
     const chat = tarjetas(page).filter({ hasText: 'Enlace de esta app de chat' });
     const enlace = `${servidor.url}/quorvel/chat/heladeria-sol`;
     await chat.getByRole('button', { name: 'Copiar' }).click();
@@ -111,7 +113,7 @@ test.describe('invita y gana', () => {
     await conNavegadorYPortapapeles(page);
     await entrarComoDueno(page);
     await abrir(page, /Invita y gana/, '#contenido-referidos');
-    const enlace = `${servidor.url}/?ref=heladeria-sol`;
+    const enlace = `${servidor.url}/quorvel/invitacion/heladeria-sol`;
     await expect(subs(page)).toHaveText([
       'Negocios que ya invitaste2 negocios',
       `Tu enlace para invitar${enlace}`,
@@ -176,4 +178,49 @@ test.describe('resumen del mes', () => {
       /^En \S+, Heladería Sol atendió \d+ mensajes con su asistente Sol( y sumó \d+ clientes nuevos)?\. 🚀$/,
     );
   });
+});
+
+test('el enlace de invitación acredita: la cuenta creada desde ese navegador paga un plan y quien invitó suma uno y su comisión', async ({
+  page,
+  servidor,
+}) => {
+  const api = async (ruta: string, token: string, cuerpo?: unknown) => {
+    const r = await fetch(`${servidor.url}${API_PANEL}${ruta}`, {
+      method: cuerpo === undefined ? 'GET' : 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
+    });
+    return (await r.json()) as Record<string, unknown>;
+  };
+  const login = await fetch(`${servidor.url}${API_PANEL}login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ telegram_id: 'demo@quorvel.test', clave: 'demo1234' }),
+  });
+  const tokenDemo = ((await login.json()) as { token: string }).token;
+  const { enlace_referido: enlace } = await api('referidos', tokenDemo);
+
+  await page.goto(String(enlace));
+  await expect(page.locator('h1')).toHaveText('Heladería Sol te invita a Quorvel Chat');
+  await page.getByRole('link', { name: 'Abrir Quorvel Chat' }).click();
+  await entrarAlPanel(page);
+  await page.locator('#boton-ir-a-registro').click();
+  await page.locator('#input-registro-nombre').fill('Vivero Norte');
+  await page.locator('#input-registro-email').fill('vivero@quorvel.test');
+  await page.locator('#input-registro-clave').fill('claveSegura1');
+  await page.locator('#form-panel-registro').getByRole('button', { name: 'Crear cuenta' }).click();
+  await expect(page.locator('#vista-panel-resumen')).toContainText('Todavía no disponible');
+  expect(await api('referidos', tokenDemo)).toMatchObject({ cantidad_referidos: 3, saldo_afiliado: 12.5 });
+
+  const token = (await tokenPanelGuardado(page))!;
+  await api('ordenes', token, { compra: 'pro', metodo: 'tarjeta_internacional' });
+  const { slug } = await api('dashboard', token);
+  await fetch(`${servidor.url}/__prueba/pagos/${String(slug)}/confirmar`, { method: 'POST' });
+  // 20 % de los 19 USDT del plan Pro.
+  expect(await api('referidos', tokenDemo)).toMatchObject({ cantidad_referidos: 3, saldo_afiliado: 16.3 });
+
+  // Con el plan pago activo, su página web existe.
+  await page.locator('#boton-volver-panel-dashboard').click();
+  await entrarAlPanel(page);
+  await expect(page.locator('#vista-panel-resumen')).toContainText('Tu página web');
 });

@@ -158,7 +158,8 @@ test.describe('pantalla del negocio', () => {
     await page.locator('.fila-negocio').click();
     await expect(page.locator('#negocio-nombre')).toHaveText('Heladería Sol');
     await expect(page.locator('#pestana-grupo')).toBeVisible();
-    await expect(page.locator('#pestana-web')).toBeHidden();
+    // Plan Pro con la suscripción activa: tiene página web, y la pestaña sale de lo guardado.
+    await expect(page.locator('#pestana-web')).toBeVisible();
     await expect(page.locator('#aviso-negocio')).toBeHidden();
   });
 

@@ -298,7 +298,7 @@ test.describe('productos', () => {
     const [url] = await abiertas(page);
     expect(url).toMatch(/\/quorvel\/cliente\/api\/productos\/exportar_csv\?token=[^&]+$/);
     const csv = await page.request.get(url!);
-    expect(await csv.text()).toContain('Helado de mango (1 litro),900,CUP,12');
+    expect(await csv.text()).toContain('Helado de mango (1 litro);900;CUP;12');
   });
 });
 

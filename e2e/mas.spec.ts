@@ -197,6 +197,9 @@ test.describe('datos del negocio', () => {
     expect(cuerpo).toMatchObject({ nombre_negocio: 'Heladería Sol y Luna', assistant_name: 'Luna' });
 
     await page.locator('#pantalla-perfil .boton-volver-mas').click();
+    // La cabecera del tablero ya dice el nombre nuevo, sin volver a entrar al panel.
+    await expect(page.locator('#panel-nombre-negocio')).toHaveText(/^Heladería Sol y Luna( ✓)?$/);
+    await expect(page.locator('#panel-assistant-name')).toHaveText('Luna · resumen del negocio');
     await page.locator('#boton-volver-panel-dashboard').click();
     await page.locator('.fila-negocio[data-slug="heladeria-sol"]').click();
     await expect(page.locator('#negocio-nombre')).toHaveText('Heladería Sol y Luna');

@@ -160,7 +160,14 @@ test.describe('estadísticas', () => {
       'Mensajes de clientes (últimos 30 días)',
       'Casos que pasaron a revisión humana',
     ]);
-    await expect(subs(page)).toHaveText(['100%', '2 minutos', '¿Qué sabores tienen hoy?', '7', /: 2$/]);
+    // Siete conversaciones, dos de ellas escaladas: las dos cifras cuentan las mismas.
+    await expect(subs(page)).toHaveText([
+      '71%',
+      '1.6 minutos',
+      '¿Qué sabores tienen hoy?',
+      '9',
+      'Pregunta sin respuesta en el chat: 2',
+    ]);
   });
 
   test('la suma por día, el tiempo 0 y los casos en el orden de sus motivos; las cifras tal como llegan', async ({

@@ -215,7 +215,7 @@ test.describe('fallos', () => {
     });
     await borrar();
     await expect(aviso(page)).toHaveText('No se pudo cargar esto. Intenta de nuevo en un momento.');
-    await expect(vista(page)).toHaveText('Cargando...');
+    await expect(vista(page)).toHaveText('No se pudo cargar esto. Intenta de nuevo en un momento.Reintentar');
     await page.locator('#pestana-panel-clientes').click();
     await expect(tarjetas(page)).toHaveCount(2);
     await expect(tarjetas(page).first().getByPlaceholder('Nombre del cliente')).toHaveValue('');

@@ -18,6 +18,8 @@ async function mostrarTableroOtraVez(page: Page): Promise<void> {
 }
 
 const aviso = (page: Page) => page.locator('#aviso-panel');
+/** La fecha (año-mes-día) de dentro de tantos días. */
+const dia = (dias: number) => new Date(Date.now() + dias * 86400000).toISOString().slice(0, 10);
 const pestana = (page: Page, nombre: string) => page.locator(`#pestana-panel-${nombre}`);
 
 test.describe('carga del tablero', () => {
@@ -46,8 +48,14 @@ test.describe('carga del tablero', () => {
   test('un 500 deja el token y lo dice en el aviso del panel', async ({ page, servidor }) => {
     await volverAlTableroConFallo(page, servidor, { accion: 'estado', status: 500 });
     await expect(aviso(page)).toHaveText('No se pudo cargar esto. Intenta de nuevo en un momento.');
-    await expect(page.locator('#vista-panel-resumen')).toHaveText('Cargando...');
+    await expect(page.locator('#vista-panel-resumen')).toHaveText(
+      'No se pudo cargar esto. Intenta de nuevo en un momento.Reintentar',
+    );
     expect(await tokenPanelGuardado(page)).toBeTruthy();
+    // "Reintentar" lo pide otra vez; la carga buena borra el aviso de la fallida.
+    await page.locator('#vista-panel-resumen').getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.locator('#vista-panel-resumen')).toContainText('Respuestas IA este mes');
+    await expect(aviso(page)).toBeHidden();
   });
 
   test('un tiempo agotado deja el token y pide revisar la conexión', async ({ page, servidor }) => {
@@ -110,10 +118,14 @@ test.describe('pestañas', () => {
 
       await pestana(page, 'clientes').click();
       await expect(aviso(page)).toHaveText('No se pudo cargar esto. Intenta de nuevo en un momento.');
-      await expect(page.locator('#vista-panel-clientes')).toHaveText('Cargando...');
+      await expect(page.locator('#vista-panel-clientes')).toHaveText(
+        'No se pudo cargar esto. Intenta de nuevo en un momento.Reintentar',
+      );
       await pestana(page, 'clientes').click();
       await expect(page.locator('#vista-panel-clientes .tarjeta-cliente').first()).toBeVisible();
       expect(await pedidos()).toBe(2);
+      // La carga buena contesta el fallo: su aviso se va.
+      await expect(aviso(page)).toBeHidden();
 
       await pestana(page, 'resumen').click();
       await pestana(page, 'clientes').click();
@@ -138,6 +150,29 @@ test.describe('pestañas', () => {
     await page.waitForTimeout(200);
     for (const ruta of ['posts', 'pendientes', 'planes']) {
       expect(await servidor.registro({ ruta: `${API_PANEL}${ruta}`, metodo: 'GET' }), ruta).toHaveLength(1);
+    }
+  });
+
+  test('una pestaña que no cargó ofrece "Reintentar", que la carga y borra el aviso', async ({
+    page,
+    servidor,
+  }) => {
+    await page.clock.install();
+    await entrarComoDueno(page);
+    for (const nombre of ['clientes', 'posts', 'pendientes', 'planes']) {
+      await servidor.regla({ metodo: 'GET', ruta: `${API_PANEL}${nombre}`, accion: 'colgar', veces: 1 });
+      await pestana(page, nombre).click();
+      await page.clock.runFor(20000);
+      const vista = page.locator(`#vista-panel-${nombre}`);
+      await expect(vista).toContainText(
+        'No se pudo conectar. Revisa tu conexión e intenta de nuevo.Reintentar',
+      );
+      await expect(vista).not.toContainText('Cargando...');
+      await expect(aviso(page)).toHaveText('No se pudo conectar. Revisa tu conexión e intenta de nuevo.');
+      await vista.getByRole('button', { name: 'Reintentar' }).click();
+      await expect(vista).not.toContainText('Cargando...');
+      await expect(vista).not.toContainText('Reintentar');
+      await expect(aviso(page), nombre).toBeHidden();
     }
   });
 
@@ -183,23 +218,53 @@ test.describe('interruptores del resumen', () => {
   });
 
   test('cierre temporal: guardar lo activa, "Reabrir ahora" lo apaga', async ({ page, servidor }) => {
+    // Desde ayer hasta dentro de cinco días: rige hoy, sea cual sea la hora del servidor.
     await entrarComoDueno(page);
     await page.getByRole('button', { name: 'Configurar cierre' }).click();
-    await page.locator('#input-cierre-desde').fill('2030-03-01');
+    await page.locator('#input-cierre-desde').fill(dia(-1));
     await page.getByRole('button', { name: 'Guardar y activar' }).click();
     await expect(aviso(page)).toHaveText('Elige las dos fechas.');
     expect(await servidor.registro({ ruta: `${API_PANEL}cierre_temporal` })).toEqual([]);
 
-    await page.locator('#input-cierre-hasta').fill('2030-03-05');
+    await page.locator('#input-cierre-hasta').fill(dia(5));
     await page.getByRole('button', { name: 'Guardar y activar' }).click();
     await expect(page.locator('.cierre-estado')).toContainText(/^Activo: .+\. Tus clientes ya lo ven/);
+    // El aviso de las fechas que faltaban ya no dice nada.
+    await expect(aviso(page)).toBeHidden();
     const [guardado] = await servidor.registro({ ruta: `${API_PANEL}cierre_temporal` });
-    expect(guardado!.cuerpo).toEqual({ desde: '2030-03-01', hasta: '2030-03-05' });
+    expect(guardado!.cuerpo).toEqual({ desde: dia(-1), hasta: dia(5) });
 
     await page.getByRole('button', { name: 'Reabrir ahora' }).click();
     await expect(page.locator('.cierre-estado')).toContainText(/^Guardado pero apagado: .+\.$/);
     await expect(page.getByRole('button', { name: 'Activar este cierre' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Cambiar fechas' })).toBeVisible();
+  });
+});
+
+test.describe('cierre temporal rechazado', () => {
+  test.use({ permitirFallosDeRed: true });
+
+  test('cierre temporal: uno que ya pasó se rechaza; corregido, queda programado y el aviso del rechazo se va', async ({
+    page,
+  }) => {
+    await entrarComoDueno(page);
+    await page.getByRole('button', { name: 'Configurar cierre' }).click();
+    await page.locator('#input-cierre-desde').fill(dia(-20));
+    await page.locator('#input-cierre-hasta').fill(dia(-10));
+    await page.getByRole('button', { name: 'Guardar y activar' }).click();
+    await expect(aviso(page)).toHaveText(
+      'Esas fechas ya pasaron: elige un cierre que termine hoy o más adelante.',
+    );
+    await expect(page.locator('.cierre-estado')).toHaveCount(0);
+
+    await page.locator('#input-cierre-desde').fill(dia(10));
+    await page.locator('#input-cierre-hasta').fill(dia(20));
+    await page.getByRole('button', { name: 'Guardar y activar' }).click();
+    await expect(page.locator('.cierre-estado')).toContainText(
+      /^Programado: del \d+ de \w+ (de \d{4} )?al \d+ de \w+ de \d{4}\. Empieza ese día/,
+    );
+    await expect(aviso(page)).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Cancelar este cierre' })).toBeVisible();
   });
 });
 

@@ -348,7 +348,7 @@ test.describe('fallos', () => {
     });
     await page.locator('#pestana-panel-planes').click();
     await expect(aviso(page)).toHaveText('No se pudo cargar esto. Intenta de nuevo en un momento.');
-    await expect(vista(page)).toHaveText('Cargando...');
+    await expect(vista(page)).toHaveText('No se pudo cargar esto. Intenta de nuevo en un momento.Reintentar');
     await page.locator('#pestana-panel-planes').click();
     await expect(vista(page).locator('.tarjeta-simple-titulo').first()).toHaveText('Orden QV-7 - 9 USDT');
     await page.locator('#pestana-panel-resumen').click();

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { claveDemo } from './demo/cuentas';
 import { ingresar, pedir, servidorDePrueba } from './ayuda-pruebas';
@@ -245,6 +245,9 @@ describe('cada token actúa solo sobre su propio negocio', () => {
   });
 
   test('los interruptores del tablero cambian solo el negocio propio', async () => {
+    // Un día dentro del cierre, para que rija.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 11, 22, 12) });
+    onTestFinished(() => void vi.useRealTimers());
     const demo = await ingresar(app);
     const pan = await ingresar(app, 'pan@quorvel.test');
     await pedir(app, 'POST', '/quorvel/cliente/api/aviso_problema', { token: pan, cuerpo: {} });
@@ -259,7 +262,7 @@ describe('cada token actúa solo sobre su propio negocio', () => {
         activo: true,
         desde: '2025-12-20',
         hasta: '2026-01-05',
-        texto: 'del 20 de diciembre al 5 de enero',
+        texto: 'del 20 de diciembre de 2025 al 5 de enero de 2026',
       },
     });
     const otro = (await pedir(app, 'GET', '/quorvel/cliente/api/dashboard', { token: demo })).json;

@@ -21,6 +21,7 @@ import { POLITICA_PAGINAS, politicaDeIndex, politicaDeLaApp, SOLO_EN_CABECERA } 
 import { ControlPrueba, rutasPrueba } from './prueba';
 import { rutasDueno, type RutasDeArea } from './dueno/index';
 import { rutasPagosPublicas } from './pagos/rutas';
+import { rutasInvitacion } from './invitacion';
 import { TEXTO_SESION_TERMINADA, tokenDeCabecera } from './dueno/sesion';
 import { rutasPrivacidad } from './privacidad';
 import { rutasPublicas } from './rutas-publicas';
@@ -196,6 +197,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   rutasPrivacidad(app);
   rutasDueno(app, ctx, opciones.areasDueno);
   rutasPagosPublicas(app, ctx);
+  rutasInvitacion(app, ctx);
   if (control) {
     rutasPrueba(app, ctx, control);
     app.addHook('preClose', async () => control.soltarColgados());

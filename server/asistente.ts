@@ -1,6 +1,6 @@
 // El asistente de la demo: responde con las preguntas frecuentes, los productos y el perfil del
 // negocio por palabras clave. Lo que no sabe lo dice y lo deja pendiente para el dueño.
-import { avisoActivo, textoCierre, type Negocio, type Producto } from './datos';
+import { avisoActivo, cierreEnVigor, textoCierre, type Negocio, type Producto } from './datos';
 
 export interface Respuesta {
   texto: string;
@@ -61,7 +61,7 @@ const TEMAS: { palabras: string[]; responder: (n: Negocio) => string | null }[] 
       'vacacione',
     ],
     responder: (n) => {
-      if (n.cierre?.activo) {
+      if (n.cierre && cierreEnVigor(n.cierre)) {
         return `Estamos cerrados temporalmente ${textoCierre(n.cierre)}.${n.horario ? ` Después volvemos a nuestro horario: ${n.horario}.` : ''}`;
       }
       return n.horario ? `Nuestro horario es: ${n.horario}.` : null;

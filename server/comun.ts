@@ -1,6 +1,6 @@
 // Piezas que comparten las rutas: el contexto del servidor, los errores y las validaciones.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Estado } from './datos';
+import { rutaPaginaWeb, type Estado, type Negocio } from './datos';
 
 export interface Contexto {
   /** Se reemplaza entero al reiniciar: las rutas lo leen en cada pedido. */
@@ -47,6 +47,12 @@ export function origen(req: FastifyRequest): string {
 /** Completa una dirección propia ("/quorvel/...") con el origen del pedido. */
 export function absoluta(req: FastifyRequest, direccion: string): string {
   return direccion.startsWith('/') ? origen(req) + direccion : direccion;
+}
+
+/** La página web del negocio como la abre el teléfono; "" si no tiene. */
+export function paginaWebAbsoluta(req: FastifyRequest, n: Negocio): string {
+  const ruta = rutaPaginaWeb(n);
+  return ruta ? absoluta(req, ruta) : '';
 }
 
 export function responderError(reply: FastifyReply, status: number, error: string): FastifyReply {

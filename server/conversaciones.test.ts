@@ -72,6 +72,41 @@ describe('chat uno a uno', () => {
     expect(resto.some((p: { id: number }) => p.id === caso.id)).toBe(false);
   });
 
+  test('con las preguntas frecuentes del plan llenas, la respuesta llega pero no se guarda como una más, y el aviso lo dice', async () => {
+    const token = await ingresar(app, 'pan@quorvel.test');
+    const api = '/quorvel/cliente/api';
+    let agregar;
+    for (let i = 0; i < 30; i++) {
+      agregar = await pedir(app, 'POST', `${api}/faqs`, {
+        token,
+        cuerpo: { pregunta: `¿Pregunta ${i}?`, respuesta: `Respuesta ${i}` },
+      });
+      if (agregar.status !== 200) break;
+    }
+    expect(agregar!.status).toBe(403);
+    const antes = (await pedir(app, 'GET', `${api}/faqs`, { token })).json;
+    expect(antes.faqs).toHaveLength(antes.max_faqs);
+
+    await mandar('¿Hacen tortas de cumpleaños?', 'app-cliente-1', 'pan-y-cafe');
+    const caso = (await pedir(app, 'GET', `${api}/pendientes`, { token })).json.pendientes.find(
+      (p: { mensaje_original: string }) => p.mensaje_original === '¿Hacen tortas de cumpleaños?',
+    );
+    const r = await pedir(app, 'POST', `${api}/pendientes/${caso.id}/responder`, {
+      token,
+      cuerpo: { respuesta: 'Sí, por encargo con dos días.', guardar_faq: true },
+    });
+    expect(r.json.mensaje).toBe(
+      'Respuesta enviada al cliente. No se guardó como pregunta frecuente: llegaste al máximo de preguntas de tu plan. El asistente la aprendió igual.',
+    );
+    expect((await pedir(app, 'GET', `${api}/faqs`, { token })).json.faqs).toHaveLength(antes.max_faqs);
+    expect((await nuevos(0, 'app-cliente-1', 'pan-y-cafe')).json.mensajes.at(-1).texto).toBe(
+      'Sí, por encargo con dos días.',
+    );
+    expect((await mandar('¿hacen tortas de cumpleaños?', 'app-cliente-2', 'pan-y-cafe')).json.respuesta).toBe(
+      'Sí, por encargo con dos días.',
+    );
+  });
+
   test('un mensaje inyectado por las pruebas llega por el sondeo del cliente indicado', async () => {
     const { id } = (
       await pedir(app, 'POST', '/__prueba/mensaje_negocio', {

@@ -48,6 +48,8 @@ export interface Escalacion {
   /** Dónde preguntó el cliente, y por lo tanto adónde va la respuesta del dueño. */
   canal: 'chat' | 'grupo';
   abierta: boolean;
+  /** Cuándo se escaló; sin hora no cuenta en las estadísticas, como un mensaje sin hora. */
+  ts?: number;
 }
 
 export interface Producto {
@@ -69,6 +71,7 @@ export interface Foto {
 }
 
 export interface Cierre {
+  /** Lo encendió el dueño; rige solo entre sus fechas (ver `cierreEnVigor`). */
   activo: boolean;
   desde: string;
   hasta: string;
@@ -152,6 +155,8 @@ export interface Negocio {
   traducciones_disponibles: number;
   /** Negocios que se registraron con el enlace de invitación de este. */
   referidos: number;
+  /** El negocio cuyo enlace de invitación trajo a este; cobra comisión por sus planes. */
+  invitado_por: string | null;
 }
 
 export interface Cuenta {
@@ -321,15 +326,50 @@ export const MESES = [
   'diciembre',
 ];
 
-function fechaEnPalabras(iso: string): string {
-  const [, mes, dia] = iso.split('-').map(Number);
-  return `${dia} de ${MESES[mes - 1]}`;
+function fechaEnPalabras(iso: string, conAnio = true): string {
+  const [anio, mes, dia] = iso.split('-').map(Number);
+  return `${dia} de ${MESES[mes - 1]}${conAnio ? ` de ${anio}` : ''}`;
 }
 
+/** El rango en palabras, con su año (una sola vez si las dos fechas son del mismo). */
 export function textoCierre(cierre: Cierre): string {
   if (!cierre.desde) return '';
   if (!cierre.hasta || cierre.hasta === cierre.desde) return `el ${fechaEnPalabras(cierre.desde)}`;
-  return `del ${fechaEnPalabras(cierre.desde)} al ${fechaEnPalabras(cierre.hasta)}`;
+  const mismoAnio = cierre.desde.slice(0, 4) === cierre.hasta.slice(0, 4);
+  return `del ${fechaEnPalabras(cierre.desde, !mismoAnio)} al ${fechaEnPalabras(cierre.hasta)}`;
+}
+
+/** La fecha local de hoy, año-mes-día: un cierre va por días enteros del calendario. */
+export function hoyIso(ahora = Date.now()): string {
+  const d = new Date(ahora);
+  const dos = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
+}
+
+const finCierre = (c: Cierre) => c.hasta || c.desde;
+
+/** Encendido y hoy dentro de sus fechas: lo ven los clientes y lo dice el asistente. */
+export function cierreEnVigor(c: Cierre | null, ahora = Date.now()): boolean {
+  const hoy = hoyIso(ahora);
+  return !!c?.activo && !!c.desde && c.desde <= hoy && hoy <= finCierre(c);
+}
+
+/** Encendido pero todavía no empezó. */
+export function cierreProgramado(c: Cierre | null, ahora = Date.now()): boolean {
+  return !!c?.activo && !!c.desde && hoyIso(ahora) < c.desde;
+}
+
+export function cierreTerminado(c: Cierre, ahora = Date.now()): boolean {
+  return !!c.desde && finCierre(c) < hoyIso(ahora);
+}
+
+/**
+ * La dirección de la página web pública: existe con un plan pago y la suscripción activa. Una
+ * fijada a mano (las pruebas la parchean) gana.
+ */
+export function rutaPaginaWeb(n: Negocio): string {
+  if (n.pagina_publica_url) return n.pagina_publica_url;
+  return n.plan !== null && n.sub_status === 'activa' ? `/quorvel/web/${n.slug}` : '';
 }
 
 export function esFechaValida(texto: string): boolean {
@@ -399,5 +439,6 @@ export function negocioNuevo(slug: string, nombre: string): Negocio {
     traducciones: [],
     traducciones_disponibles: 0,
     referidos: 0,
+    invitado_por: null,
   };
 }

@@ -170,6 +170,39 @@ test.each<[string, Caso]>([
     },
   ],
   [
+    'un negocio nuevo con un nombre de 200 caracteres',
+    {
+      metodo: 'POST',
+      ruta: '/quorvel/cliente/api/registro',
+      cuerpo: { email: 'largo@quorvel.test', clave: 'claveSegura1', nombre_negocio: 'a'.repeat(200) },
+      status: 400,
+    },
+  ],
+  [
+    'un perfil con un nombre de 200 caracteres',
+    {
+      metodo: 'POST',
+      ruta: '/quorvel/cliente/api/perfil',
+      cuerpo: Object.fromEntries(
+        [
+          'rubro',
+          'pais',
+          'provincia',
+          'horario',
+          'zonas_entrega',
+          'formas_pago',
+          'direccion',
+          'info_extra',
+          'canal_publicacion_telegram',
+        ]
+          .map((c) => [c, ''])
+          .concat([['nombre_negocio', 'a'.repeat(200)]]),
+      ),
+      conToken: true,
+      status: 400,
+    },
+  ],
+  [
     'un estado de Google que no existe',
     { metodo: 'GET', ruta: '/quorvel/cliente/api/google/estado/inventado', status: 404 },
   ],

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { conversacion, estadoVacio, negocioNuevo, nuevoId, type Estado, type Negocio } from './datos';
+import { ingresar, pedir, servidorDePrueba } from './ayuda-pruebas';
 import { estadisticas, resumenMensual } from './estadisticas';
 
 const AHORA = new Date(2026, 2, 15, 12, 0).getTime();
@@ -44,8 +45,29 @@ describe('estadísticas', () => {
       mensaje_original: '¿Tienen sin azúcar?',
       canal: 'chat',
       abierta: true,
+      ts: AHORA - 5 * DIA,
     });
-    n.escalaciones.push({ id: 2, session_id: 'z', mensaje_original: 'x', canal: 'grupo', abierta: false });
+    n.escalaciones.push({
+      id: 2,
+      session_id: 'z',
+      mensaje_original: 'x',
+      canal: 'grupo',
+      abierta: false,
+      ts: AHORA - DIA,
+    });
+    // Fuera del período, sin hora o de una conversación que no está en él: no cuentan en ninguna cifra.
+    n.escalaciones.push(
+      {
+        id: 3,
+        session_id: 'a',
+        mensaje_original: 'viejo',
+        canal: 'chat',
+        abierta: false,
+        ts: AHORA - 40 * DIA,
+      },
+      { id: 4, session_id: 'b', mensaje_original: 'sin hora', canal: 'chat', abierta: true },
+      { id: 5, session_id: 'otra', mensaje_original: 'ajena', canal: 'chat', abierta: true, ts: AHORA },
+    );
     const { habilitado, datos } = estadisticas(estado, n, AHORA);
     expect(habilitado).toBe(true);
     expect(datos.dias).toBe(30);
@@ -76,6 +98,17 @@ describe('estadísticas', () => {
     sinRespuestas.n.plan = 'basico';
     expect(estadisticas(sinRespuestas.estado, sinRespuestas.n, AHORA).habilitado).toBe(false);
   });
+});
+
+test('en la demo recién sembrada, el porcentaje sin escalar y los casos salen de las mismas conversaciones', async () => {
+  const app = await servidorDePrueba();
+  const token = await ingresar(app);
+  const { datos } = (await pedir(app, 'GET', '/quorvel/cliente/api/estadisticas', { token })).json;
+  await app.close();
+  const casos = datos.escalamientos_por_motivo['Pregunta sin respuesta en el chat'];
+  expect(casos).toBe(2);
+  // Siete conversaciones de los últimos días, dos de ellas escaladas.
+  expect(datos.evaluacion.pct_respondido_sin_escalar).toBe(Math.round((100 * 5) / 7));
 });
 
 describe('resumen del mes', () => {

@@ -73,7 +73,16 @@ export function estadisticas(estado: Estado, negocio: Negocio, ahora = Date.now(
     });
   }
 
-  const escaladas = new Set(negocio.escalaciones.filter((e) => e.canal === 'chat').map((e) => e.session_id));
+  // Los casos y el porcentaje salen de las mismas conversaciones del período: un caso del chat
+  // cuenta si su conversación está entre ellas; uno del grupo, por su hora.
+  const delPeriodo = negocio.escalaciones.filter(
+    (e) =>
+      e.ts !== undefined &&
+      e.ts >= desde &&
+      e.ts <= ahora &&
+      (e.canal === 'grupo' || sesionesDelPeriodo.has(e.session_id)),
+  );
+  const escaladas = new Set(delPeriodo.filter((e) => e.canal === 'chat').map((e) => e.session_id));
   const sinEscalar = [...sesionesDelPeriodo].filter((s) => !escaladas.has(s)).length;
   const evaluacion =
     preguntas.length < MIN_MENSAJES_EVALUACION
@@ -88,8 +97,7 @@ export function estadisticas(estado: Estado, negocio: Negocio, ahora = Date.now(
         };
 
   const escalamientos: Record<string, number> = {};
-  for (const e of negocio.escalaciones)
-    escalamientos[MOTIVOS[e.canal]] = (escalamientos[MOTIVOS[e.canal]] ?? 0) + 1;
+  for (const e of delPeriodo) escalamientos[MOTIVOS[e.canal]] = (escalamientos[MOTIVOS[e.canal]] ?? 0) + 1;
 
   return {
     habilitado: planIncluye(negocio, 'estadisticas'),

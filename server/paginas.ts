@@ -1,5 +1,5 @@
 // Las páginas sueltas que sirve el servidor de demo. Todo dato entra escapado.
-import { textoCierre, type Negocio } from './datos';
+import { cierreEnVigor, textoCierre, type Negocio } from './datos';
 
 export function escaparHtml(texto: string): string {
   return texto.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -41,7 +41,7 @@ function fila(titulo: string, valor: string): string {
 
 export function paginaWebNegocio(n: Negocio): string {
   const cierre =
-    n.cierre?.activo === true
+    n.cierre && cierreEnVigor(n.cierre)
       ? `<div class="tarjeta"><strong>🔒 Cerrado temporalmente ${escaparHtml(textoCierre(n.cierre))}</strong></div>`
       : '';
   const cuerpo = `<header><h1>${escaparHtml(n.nombre_negocio)}</h1><div>${escaparHtml(n.rubro)}</div></header>

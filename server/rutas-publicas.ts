@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mencionaAsistente, normalizar, responder, sinMencion } from './asistente';
 import {
   absoluta,
+  paginaWebAbsoluta,
   cuerpo,
   ErrorHttp,
   idDe,
@@ -11,7 +12,14 @@ import {
   tipoDeImagen,
   type Contexto,
 } from './comun';
-import { buscarNegocio, conversacion, nuevoId, type MensajeGrupo, type Negocio } from './datos';
+import {
+  buscarNegocio,
+  conversacion,
+  nuevoId,
+  rutaPaginaWeb,
+  type MensajeGrupo,
+  type Negocio,
+} from './datos';
 import { guardarMedio } from './medios';
 import { anotarPedidoDelChat } from './pedidos-chat';
 import { paginaChatNegocio, paginaWebNegocio } from './paginas';
@@ -27,7 +35,7 @@ export function infoPublica(req: FastifyRequest, n: Negocio) {
     assistant_name: n.assistant_name,
     color_accento: n.color_accento,
     grupo_habilitado: n.grupo_habilitado,
-    pagina_publica_url: n.pagina_publica_url ? absoluta(req, n.pagina_publica_url) : '',
+    pagina_publica_url: paginaWebAbsoluta(req, n),
     rubro: n.rubro,
     pais: n.pais,
     provincia: n.provincia,
@@ -79,6 +87,7 @@ export function contestar(
       mensaje_original: mensaje,
       canal,
       abierta: true,
+      ts: Date.now(),
     });
   }
   return texto;
@@ -293,7 +302,7 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto): void {
 
   app.get<{ Params: { slug: string } }>('/quorvel/web/:slug', async (req, reply) => {
     const n = negocio(req.params.slug);
-    if (!n.pagina_publica_url) throw new ErrorHttp(404, 'Este negocio no tiene página web.');
+    if (!rutaPaginaWeb(n)) throw new ErrorHttp(404, 'Este negocio no tiene página web.');
     return reply.type('text/html; charset=utf-8').send(paginaWebNegocio(n));
   });
 

@@ -47,7 +47,6 @@ export function negociosDeDemo(): NegociosDemo {
     panaderia: negocio('pan-y-cafe', 'Pan y Café', {
       assistant_name: 'Miga',
       color_accento: '#6d4c41',
-      pagina_publica_url: '/quorvel/web/pan-y-cafe',
       rubro: 'panadería y cafetería',
       pais: 'Cuba',
       provincia: 'Matanzas',

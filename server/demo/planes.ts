@@ -56,6 +56,8 @@ export const ADDONS = [
 ] as const;
 
 export const MINIMO_RETIRO_AFILIADO = 10;
+/** Lo que gana quien invitó, por cada plan que paga el invitado. */
+export const COMISION_AFILIADO = 0.2;
 
 export function sembrarPagos(estado: Estado, { panaderia }: NegociosDemo): void {
   panaderia.pago_pendiente = {

@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { cuerpo, responderError, type Contexto } from '../comun';
 import { negocioNuevo, nuevoId, slugDesdeNombre, type Cuenta } from '../datos';
 import { claveCorrecta, codigoSeisDigitos, hashDeSiembra, hashearClave, textosIguales } from '../seguridad';
+import { anotarInvitado, invitacionDe, olvidarInvitacion } from '../invitacion';
 import { anotarFallo, frenarIntentos, olvidarFallos } from './limite-ingreso';
+import { MAX_NOMBRE, textoNombreLargo } from './recurso-lista';
 import { dueno, iniciarSesion } from './sesion';
 
 const MIN_CLAVE = 8;
@@ -58,6 +60,7 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
       const nombre = req.body.nombre_negocio.trim();
       if (!CORREO.test(email)) return responderError(reply, 400, 'Ese correo no es válido.');
       if (!nombre) return responderError(reply, 400, 'Escribe el nombre de tu negocio.');
+      if (nombre.length > MAX_NOMBRE) return responderError(reply, 400, textoNombreLargo('nombre_negocio'));
       if (req.body.clave.length < MIN_CLAVE) return responderError(reply, 400, TEXTO_CLAVE_CORTA);
       if (cuentaPorCorreo(ctx, email))
         return responderError(
@@ -66,6 +69,8 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
           'Ya hay una cuenta con ese correo. Ingresa o recupera tu contraseña.',
         );
       const cuenta = crearNegocioYCuenta(ctx, email, nombre, await hashearClave(req.body.clave));
+      anotarInvitado(ctx.estado, ctx.estado.negocios.get(cuenta.slug)!, invitacionDe(req));
+      olvidarInvitacion(reply);
       ctx.registrar(`cuenta nueva: ${email} (${cuenta.slug})`);
       return { ok: true, token: iniciarSesion(ctx, cuenta), slug: cuenta.slug };
     },

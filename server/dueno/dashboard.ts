@@ -1,12 +1,22 @@
 // El resumen del panel y sus interruptores: aviso de demoras, cierre temporal y avisos push.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { absoluta, cuerpo, responderError, type Contexto } from '../comun';
-import { avisoActivo, esFechaValida, finDelDia, textoCierre, type Negocio } from '../datos';
+import { cuerpo, paginaWebAbsoluta, responderError, type Contexto } from '../comun';
+import {
+  avisoActivo,
+  cierreEnVigor,
+  cierreProgramado,
+  cierreTerminado,
+  esFechaValida,
+  finDelDia,
+  textoCierre,
+  type Negocio,
+} from '../datos';
 import { MINIMO_RETIRO_AFILIADO, PLANES } from '../demo/planes';
 import { estadoSuscripcion } from '../pagos/ordenes';
 import { dueno } from './sesion';
 
 const MAX_PUSH_TOKENS = 10;
+const TEXTO_CIERRE_TERMINADO = 'Esas fechas ya pasaron: elige un cierre que termine hoy o más adelante.';
 
 function resumen(req: FastifyRequest, n: Negocio) {
   const plan = PLANES.find((p) => p.clave === n.plan);
@@ -18,12 +28,13 @@ function resumen(req: FastifyRequest, n: Negocio) {
     aviso_activo: avisoActivo(n),
     cierre: n.cierre
       ? {
-          activo: n.cierre.activo,
+          activo: cierreEnVigor(n.cierre),
+          programado: cierreProgramado(n.cierre),
           texto: textoCierre(n.cierre),
           desde: n.cierre.desde,
           hasta: n.cierre.hasta,
         }
-      : { activo: false, texto: '', desde: '', hasta: '' },
+      : { activo: false, programado: false, texto: '', desde: '', hasta: '' },
     consumo_respuestas: n.consumo_respuestas,
     limite_respuestas: n.limite_respuestas,
     respuestas_extra_disponibles: n.respuestas_extra_disponibles,
@@ -32,7 +43,7 @@ function resumen(req: FastifyRequest, n: Negocio) {
     plan: plan ? { nombre: plan.nombre } : null,
     sub_status: estadoSuscripcion(n),
     pendientes: n.escalaciones.filter((e) => e.abierta).length,
-    pagina_publica_url: n.pagina_publica_url ? absoluta(req, n.pagina_publica_url) : '',
+    pagina_publica_url: paginaWebAbsoluta(req, n),
     saldo_afiliado: n.saldo_afiliado,
     minimo_retiro_afiliado: MINIMO_RETIRO_AFILIADO,
     onboarding: {
@@ -63,8 +74,18 @@ export function rutasDashboard(privado: FastifyInstance, _ctx: Contexto): void {
         return responderError(reply, 400, 'Alguna de las fechas no existe.');
       if (desde > hasta)
         return responderError(reply, 400, 'La fecha "desde" no puede ser posterior a "hasta".');
-      negocio.cierre = { activo: true, desde, hasta };
-      return { ok: true, cierre: { ...negocio.cierre, texto: textoCierre(negocio.cierre) } };
+      const cierre = { activo: true, desde, hasta };
+      if (cierreTerminado(cierre)) return responderError(reply, 400, TEXTO_CIERRE_TERMINADO);
+      negocio.cierre = cierre;
+      return {
+        ok: true,
+        cierre: {
+          ...cierre,
+          activo: cierreEnVigor(cierre),
+          programado: cierreProgramado(cierre),
+          texto: textoCierre(cierre),
+        },
+      };
     },
   );
 
@@ -72,8 +93,10 @@ export function rutasDashboard(privado: FastifyInstance, _ctx: Contexto): void {
     const { negocio } = dueno(req);
     if (!negocio.cierre?.desde || !negocio.cierre.hasta)
       return responderError(reply, 400, 'Primero guarda las fechas del cierre.');
+    if (!negocio.cierre.activo && cierreTerminado(negocio.cierre))
+      return responderError(reply, 400, TEXTO_CIERRE_TERMINADO);
     negocio.cierre.activo = !negocio.cierre.activo;
-    return { ok: true, activo: negocio.cierre.activo };
+    return { ok: true, activo: cierreEnVigor(negocio.cierre), programado: cierreProgramado(negocio.cierre) };
   });
 
   privado.post<{ Body: { token: string } }>(

@@ -1,7 +1,8 @@
 // Lo que el dueño reparte: el grupo dentro de la app, sus enlaces, el código para su web y su enlace
 // para invitar a otros negocios.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { absoluta, origen, type Contexto } from '../comun';
+import { origen, paginaWebAbsoluta, type Contexto } from '../comun';
+import { rutaInvitacion } from '../invitacion';
 import type { Negocio } from '../datos';
 import { planIncluye } from './plan';
 import { dueno } from './sesion';
@@ -27,7 +28,7 @@ export function rutasEnlaces(privado: FastifyInstance, _ctx: Contexto): void {
     const { negocio } = dueno(req);
     return {
       grupo_habilitado: negocio.grupo_habilitado,
-      pagina_publica_url: negocio.pagina_publica_url ? absoluta(req, negocio.pagina_publica_url) : '',
+      pagina_publica_url: paginaWebAbsoluta(req, negocio),
       enlace_chat_app: `${origen(req)}/quorvel/chat/${negocio.slug}`,
       canales_permitidos: canalesPermitidos(negocio),
       snippet_widget: codigoWidget(req, negocio),
@@ -45,7 +46,7 @@ export function rutasEnlaces(privado: FastifyInstance, _ctx: Contexto): void {
     return {
       cantidad_referidos: negocio.referidos,
       // Abre la app (que sirve este mismo origen) con la invitación del negocio.
-      enlace_referido: `${origen(req)}/?ref=${encodeURIComponent(negocio.slug)}`,
+      enlace_referido: `${origen(req)}${rutaInvitacion(negocio.slug)}`,
       saldo_afiliado: negocio.saldo_afiliado,
     };
   });

@@ -76,6 +76,16 @@ describe('productos', () => {
       { cantidad_disponible: 'muchos' },
       'La cantidad disponible debe ser un número entero, o vacía para no llevar stock.',
     ],
+    [
+      'un precio absurdo',
+      { precio_usdt: '99999999999999999999999' },
+      'El precio no puede pasar de 1.000.000.000.',
+    ],
+    [
+      'un nombre de 5000 caracteres',
+      { nombre: 'a'.repeat(5000) },
+      'El campo "nombre" es demasiado largo (hasta 120 caracteres).',
+    ],
   ])('el alta rechaza %s con 400', async (_caso, extra, error) => {
     expect(await postForm('/productos', textos(extra))).toMatchObject({ status: 400, json: { error } });
   });
@@ -105,6 +115,13 @@ describe('productos', () => {
     });
     expect((await post(`/productos/${p.id}`, { ...p, cantidad_disponible: null })).status).toBe(200);
     expect((await leer('/productos')).productos[0].cantidad_disponible).toBeNull();
+    // Montos y nombres absurdos tampoco pasan por la edición.
+    for (const malo of [{ precio_usdt: 1e23 }, { nombre: 'a'.repeat(5000) }])
+      expect((await post(`/productos/${p.id}`, { ...cuerpo, ...malo })).status).toBe(400);
+    expect((await leer('/productos')).productos[0]).toMatchObject({
+      nombre: p.nombre,
+      precio_usdt: p.precio_usdt,
+    });
     expect((await post(`/productos/${p.id}`, cuerpo, panaderia)).status).toBe(404);
     expect((await post(`/productos/${p.id}/eliminar`, {}, panaderia)).status).toBe(404);
   });
@@ -122,7 +139,11 @@ describe('productos', () => {
       `${API}/productos/exportar_csv?token=${encodeURIComponent(heladeria)}`,
     );
     expect(csv.tipo).toContain('text/csv');
-    expect(String(csv.datos).split('\r\n')[1]).toMatch(/^\d+,Helado de mango \(1 litro\),990,CUP,12,/);
+    // Para una planilla en español: BOM, ";", coma decimal y el id como texto.
+    const [cabecera, primera, segunda] = String(csv.datos).split('\r\n');
+    expect(cabecera).toBe('\ufeffid;nombre;precio;moneda;cantidad_disponible;descripcion;destacado');
+    expect(primera).toMatch(/^="\d{10,}";Helado de mango \(1 litro\);990;CUP;12;/);
+    expect(segunda).toMatch(/^="\d{10,}";[^;]+;8,8;/);
     expect((await pedir(app, 'GET', `${API}/productos/exportar_csv`)).status).toBe(401);
   });
 });

@@ -3,7 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { cuerpo, idDe, responderError, type Contexto } from '../comun';
 import { conversacion, nuevoId } from '../datos';
 import { aprenderDeRespuesta } from './aprendizaje';
+import { topePlan } from './plan';
 import { dueno } from './sesion';
+
+const TEXTO_SIN_LUGAR_FAQ =
+  'Respuesta enviada al cliente. No se guardó como pregunta frecuente: llegaste al máximo de preguntas de tu plan. El asistente la aprendió igual.';
 
 const CANALES_PENDIENTE: Record<'chat' | 'grupo', string> = {
   chat: 'chat de la app',
@@ -49,14 +53,18 @@ export function rutasPendientes(privado: FastifyInstance, ctx: Contexto): void {
           ts: Date.now(),
         });
       }
-      if (req.body.guardar_faq)
+      // El mismo tope que la pantalla de preguntas y el asistente; la respuesta llega igual.
+      const cabe = negocio.faqs.length < topePlan(negocio, 'faqs');
+      if (req.body.guardar_faq && cabe)
         negocio.faqs.push({ id: nuevoId(ctx.estado), pregunta: caso.mensaje_original, respuesta });
       else aprenderDeRespuesta(ctx.estado, negocio, caso.mensaje_original, respuesta);
       return {
         ok: true,
-        mensaje: req.body.guardar_faq
-          ? 'Respuesta enviada al cliente y guardada como pregunta frecuente.'
-          : 'Respuesta enviada al cliente.',
+        mensaje: !req.body.guardar_faq
+          ? 'Respuesta enviada al cliente.'
+          : cabe
+            ? 'Respuesta enviada al cliente y guardada como pregunta frecuente.'
+            : TEXTO_SIN_LUGAR_FAQ,
       };
     },
   );

@@ -15,7 +15,7 @@ const DIEZ = {
   formas_pago: 'efectivo',
   direccion: 'Calle 23',
   info_extra: '',
-  canal_publicacion_telegram: '@sol',
+  canal_publicacion_telegram: '@heladeriasol',
 };
 
 let app: FastifyInstance;
@@ -101,6 +101,55 @@ describe('imagen de cabecera', () => {
   it('sin personalización, 403', async () => {
     const r = await subir(panaderia, PNG_CHICO);
     expect(r.status).toBe(403);
+  });
+});
+
+describe('canal de Telegram para publicar', () => {
+  const guardarCanal = (canal: string) =>
+    pedir(app, 'POST', PERFIL, { token: panaderia, cuerpo: { ...DIEZ, canal_publicacion_telegram: canal } });
+
+  it.each([
+    ['@pan_cafe', '@pan_cafe'],
+    ['  pancafe2 ', '@pancafe2'],
+    ['', ''],
+  ])('"%s" se guarda como "%s"', async (escrito, guardado) => {
+    expect((await guardarCanal(escrito)).status).toBe(200);
+    expect((await leer(panaderia)).canal_publicacion_telegram).toBe(guardado);
+  });
+
+  it.each(['@pan cafe', '@pan', '@_pancafe', '@pancafe_', 'https://t.me/pancafe', `@${'a'.repeat(33)}`])(
+    '"%s" se rechaza con el texto del campo y no cambia lo guardado',
+    async (escrito) => {
+      await guardarCanal('@pancafe');
+      const r = await guardarCanal(escrito);
+      expect(r.status).toBe(400);
+      expect(r.json.error).toBe(
+        'El canal de Telegram va como @usuario: de 5 a 32 letras, números o guiones bajos, sin espacios.',
+      );
+      expect((await leer(panaderia)).canal_publicacion_telegram).toBe('@pancafe');
+    },
+  );
+
+  it('publicar en un canal guardado antes que no puede existir falla y no publica', async () => {
+    await pedir(app, 'POST', '/__prueba/negocio/pan-y-cafe', {
+      cuerpo: { canal_publicacion_telegram: '@pan cafe' },
+    });
+    const { id } = (
+      await pedir(app, 'POST', '/quorvel/cliente/api/posts', {
+        token: panaderia,
+        cuerpo: { instruccion: 'pan recién hecho' },
+      })
+    ).json;
+    const antes = (await pedir(app, 'GET', '/quorvel/chat/pan-y-cafe/canal')).json;
+    const r = await pedir(app, 'POST', `/quorvel/cliente/api/posts/${id}/publicar_canal`, {
+      token: panaderia,
+      cuerpo: {},
+    });
+    expect(r.status).toBe(400);
+    expect(r.json.error).toBe(
+      'No se publicó: "@pan cafe" no puede ser un canal de Telegram. Corrígelo en 🏪 Datos del negocio.',
+    );
+    expect((await pedir(app, 'GET', '/quorvel/chat/pan-y-cafe/canal')).json).toEqual(antes);
   });
 });
 

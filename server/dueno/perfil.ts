@@ -26,6 +26,19 @@ const CAMPOS_PERFIL: Campos = {
   'assistant_tone?': 'textoVacio',
 };
 
+// Un usuario de Telegram: de 5 a 32 letras, cifras o "_", empieza con letra y no termina en "_".
+const USUARIO_TELEGRAM = /^@?([A-Za-z][A-Za-z0-9_]{3,30}[A-Za-z0-9])$/;
+export const TEXTO_CANAL_INVALIDO =
+  'El canal de Telegram va como @usuario: de 5 a 32 letras, números o guiones bajos, sin espacios.';
+
+/** El canal como se guarda ("@usuario"), "" para ninguno, o null si no puede existir en Telegram. */
+export function canalTelegram(texto: string): string | null {
+  const limpio = texto.trim();
+  if (!limpio) return '';
+  const usuario = USUARIO_TELEGRAM.exec(limpio)?.[1];
+  return usuario ? `@${usuario}` : null;
+}
+
 /** El medio guardado de la cabecera de cada negocio. */
 const cabeceras = new WeakMap<Negocio, number>();
 
@@ -68,6 +81,9 @@ export function rutasPerfil(privado: FastifyInstance, ctx: Contexto): void {
     const datos = leerCuerpo(req.body, CAMPOS_PERFIL) as Record<string, string>;
     if (!datos.nombre_negocio!.trim())
       throw new ErrorHttp(400, 'El nombre del negocio no puede quedar vacío.');
+    const canal = canalTelegram(datos.canal_publicacion_telegram!);
+    if (canal === null) throw new ErrorHttp(400, TEXTO_CANAL_INVALIDO);
+    datos.canal_publicacion_telegram = canal;
     const personaliza = planIncluye(n, 'personalizacion');
     if (personaliza && datos.assistant_name !== undefined && !datos.assistant_name.trim())
       throw new ErrorHttp(400, 'El asistente necesita un nombre.');

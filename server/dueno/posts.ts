@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { cuerpo, ErrorHttp, idDe, type Contexto } from '../comun';
 import { nuevoId, type Negocio, type PostGenerado } from '../datos';
+import { canalTelegram } from './perfil';
 import { redactarPost } from './posts-redaccion';
 import { dueno } from './sesion';
 
@@ -64,8 +65,15 @@ export function rutasPosts(privado: FastifyInstance, ctx: Contexto): void {
 
   privado.post<{ Params: { id: string } }>('/quorvel/cliente/api/posts/:id/publicar_canal', async (req) => {
     const { negocio, post } = postDelDueno(req);
-    const canal = negocio.canal_publicacion_telegram.trim();
-    if (!canal) throw new ErrorHttp(400, 'Tu negocio no tiene un canal donde publicar.');
+    const guardado = negocio.canal_publicacion_telegram.trim();
+    if (!guardado) throw new ErrorHttp(400, 'Tu negocio no tiene un canal donde publicar.');
+    // Uno guardado antes de que se revisara el formato no se da por publicado.
+    const canal = canalTelegram(guardado);
+    if (!canal)
+      throw new ErrorHttp(
+        400,
+        `No se publicó: "${guardado}" no puede ser un canal de Telegram. Corrígelo en 🏪 Datos del negocio.`,
+      );
     // Las novedades se leen de la más nueva a la más vieja.
     negocio.canal.unshift({ texto: post.contenido, fecha: new Date().toISOString() });
     return { ok: true, mensaje: `Publicado en tu canal ${canal}.` };

@@ -6,7 +6,15 @@ import { nuevoId, type Negocio, type Producto } from '../datos';
 import { responderCsv } from './csv';
 import { guardarImagenDueno, urlMedio } from './fotos';
 import { topePlan } from './plan';
-import { leerCuerpo, recursoLista, type Datos } from './recurso-lista';
+import {
+  MAX_MONTO,
+  MAX_NOMBRE,
+  MAX_TEXTO,
+  leerCuerpo,
+  recursoLista,
+  textoNombreLargo,
+  type Datos,
+} from './recurso-lista';
 import { dueno } from './sesion';
 
 const RUTA = '/quorvel/cliente/api/productos';
@@ -34,11 +42,14 @@ function productoPublico(p: Producto, req: FastifyRequest) {
   return { ...resto, foto_url, precios_alternos: preciosAlternos(p) };
 }
 
-/** "10.50", "10,5" o un número; nunca negativo. */
+const TEXTO_PRECIO_ALTO = `El precio no puede pasar de ${MAX_MONTO.toLocaleString('es')}.`;
+
+/** "10.50", "10,5" o un número; nunca negativo ni absurdo. */
 function leerPrecio(valor: unknown): number {
   const n = typeof valor === 'number' ? valor : Number(String(valor).trim().replace(',', '.'));
   if (typeof valor === 'string' && !valor.trim()) throw new ErrorHttp(400, 'Falta el precio.');
   if (!Number.isFinite(n) || n < 0) throw new ErrorHttp(400, 'Escribe un precio válido (ej: 10.50).');
+  if (n > MAX_MONTO) throw new ErrorHttp(400, TEXTO_PRECIO_ALTO);
   return redondear(n);
 }
 
@@ -118,6 +129,9 @@ export function rutasProductos(privado: FastifyInstance, ctx: Contexto): void {
     const c = partes.campos;
     const nombre = (c.nombre ?? '').trim();
     if (!nombre) throw new ErrorHttp(400, 'Ponle un nombre al producto.');
+    if (nombre.length > MAX_NOMBRE) throw new ErrorHttp(400, textoNombreLargo('nombre'));
+    if ((c.descripcion ?? '').length > MAX_TEXTO)
+      throw new ErrorHttp(400, 'El campo "descripcion" es demasiado largo.');
     const producto: Producto = {
       id: 0,
       nombre,
@@ -140,12 +154,14 @@ export function rutasProductos(privado: FastifyInstance, ctx: Contexto): void {
     const { porcentaje } = leerCuerpo(req.body, { porcentaje: 'numero' }) as { porcentaje: number };
     if (porcentaje <= -100) throw new ErrorHttp(400, 'No se puede bajar un precio un 100% o más.');
     if (porcentaje > 1000) throw new ErrorHttp(400, 'El aumento puede ser de hasta 1000%.');
+    const nuevos = negocio.productos.map((p) => redondear(p.precio_usdt * (1 + porcentaje / 100)));
+    // Todos o ninguno: un precio que se pasaría del tope frena el ajuste entero.
+    if (nuevos.some((n) => n > MAX_MONTO)) throw new ErrorHttp(400, TEXTO_PRECIO_ALTO);
     let actualizados = 0;
-    for (const p of negocio.productos) {
-      const nuevo = redondear(p.precio_usdt * (1 + porcentaje / 100));
-      if (nuevo !== p.precio_usdt) actualizados++;
-      p.precio_usdt = nuevo;
-    }
+    negocio.productos.forEach((p, i) => {
+      if (nuevos[i] !== p.precio_usdt) actualizados++;
+      p.precio_usdt = nuevos[i]!;
+    });
     return { ok: true, actualizados, productos: negocio.productos.map((p) => productoPublico(p, req)) };
   });
 

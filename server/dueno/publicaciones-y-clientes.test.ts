@@ -177,8 +177,8 @@ describe('clientes', () => {
     });
     const csv = await pedir(app, 'GET', `${API}/clientes/exportar_csv?token=${encodeURIComponent(token)}`);
     expect(csv.status).toBe(200);
-    expect(csv.datos).toContain(`${luis.id},"'=HYPERLINK(""http://x"")",chat de la app,`);
-    expect(csv.datos).toContain(`"'+1, ""sí""",cliente,'@vip,2025-05-01\r\n`);
+    expect(csv.datos).toContain(`="${luis.id}";"'=HYPERLINK(""http://x"")";chat de la app;`);
+    expect(csv.datos).toContain(`"'+1, ""sí""";cliente;'@vip;2025-05-01\r\n`);
 
     expect((await pedir(app, 'GET', `${API}/clientes/exportar_csv`)).status).toBe(401);
     const lirio = await ingresar(app, 'lirio@quorvel.test');

@@ -33,7 +33,15 @@ export type Valor = string | number | boolean | null;
 /** Un cuerpo ya validado: solo los campos descritos que vinieron. */
 export type Datos = Record<string, Valor>;
 
-const MAX_TEXTO = 4000;
+export const MAX_TEXTO = 4000;
+/** Un nombre (de producto, cliente, proveedor, negocio) cabe en una línea de la pantalla. */
+export const MAX_NOMBRE = 120;
+/** Más allá, un monto o una cantidad ya no es un dato sino un error de tipeo. */
+export const MAX_MONTO = 1_000_000_000;
+
+export const textoNombreLargo = (nombre: string) =>
+  `El campo "${nombre}" es demasiado largo (hasta ${MAX_NOMBRE} caracteres).`;
+const esNombre = (campo: string) => campo === 'nombre' || campo.startsWith('nombre_');
 
 function fechaHoraValida(texto: string): boolean {
   const m = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(texto);
@@ -55,6 +63,7 @@ function leerCampo(nombre: string, tipo: TipoCampo, valor: unknown): Valor {
       return valor as number;
     case 'numero':
       if (typeof valor !== 'number' || !Number.isFinite(valor)) throw malo('un número');
+      if (Math.abs(valor) > MAX_MONTO) throw malo(`un número de hasta ${MAX_MONTO.toLocaleString('es')}`);
       return valor;
     case 'booleano':
       if (typeof valor !== 'boolean') throw malo('verdadero o falso');
@@ -64,6 +73,8 @@ function leerCampo(nombre: string, tipo: TipoCampo, valor: unknown): Valor {
   }
   if (typeof valor !== 'string') throw malo('texto');
   if (valor.length > MAX_TEXTO) throw new ErrorHttp(400, `El campo "${nombre}" es demasiado largo.`);
+  if (esNombre(nombre) && valor.trim().length > MAX_NOMBRE)
+    throw new ErrorHttp(400, textoNombreLargo(nombre));
   switch (tipo) {
     case 'texto':
       if (!valor.trim()) throw new ErrorHttp(400, `El campo "${nombre}" no puede estar vacío.`);

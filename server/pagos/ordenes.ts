@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { ErrorHttp, tipoDeImagen, type ArchivoSubido, type Contexto } from '../comun';
 import { nuevoId, type Estado, type Negocio, type PagoPendiente } from '../datos';
 import { ADDONS, PLANES } from '../demo/planes';
+import { pagarComision } from '../invitacion';
 import { guardarMedio } from '../medios';
 import { nuevoIdAzar } from '../seguridad';
 import { buscarCompra, compraPermitida, esAutomatico, metodosDisponibles, montoEn } from './catalogo';
@@ -141,9 +142,10 @@ export function cancelarOrden(n: Negocio, id: number): void {
 }
 
 /** Entrega lo comprado: el plan nuevo con sus límites, o lo que suma el agregado. */
-function entregar(n: Negocio, compraClave: string): void {
+function entregar(estado: Estado, n: Negocio, compraClave: string): void {
   const plan = PLANES.find((p) => p.clave === compraClave);
   if (plan) {
+    pagarComision(estado, n, plan.precio_usdt);
     n.plan = plan.clave;
     n.sub_status = 'activa';
     n.limite_respuestas = plan.limite_respuestas;
@@ -160,12 +162,12 @@ function entregar(n: Negocio, compraClave: string): void {
  * El pago de la orden quedó confirmado: por la red, por el servicio de pago o por la revisión.
  * Confirmar dos veces no entrega dos veces.
  */
-export function confirmarOrden(n: Negocio): PagoPendiente {
+export function confirmarOrden(estado: Estado, n: Negocio): PagoPendiente {
   const orden = n.pago_pendiente;
   if (!orden || (orden.estado !== 'pendiente' && orden.estado !== 'en_revision'))
     throw new ErrorHttp(404, 'Ese negocio no tiene ninguna orden por confirmar.');
   orden.estado = 'confirmada';
-  entregar(n, orden.compra);
+  entregar(estado, n, orden.compra);
   return orden;
 }
 

@@ -47,7 +47,7 @@ export function resolverOrden(
     rechazarRevision(ctx.estado, negocio);
     return `El pago de ${negocio.nombre_negocio} volvió a pedir la referencia.`;
   }
-  const orden = confirmarOrden(negocio);
+  const orden = confirmarOrden(ctx.estado, negocio);
   ctx.registrar(`orden ${orden.order_id} de ${negocio.slug} confirmada: ${orden.compra} entregado`);
   return `Orden ${orden.order_id} confirmada: ${negocio.nombre_negocio} ya tiene su compra.`;
 }
@@ -74,7 +74,7 @@ export function rutasPagosPublicas(app: FastifyInstance, ctx: Contexto): void {
         'Pago',
         'No se cobró nada. Puedes volver a la app y continuar el pago cuando quieras.',
       );
-    confirmarOrden(hallada.negocio);
+    confirmarOrden(ctx.estado, hallada.negocio);
     ctx.registrar(`orden ${hallada.orden.order_id} pagada en la página de pago`);
     return paginaMensaje('Pago confirmado', 'Listo, tu pago quedó confirmado. Ya puedes volver a la app.');
   });

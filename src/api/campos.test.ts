@@ -34,6 +34,16 @@ describe('lectores de campos', () => {
       2 ** 53,
       { texto: '', opcional: null, cifra: String(2 ** 53), numero: 2 ** 53, id: null },
     ],
+    [
+      'enorme, sin exponente',
+      1e23,
+      { texto: '', opcional: null, cifra: '100000000000000000000000', numero: 1e23, id: null },
+    ],
+    [
+      'diminuto, sin exponente',
+      1e-7,
+      { texto: '', opcional: null, cifra: '0.0000001', numero: 1e-7, id: null },
+    ],
     ['id como texto', '7', { texto: '7', opcional: '7', cifra: '7', numero: 7, id: null }],
     ['null', null, { texto: '', opcional: null, cifra: '0', numero: 0, id: null }],
     ['ausente', undefined, { texto: '', opcional: null, cifra: '0', numero: 0, id: null }],

@@ -59,7 +59,10 @@ function cifraDe(valor: unknown): Cifra {
 }
 
 export interface CierreTemporal {
+  /** Rige hoy. */
   activo: boolean;
+  /** Encendido, pero empieza más adelante. */
+  programado: boolean;
   desde: string;
   hasta: string;
   texto: string;
@@ -98,6 +101,7 @@ export function leerRespuestaTablero(valor: unknown): RespuestaTablero {
     avisoActivo: booleanoDe(r.aviso_activo),
     cierre: {
       activo: booleanoDe(cierre.activo),
+      programado: booleanoDe(cierre.programado),
       desde: textoDe(cierre.desde),
       hasta: textoDe(cierre.hasta),
       texto: textoDe(cierre.texto),

@@ -70,7 +70,7 @@ describe('respuestas del panel', () => {
     expect(t.limiteRespuestas).toEqual({ texto: '0', valor: 0 });
     expect(t.plan).toBe('');
     expect(t.onboarding).toBeNull();
-    expect(t.cierre).toEqual({ activo: false, desde: '', hasta: '', texto: '' });
+    expect(t.cierre).toEqual({ activo: false, programado: false, desde: '', hasta: '', texto: '' });
     expect(
       leerRespuestaTablero({ onboarding: { faqs_cargadas: 'si', perfil_completo: true } }).onboarding,
     ).toEqual({ faqs_cargadas: false, perfil_completo: true });

@@ -1,6 +1,40 @@
 // La fecha y hora de una cita: leerla del servidor, mostrarla y ponerla en un campo de fecha y hora,
 // siempre en la zona horaria del teléfono.
 
+/**
+ * Una fecha sin zona guarda también el reloj escrito: en un salto de horario (00:30 de un día en
+ * que el reloj pasa de 00:00 a 01:00) esa hora no existe en el teléfono, y sin esto se mostraría
+ * y se volvería a mandar corrida una hora.
+ */
+class FechaEscrita extends Date {
+  constructor(
+    readonly reloj: readonly [
+      anio: number,
+      mes: number,
+      dia: number,
+      hora: number,
+      minuto: number,
+      segundo: number,
+    ],
+  ) {
+    const [anio, mes, dia, hora, minuto, segundo] = reloj;
+    super(anio, mes - 1, dia, hora, minuto, segundo);
+  }
+}
+
+/** Año, mes (1-12), día, hora, minuto y segundo como se leen en el teléfono. */
+function relojDe(fecha: Date): readonly number[] {
+  if (fecha instanceof FechaEscrita) return fecha.reloj;
+  return [
+    fecha.getFullYear(),
+    fecha.getMonth() + 1,
+    fecha.getDate(),
+    fecha.getHours(),
+    fecha.getMinutes(),
+    fecha.getSeconds(),
+  ];
+}
+
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
@@ -23,8 +57,10 @@ export function leerFechaCita(valor: unknown): Date | null {
     const escrita = new Date(Date.UTC(anio!, mes! - 1, dia!));
     if (escrita.getUTCDate() !== dia) return null;
   } else {
-    fecha = new Date(anio!, mes! - 1, dia!, hora!, minuto!, segundo!);
-    if (fecha.getDate() !== dia || fecha.getMonth() !== mes! - 1) return null;
+    // El día se comprueba en el calendario, no en el reloj del teléfono (que puede saltarse la hora).
+    const escrita = new Date(Date.UTC(anio!, mes! - 1, dia!));
+    if (escrita.getUTCDate() !== dia || escrita.getUTCMonth() !== mes! - 1) return null;
+    fecha = new FechaEscrita([anio!, mes!, dia!, hora!, minuto!, segundo!]);
   }
   return fecha;
 }
@@ -39,10 +75,12 @@ const dos = (n: number) => String(n).padStart(2, '0');
 
 /** El valor de un campo de fecha y hora: año-mes-díaThh:mm en hora local, sin segundos. */
 export function valorInputFechaLocal(fecha: Date): string {
-  return `${fecha.getFullYear()}-${dos(fecha.getMonth() + 1)}-${dos(fecha.getDate())}T${dos(fecha.getHours())}:${dos(fecha.getMinutes())}`;
+  const [anio, mes, dia, hora, minuto] = relojDe(fecha) as number[];
+  return `${anio}-${dos(mes!)}-${dos(dia!)}T${dos(hora!)}:${dos(minuto!)}`;
 }
 
 /** Como la muestra el español por defecto: 5/3/2026, 9:07:00 (sin ceros delante en día, mes y hora). */
 export function textoFechaCita(fecha: Date): string {
-  return `${fecha.getDate()}/${fecha.getMonth() + 1}/${fecha.getFullYear()}, ${fecha.getHours()}:${dos(fecha.getMinutes())}:${dos(fecha.getSeconds())}`;
+  const [anio, mes, dia, hora, minuto, segundo] = relojDe(fecha) as number[];
+  return `${dia}/${mes}/${anio}, ${hora}:${dos(minuto!)}:${dos(segundo!)}`;
 }

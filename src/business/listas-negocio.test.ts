@@ -36,6 +36,22 @@ describe('fechas de las citas', () => {
     expect(valorInputFechaLocal(leerFechaCita('2026-12-31T23:59:59.500')!)).toBe('2026-12-31T23:59');
   });
 
+  it('una hora que el salto de horario se saltea se muestra y vuelve al campo como se guardó', () => {
+    const zona = process.env.TZ;
+    // En La Habana, el 14 de marzo de 2027 el reloj pasa de 00:00 a 01:00.
+    process.env.TZ = 'America/Havana';
+    try {
+      const f = leerFechaCita('2027-03-14T00:30')!;
+      expect(textoFechaCita(f)).toBe('14/3/2027, 0:30:00');
+      expect(valorInputFechaLocal(f)).toBe('2027-03-14T00:30');
+      // Con zona es un instante: se muestra a la hora que el teléfono tiene entonces.
+      expect(valorInputFechaLocal(leerFechaCita('2027-03-14T05:30:00Z')!)).toBe('2027-03-14T01:30');
+    } finally {
+      if (zona === undefined) delete process.env.TZ;
+      else process.env.TZ = zona;
+    }
+  });
+
   it.each([
     ['2026-03-05T14:30:00Z', Date.UTC(2026, 2, 5, 14, 30)],
     ['2026-03-05T14:30:00+02:00', Date.UTC(2026, 2, 5, 12, 30)],

@@ -7,6 +7,7 @@ import { leerPerfil, type PerfilPanel } from '../api/respuestas-listas';
 import { TELEGRAM_HOST } from '../configuracion';
 import { seguirFlujoGoogle } from '../dueno-base/flujo-google';
 import { tokenPanel } from '../dueno-base/marcas';
+import { escribirCabeceraPanel } from '../dueno-base/cabecera';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { h, reemplazar } from '../ui/h';
@@ -135,6 +136,7 @@ export function pintarPerfil(info: PerfilPanel): void {
         guardar.disabled = false;
         // Lo guardado pasa a ser lo de referencia para conservar lo escrito en una recarga.
         for (const c of todos) c.original = c.input.value;
+        escribirCabeceraPanel(datos.nombre_negocio, datos.assistant_name);
         mostrarAvisoMas(TEXTOS_PERFIL.guardado, 'success');
       },
     });

@@ -9,6 +9,7 @@ import { MAX_INTENTOS } from '../shell/constantes';
 import { estado, plataforma } from '../shell/estado';
 import { OCUPADO, conCerrojo } from './cerrojo-envio';
 import { pintarCambios, releerPropiosSinConfirmar } from './historial';
+import { renderizarListaNegocios } from './lista';
 
 /** Ids cuyo envío está en marcha en esta pestaña, por cualquiera de los dos caminos. */
 export const idsEnvioEnCurso = new Set<number>();
@@ -100,8 +101,7 @@ async function mandarYAnotar(fila: MensajeChat & { id: number }, directo: boolea
   const anotado = await QuorvelDB.registrarEnvio(fila.id, {
     reiniciarIntentos: !directo,
     respuesta: registroRespuesta(actual.slug, respuesta),
-    // El envío directo pone la respuesta como previa de la lista; la bandeja no la toca.
-    previa: directo && texto ? texto : undefined,
+    previa: texto || undefined,
   });
   if (anotado) pintar(actual.slug, anotado.mensaje, anotado.respuesta);
   return { tipo: 'enviado', respuesta: texto };
@@ -125,29 +125,50 @@ export async function enviarMensajePropio(fila: MensajeChat, directo: boolean): 
   }
 }
 
-async function unaVuelta(): Promise<void> {
-  const slug = estado.negocioActual;
-  if (!slug || !plataforma().conexion.hay()) return;
+/** Manda en orden lo que un negocio tiene por enviar. Devuelve si alguno salió. */
+async function vueltaDe(slug: string): Promise<boolean> {
   let filas: MensajeChat[];
   try {
     filas = await QuorvelDB.pendientesDe(slug);
   } catch {
-    return;
+    return false;
   }
   // Lo que otra pestaña envió mientras tanto se ve con su marca nueva.
   if (estado.negocioActual === slug && estado.vistaActual === 'chat') {
     await releerPropiosSinConfirmar(slug, new Set(filas.map((f) => f.id!))).catch(() => undefined);
   }
+  let salio = false;
   for (const fila of filas) {
     let resultado: Resultado;
     try {
       resultado = await enviarMensajePropio(fila, false);
     } catch {
       // La base falló con este mensaje: queda como estaba y la próxima vuelta lo intenta otra vez.
-      return;
+      return salio;
     }
+    if (resultado.tipo === 'enviado') salio = true;
     // Los que siguen esperan detrás: si salieran ahora, llegarían antes que este.
-    if (resultado.tipo === 'fallo' || resultado.tipo === 'en_curso') return;
+    if (resultado.tipo === 'fallo' || resultado.tipo === 'en_curso') return salio;
+  }
+  return salio;
+}
+
+/**
+ * Cada negocio con algo por enviar, el abierto primero: lo escrito sin señal sale al volver
+ * aunque el cliente ya esté en la lista o en otro negocio. La falla de uno no detiene a los demás.
+ */
+async function unaVuelta(): Promise<void> {
+  if (!plataforma().conexion.hay()) return;
+  let slugs: string[];
+  try {
+    slugs = await QuorvelDB.negociosConPendientes(estado.negocioActual);
+  } catch {
+    return;
+  }
+  for (const slug of slugs) {
+    if (!plataforma().conexion.hay()) break;
+    // Las previas de la lista muestran las respuestas apenas llegan, negocio por negocio.
+    if (await vueltaDe(slug)) renderizarListaNegocios();
   }
 }
 

@@ -343,6 +343,21 @@ async function pendientesDe(slug: string): Promise<MensajeChat[]> {
   });
 }
 
+/**
+ * Los negocios con algo por enviar en el orden de la lista, sin leer mensajes: lo dice la lista
+ * de pendientes de cada entrada. `primero` (el abierto) va adelante aunque no tenga nada. Una
+ * entrada todavía sin seguimiento entra también; `pendientesDe` lo arma la primera vez.
+ */
+async function negociosConPendientes(primero?: string | null): Promise<string[]> {
+  const entradas = await (await abrir()).getAll(TIENDA_NEGOCIOS);
+  const slugs = entradas
+    .filter((n) => n.slug !== primero && (!n.seguimiento_chat || n.seguimiento_chat.pendientes.length > 0))
+    .sort((a, b) => fechaDeOrden(b) - fechaDeOrden(a))
+    .map((n) => n.slug);
+  if (primero && entradas.some((n) => n.slug === primero)) slugs.unshift(primero);
+  return slugs;
+}
+
 export const QuorvelDB = {
   guardarNegocio,
   listarNegocios,
@@ -358,4 +373,5 @@ export const QuorvelDB = {
   registrarEnvio,
   agregarPropio,
   pendientesDe,
+  negociosConPendientes,
 } as const;

@@ -135,6 +135,28 @@ describe('pendientes', () => {
     expect((await QuorvelDB.agregarPropio(propio('pan', 'd'))).anteriores).toBe(1);
     expect((await QuorvelDB.obtenerNegocio('pan'))!.ultimo_texto).toBe('d');
   });
+
+  test('los negocios con algo por enviar: el abierto primero, los demás en el orden de la lista', async () => {
+    for (const [slug, fecha] of [
+      ['pan', 3],
+      ['cafe', 2],
+      ['flor', 1],
+      ['vacio', 4],
+    ] as const)
+      await QuorvelDB.guardarNegocio(negocio(slug, { ultima_fecha: fecha }));
+    // Con su seguimiento armado (como queda al abrir cada chat) y sin nada pendiente.
+    for (const slug of ['pan', 'cafe', 'flor', 'vacio']) await QuorvelDB.pendientesDe(slug);
+    expect(await QuorvelDB.negociosConPendientes(null)).toEqual([]);
+    const flor = await QuorvelDB.agregarPropio(propio('flor', 'rosas'));
+    await QuorvelDB.agregarPropio(propio('cafe', 'café'));
+    // Escribir pone arriba en la lista: cafe (la más nueva), después flor.
+    expect(await QuorvelDB.negociosConPendientes(null)).toEqual(['cafe', 'flor']);
+    expect(await QuorvelDB.negociosConPendientes('flor')).toEqual(['flor', 'cafe']);
+    // El abierto va delante aunque no tenga nada: la vuelta relee sus marcas.
+    expect(await QuorvelDB.negociosConPendientes('vacio')).toEqual(['vacio', 'cafe', 'flor']);
+    await QuorvelDB.registrarEnvio(flor.id, { reiniciarIntentos: true });
+    expect(await QuorvelDB.negociosConPendientes(null)).toEqual(['cafe']);
+  });
 });
 
 describe('páginas del historial', () => {
@@ -187,6 +209,7 @@ describe('sin leer el historial entero', () => {
 
     const { id } = await QuorvelDB.agregarPropio(propio('pan', 'nuevo'));
     await QuorvelDB.pendientesDe('pan');
+    await QuorvelDB.negociosConPendientes('pan');
     await QuorvelDB.registrarEnvio(id, { reiniciarIntentos: false, respuesta: delNegocio('pan', 'r', 40) });
     await QuorvelDB.guardarSondeo('pan', [delNegocio('pan', 'r', 40), delNegocio('pan', 's', 41)], 41);
     await guardarDelNegocio(delNegocio('pan', 't', 42));

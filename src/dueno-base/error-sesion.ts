@@ -14,37 +14,50 @@ export const TEXTO_REINTENTAR = 'Reintentar';
 
 export { mensajeDeFallo } from '../ui/formulario';
 
+/** La línea del fallo y "Reintentar", en lugar de lo que se estaba cargando. */
+function pintarReintento(contenedor: HTMLElement, texto: string, reintentar: () => void): void {
+  reemplazar(
+    contenedor,
+    lineaVacia(texto),
+    h('button', { type: 'button', class: 'boton boton-secundario', onclick: reintentar }, TEXTO_REINTENTAR),
+  );
+}
+
+/** Dónde se cargaba lo que falló (una pestaña del tablero) y cómo pedirlo otra vez. */
+export interface CargaFallida {
+  vista: HTMLElement;
+  reintentar: () => void;
+}
+
 /**
  * `visita`: la de la pantalla que pidió la carga. Si ya terminó, el fallo no se muestra; un 401
- * de la sesión de ahora la cierra igual, se haya ido el dueño adonde se haya ido.
+ * de la sesión de ahora la cierra igual, se haya ido el dueño adonde se haya ido. Devuelve el número
+ * del aviso del panel que mostró, si mostró uno.
  */
-export function manejarErrorSesionPanel(error: unknown, visita?: Vigencia): void {
-  if (esAbandono(error)) return;
+export function manejarErrorSesionPanel(
+  error: unknown,
+  visita?: Vigencia,
+  carga?: CargaFallida,
+): number | undefined {
+  if (esAbandono(error)) return undefined;
   if (esTokenVencido(error)) {
     // El token de una sesión que ya terminó no cierra la de ahora.
-    if (!esDeLaSesionActual(error)) return;
+    if (!esDeLaSesionActual(error)) return undefined;
     // La copia en memoria tampoco sirve ya: un token de push que llegue después no debe viajar con ella.
     olvidarTokenPanel();
     borrarTokenPanel()
       .catch(() => undefined)
       .then(() => irA('panel-login'));
-    return;
+    return undefined;
   }
-  if (visita && !visita.vigente()) return;
+  if (visita && !visita.vigente()) return undefined;
   const texto = esErrorPeticion(error) && error.tipo === 'red' ? TEXTO_SIN_CONEXION : TEXTO_NO_SE_PUDO_CARGAR;
   const nombre = pantallaMasVisibleActual();
   const contenedor = nombre ? contenidoPantallaMas(nombre) : null;
   if (nombre && contenedor) {
-    reemplazar(
-      contenedor,
-      lineaVacia(texto),
-      h(
-        'button',
-        { type: 'button', class: 'boton boton-secundario', onclick: () => irA('pantalla-mas', { nombre }) },
-        TEXTO_REINTENTAR,
-      ),
-    );
-    return;
+    pintarReintento(contenedor, texto, () => irA('pantalla-mas', { nombre }));
+    return undefined;
   }
-  mostrarAvisoPanel(texto, 'warning');
+  if (carga) pintarReintento(carga.vista, texto, carga.reintentar);
+  return mostrarAvisoPanel(texto, 'warning');
 }

@@ -8,6 +8,7 @@ import { visitaTablero } from '../dueno-base/tablero';
 import { Turno } from '../shell/vigencia';
 import { cederTurno, traeListaLarga } from '../ui/ceder';
 import { TEXTO_CARGANDO, h, lineaVacia, reemplazar, type Hijo } from '../ui/h';
+import { quitarAvisoPanel } from '../shell/avisos';
 
 export { TEXTO_CARGANDO } from '../ui/h';
 
@@ -25,6 +26,9 @@ export interface OpcionesCargaPestana {
 
 /** Una carga por pestaña a la vez, dentro de la visita del tablero: la última pedida es la que pinta. */
 const cargas = new Map<MarcaPanel, Turno>();
+
+/** El aviso que dejó la última carga fallida de cada pestaña: su carga buena lo borra. */
+const avisoDeFallo: Partial<Record<MarcaPanel, number>> = {};
 
 export async function cargarPestana(
   destino: HTMLElement | null,
@@ -49,12 +53,18 @@ export async function cargarPestana(
     if (!esta.vigente()) return;
     marcasPanel[marca] = true;
     pintar(destino, respuesta);
+    quitarAvisoPanel(avisoDeFallo[marca]);
   } catch (error) {
     // Una recarga que falla deja la vista como una carga cualquiera: sin lo de antes, que ya no vale.
     if (opciones.recarga && esta.vigente() && !esAbandono(error)) {
       opciones.alEmpezarVisita?.();
       reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
     }
-    manejarErrorSesionPanel(error, esta);
+    const aviso = manejarErrorSesionPanel(error, esta, {
+      vista: destino,
+      reintentar: () =>
+        void cargarPestana(destino, pedir, marca, pintar, { alEmpezarVisita: opciones.alEmpezarVisita }),
+    });
+    if (aviso !== undefined) avisoDeFallo[marca] = aviso;
   }
 }

@@ -3,7 +3,7 @@
 import './dashboard.css';
 import { QuorvelAPI } from '../api';
 import { abrirPantallaMas } from '../business/pantallas-mas';
-import { mostrarAvisoPanel, registrarAreaAviso } from '../shell/avisos';
+import { mostrarAvisoPanel, quitarAvisoPanel, registrarAreaAviso } from '../shell/avisos';
 import { mostrarAyudaSiHaceFalta } from '../shell/ayuda';
 import {
   crearBotonVolver,
@@ -27,7 +27,9 @@ import { cargarPanelPosts, crearVistaPanelPosts } from './pestana-posts';
 import { registrarPushTokenSiHaceFalta } from './push';
 import { fijarTokenPanel } from '../dueno-base/sesion';
 import { fijarTablero } from '../dueno-base/tablero';
-import { crearTituloTablero, crearVistaResumen, pintarPanelDashboard, vaciarResumen } from './resumen';
+import type { Vigencia } from '../shell/vigencia';
+import { crearTituloTablero } from '../dueno-base/cabecera';
+import { crearVistaResumen, pintarPanelDashboard, vaciarResumen } from './resumen';
 import { cerrarSesionPanel } from './cierre-sesion';
 
 export { formatearBarra, pintarPanelDashboard } from './resumen';
@@ -117,8 +119,17 @@ export function mostrarPanelDashboard(): void {
   registrarPushTokenSiHaceFalta();
   borrarMarcasPanel();
   mostrarVistaPanel('resumen');
-  vaciarResumen();
   void mostrarAyudaSiHaceFalta('panel_resumen', TEXTOS_AYUDA.panel_resumen);
+  cargarResumen(visita);
+}
+
+/** El aviso que dejó la última carga fallida del resumen: la carga buena lo borra. */
+let avisoFalloResumen: number | undefined;
+
+/** El resumen, con el token guardado en ese momento; si falla, "Reintentar" lo pide otra vez. */
+function cargarResumen(visita: Vigencia): void {
+  vaciarResumen();
+  const resumen = vistas.get('resumen');
   leerTokenPanel()
     .then((token) => {
       if (!visita.vigente()) return;
@@ -127,9 +138,21 @@ export function mostrarPanelDashboard(): void {
         return;
       }
       fijarTokenPanel(token);
-      return QuorvelAPI.panelDashboard(token).then(visita.si(pintarPanelDashboard));
+      return QuorvelAPI.panelDashboard(token).then(
+        visita.si((info) => {
+          pintarPanelDashboard(info);
+          quitarAvisoPanel(avisoFalloResumen);
+        }),
+      );
     })
-    .catch((error: unknown) => manejarErrorSesionPanel(error, visita));
+    .catch((error: unknown) => {
+      const aviso = manejarErrorSesionPanel(
+        error,
+        visita,
+        resumen ? { vista: resumen, reintentar: () => cargarResumen(pantalla.visita) } : undefined,
+      );
+      if (aviso !== undefined) avisoFalloResumen = aviso;
+    });
 }
 
 /** Un pago que empieza fuera del tablero (el traductor) lo trae con "💳 Planes" activa, sin cargarla. */

@@ -275,6 +275,23 @@ describe('cierre temporal', () => {
       ],
     ],
     [
+      'programado para más adelante',
+      {
+        activo: false,
+        programado: true,
+        texto: 'del 1 al 5 de marzo de 2030',
+        desde: '2030-03-01',
+        hasta: '2030-03-05',
+      },
+      [
+        '🔒 Cierre temporal (vacaciones, etc.)',
+        'Programado: del 1 al 5 de marzo de 2030. Empieza ese día; hasta entonces tus clientes no lo ven.',
+        'Cancelar este cierre',
+        'Cambiar fechas',
+        'Guardar y activar',
+      ],
+    ],
+    [
       'solo con desde',
       { activo: false, texto: 'desde el 1 de marzo', desde: '2030-03-01', hasta: '' },
       [

@@ -2,13 +2,14 @@
 import { QuorvelAPI, leerRespuestaTablero } from '../api';
 import type { CierreTemporal, RespuestaTablero } from '../api';
 import { abrirPantallaMas } from '../business/pantallas-mas';
-import { mostrarAvisoPanel } from '../shell/avisos';
+import { mostrarAvisoPanel, quitarAvisoPanel } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import type { PantallaMas } from '../business/pantallas-mas';
 import { TEXTO_CARGANDO, h, lineaVacia, reemplazar } from '../ui/h';
 import { crearTarjetaResumen } from '../ui/tarjeta-resumen';
 import { pedirConBoton } from '../ui/formulario';
-import { tokenPanel } from '../dueno-base/marcas';
+import { escribirCabeceraPanel, fijarVerificado } from '../dueno-base/cabecera';
+import { tokenPanel } from '../dueno-base/sesion';
 
 export const PASOS_ONBOARDING: readonly { clave: string; texto: string; pantalla: PantallaMas }[] = [
   { clave: 'perfil_completo', texto: 'Completa el horario y los datos de tu negocio', pantalla: 'perfil' },
@@ -33,6 +34,7 @@ const TEXTOS = {
   noSePudoGuardar: 'No se pudo guardar.',
   tituloCierre: '🔒 Cierre temporal (vacaciones, etc.)',
   reabrir: 'Reabrir ahora',
+  cancelarProgramado: 'Cancelar este cierre',
   activarCierre: 'Activar este cierre',
   cambiarFechas: 'Cambiar fechas',
   configurarCierre: 'Configurar cierre',
@@ -58,6 +60,8 @@ const TEXTOS = {
 
 const textoCierreActivo = (t: string) =>
   `Activo: ${t}. Tus clientes ya lo ven en tu página web y el asistente lo avisa si le preguntan.`;
+const textoCierreProgramado = (t: string) =>
+  `Programado: ${t}. Empieza ese día; hasta entonces tus clientes no lo ven.`;
 const textoCierreApagado = (t: string) => `Guardado pero apagado: ${t}.`;
 const textoSaldo = (saldo: string, minimo: string) =>
   `Ya tienes $${saldo} USDT acumulados invitando a otros negocios (mínimo de retiro: $${minimo}).`;
@@ -71,9 +75,16 @@ export function formatearBarra(consumo: number, limite: number | null | undefine
   return Math.min(porcentaje, 100);
 }
 
+/** El aviso del último fallo de un interruptor del resumen: el próximo cambio bueno lo borra. */
+let avisoDeFallo: number | undefined;
+const avisarFallo = (texto: string): void => {
+  avisoDeFallo = mostrarAvisoPanel(texto, 'warning');
+};
+
 /** Pide el tablero otra vez y lo redibuja; lo usan los interruptores después de cambiar algo. */
 async function recargarResumen(): Promise<void> {
   pintarPanelDashboard(await QuorvelAPI.panelDashboard(tokenPanel()));
+  quitarAvisoPanel(avisoDeFallo);
 }
 
 /** Un botón de acción: se deshabilita mientras corre, y si algo falla avisa y vuelve a estar disponible. */
@@ -88,30 +99,15 @@ function botonAccion(
     {
       ...props,
       type: 'button',
-      onclick: () =>
-        void pedirConBoton(
-          boton,
-          () => accion().then(recargarResumen),
-          (texto) => mostrarAvisoPanel(texto, 'warning'),
-          porDefecto,
-        ),
+      onclick: () => void pedirConBoton(boton, () => accion().then(recargarResumen), avisarFallo, porDefecto),
     },
     etiqueta,
   );
   return boton;
 }
 
-// Lo que el resumen pinta: el título del tablero y su vista. Los crea aquí y el tablero los monta.
-let nombre: HTMLElement | null = null;
-let sub: HTMLElement | null = null;
+// La vista que el resumen pinta: la crea aquí y el tablero la monta.
 let vistaResumen: HTMLElement | null = null;
-
-/** El nombre del negocio y la línea del asistente, para la cabecera del tablero. */
-export function crearTituloTablero(): HTMLElement[] {
-  nombre = h('h1', { id: 'panel-nombre-negocio' });
-  sub = h('p', { id: 'panel-assistant-name', class: 'cabecera-subtitulo' });
-  return [nombre, sub];
-}
 
 export function crearVistaResumen(): HTMLElement {
   vistaResumen = h('div', { id: 'vista-panel-resumen', class: 'vista-panel' }, lineaVacia(TEXTO_CARGANDO));
@@ -124,13 +120,19 @@ export function vaciarResumen(): void {
 }
 
 function pintarCabecera(info: RespuestaTablero): void {
-  if (nombre) nombre.textContent = info.nombreNegocio + (info.verificado ? ' ✓' : '');
-  if (sub) sub.textContent = `${info.assistantName} · resumen del negocio`;
+  fijarVerificado(info.verificado);
+  escribirCabeceraPanel(info.nombreNegocio, info.assistantName);
 }
 
 function tarjetaCierre(cierre: CierreTemporal): HTMLElement {
-  const { activo, desde, hasta, texto: textoRango } = cierre;
-  const estadoLinea = activo ? textoCierreActivo(textoRango) : desde ? textoCierreApagado(textoRango) : '';
+  const { activo, programado, desde, hasta, texto: textoRango } = cierre;
+  const estadoLinea = activo
+    ? textoCierreActivo(textoRango)
+    : programado
+      ? textoCierreProgramado(textoRango)
+      : desde
+        ? textoCierreApagado(textoRango)
+        : '';
 
   const inputDesde = h('input', { id: 'input-cierre-desde', type: 'date', value: desde });
   const inputHasta = h('input', { id: 'input-cierre-hasta', type: 'date', value: hasta });
@@ -142,7 +144,7 @@ function tarjetaCierre(cierre: CierreTemporal): HTMLElement {
       class: 'boton',
       onclick: () => {
         if (!inputDesde.value || !inputHasta.value) {
-          mostrarAvisoPanel(TEXTOS.eligeFechas, 'warning');
+          avisarFallo(TEXTOS.eligeFechas);
           return;
         }
         void pedirConBoton(
@@ -151,7 +153,7 @@ function tarjetaCierre(cierre: CierreTemporal): HTMLElement {
             QuorvelAPI.panelGuardarCierreTemporal(tokenPanel(), inputDesde.value, inputHasta.value).then(
               recargarResumen,
             ),
-          (texto) => mostrarAvisoPanel(texto, 'warning'),
+          avisarFallo,
           TEXTOS.noSePudoGuardar,
         );
       },
@@ -177,7 +179,7 @@ function tarjetaCierre(cierre: CierreTemporal): HTMLElement {
       desde && hasta
         ? botonAccion(
             { id: 'boton-alternar-cierre', class: 'boton' },
-            activo ? TEXTOS.reabrir : TEXTOS.activarCierre,
+            activo ? TEXTOS.reabrir : programado ? TEXTOS.cancelarProgramado : TEXTOS.activarCierre,
             () => QuorvelAPI.panelAlternarCierreTemporal(tokenPanel()),
             TEXTOS.noSePudoCambiar,
           )

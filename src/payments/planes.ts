@@ -5,6 +5,7 @@ import { marcasPanel } from '../dueno-base/marcas';
 import { tokenPanel } from '../dueno-base/sesion';
 import { visitaTablero } from '../dueno-base/tablero';
 import { Turno } from '../shell/vigencia';
+import { quitarAvisoPanel } from '../shell/avisos';
 import { TEXTO_CARGANDO, h, lineaVacia } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
 import { mostrarSeleccionMetodoPago } from './metodos-pago';
@@ -16,7 +17,7 @@ import {
   type Planes,
   type PlanOfrecido,
 } from './respuestas';
-import { alRecargarPlanes, boton, pintarVistaPlanes } from './vista-planes';
+import { alRecargarPlanes, boton, pintarVistaPlanes, vistaDePlanes } from './vista-planes';
 
 export const TITULO_CAMBIAR_PLAN = 'CAMBIAR DE PLAN';
 export const TITULO_ADDONS = 'ADDONS';
@@ -25,12 +26,13 @@ export const TEXTO_SUSCRIBIRME = 'Suscribirme';
 export const TEXTO_COMPRAR = 'Comprar';
 export const TEXTO_NO_ELEGIBLE = 'Necesitas un plan pago activo';
 
+const cargas = new Turno();
+let avisoDeFallo: number | undefined;
+
 /**
  * Carga la pestaña. La marca se pone al llegar los planes; si la orden abierta no se pudo traer
  * o dibujar, se quita otra vez, para que elegir la pestaña de nuevo lo reintente.
  */
-const cargas = new Turno();
-
 export async function cargarPanelPlanes(): Promise<void> {
   const esta = cargas.empezar(visitaTablero());
   pintarVistaPlanes(lineaVacia(TEXTO_CARGANDO));
@@ -48,9 +50,16 @@ export async function cargarPanelPlanes(): Promise<void> {
     // La orden pudo cerrarse entre los dos pedidos: entonces se elige plan.
     if (pago) pintarPagoPendiente(pago);
     else pintarSeleccionPlanes(planes);
+    quitarAvisoPanel(avisoDeFallo);
   } catch (error) {
     if (cargas.actual === esta) marcasPanel.panelPlanesCargado = false;
-    manejarErrorSesionPanel(error, esta);
+    const vista = vistaDePlanes();
+    const aviso = manejarErrorSesionPanel(
+      error,
+      esta,
+      vista ? { vista, reintentar: () => void cargarPanelPlanes() } : undefined,
+    );
+    if (aviso !== undefined) avisoDeFallo = aviso;
   }
 }
 

@@ -30,8 +30,17 @@ export function mostrarAviso(texto?: string | null, tipo?: TipoAviso): void {
   pintarAviso('aviso-negocio', texto, tipo);
 }
 
-export function mostrarAvisoPanel(texto?: string | null, tipo?: TipoAviso): void {
+let avisoPanelActual = 0;
+
+/** Devuelve el número de este aviso, para quitarlo después solo si sigue siendo el que se ve. */
+export function mostrarAvisoPanel(texto?: string | null, tipo?: TipoAviso): number {
   pintarAviso('aviso-panel', texto, tipo);
+  return ++avisoPanelActual;
+}
+
+/** Un éxito borra el fallo que contesta, no un aviso que llegó después por otra cosa. */
+export function quitarAvisoPanel(numero: number | null | undefined): void {
+  if (numero && numero === avisoPanelActual) mostrarAvisoPanel('');
 }
 
 let ocultarAvisoMas: ReturnType<typeof setTimeout> | null = null;
