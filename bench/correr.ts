@@ -13,6 +13,7 @@ import type { FastifyInstance } from 'fastify';
 import { build } from 'vite';
 import { crearServidor } from '../server/app';
 import type { Medicion } from './pagina';
+import type { MedidaBusqueda } from './medir-en-pagina';
 
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));
 // La página de mediciones se compila fuera del proyecto: no es parte de la app ni del lint.
@@ -22,6 +23,13 @@ const LARGO = { slug: 'heladeria-sol', nombre: 'Heladería Sol', mensajes: 20000
 const REPETICIONES = 9;
 const REPETICIONES_BASE_LARGA = 5;
 const LENTITUDES = [1, 4];
+/** Está en uno de cada seis mensajes sembrados: aparece en el primer tramo que se lee. */
+const BUSQUEDA_FRECUENTE = 'mango';
+/** No está en ninguno: la búsqueda lee los 20 000. */
+const BUSQUEDA_AUSENTE = 'zzz';
+const REPETICIONES_AUSENTE = 3;
+/** Un solo mensaje, de los primeros del historial: su lugar queda lejos del final. */
+const BUSQUEDA_VIEJA = '(1234)';
 
 type Ventana = Window & { medicion: Medicion };
 
@@ -69,7 +77,9 @@ async function medirJs(navegador: Browser): Promise<{ antesDeLaLista: number; to
     const page = await navegador.newPage({ viewport: { width: 360, height: 740 } });
     const bajados = new Set<string>();
     page.on('response', (r) => {
-      if (r.url().endsWith('.js')) bajados.add(basename(new URL(r.url()).pathname));
+      // El trabajador de servicio (sw.js) no es JS de la página: se instala después, aparte.
+      const ruta = new URL(r.url()).pathname;
+      if (ruta.startsWith('/assets/') && ruta.endsWith('.js')) bajados.add(basename(ruta));
     });
     await page.goto(url);
     await page.locator('#pantalla-lista').waitFor();
@@ -101,6 +111,11 @@ interface Ronda {
   };
   heap: { corto: number; largo: number };
   sondeoVacio: number;
+  busqueda: {
+    frecuente: MedidaBusqueda;
+    ausente: MedidaBusqueda;
+    abrirLugar: number;
+  };
 }
 
 async function ronda(
@@ -140,6 +155,23 @@ async function ronda(
     await ev((r) => (window as unknown as Ventana).medicion.sondeoSinNovedades(r), REPETICIONES),
   );
   await dejar(LARGO);
+  paso(`CPU ${lentitud}×: buscar en ${LARGO.mensajes}`);
+  const buscar = (consulta: string, repeticiones: number) =>
+    ev(([c, u, r]) => (window as unknown as Ventana).medicion.buscar(c, u, r), [
+      consulta,
+      ultimos[LARGO.slug]!,
+      repeticiones,
+    ] as const);
+  const frecuente = await buscar(BUSQUEDA_FRECUENTE, REPETICIONES);
+  const ausente = await buscar(BUSQUEDA_AUSENTE, REPETICIONES_AUSENTE);
+  const abrirLugar = mediana(
+    await ev(([c, u, r]) => (window as unknown as Ventana).medicion.abrirResultado(c, u, r), [
+      BUSQUEDA_VIEJA,
+      ultimos[LARGO.slug]!,
+      REPETICIONES,
+    ] as const),
+  );
+  await dejar(LARGO);
   paso(`CPU ${lentitud}×: recorrer ${LARGO.mensajes} de a páginas`);
   const paginas = await ev(() => (window as unknown as Ventana).medicion.recorrer(), undefined);
   paso(`CPU ${lentitud}×: línea base`);
@@ -163,6 +195,7 @@ async function ronda(
     },
     heap: { corto: heapCorto, largo: heapLargo },
     sondeoVacio,
+    busqueda: { frecuente, ausente, abrirLugar },
   };
 }
 
@@ -197,7 +230,21 @@ function informar(rondas: Ronda[], js: { antesDeLaLista: number; total: number }
       `  heap JS tras abrir ${CORTO.mensajes}: ${mib(r.heap.corto)}   tras abrir ${LARGO.mensajes}: ${mib(r.heap.largo)}` +
         `   cociente: ${cociente(r.heap.largo, r.heap.corto)}`,
     );
-    console.log(`  sondeo sin novedades: ${ms(r.sondeoVacio)}\n`);
+    console.log(`  sondeo sin novedades: ${ms(r.sondeoVacio)}`);
+    const { frecuente, ausente, abrirLugar } = r.busqueda;
+    const largas = [...frecuente.largas, ...ausente.largas];
+    console.log(
+      `  buscar "${BUSQUEDA_FRECUENTE}": primeros resultados ${ms(mediana(frecuente.primeros))} después de la última letra ` +
+        `(la más lenta ${ms(Math.max(...frecuente.primeros))}); terminada ${ms(mediana(frecuente.todo))}`,
+    );
+    console.log(
+      `  buscar "${BUSQUEDA_AUSENTE}" (lee los ${LARGO.mensajes}): terminada ${ms(mediana(ausente.todo))}; ` +
+        `tareas de más de 50 ms en todas las búsquedas: ${largas.length}` +
+        (largas.length ? ` (la más larga ${ms(Math.max(...largas))})` : ''),
+    );
+    console.log(
+      `  abrir el lugar de un resultado viejo: ${ms(abrirLugar)} (${cociente(abrirLugar, r.abrir.largo)} de abrir el chat)\n`,
+    );
   }
   console.log(`JS hasta mostrar la lista: ${kib(js.antesDeLaLista)} gzip; en total: ${kib(js.total)} gzip\n`);
 }

@@ -208,3 +208,127 @@ export async function base(slug: string, repeticiones: number): Promise<number[]
   db.close();
   return tiempos;
 }
+
+const boton = (selector: string) => document.querySelector<HTMLButtonElement>(selector)!;
+
+/** Espera a que `listo` sea verdad, mirando en cada cambio del DOM bajo `raiz`; da el momento. */
+function cuando(raiz: Node, listo: () => boolean): Promise<number> {
+  return new Promise((ok) => {
+    if (listo()) return ok(performance.now());
+    const observador = new MutationObserver(() => {
+      if (!listo()) return;
+      observador.disconnect();
+      ok(performance.now());
+    });
+    observador.observe(raiz, { childList: true, subtree: true, characterData: true, attributes: true });
+  });
+}
+
+/** Tareas largas (más de 50 ms) mientras corre `trabajo`: cuántas y la más larga. */
+async function conTareasLargas<T>(trabajo: () => Promise<T>): Promise<{ valor: T; largas: number[] }> {
+  const largas: number[] = [];
+  const observador = new PerformanceObserver((lista) => {
+    for (const e of lista.getEntries()) largas.push(e.duration);
+  });
+  observador.observe({ type: 'longtask' });
+  const valor = await trabajo();
+  await esperar(100);
+  for (const e of observador.takeRecords()) largas.push(e.duration);
+  observador.disconnect();
+  return { valor, largas };
+}
+
+const busquedaTerminada = () => {
+  const linea = document.getElementById('estado-busqueda')!.textContent;
+  return Boolean(linea) && linea !== 'Buscando...';
+};
+
+/**
+ * Abre la búsqueda y escribe `consulta` letra por letra, como una mano (una cada 80 ms). Da el
+ * tiempo desde la última letra hasta el primer resultado pintado y hasta el final de la búsqueda.
+ */
+async function escribirBusqueda(consulta: string): Promise<{ primeros: number; todo: number }> {
+  boton('#boton-buscar-chat').click();
+  const campo = document.getElementById('input-busqueda-chat') as HTMLInputElement;
+  const lista = document.getElementById('resultados-busqueda')!;
+  let ultima = 0;
+  for (const letra of consulta) {
+    await esperar(80);
+    campo.value += letra;
+    ultima = performance.now();
+    campo.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+  const panel = document.getElementById('panel-busqueda')!;
+  await cuando(panel, () => lista.childElementCount > 0 || busquedaTerminada());
+  // Hasta que están pintados: el cuadro siguiente, sin forzar el maquetado dentro de la tarea.
+  const primeros = await new Promise<number>((listo) =>
+    requestAnimationFrame(() => setTimeout(() => listo(performance.now()), 0)),
+  );
+  const todo = await cuando(panel, busquedaTerminada);
+  return { primeros: primeros - ultima, todo: todo - ultima };
+}
+
+async function cerrarBusquedaYEsperar(ultimoId: number): Promise<void> {
+  boton('#boton-cerrar-busqueda').click();
+  const conversacion = document.getElementById('conversacion-chat')!;
+  await cuando(conversacion, () => Boolean(conversacion.querySelector(`.burbuja[data-id="${ultimoId}"]`)));
+  await esperar(100);
+}
+
+export interface MedidaBusqueda {
+  primeros: number[];
+  todo: number[];
+  /** Las tareas de más de 50 ms de todas las repeticiones. */
+  largas: number[];
+}
+
+/** Buscar `consulta` en el chat abierto, `repeticiones` veces, cerrando la búsqueda entre una y otra. */
+export async function buscar(
+  consulta: string,
+  ultimoId: number,
+  repeticiones: number,
+): Promise<MedidaBusqueda> {
+  const medida: MedidaBusqueda = { primeros: [], todo: [], largas: [] };
+  for (let i = 0; i <= repeticiones; i++) {
+    await esperar(100);
+    const { valor, largas } = await conTareasLargas(() => escribirBusqueda(consulta));
+    if (i > 0) {
+      medida.primeros.push(valor.primeros);
+      medida.todo.push(valor.todo);
+      medida.largas.push(...largas);
+    }
+    await cerrarBusquedaYEsperar(ultimoId);
+  }
+  return medida;
+}
+
+/**
+ * Tocar un resultado hasta que la conversación está pintada en su lugar, con el mensaje marcado y
+ * ubicado: la búsqueda (de un mensaje viejo) se hace una vez, y se vuelve a sus resultados entre toques.
+ */
+export async function abrirResultado(
+  consulta: string,
+  ultimoId: number,
+  repeticiones: number,
+): Promise<number[]> {
+  await escribirBusqueda(consulta);
+  const conversacion = document.getElementById('conversacion-chat')!;
+  const campo = document.getElementById('input-busqueda-chat') as HTMLInputElement;
+  const tiempos: number[] = [];
+  for (let i = 0; i <= repeticiones; i++) {
+    campo.focus();
+    await esperar(200);
+    const resultado = boton('.resultado-busqueda');
+    const id = resultado.dataset.id;
+    const t0 = performance.now();
+    resultado.click();
+    const t1 = await cuando(conversacion, () =>
+      Boolean(conversacion.querySelector(`.burbuja.encontrada[data-id="${id}"]`)),
+    );
+    void conversacion.scrollHeight;
+    const t2 = performance.now();
+    if (i > 0) tiempos.push(Math.max(t1, t2) - t0);
+  }
+  await cerrarBusquedaYEsperar(ultimoId);
+  return tiempos;
+}

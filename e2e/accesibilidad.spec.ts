@@ -54,6 +54,23 @@ const cliente: Caso[] = [
     },
   },
   {
+    nombre: 'búsqueda en el chat, con resultados y en el lugar de uno',
+    llegar: async (page) => {
+      await page.goto('/');
+      await agregarPorDialogo(page, 'heladeria-sol');
+      await cerrarAyuda(page);
+      await page.locator('#input-chat').fill('¿Tienen helado de mango?');
+      await page.getByRole('button', { name: 'Enviar' }).click();
+      await expect(page.locator('#vista-chat .marca-chat')).toHaveText('✓');
+      await page.getByRole('button', { name: 'Buscar en el chat', exact: true }).click();
+      await page.getByRole('searchbox').fill('mango');
+      await expect(page.locator('#resultados-busqueda mark').first()).toBeVisible();
+      expect(await faltasGraves(page)).toEqual([]);
+      await page.locator('.resultado-busqueda').first().click();
+      await expect(page.locator('.burbuja.encontrada')).toBeVisible();
+    },
+  },
+  {
     nombre: 'lista con un negocio',
     llegar: async (page) => {
       await page.goto('/');

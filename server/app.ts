@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import {
@@ -16,6 +17,7 @@ import {
 import { estadoDeDemo } from './demo/index';
 import { origenesDeLaApp, permitirOrigenesDeLaApp } from './cors';
 import { rutaEnlacesApp } from './enlaces-app';
+import { cacheDeArchivo } from './instalable';
 import { LIMITE_MEDIOS_BYTES } from './medios';
 import { POLITICA_PAGINAS, politicaDeIndex, politicaDeLaApp, SOLO_EN_CABECERA } from './politica-contenido';
 import { ControlPrueba, rutasPrueba } from './prueba';
@@ -113,6 +115,9 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     },
   );
 
+  // Texto comprimido (brotli o gzip, lo que el navegador acepte): la app, sus páginas y la API.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+
   await app.register(fastifyMultipart, {
     limits: { fileSize: limiteImagenBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
   });
@@ -208,7 +213,13 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     app.get('/favicon.ico', async (_req, reply) => reply.code(204).send());
 
   if (existsSync(indice)) {
-    await app.register(fastifyStatic, { root: raiz, prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: raiz,
+      prefix: '/',
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: (res, ruta) => res.setHeader('cache-control', cacheDeArchivo(ruta.slice(raiz.length))),
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply

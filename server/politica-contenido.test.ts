@@ -19,6 +19,7 @@ describe('politicaDeLaApp', () => {
     expect(politica).toContain(conexiones);
     expect(politica).toContain(imagenes);
     expect(politica).toContain("script-src 'self';");
+    expect(politica).toContain("worker-src 'self';");
     expect(politica).not.toContain('unsafe');
   });
 

@@ -31,6 +31,8 @@ export function politicaDeLaApp(configurado: string): string {
     `connect-src ${servidor} blob:`,
     "font-src 'self'",
     "manifest-src 'self'",
+    // El trabajador de servicio de la app web (ver vite.config.ts); ningún otro trabajador.
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
   ].join('; ');

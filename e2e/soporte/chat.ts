@@ -116,9 +116,14 @@ export const volverSenal = (page: Page) =>
  * Guarda directo en IndexedDB la heladería con `cantidad` mensajes ("m0", "m1"...), propios y del
  * negocio alternados, como los habría escrito la app. Después hay que recargar la página.
  */
-export async function sembrarHistorial(page: Page, cantidad: number): Promise<void> {
+export async function sembrarHistorial(
+  page: Page,
+  cantidad: number,
+  /** Textos propios en algunos lugares, en vez de "m{i}". */
+  especiales: Record<number, string> = {},
+): Promise<void> {
   await page.evaluate(
-    ([slug, n]) =>
+    ([slug, n, textos]) =>
       new Promise<void>((listo, mal) => {
         const pedido = indexedDB.open('quorvel_app');
         pedido.onerror = () => mal(pedido.error);
@@ -139,7 +144,7 @@ export async function sembrarHistorial(page: Page, cantidad: number): Promise<vo
           });
           const mensajes = tx.objectStore('mensajes');
           for (let i = 0; i < n; i++) {
-            const base = { slug, texto: `m${i}`, ts: desde + i * 60000, estado: 'enviado' };
+            const base = { slug, texto: textos[i] ?? `m${i}`, ts: desde + i * 60000, estado: 'enviado' };
             mensajes.add(
               i % 2 === 0
                 ? { ...base, esUsuario: true, intentos: 0 }
@@ -153,6 +158,6 @@ export async function sembrarHistorial(page: Page, cantidad: number): Promise<vo
           tx.onerror = () => mal(tx.error);
         };
       }),
-    [SLUG, cantidad] as const,
+    [SLUG, cantidad, especiales] as const,
   );
 }

@@ -1,6 +1,6 @@
 // Fecha de una novedad: día y mes en palabras, en la zona horaria del teléfono, sin año.
 
-const MESES = [
+export const MESES = [
   'enero',
   'febrero',
   'marzo',

@@ -13,8 +13,10 @@ import type { BurbujaPintada } from './burbujas';
 
 export const TAMANO_PAGINA = 50;
 export const TEXTO_CARGANDO_ANTERIORES = 'Cargando mensajes anteriores...';
-/** Cerca del principio se pide la página anterior, antes de que el cliente llegue arriba del todo. */
+/** Cerca de un extremo se pide la página que sigue, antes de que el cliente llegue a él. */
 const UMBRAL_ANTERIORES_PX = 600;
+/** Al abrir el lugar de un mensaje: tantos antes de él y tantos después. */
+const ALREDEDOR = TAMANO_PAGINA / 2;
 /**
  * Las burbujas van en tramos de a lo sumo tantas: agregar una página arriba mueve un tramo, no
  * veinte mil burbujas sueltas.
@@ -40,6 +42,15 @@ const pintado = new Turno();
 let masViejoId: number | null = null;
 let hayAnteriores = false;
 let cargandoAnteriores: Promise<void> | null = null;
+/**
+ * Abierta en el lugar de un mensaje viejo, la ventana no llega al final: lo guardado después se
+ * lee al bajar, y lo que llega mientras tanto no se pinta suelto debajo de un hueco.
+ */
+let masNuevoId: number | null = null;
+let hayPosteriores = false;
+let cargandoPosteriores: Promise<void> | null = null;
+let encontrada: BurbujaPintada | null = null;
+let alVaciar: () => void = () => undefined;
 /** Lo que llegó mientras se leía la primera página: se pinta apenas ella esté. */
 let enEspera: { slug: string; filas: MensajeChat[] } | null = null;
 
@@ -59,12 +70,29 @@ export function fijarConversacion(area: HTMLElement, corregir: (texto: string) =
     if (objetivo?.closest('.boton-escuchar')) escuchar(pintada.textoPintado);
     else if (objetivo?.closest('.boton-corregir')) alCorregir(pintada.textoPintado);
   });
-  area.addEventListener('scroll', () => void pedirAnterioresSiHaceFalta(), { passive: true });
+  area.addEventListener(
+    'scroll',
+    () => {
+      void pedirAnterioresSiHaceFalta();
+      void pedirPosterioresSiHaceFalta();
+    },
+    { passive: true },
+  );
   lineaCargando = h('p', { class: 'cargando-anteriores', hidden: true }, TEXTO_CARGANDO_ANTERIORES);
   return lineaCargando;
 }
 
+/** Quien muestra algo encima de la conversación (la búsqueda) se entera de que se vació. */
+export function alVaciarConversacion(f: () => void): void {
+  alVaciar = f;
+}
+
 export function vaciarChatPintado(): void {
+  reiniciarVentana();
+  alVaciar();
+}
+
+function reiniciarVentana(): void {
   conversacion?.replaceChildren();
   burbujasChatPorId.clear();
   orden.length = 0;
@@ -74,6 +102,10 @@ export function vaciarChatPintado(): void {
   masViejoId = null;
   hayAnteriores = false;
   cargandoAnteriores = null;
+  masNuevoId = null;
+  hayPosteriores = false;
+  cargandoPosteriores = null;
+  encontrada = null;
   enEspera = null;
   if (lineaCargando) lineaCargando.hidden = true;
   pintado.empezar();
@@ -170,9 +202,11 @@ function pintarFilas(filas: readonly MensajeChat[]): BurbujaPintada[] {
   return nuevas;
 }
 
-function anotarMasViejo(filas: readonly MensajeChat[]): void {
+function anotarExtremos(filas: readonly MensajeChat[]): void {
   for (const f of filas) {
-    if (f.id !== undefined && (masViejoId === null || f.id < masViejoId)) masViejoId = f.id;
+    if (f.id === undefined) continue;
+    if (masViejoId === null || f.id < masViejoId) masViejoId = f.id;
+    if (masNuevoId === null || f.id > masNuevoId) masNuevoId = f.id;
   }
 }
 
@@ -186,7 +220,7 @@ async function abrirHistorial(slug: string): Promise<number | undefined> {
   if (!inicio || !esta.vigente() || estado.negocioActual !== slug) return inicio?.cursor;
   pintadoPara = slug;
   pintarFilas(inicio.filas);
-  anotarMasViejo(inicio.filas);
+  anotarExtremos(inicio.filas);
   if (enEspera?.slug === slug) pintarFilas(enEspera.filas);
   enEspera = null;
   hayAnteriores = inicio.hayMas;
@@ -200,6 +234,8 @@ async function abrirHistorial(slug: string): Promise<number | undefined> {
  * esperaban salir (otra pestaña pudo enviarlos). Con más de una página nueva, se vuelve a abrir.
  */
 async function ponerAlDia(slug: string): Promise<void> {
+  // Lejos del final, lo nuevo llega al bajar; solo cambian los propios ya pintados.
+  if (hayPosteriores) return releerPropiosSinConfirmar(slug);
   const esta = pintado.actual;
   // Con la conversación vacía, desde el principio: lo guardado mientras tanto también cuenta.
   const masNuevoId = orden.reduce((mayor, p) => Math.max(mayor, p.id), 0);
@@ -250,33 +286,42 @@ function pedirAnterioresSiHaceFalta(): Promise<void> | undefined {
   if (conversacion.scrollTop > UMBRAL_ANTERIORES_PX) return undefined;
   const slug = pintadoPara;
   if (!slug || masViejoId === null) return undefined;
-  cargandoAnteriores = cargarAnteriores(slug, masViejoId).finally(() => {
+  cargandoAnteriores = cargarPagina(slug, masViejoId, true).finally(() => {
     cargandoAnteriores = null;
     if (lineaCargando) lineaCargando.hidden = true;
   });
   return cargandoAnteriores;
 }
 
-async function cargarAnteriores(slug: string, antesDeId: number): Promise<void> {
+/** La página que sigue hacia atrás (desde `id`, hacia arriba) o hacia adelante (hacia abajo). */
+async function cargarPagina(slug: string, id: number, haciaAtras: boolean): Promise<void> {
   const esta = pintado.actual;
-  if (lineaCargando) lineaCargando.hidden = false;
+  if (haciaAtras && lineaCargando) lineaCargando.hidden = false;
   let pagina;
   try {
-    pagina = await QuorvelDB.paginaAnterior(slug, antesDeId, TAMANO_PAGINA);
+    pagina = await (haciaAtras ? QuorvelDB.paginaAnterior : QuorvelDB.paginaPosterior)(
+      slug,
+      id,
+      TAMANO_PAGINA,
+    );
   } catch {
     return;
   }
   if (!esta.vigente() || !conversacion) return;
-  // La vista no salta: lo que el cliente tenía delante queda en el mismo lugar.
+  // La vista no salta: lo que el cliente tenía delante queda en el mismo lugar (lo de abajo no la mueve).
   const alto = conversacion.scrollHeight;
   const arriba = conversacion.scrollTop;
   pintarFilas(pagina.filas);
-  anotarMasViejo(pagina.filas);
-  hayAnteriores = pagina.hayMas;
-  pegado?.moverA(arriba + conversacion.scrollHeight - alto);
-  // Si todavía está cerca del principio (una página corta, o subió rápido), la que sigue.
+  anotarExtremos(pagina.filas);
+  if (haciaAtras) {
+    hayAnteriores = pagina.hayMas;
+    pegado?.moverA(arriba + conversacion.scrollHeight - alto);
+  } else {
+    hayPosteriores = pagina.hayMas;
+  }
+  // Si todavía está cerca del extremo (una página corta, o se movió rápido), la que sigue.
   setTimeout(() => {
-    if (esta.vigente()) void pedirAnterioresSiHaceFalta();
+    if (esta.vigente()) void (haciaAtras ? pedirAnterioresSiHaceFalta : pedirPosterioresSiHaceFalta)();
   }, 0);
 }
 
@@ -287,6 +332,72 @@ export function cargarPaginaAnterior(): Promise<void> | undefined {
 }
 
 export const quedanAnteriores = (): boolean => hayAnteriores;
+
+function pedirPosterioresSiHaceFalta(): Promise<void> | undefined {
+  if (!conversacion || !hayPosteriores || cargandoPosteriores) return cargandoPosteriores ?? undefined;
+  const debajo = conversacion.scrollHeight - conversacion.scrollTop - conversacion.clientHeight;
+  if (debajo > UMBRAL_ANTERIORES_PX) return undefined;
+  const slug = pintadoPara;
+  if (!slug || masNuevoId === null) return undefined;
+  cargandoPosteriores = cargarPagina(slug, masNuevoId, false).finally(() => {
+    cargandoPosteriores = null;
+  });
+  return cargandoPosteriores;
+}
+
+function desmarcar(): void {
+  encontrada?.elemento.classList.remove('encontrada');
+  encontrada?.elemento.removeAttribute('tabindex');
+  encontrada = null;
+}
+
+/**
+ * Abre la conversación del negocio abierto en el lugar de un mensaje, marcado y en el centro de
+ * la vista; desde ahí se sube y se baja como siempre. Devuelve la burbuja, o null si ya no está.
+ */
+export async function mostrarAlrededor(id: number): Promise<HTMLElement | null> {
+  const slug = estado.negocioActual;
+  if (!slug || !conversacion) return null;
+  reiniciarVentana();
+  const esta = pintado.actual;
+  const alrededor = await QuorvelDB.leerAlrededor(slug, id, ALREDEDOR);
+  if (!esta.vigente() || estado.negocioActual !== slug) return null;
+  pintadoPara = slug;
+  pintarFilas(alrededor.filas);
+  anotarExtremos(alrededor.filas);
+  hayAnteriores = alrededor.hayMas;
+  hayPosteriores = alrededor.hayPosteriores;
+  if (!hayPosteriores && enEspera?.slug === slug) pintarFilas(enEspera.filas);
+  enEspera = null;
+  const pintada = burbujasChatPorId.get(id);
+  if (!pintada) {
+    pegado?.irAlFinal();
+    return null;
+  }
+  encontrada = pintada;
+  pintada.elemento.classList.add('encontrada');
+  // Se puede llevar el foco a ella: quien eligió con el teclado sigue leyendo desde ahí.
+  pintada.elemento.tabIndex = -1;
+  pegado?.soltar();
+  const area = conversacion.getBoundingClientRect();
+  const caja = pintada.elemento.getBoundingClientRect();
+  pegado?.moverA(conversacion.scrollTop + caja.top - area.top - (area.height - caja.height) / 2);
+  return pintada.elemento;
+}
+
+/** Deja el lugar de un mensaje: sin marca y al final de la conversación, leída otra vez si hace falta. */
+export async function volverAlFinal(): Promise<void> {
+  desmarcar();
+  const slug = estado.negocioActual;
+  if (!slug) return;
+  if (pintadoPara === slug && !hayPosteriores) {
+    pegado?.irAlFinal();
+    return;
+  }
+  // Lejos del final, o todavía leyendo el lugar de un mensaje: se abre otra vez por el final.
+  reiniciarVentana();
+  await abrirHistorial(slug);
+}
 
 /**
  * Filas que cambiaron o llegaron ahora para el negocio abierto. Lo del negocio lleva la vista al
@@ -299,6 +410,14 @@ export function pintarCambios(slug: string, filas: readonly MensajeChat[], irAlF
     if (enEspera?.slug !== slug) enEspera = { slug, filas: [] };
     enEspera.filas.push(...filas);
     return;
+  }
+  if (hayPosteriores) {
+    // Un propio recién escrito lleva al final; lo demás, solo si ya está pintado.
+    if (irAlFinal) {
+      void volverAlFinal();
+      return;
+    }
+    filas = filas.filter((f) => f.id !== undefined && (burbujasChatPorId.has(f.id) || f.id < masNuevoId!));
   }
   const seguia = pegado?.estaAlFinal() ?? true;
   const nuevas = pintarFilas(filas);

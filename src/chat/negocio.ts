@@ -22,6 +22,7 @@ import {
   vaciarChatPintado,
 } from './conversacion';
 import { cargarCanal, montarVistaCanal } from './canal';
+import { cerrarBusqueda, crearBotonBuscar, montarBusqueda } from './busqueda';
 import { detenerSondeoGrupo, iniciarSondeoGrupo, montarVistaGrupo } from './grupo';
 import { camposDeInfo } from './info-negocio';
 import { pantallaLista, renderizarListaNegocios } from './lista';
@@ -159,7 +160,9 @@ export function montarNegocio(raiz: HTMLElement): void {
   pantalla = registrarPantalla({
     id: 'pantalla-negocio',
     titulo: [nombre, subtitulo],
-    volver: crearBotonVolver('boton-volver', salir),
+    // Con la búsqueda abierta, "←" (y el botón atrás del sistema) primero la cierra.
+    volver: crearBotonVolver('boton-volver', () => cerrarBusqueda() || salir()),
+    acciones: crearBotonBuscar(() => estado.vistaActual === 'chat' || mostrarVista('chat')),
     destino: 'negocio',
     abrir: ({ slug }) => abrirNegocio(slug),
   });
@@ -174,6 +177,7 @@ export function montarNegocio(raiz: HTMLElement): void {
   vistas.canal = h('div', { id: 'vista-canal', class: 'vista-negocio', hidden: true });
   vistas.grupo = h('div', { id: 'vista-grupo', class: 'vista-negocio', hidden: true });
   montarVistaChat(vistas.chat);
+  montarBusqueda(vistas.chat);
   montarVistaCanal(vistas.canal);
   montarVistaGrupo(vistas.grupo);
   // La pantalla del negocio no desplaza su cuerpo: cada vista maneja su propio desplazamiento.

@@ -10,6 +10,8 @@ import {
 } from './esquema';
 import { esPorEnviar } from './esquema';
 import type { EsquemaQuorvel, MensajeChat, Negocio, NegocioGuardado } from './esquema';
+import { buscarEnTramo, normalizarParaBuscar } from './busqueda';
+import type { TramoBusqueda } from './busqueda';
 import { leerAnteriores, leerPosteriores } from './paginas';
 import type { Pagina } from './paginas';
 import {
@@ -25,6 +27,7 @@ import type { TxAmbas } from './seguimiento';
 export type { Negocio, MensajeChat, EstadoMensaje } from './esquema';
 export { esPorEnviar } from './esquema';
 export type { Pagina } from './paginas';
+export { normalizarParaBuscar, tramosCoincidentes } from './busqueda';
 
 type Base = IDBPDatabase<EsquemaQuorvel>;
 
@@ -219,6 +222,76 @@ const paginaAnterior = (slug: string, antesDeId: number, limite: number) =>
 const paginaPosterior = (slug: string, desdeId: number, limite: number) =>
   leerPagina(slug, desdeId, limite, true);
 
+export interface Alrededor extends Pagina {
+  /** Quedan más después de lo leído. */
+  hayPosteriores: boolean;
+}
+
+/** Hasta `limite` mensajes hasta el id dado (él incluido) y otros tantos después, en una lectura. */
+async function leerAlrededor(slug: string, id: number, limite: number): Promise<Alrededor> {
+  const tx = (await abrir()).transaction(TIENDA_MENSAJES);
+  const indice = tx.store.index(INDICE_SLUG);
+  const [antes, despues] = await Promise.all([
+    leerAnteriores(indice, slug, id + 1, limite),
+    leerPosteriores(indice, slug, id, limite),
+    tx.done,
+  ]);
+  return {
+    filas: [...antes.filas, ...despues.filas],
+    hayMas: antes.hayMas,
+    hayPosteriores: despues.hayMas,
+  };
+}
+
+/**
+ * Registros por tramo. Leerlos (el navegador los arma en el hilo de la página) es una sola tarea:
+ * con más de un centenar, en un teléfono modesto pasa de 50 ms.
+ */
+const TRAMO_BUSQUEDA = 120;
+
+export interface OpcionesBusqueda {
+  /** Una búsqueda reemplazada se deja entre un tramo y el siguiente. */
+  signal?: AbortSignal;
+  /** Lo encontrado en cada tramo que encontró algo, de lo más nuevo a lo más viejo. */
+  alEncontrar: (filas: MensajeChat[]) => void;
+  /** Con tantas coincidencias se deja de leer. */
+  tope: number;
+}
+
+export type FinBusqueda = 'completa' | 'tope' | 'cancelada';
+
+/**
+ * Los mensajes del negocio que contienen `consulta` (sin distinguir mayúsculas ni tildes), de lo
+ * más nuevo a lo más viejo. Cada tramo es una transacción corta: el hilo queda libre entre uno y
+ * otro, y las escrituras del chat no esperan a que la búsqueda termine.
+ */
+async function buscarMensajes(
+  slug: string,
+  consulta: string,
+  { signal, alEncontrar, tope }: OpcionesBusqueda,
+): Promise<FinBusqueda> {
+  const buscada = normalizarParaBuscar(consulta.trim());
+  if (!buscada) return 'completa';
+  let antesDeId: number | null = null;
+  let encontradas = 0;
+  for (;;) {
+    if (signal?.aborted) return 'cancelada';
+    const tx = (await abrir()).transaction(TIENDA_MENSAJES);
+    const [tramo]: [TramoBusqueda, void] = await Promise.all([
+      buscarEnTramo(tx.store, slug, antesDeId, TRAMO_BUSQUEDA, buscada),
+      tx.done,
+    ]);
+    if (signal?.aborted) return 'cancelada';
+    const coincidencias = tramo.coincidencias.slice(0, tope - encontradas);
+    encontradas += coincidencias.length;
+    if (coincidencias.length > 0) alEncontrar(coincidencias);
+    if (encontradas >= tope && (tramo.hayMas || coincidencias.length < tramo.coincidencias.length))
+      return 'tope';
+    if (!tramo.hayMas || tramo.ultimoId === null) return 'completa';
+    antesDeId = tramo.ultimoId;
+  }
+}
+
 export interface ResultadoSondeo {
   /** Lo que se guardó ahora, con su id. */
   guardados: MensajeChat[];
@@ -369,6 +442,8 @@ export const QuorvelDB = {
   leerInicioChat,
   paginaAnterior,
   paginaPosterior,
+  leerAlrededor,
+  buscarMensajes,
   guardarSondeo,
   registrarEnvio,
   agregarPropio,

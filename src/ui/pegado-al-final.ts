@@ -10,6 +10,8 @@ export interface PegadoAlFinal {
   estaAlFinal(): boolean;
   /** Desplaza el área sin que cuente como un movimiento del cliente (mantener la vista quieta). */
   moverA(arriba: number): void;
+  /** Deja de seguir el final: la app llevó la vista a otro lugar a propósito. */
+  soltar(): void;
 }
 
 export function mantenerAlFinal(area: HTMLElement): PegadoAlFinal {
@@ -57,5 +59,12 @@ export function mantenerAlFinal(area: HTMLElement): PegadoAlFinal {
       alto = area.clientHeight;
     }).observe(area);
   }
-  return { irAlFinal, estaAlFinal: () => alFinal, moverA: mover };
+  return {
+    irAlFinal,
+    estaAlFinal: () => alFinal,
+    moverA: mover,
+    soltar: () => {
+      alFinal = false;
+    },
+  };
 }
