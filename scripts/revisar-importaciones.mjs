@@ -1,8 +1,8 @@
 // Las reglas de importación de src/ (las de ARCHITECTURE.md), que corre `npm run lint`:
 // 1. ningún ciclo de importación entre módulos, ni entre carpetas;
 // 2. cada carpeta importa solo de las capas que tiene permitidas;
-// 3. el arranque no arrastra el código del dueño: desde main.ts no se llega sin import() a panel/,
-//    business/, payments/ ni support/, salvo a lo que escucha desde el inicio.
+// 3. el arranque no arrastra el código del dueño: desde main.ts no se llega sin import() a
+//    dueno-base/, panel/, business/, payments/ ni support/, salvo a lo que escucha desde el inicio.
 // Cuentan las importaciones y reexportaciones que existen al correr; `import type` no, y las pruebas
 // tampoco (arman lo que necesitan). Uso: node scripts/revisar-importaciones.mjs [carpeta del proyecto]
 import fs from 'node:fs';
@@ -28,7 +28,7 @@ export const CAPAS = {
   support: [...BASE, ...DUENO, 'chat'],
 };
 
-/** Del dueño, lo único que carga el arranque: el oyente de push y el token que este lee. */
+/** Del dueño, lo único que carga el arranque: el oyente de push y la sesión cuyo token este lee. */
 export const DUENO_EN_EL_ARRANQUE = ['src/panel/push.ts', 'src/dueno-base/sesion.ts'];
 
 const esPrueba = (f) => /\.(test|spec)\.[cm]?[jt]s$|\.d\.[cm]?ts$|prueba/.test(path.basename(f));
