@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { irA, registrarDestino } from './pantallas';
+import { alFaltarDestino, irA, registrarDestino } from './pantallas';
 
 describe('destinos', () => {
   test('irA llama al último registrado con sus parámetros', () => {
@@ -15,4 +15,17 @@ describe('destinos', () => {
   test('un destino sin registrar falla con su nombre en vez de no hacer nada', () => {
     expect(() => irA('panel-registro')).toThrow('panel-registro');
   });
+});
+
+test('con alguien anotado en alFaltarDestino, un destino sin registrar va a él con sus parámetros', () => {
+  const cargarDueno = vi.fn();
+  alFaltarDestino(cargarDueno);
+  irA('pantalla-mas', { nombre: 'faqs' });
+  expect(cargarDueno).toHaveBeenCalledWith('pantalla-mas', { nombre: 'faqs' });
+  // Ya registrado, va directo.
+  const abrir = vi.fn();
+  registrarDestino('pantalla-mas', abrir);
+  irA('pantalla-mas', { nombre: 'agenda' });
+  expect(abrir).toHaveBeenCalledWith({ nombre: 'agenda' });
+  expect(cargarDueno).toHaveBeenCalledTimes(1);
 });
