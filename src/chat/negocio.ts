@@ -104,10 +104,14 @@ function refrescarEnSegundoPlano(slug: string, visita: Vigencia): void {
     .catch(() => undefined);
 }
 
+/** Solo la última apertura pedida abre: leer el negocio puede tardar más que el toque siguiente. */
+const aperturas = new Turno();
+
 export function abrirNegocio(slug: string): void {
+  const esta = aperturas.empezar();
   QuorvelDB.obtenerNegocio(slug).then(
     (negocio) => {
-      if (!negocio) return;
+      if (!negocio || !esta.vigente()) return;
       estado.negocioActual = slug;
       pintarCabecera(negocio);
       const visita = pantalla.mostrar();
@@ -118,7 +122,9 @@ export function abrirNegocio(slug: string): void {
       void mostrarAyudaSiHaceFalta('chat_negocio', AYUDA_CHAT);
       refrescarEnSegundoPlano(slug, visita);
     },
-    () => void plataforma().alertar('No se pudo abrir este negocio. Intenta de nuevo.'),
+    () => {
+      if (esta.vigente()) void plataforma().alertar('No se pudo abrir este negocio. Intenta de nuevo.');
+    },
   );
 }
 
