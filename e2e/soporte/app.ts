@@ -1,5 +1,6 @@
 // Pasos de la interfaz que usan varias pruebas.
 import { expect, type Page } from '@playwright/test';
+import { CUENTA_DEMO, claveDemo } from '../../server/demo/cuentas';
 import { TOKEN_PANEL_KEY } from '../../src/shell/preferencias';
 import { conPlataforma } from './servidor';
 
@@ -75,7 +76,11 @@ export async function mensajesGuardados<Mensaje = unknown>(page: Page, slug: str
 // --- Panel del dueño ---
 
 /** La cuenta de demostración del servidor de prueba. */
-export const DUENO_DEMO = { email: 'demo@quorvel.test', clave: 'demo1234', negocio: 'Heladería Sol' };
+export const DUENO_DEMO: { email: string; clave: string; negocio: string } = {
+  email: CUENTA_DEMO.email,
+  clave: claveDemo(),
+  negocio: 'Heladería Sol',
+};
 /** Comienzo de las rutas del panel, para buscarlas en el registro del servidor. */
 export const API_PANEL = '/quorvel/cliente/api/';
 export { TOKEN_PANEL_KEY };
