@@ -9,6 +9,7 @@ import {
   ocultarTodasLasPantallas,
   pantallaMasVisibleActual,
   registrarPantalla,
+  visitaDe,
   volverA,
   type Pantalla,
 } from './pantallas';
@@ -39,13 +40,17 @@ beforeEach(() => {
     titulo: 'Crear cuenta',
     volver: volver('boton-volver-panel-registro'),
   });
-  const mas = (nombre: string) =>
-    registrarPantalla({
+  const mas = (nombre: string) => {
+    const contenido = h('div', { id: `contenido-${nombre}` });
+    const p = registrarPantalla({
       id: `pantalla-${nombre}`,
       titulo: nombre,
       volver: volver(`boton-volver-mas-${nombre}`),
-      mas: { nombre, contenido: h('div', { id: `contenido-${nombre}` }) },
+      mas: { nombre, contenido },
     });
+    p.cuerpo.append(contenido);
+    return p;
+  };
   referidos = mas('referidos');
   traductor = mas('traductor');
   document.body.replaceChildren(
@@ -97,6 +102,15 @@ describe('el registro decide qué pantalla se ve', () => {
     expect(visibles()).toEqual(['pantalla-lista']);
     expect(detener).not.toHaveBeenCalled();
     expect(el('cartel-ayuda-contextual').hidden).toBe(true);
+  });
+
+  test('visitaDe da la visita de la pantalla que contiene un nodo; fuera de toda pantalla, ninguna', () => {
+    const visita = traductor.mostrar();
+    const contenido = el('contenido-traductor');
+    expect(visitaDe(contenido)).toBe(visita);
+    lista.mostrar();
+    expect(visitaDe(contenido)!.vigente()).toBe(false);
+    expect(visitaDe(h('div'))).toBeNull();
   });
 
   test('pantallaMasVisibleActual da la pantalla de "Más" que se ve, o ninguna', () => {
