@@ -13,6 +13,8 @@ import { TEXTOS_AYUDA } from '../src/dueno-base/textos-ayuda';
 
 // BENCH_TAMANOS=100,10000 mide solo esos (para probar la medición misma).
 const TAMANOS = (process.env.BENCH_TAMANOS ?? '100,1000,10000').split(',').map(Number);
+/** La conversación de soporte también con 3 000 mensajes (un año de soporte). */
+const TAMANO_SOPORTE = 3000;
 const REPETICIONES = 3;
 const LENTITUD = 4;
 const CLAVE_TOKEN = 'quorvel_panel_token';
@@ -320,7 +322,7 @@ export async function medirDueno(): Promise<void> {
   const navegador = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium' });
   const resultados = new Map<string, Map<number, Resultado>>();
   try {
-    for (const tamano of TAMANOS) {
+    for (const tamano of [...TAMANOS, TAMANO_SOPORTE]) {
       const { app, url } = await levantar(tamano);
       try {
         const t = await token(url);
@@ -339,7 +341,8 @@ export async function medirDueno(): Promise<void> {
         page.on('dialog', (d) => void d.accept());
         const cdp = await contexto.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: LENTITUD });
-        for (const p of PANTALLAS) {
+        const soloSoporte = tamano === TAMANO_SOPORTE;
+        for (const p of PANTALLAS.filter((x) => !soloSoporte || x.despues)) {
           console.error(`· ${tamano}: ${p.nombre}`);
           const r = await medirPantalla(page, url, p);
           if (!resultados.has(p.nombre)) resultados.set(p.nombre, new Map());
@@ -372,6 +375,13 @@ export async function medirDueno(): Promise<void> {
         `${ms(a.redibujo)} | ${ms(c.redibujo)} | ${cocienteRedibujo} |`,
     );
   }
+  const soporte = resultados.get('Soporte humano');
+  const [cien, tres] = [soporte?.get(100), soporte?.get(TAMANO_SOPORTE)];
+  if (cien && tres)
+    console.log(
+      `\nSoporte humano con ${TAMANO_SOPORTE} mensajes: abrir ${ms(tres.abrir)} ms, ` +
+        `${(tres.abrir / cien.abrir).toFixed(2)} veces lo de 100; tarea más larga ${ms(tres.tareaAbrir)} ms.`,
+    );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await medirDueno();

@@ -1,6 +1,7 @@
 // Las listas del dueño con miles de elementos: se dibuja lo que se ve, una edición abierta sobrevive a
 // desplazarse y a una recarga, y el buscador encuentra lo que no está a la vista. Las respuestas
 // largas las da la prueba (el servidor de la demo tiene listas cortas).
+import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './soporte/servidor';
 import { entrarComoDueno, abrirEnMas, cerrarAyuda } from './soporte/app';
@@ -93,6 +94,11 @@ test('el buscador filtra lo cargado por lo que muestran las tarjetas, sin tildes
   await expect(contenido.locator('.tarjeta-item')).toHaveCount(0);
   // La creación sigue a mano: el buscador no la tapa.
   await expect(contenido.locator('.tarjeta-creacion input').first()).toBeEditable();
+  const { violations } = await new AxeBuilder({ page })
+    .include('#pantalla-faqs')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
 });
 
 test('"👥 Clientes" con cientos de clientes: también se filtra por etapa', async ({ page }) => {

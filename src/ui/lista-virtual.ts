@@ -17,6 +17,8 @@ export const UMBRAL_VENTANA = 50;
 /** Tarjetas guardadas fuera de la vista, además de las tocadas. */
 const TOPE_GUARDADAS = 300;
 const ATRIBUTO_INDICE = 'data-index';
+/** Lo que se dibuja de una lista larga antes de saber dónde está (unas dos pantallas). */
+const PRIMERAS_FILAS = 8;
 
 export interface OpcionesListaVirtual<T> {
   etiqueta?: 'ul' | 'div';
@@ -26,7 +28,10 @@ export interface OpcionesListaVirtual<T> {
   pintar(item: T): HTMLElement;
   /** Qué cuenta como cambio; sin ella, el elemento entero. */
   firma?(item: T): string;
-  /** Se llama con una tarjeta que se conserva al fijar la lista otra vez. */
+  /**
+   * Se llama con una tarjeta que se conserva al fijar la lista otra vez. Una tarjeta con
+   * `data-editando` (o en la que se escribió) no se descarta al salir de la vista.
+   */
   alReusar?(nodo: HTMLElement, item: T): void;
   /** Alto aproximado de una fila antes de medirla (la separación aparte). */
   altoEstimado: number;
@@ -122,7 +127,8 @@ export function crearListaVirtual<T>(op: OpcionesListaVirtual<T>): ListaVirtual<
     if (guardadas.size <= TOPE_GUARDADAS + UMBRAL_VENTANA) return;
     for (const [clave, g] of guardadas) {
       if (guardadas.size <= TOPE_GUARDADAS) break;
-      if (!g.nodo.isConnected && !('tocada' in g.nodo.dataset)) guardadas.delete(clave);
+      const { dataset } = g.nodo;
+      if (!g.nodo.isConnected && !('tocada' in dataset) && !('editando' in dataset)) guardadas.delete(clave);
     }
   }
 
@@ -173,27 +179,36 @@ export function crearListaVirtual<T>(op: OpcionesListaVirtual<T>): ListaVirtual<
     podar();
   }
 
+  /** Dónde empieza la lista dentro de lo que se desplaza, o null si no se puede saber ahora (oculta). */
+  function margenActual(): number | null {
+    if (!desplazable || !elemento.isConnected) return null;
+    const caja = desplazable.getBoundingClientRect();
+    if (caja.height === 0) return null;
+    return elemento.getBoundingClientRect().top - caja.top + desplazable.scrollTop;
+  }
+
+  let margenPendiente = false;
+
   function ajustarMargen(): void {
     const v = virtual;
-    const desplazable = v?.scrollElement;
-    if (!v || !desplazable || !elemento.isConnected) return;
-    const margen =
-      elemento.getBoundingClientRect().top - desplazable.getBoundingClientRect().top + desplazable.scrollTop;
+    const margen = margenActual();
+    margenPendiente = margen === null;
+    if (!v || margen === null) return;
     if (Math.abs(margen - v.options.scrollMargin) > 1) {
       v.setOptions({ ...v.options, scrollMargin: margen });
       dibujarVentana(true);
     }
   }
 
-  function crearVirtual(): Virtualizer<HTMLElement, HTMLElement> {
+  function crearVirtual(margen: number): Virtualizer<HTMLElement, HTMLElement> {
     const v = new Virtualizer<HTMLElement, HTMLElement>({
-      count: 0,
+      count: Math.ceil(lista.length / porFila),
       getScrollElement: () => desplazable,
       estimateSize: () => op.altoEstimado,
       getItemKey: (i) => claves[i * porFila] ?? i,
       gap: op.separacion,
       overscan: 4,
-      scrollMargin: 0,
+      scrollMargin: margen,
       initialRect: { width: window.innerWidth, height: window.innerHeight },
       scrollToFn: elementScroll,
       observeElementRect,
@@ -212,13 +227,42 @@ export function crearListaVirtual<T>(op: OpcionesListaVirtual<T>): ListaVirtual<
     cuadroPedido = true;
     requestAnimationFrame(() => {
       cuadroPedido = false;
+      // Medida estando oculta: al verse, se mide otra vez dónde empieza.
+      if (margenPendiente) ajustarMargen();
       dibujarVentana();
     });
   }
 
+  /** Antes de conocer lo que se desplaza: las primeras tarjetas y el alto del resto, estimado. */
+  function dibujarPrimeras(): void {
+    const filas = Math.ceil(lista.length / porFila);
+    const primeras = Math.min(filas, PRIMERAS_FILAS);
+    const nodos: HTMLElement[] = [];
+    for (let i = 0; i < Math.min(lista.length, primeras * porFila); i++) nodos.push(nodoDe(i));
+    elemento.classList.add(claseVentana);
+    elemento.style.paddingTop = '0px';
+    elemento.style.paddingBottom = `${(filas - primeras) * (op.altoEstimado + op.separacion)}px`;
+    acomodar(elemento, nodos);
+    dibujada = '';
+  }
+
+  /**
+   * Pasado el primer cuadro: se busca lo que se desplaza y dónde empieza la lista sin forzar una
+   * maquetación (esa ya la hizo el cuadro), y recién entonces se arma la ventana, con una sola
+   * medida de todas las filas.
+   */
   function conectar(): void {
-    if (!virtual) return;
-    desplazable = elemento.isConnected ? desplazableDe(elemento) : null;
+    if (lista.length <= UMBRAL_VENTANA || !elemento.isConnected) return;
+    desplazable ??= desplazableDe(elemento);
+    if (!desplazable) return;
+    if (!virtual) {
+      const margen = margenActual();
+      margenPendiente = margen === null;
+      virtual = crearVirtual(margen ?? 0);
+      virtual._willUpdate();
+      dibujarVentana(true);
+      return;
+    }
     virtual._willUpdate();
     ajustarMargen();
   }
@@ -227,13 +271,13 @@ export function crearListaVirtual<T>(op: OpcionesListaVirtual<T>): ListaVirtual<
     lista = items;
     claves = items.map(op.clave);
     const nuevas = new Map<Clave, Guardada>();
-    for (const [i, item] of items.entries()) {
+    // Una visita nueva no tiene nada guardado: no hace falta recorrer la lista.
+    for (let i = 0; guardadas.size > 0 && i < items.length; i++) {
       const clave = claves[i]!;
       const g = guardadas.get(clave);
       if (!g || olvidadas.has(clave)) continue;
-      const firma = firmaDe(item);
-      if (firma !== g.firma) continue;
-      op.alReusar?.(g.nodo, item);
+      if (firmaDe(items[i]!) !== g.firma) continue;
+      op.alReusar?.(g.nodo, items[i]!);
       nuevas.set(clave, g);
     }
     guardadas = nuevas;
@@ -246,11 +290,11 @@ export function crearListaVirtual<T>(op: OpcionesListaVirtual<T>): ListaVirtual<
       dibujarEntera();
       return;
     }
-    virtual ??= crearVirtual();
-    virtual.setOptions({ ...virtual.options, count: Math.ceil(items.length / porFila) });
-    dibujarVentana(true);
-    // La lista suele montarse en su pantalla justo después. Pasado el primer cuadro se sabe qué se
-    // desplaza y dónde empieza la lista sin forzar una maquetación: esa ya la hizo el cuadro.
+    if (virtual) {
+      virtual.setOptions({ ...virtual.options, count: Math.ceil(items.length / porFila) });
+      dibujarVentana(true);
+    } else dibujarPrimeras();
+    // La lista suele montarse en su pantalla justo después de fijarse.
     requestAnimationFrame(() => setTimeout(conectar, 0));
   }
 
