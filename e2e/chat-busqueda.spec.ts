@@ -166,7 +166,11 @@ test('el botón atrás del sistema cierra la búsqueda primero; abrir otro negoc
   await expect(page.locator('#pantalla-negocio')).toBeVisible();
   await expect(burbujas(page).last()).toHaveText(/^m4999(🔊 Escuchar)?$/);
 
+  // Desde otra vista, "🔍" vuelve al chat y busca ahí.
+  await page.locator('#pestana-canal').click();
   await botonBuscar(page).click();
+  await expect(page.locator('#pestana-chat')).toHaveAttribute('aria-selected', 'true');
+  await expect(campo(page)).toBeFocused();
   await campo(page).fill('fresa');
   await expect(resultados(page)).toHaveCount(1);
   await page.locator('#boton-volver').click();

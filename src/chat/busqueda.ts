@@ -92,7 +92,7 @@ function textoAlTerminar(cuantos: number, fin: FinBusqueda): string {
 }
 
 /** Resultados que se pintan de una vez: más, y pintarlos (con su maquetado) sería una tarea larga. */
-const RESULTADOS_POR_TAREA = 10;
+const RESULTADOS_POR_TAREA = 8;
 
 /** Empieza la búsqueda de lo escrito; la anterior, si seguía, se deja. */
 function buscar(): void {

@@ -168,7 +168,9 @@ export function montarNegocio(raiz: HTMLElement): void {
     titulo: [nombre, subtitulo],
     // Con la búsqueda abierta, "←" (y el botón atrás del sistema) primero la cierra.
     volver: crearBotonVolver('boton-volver', () => cerrarBusqueda() || salir()),
-    acciones: crearBotonBuscar(() => estado.vistaActual === 'chat' || mostrarVista('chat')),
+    acciones: crearBotonBuscar(() => {
+      if (estado.vistaActual !== 'chat') mostrarVista('chat');
+    }),
     destino: 'negocio',
     abrir: ({ slug }) => abrirNegocio(slug),
   });

@@ -245,9 +245,9 @@ async function leerAlrededor(slug: string, id: number, limite: number): Promise<
 
 /**
  * Registros por tramo. Leerlos (el navegador los arma en el hilo de la página) es una sola tarea:
- * con más de un centenar, en un teléfono modesto pasa de 50 ms.
+ * con un centenar, en un teléfono modesto ya roza los 50 ms.
  */
-const TRAMO_BUSQUEDA = 120;
+const TRAMO_BUSQUEDA = 80;
 
 export interface OpcionesBusqueda {
   /** Una búsqueda reemplazada se deja entre un tramo y el siguiente. */
