@@ -1,5 +1,6 @@
 // "Traductor de documentos": sus cuatro estados, la traducción con su PDF y la compra del addon.
 import type { Page } from '@playwright/test';
+import { leerTexto } from '../server/lector-documentos';
 import { test, expect, type Servidor } from './soporte/servidor';
 import {
   API_PANEL,
@@ -79,9 +80,8 @@ test('traduce, deja el resultado y su PDF se descarga; el saldo baja sin recarga
   expect(pdf.status()).toBe(200);
   expect(pdf.headers()['content-type']).toBe('application/pdf');
   expect(pdf.headers()['content-disposition']).toContain('attachment');
-  const cuerpo = (await pdf.body()).toString('latin1');
-  expect(cuerpo.startsWith('%PDF-1.4')).toBe(true);
-  expect(cuerpo).toContain('(Factura 17. Total: 300 CUP.) Tj');
+  const { texto } = await leerTexto(0, 'pdf', await pdf.body(), 50);
+  expect(texto).toContain('Factura 17. Total: 300 CUP.');
 
   await elegir(page, 'contrato.txt', 'Contrato');
   await page.locator('#idioma-traductor').selectOption('de');

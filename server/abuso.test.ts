@@ -10,6 +10,8 @@ import { estadoDeDemo } from './demo/index';
 import { pngDeMuestra } from './imagen-demo';
 import { guardarMedio } from './medios';
 import { TEXTO_DEMASIADOS_INTENTOS } from './dueno/limite-ingreso';
+import { TEXTO_MUCHOS_MENSAJES } from './limites-anonimos';
+import { MAX_GRUPO_RESPUESTA } from './rutas-publicas';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -80,6 +82,25 @@ describe('intentos de ingreso', () => {
       expect((await login(`nadie${i}@quorvel.test`, 'x', '10.0.0.7')).statusCode).toBe(401);
     expect((await login('demo@quorvel.test', claveDemo(), '10.0.0.7')).statusCode).toBe(429);
     expect((await login('demo@quorvel.test', claveDemo(), '10.0.0.8')).statusCode).toBe(200);
+    // La recuperación lleva su propio contador: la misma dirección todavía puede probar un código.
+    const codigo = await app.inject({
+      method: 'POST',
+      url: '/quorvel/cliente/api/restablecer_clave',
+      remoteAddress: '10.0.0.7',
+      payload: { email: 'demo@quorvel.test', codigo: '000000', clave_nueva: 'clave-nueva-1' },
+    });
+    expect(codigo.statusCode).toBe(400);
+  }, 30_000);
+
+  test('cincuenta claves malas y la buena a la vez: el tope se reserva antes del hash y la buena no entra', async () => {
+    const pedidos = [
+      ...Array.from({ length: 50 }, () => login('demo@quorvel.test', 'mala-clave', '10.0.0.20')),
+      login('demo@quorvel.test', claveDemo(), '10.0.0.20'),
+    ];
+    const estados = (await Promise.all(pedidos)).map((r) => r.statusCode);
+    expect(estados.filter((s) => s === 401)).toHaveLength(5);
+    expect(estados.filter((s) => s === 429)).toHaveLength(46);
+    expect(estados.at(-1)).toBe(429);
   }, 30_000);
 
   test('probar códigos de recuperación también se frena, aunque se pidan códigos nuevos', async () => {
@@ -225,3 +246,57 @@ test('ninguna ruta contesta 5xx a lo que sea; los errores de la API son JSON con
     consola.mockRestore();
   }
 }, 30_000);
+
+describe('tráfico anónimo', () => {
+  const chat = (session_id: string, direccion = '127.0.0.1', mensaje = 'hola') =>
+    app.inject({
+      method: 'POST',
+      url: '/quorvel/chat/api/mensaje',
+      remoteAddress: direccion,
+      payload: { slug: 'heladeria-sol', session_id, mensaje },
+    });
+  const consumo = async () =>
+    (await pedir(app, 'GET', '/quorvel/cliente/api/dashboard', { token: await ingresar(app) })).json
+      .consumo_respuestas as number;
+
+  test('una sesión que escribe de más recibe 429 con espera, y lo rechazado no gasta respuestas', async () => {
+    const antes = await consumo();
+    for (let i = 0; i < 20; i++) expect((await chat('app-apurada')).statusCode).toBe(200);
+    const frenado = await chat('app-apurada');
+    expect(frenado.statusCode).toBe(429);
+    expect(frenado.json()).toEqual({ error: TEXTO_MUCHOS_MENSAJES });
+    expect(Number(frenado.headers['retry-after'])).toBeGreaterThan(0);
+    expect(await consumo()).toBe(antes + 20);
+    // Otra sesión sigue escribiendo.
+    expect((await chat('app-tranquila')).statusCode).toBe(200);
+  });
+
+  test('sesiones inventadas desde una dirección se frenan juntas; las demás direcciones, no', async () => {
+    for (let i = 0; i < 60; i++) expect((await chat(`app-falsa-${i}`, '10.1.1.1')).statusCode).toBe(200);
+    expect((await chat('app-falsa-nueva', '10.1.1.1')).statusCode).toBe(429);
+    expect((await chat('app-de-otro', '10.1.1.2')).statusCode).toBe(200);
+  });
+
+  test('el grupo también tiene tope, y un cliente no firma como el negocio', async () => {
+    const publicar = (nombre: string) =>
+      pedir(app, 'POST', '/quorvel/chat/heladeria-sol/grupo/mensaje', {
+        cuerpo: { session_id: 'app-grupo', nombre, mensaje: 'hola' },
+      });
+    const r = await publicar('📢 📢️ Heladería Sol');
+    expect(r.json.mensajes[0].autor).toBe('Heladería Sol');
+    expect(r.json.mensajes[0].es_negocio).toBe(false);
+    expect((await publicar('📢')).status).toBe(400);
+    for (let i = 1; i < 10; i++) expect((await publicar('Rita')).status).toBe(200);
+    const frenado = await publicar('Rita');
+    expect(frenado.status).toBe(429);
+    expect(frenado.json.error).toBe(TEXTO_MUCHOS_MENSAJES);
+  });
+
+  test('el historial de una sesión y el listado del grupo tienen tope', async () => {
+    const negocio = { grupo: Array.from({ length: 500 }, (_, i) => ({ autor: 'Luis', texto: `m${i}` })) };
+    await pedir(app, 'POST', '/__prueba/negocio/heladeria-sol', { cuerpo: negocio });
+    const lista = await pedir(app, 'GET', '/quorvel/chat/heladeria-sol/grupo/mensajes');
+    expect(lista.json.mensajes).toHaveLength(MAX_GRUPO_RESPUESTA);
+    expect(lista.json.mensajes.at(-1).texto).toBe('m499');
+  });
+});

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { claveDemo } from './demo/cuentas';
+import { crearServidor } from './app';
 import { ingresar, pedir, servidorDePrueba } from './ayuda-pruebas';
 
 let app: FastifyInstance;
@@ -183,6 +184,72 @@ describe('ingreso y cuentas', () => {
     expect((await pedir(app, 'GET', '/quorvel/cliente/api/dashboard', { token })).json.nombre_negocio).toBe(
       'Pan y Café',
     );
+  });
+
+  test('la página de Google de la demo se marca y pide la contraseña de una cuenta que no es de la demo', async () => {
+    await pedir(app, 'POST', '/quorvel/cliente/api/registro', {
+      cuerpo: { email: 'nueva@quorvel.test', clave: 'secreta-123', nombre_negocio: 'Nueva' },
+    });
+    const { login_id } = (await pedir(app, 'POST', '/quorvel/cliente/api/google/iniciar', { cuerpo: {} }))
+      .json;
+    const pagina = await pedir(app, 'GET', `/quorvel/google/confirmar/${login_id}`);
+    expect(pagina.datos).toContain('⚠ Esto no es Google.');
+    const confirmar = (clave: string) =>
+      pedir(app, 'POST', `/quorvel/google/confirmar/${login_id}`, {
+        crudo: `email=nueva%40quorvel.test&clave=${clave}&decision=continuar`,
+        tipo: 'application/x-www-form-urlencoded',
+      });
+    const estado = async () =>
+      (await pedir(app, 'GET', `/quorvel/cliente/api/google/estado/${login_id}`)).json;
+    for (const clave of ['', 'mala-clave']) {
+      const r = await confirmar(clave);
+      expect(r.status).toBe(401);
+      expect(r.datos).toContain('Correo o contraseña incorrectos.');
+      expect(await estado()).toEqual({ status: 'pendiente' });
+    }
+    expect((await confirmar('secreta-123')).status).toBe(200);
+    expect((await estado()).token).toEqual(expect.any(String));
+  });
+
+  test('quien crea su cuenta en la página de Google elige ahí la contraseña con que vuelve a entrar', async () => {
+    const confirmar = async (nombre_negocio: string | undefined, datos: string) => {
+      const { login_id } = (
+        await pedir(app, 'POST', '/quorvel/cliente/api/google/iniciar', { cuerpo: { nombre_negocio } })
+      ).json;
+      const r = await pedir(app, 'POST', `/quorvel/google/confirmar/${login_id}`, {
+        crudo: `${datos}&decision=continuar`,
+        tipo: 'application/x-www-form-urlencoded',
+      });
+      const estado = (await pedir(app, 'GET', `/quorvel/cliente/api/google/estado/${login_id}`)).json;
+      return { status: r.status, pagina: String(r.datos), estado };
+    };
+    const corta = await confirmar('Kiosco', 'email=kiosco%40quorvel.test&clave=corta');
+    expect(corta.status).toBe(400);
+    expect(corta.pagina).toContain('La contraseña debe tener al menos 8 caracteres.');
+    expect(corta.estado).toEqual({ status: 'pendiente' });
+    expect(
+      (await confirmar('Kiosco', 'email=kiosco%40quorvel.test&clave=kiosco-123')).estado.token,
+    ).toBeTruthy();
+    expect((await confirmar(undefined, 'email=kiosco%40quorvel.test')).status).toBe(401);
+    expect(
+      (await confirmar(undefined, 'email=kiosco%40quorvel.test&clave=kiosco-123')).estado.token,
+    ).toBeTruthy();
+  });
+
+  test('fuera de la demo no hay página que haga de Google', async () => {
+    const sinDemo = await crearServidor({
+      modoDemo: false,
+      registrarEnConsola: false,
+      raizEstatica: '/nada',
+    });
+    try {
+      const r = await pedir(sinDemo, 'POST', '/quorvel/cliente/api/google/iniciar', { cuerpo: {} });
+      expect(r.status).toBe(503);
+      expect(r.json.error).toBe('El ingreso con Google no está disponible en este servidor.');
+      expect((await pedir(sinDemo, 'GET', '/quorvel/google/confirmar/x')).status).toBe(404);
+    } finally {
+      await sinDemo.close();
+    }
   });
 
   test('el registro del servidor no muestra nunca claves ni tokens', async () => {

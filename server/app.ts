@@ -1,5 +1,6 @@
 // El servidor de demo: sirve la app compilada y toda la API bajo /quorvel, con datos en memoria.
 import { existsSync, readFileSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -8,6 +9,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import {
   ErrorHttp,
+  origenDeAjuste,
   responderError,
   textoValidacion,
   type ArchivoSubido,
@@ -27,10 +29,13 @@ import { rutasInvitacion } from './invitacion';
 import { TEXTO_SESION_TERMINADA, tokenDeCabecera } from './dueno/sesion';
 import { rutasPrivacidad } from './privacidad';
 import { rutasPublicas } from './rutas-publicas';
+import { frenoAnonimo } from './limites-anonimos';
 
 export interface OpcionesServidor {
   /** Activa las rutas de control /__prueba (nunca en la demo). */
   modoPrueba?: boolean;
+  /** La página que hace de Google; por defecto encendida salvo con QUORVEL_DEMO=0 (y siempre en prueba). */
+  modoDemo?: boolean;
   /** Carpeta de la app compilada; por defecto ../dist junto a esta carpeta. */
   raizEstatica?: string;
   /** Escribe en la consola los pedidos y avisos; por defecto solo fuera del modo de prueba. */
@@ -41,6 +46,11 @@ export interface OpcionesServidor {
   limiteMediosBytes?: number;
   /** Orígenes de la app instalada a los que se les abre la API; por defecto los de QUORVEL_ORIGENES_APP. */
   origenesApp?: string[];
+  /**
+   * Origen con que se arman las direcciones absolutas de las respuestas; por defecto
+   * QUORVEL_ORIGEN_PUBLICO o, sin él, la dirección donde escucha el servidor.
+   */
+  origenPublico?: string;
   /** Rutas de más detrás del token del dueño (las pruebas de piezas del panel). */
   areasDueno?: RutasDeArea[];
 }
@@ -79,6 +89,18 @@ async function leerMultipart(req: FastifyRequest): Promise<PartesMultipart> {
   return partes;
 }
 
+/** Los anfitriones con que se llega a esta máquina en ese puerto; el primero es el que se muestra. */
+function anfitrionesDeLaMaquina(escucha: string, puerto: number): Set<string> {
+  const conPuerto = (direccion: string) =>
+    `${direccion.includes(':') ? `[${direccion}]` : direccion}:${puerto}`;
+  const todas = escucha === '0.0.0.0' || escucha === '::';
+  const propias = todas
+    ? Object.values(networkInterfaces()).flatMap((lista) => (lista ?? []).map((i) => i.address))
+    : [escucha];
+  const locales = ['127.0.0.1', '::1'].includes(escucha) || todas ? ['localhost', '127.0.0.1', '::1'] : [];
+  return new Set([todas ? 'localhost' : escucha, ...locales, ...propias].map(conPuerto));
+}
+
 export async function crearServidor(opciones: OpcionesServidor = {}): Promise<FastifyInstance> {
   const modoPrueba = opciones.modoPrueba === true;
   const enConsola = opciones.registrarEnConsola ?? !modoPrueba;
@@ -88,6 +110,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   const ctx: Contexto = {
     estado: estadoDeDemo(),
     modoPrueba,
+    modoDemo: modoPrueba || (opciones.modoDemo ?? process.env.QUORVEL_DEMO !== '0'),
     limiteImagenBytes,
     limiteMediosBytes: opciones.limiteMediosBytes ?? LIMITE_MEDIOS_BYTES,
     registrar: (linea) => {
@@ -106,6 +129,26 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   });
 
   app.decorateRequest('partes', null);
+  app.decorateRequest('origenPublico', '');
+  const ajuste = opciones.origenPublico ?? process.env.QUORVEL_ORIGEN_PUBLICO;
+  let origenPublico = ajuste ? origenDeAjuste('QUORVEL_ORIGEN_PUBLICO', ajuste) : 'http://localhost';
+  /** Sin ajuste, los nombres propios de esta máquina con el puerto donde escucha ("127.0.0.1:8080"). */
+  let anfitrionesPropios = new Set<string>();
+  if (!ajuste) {
+    app.addHook('onListen', async () => {
+      const direccion = app.server.address();
+      if (!direccion || typeof direccion === 'string') return;
+      anfitrionesPropios = anfitrionesDeLaMaquina(direccion.address, direccion.port);
+      const [primero] = anfitrionesPropios;
+      origenPublico = `http://${primero}`;
+    });
+  }
+  app.addHook('onRequest', async (req) => {
+    // Un Host solo elige entre los nombres de la propia máquina (así la app abierta en localhost, o
+    // desde otro equipo por la dirección de la red, ve sus imágenes); cualquier otro no cuenta.
+    const host = (req.headers.host ?? '').toLowerCase();
+    req.origenPublico = anfitrionesPropios.has(host) ? `http://${host}` : origenPublico;
+  });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -176,7 +219,10 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
 
   app.setErrorHandler((error: FastifyError, _req, reply) => {
     if (error.validation) return responderError(reply, 400, textoValidacion(error.validation));
-    if (error instanceof ErrorHttp) return responderError(reply, error.statusCode, error.message);
+    if (error instanceof ErrorHttp) {
+      reply.headers(error.cabeceras);
+      return responderError(reply, error.statusCode, error.message);
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       let texto = TEXTOS_ERROR_FASTIFY[error.code] ?? error.message;
@@ -198,7 +244,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   });
 
   rutaEnlacesApp(app);
-  rutasPublicas(app, ctx);
+  rutasPublicas(app, ctx, await frenoAnonimo(app, ctx));
   rutasPrivacidad(app);
   rutasDueno(app, ctx, opciones.areasDueno);
   rutasPagosPublicas(app, ctx);

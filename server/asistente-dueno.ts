@@ -2,7 +2,7 @@
 // cada cosa de la app y, para cambiar algo del negocio, propone la acción y solo la aplica cuando
 // llega la confirmación con `confirmar` verdadero.
 import { normalizar } from './asistente';
-import { ErrorHttp } from './comun';
+import { ErrorHttp, esEspacio, sinFinal } from './comun';
 import { nuevoId, type Estado, type Negocio } from './datos';
 import { TEXTO_TOPE_FAQS } from './dueno/faqs';
 import { topePlan } from './dueno/plan';
@@ -96,27 +96,57 @@ const LUGARES: { palabras: string[]; texto: string }[] = [
 
 /** Lo que queda después de una frase de enlace al principio ("a", "es", ":", "con la respuesta"...). */
 function sinEnlace(texto: string, enlaces: RegExp): string {
-  return texto
-    .replace(enlaces, '')
-    .trim()
-    .replace(/[.\s]+$/, '')
-    .trim();
+  return sinFinal(texto.replace(enlaces, '').trim(), (c) => c === '.' || esEspacio(c)).trim();
+}
+
+/** La primera pregunta entre signos ("¿…?", con algo dentro), buscada sin patrón: ver `sinFinal`. */
+function preguntaConSignos(mensaje: string): { texto: string; fin: number } | null {
+  for (let i = mensaje.indexOf('¿'); i >= 0; i = mensaje.indexOf('¿', i + 1)) {
+    const cierre = mensaje.indexOf('?', i + 1);
+    if (cierre < 0) return null;
+    if (cierre > i + 1) return { texto: mensaje.slice(i, cierre + 1), fin: cierre + 1 };
+  }
+  return null;
+}
+
+/** Dónde termina la etiqueta "palabra:" (con espacios antes de los dos puntos) desde `desde`; -1 si no está. */
+function finDeEtiqueta(minusculas: string, palabra: string, desde: number): number {
+  for (let i = minusculas.indexOf(palabra, desde); i >= 0; i = minusculas.indexOf(palabra, i + 1)) {
+    let j = i + palabra.length;
+    while (j < minusculas.length && esEspacio(minusculas.charAt(j))) j++;
+    if (minusculas.charAt(j) === ':') return j + 1;
+  }
+  return -1;
+}
+
+/** "pregunta: … respuesta: …", en recorridos lineales (el patrón equivalente tardaba el cuadrado). */
+function conEtiquetas(mensaje: string): { pregunta: string; respuesta: string } | null {
+  // Solo las letras ASCII cambian: los índices siguen valiendo para el mensaje original.
+  const minusculas = mensaje.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  const inicio = finDeEtiqueta(minusculas, 'pregunta', 0);
+  if (inicio < 0) return null;
+  let desde = inicio;
+  while (desde < mensaje.length && esEspacio(mensaje.charAt(desde))) desde++;
+  const fin = finDeEtiqueta(minusculas, 'respuesta', desde + 1);
+  if (fin < 0) return null;
+  const antes = minusculas.lastIndexOf('respuesta', fin);
+  return { pregunta: mensaje.slice(desde, antes), respuesta: mensaje.slice(fin) };
 }
 
 function propuestaFaq(mensaje: string): RespuestaAsistente {
   let pregunta = '';
   let respuesta = '';
-  const conSignos = /¿[^?]+\?/.exec(mensaje);
-  const conEtiquetas = /pregunta\s*:\s*(.+?)\s*respuesta\s*:\s*(.+)$/is.exec(mensaje);
+  const conSignos = preguntaConSignos(mensaje);
+  const etiquetadas = conSignos ? null : conEtiquetas(mensaje);
   if (conSignos) {
-    pregunta = conSignos[0].trim();
+    pregunta = conSignos.texto.trim();
     respuesta = sinEnlace(
-      mensaje.slice(conSignos.index + conSignos[0].length),
+      mensaje.slice(conSignos.fin),
       /^[\s:,;.-]*(y\s+)?(con\s+)?(la\s+)?(respuesta|responde|contesta)?(\s+es)?[\s:,;-]*/i,
     );
-  } else if (conEtiquetas) {
-    pregunta = conEtiquetas[1].trim();
-    respuesta = sinEnlace(conEtiquetas[2], /^[\s:-]*/);
+  } else if (etiquetadas) {
+    pregunta = etiquetadas.pregunta.trim();
+    respuesta = sinEnlace(etiquetadas.respuesta, /^[\s:-]*/);
   }
   if (!pregunta || !respuesta) return { texto: EJEMPLO_FAQ };
   return {

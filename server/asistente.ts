@@ -87,14 +87,18 @@ const SALUDOS = new Set(
 
 const AGRADECIMIENTOS = new Set(['gracias', 'muchas', 'mil'].map(raiz));
 
+interface Candidato {
+  pregunta: string;
+  respuesta: string;
+  /** Las palabras clave de la pregunta, si ya se sacaron. */
+  claves?: Set<string>;
+}
+
 /** La respuesta del candidato cuyas palabras más coinciden con las de la pregunta. */
-function mejorCoincidencia(
-  candidatos: readonly { pregunta: string; respuesta: string }[],
-  pregunta: Set<string>,
-): string | null {
+function mejorCoincidencia(candidatos: readonly Candidato[], pregunta: Set<string>): string | null {
   let mejor: { puntos: number; respuesta: string } | null = null;
   for (const candidato of candidatos) {
-    const suyas = clave(candidato.pregunta);
+    const suyas = candidato.claves ?? clave(candidato.pregunta);
     let puntos = 0;
     for (const p of suyas) if (pregunta.has(p)) puntos++;
     // Una palabra en común basta solo para preguntas cortas; si no, "helado" respondería cualquier cosa.
@@ -153,11 +157,27 @@ function frasesInfoExtra(negocio: Negocio): { pregunta: string; respuesta: strin
     .map((f) => ({ pregunta: f, respuesta: f }));
 }
 
+/**
+ * Las palabras clave de cada fragmento, sacadas una vez por documento: con los documentos que
+ * permite un plan, sacarlas en cada mensaje costaba casi medio segundo por mensaje.
+ */
+const clavesDeFragmentos = new WeakMap<string[], Set<string>[]>();
+
+/** Las saca al guardar el documento, de a uno: no todas juntas en el primer mensaje. */
+export function clavesDe(fragmentos: string[]): Set<string>[] {
+  let claves = clavesDeFragmentos.get(fragmentos);
+  if (!claves) clavesDeFragmentos.set(fragmentos, (claves = fragmentos.map(clave)));
+  return claves;
+}
+
 /** Los fragmentos de los documentos de entrenamiento en uso, cada uno su propia respuesta. */
-function fragmentosEnUso(negocio: Negocio): { pregunta: string; respuesta: string }[] {
+function fragmentosEnUso(negocio: Negocio): Candidato[] {
   return negocio.documentos
     .filter((d) => d.activo)
-    .flatMap((d) => d.fragmentos.filter(Boolean).map((f) => ({ pregunta: f, respuesta: f })));
+    .flatMap((d) => {
+      const claves = clavesDe(d.fragmentos);
+      return d.fragmentos.flatMap((f, i) => (f ? [{ pregunta: f, respuesta: f, claves: claves[i] }] : []));
+    });
 }
 
 export function responder(negocio: Negocio, mensaje: string): Respuesta {

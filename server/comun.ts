@@ -6,6 +6,8 @@ export interface Contexto {
   /** Se reemplaza entero al reiniciar: las rutas lo leen en cada pedido. */
   estado: Estado;
   modoPrueba: boolean;
+  /** Las comodidades de la demostración (la página que hace de Google); siempre en modo de prueba. */
+  modoDemo: boolean;
   limiteImagenBytes: number;
   /** Tope de lo que ocupan entre todas las imágenes guardadas. */
   limiteMediosBytes: number;
@@ -27,6 +29,8 @@ export interface PartesMultipart {
 declare module 'fastify' {
   interface FastifyRequest {
     partes: PartesMultipart | null;
+    /** El origen público del servidor (el ajuste, o la dirección donde escucha): nunca el Host del pedido. */
+    origenPublico: string;
   }
 }
 
@@ -35,13 +39,28 @@ export class ErrorHttp extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Cabeceras que acompañan la respuesta (por ejemplo Retry-After de un 429). */
+    readonly cabeceras: Record<string, string> = {},
   ) {
     super(message);
   }
 }
 
 export function origen(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+  return req.origenPublico;
+}
+
+/** El origen de un ajuste ("https://chat.ejemplo" o con ruta, que se descarta); falla claro si no es http(s). */
+export function origenDeAjuste(nombre: string, valor: string): string {
+  let url: URL;
+  try {
+    url = new URL(valor);
+  } catch {
+    throw new Error(`${nombre} no es una dirección: ${valor}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${nombre} debe ser http(s): ${valor}`);
+  return url.origin;
 }
 
 /** Completa una dirección propia ("/quorvel/...") con el origen del pedido. */
@@ -125,6 +144,18 @@ export function textoValidacion(errores: ErrorValidacion[]): string {
     default:
       return campo ? `El campo "${campo}" no es válido.` : 'Datos inválidos.';
   }
+}
+
+export const esEspacio = (c: string) => c !== '' && c.trim() === '';
+
+/**
+ * El texto sin los caracteres del final que cumplen `quitar`. Recorre una vez: un patrón como
+ * /[.!]+$/ prueba cada comienzo de la tira y tarda el cuadrado de su largo.
+ */
+export function sinFinal(texto: string, quitar: (c: string) => boolean): string {
+  let fin = texto.length;
+  while (fin > 0 && quitar(texto.charAt(fin - 1))) fin--;
+  return texto.slice(0, fin);
 }
 
 /** Un id numérico de la ruta o de la consulta; lanza 400 si no lo es. */

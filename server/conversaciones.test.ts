@@ -203,7 +203,7 @@ describe('grupo', () => {
     expect((await leer()).map((m: { id: number }) => m.id)).not.toContain(deMarta.id);
   });
 
-  test('una imagen se guarda y se sirve con su tipo real bajo el origen del pedido', async () => {
+  test('una imagen se guarda y se sirve con su tipo real, bajo el origen público y no el del Host', async () => {
     const form = await multipart([
       ['session_id', 'app-foto'],
       ['nombre', 'Ana'],
@@ -218,7 +218,9 @@ describe('grupo', () => {
     const [m] = r.json.mensajes;
     expect(m).toMatchObject({ autor: 'Ana', texto: '', es_propio: true });
     const url = new URL(m.imagen_url);
-    expect(url.origin).toBe('http://demo.local:8123');
+    // Sin ajuste ni puerto abierto (inject), el origen es el de la máquina: el Host no cuenta.
+    expect(url.origin).toBe('http://localhost');
+    expect(url.pathname).toMatch(/^\/quorvel\/media\/\d{38}$/);
     const imagen = await app.inject({ method: 'GET', url: url.pathname });
     expect(imagen.headers['content-type']).toBe('image/png');
     expect(imagen.rawPayload.equals(PNG_CHICO)).toBe(true);
@@ -251,5 +253,42 @@ describe('grupo', () => {
       cuerpo: metodo === 'POST' ? { session_id: 'a', nombre: 'b', mensaje: 'c' } : undefined,
     });
     expect(r).toMatchObject({ status: 404, json: { error: expect.any(String) } });
+  });
+});
+
+describe('direcciones absolutas', () => {
+  const enlace = async (propio: FastifyInstance, host: string) =>
+    (
+      await pedir(propio, 'GET', '/quorvel/cliente/api/canales', {
+        token: await ingresar(propio),
+        host,
+      })
+    ).json.enlace_chat_app as string;
+
+  test('salen del ajuste, nunca del Host del pedido', async () => {
+    const propio = await servidorDePrueba({ origenPublico: 'https://chat.ejemplo/cualquier/ruta' });
+    try {
+      expect(await enlace(propio, 'atacante.ejemplo')).toBe(
+        'https://chat.ejemplo/quorvel/chat/heladeria-sol',
+      );
+      expect(await enlace(propio, 'localhost')).toBe('https://chat.ejemplo/quorvel/chat/heladeria-sol');
+    } finally {
+      await propio.close();
+    }
+  });
+
+  test('sin ajuste, de la dirección donde escucha; el Host solo elige otro nombre de la máquina', async () => {
+    const propio = await servidorDePrueba();
+    try {
+      const base = await propio.listen({ host: '127.0.0.1', port: 0 });
+      const puerto = new URL(base).port;
+      expect(await enlace(propio, 'atacante.ejemplo')).toBe(`${base}/quorvel/chat/heladeria-sol`);
+      expect(await enlace(propio, `atacante.ejemplo:${puerto}`)).toBe(`${base}/quorvel/chat/heladeria-sol`);
+      expect(await enlace(propio, `localhost:${puerto}`)).toBe(
+        `http://localhost:${puerto}/quorvel/chat/heladeria-sol`,
+      );
+    } finally {
+      await propio.close();
+    }
   });
 });

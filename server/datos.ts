@@ -210,6 +210,12 @@ export interface Medio {
   datos: Buffer;
   /** Quién lo subió; sin valor, es de la siembra de demo (nunca se desaloja). */
   subidoPor?: 'cliente' | 'dueno';
+  /** La cuenta del dueño que lo subió: cuenta para su cuota. */
+  cuentaId?: number;
+  /** Solo lo ve esa cuenta, con su token (un comprobante de pago). */
+  privado?: boolean;
+  /** El mensaje del grupo que lo muestra: oculto o borrado, la imagen deja de servirse. */
+  grupo?: { slug: string; mensaje: number };
 }
 
 export interface IntentoGoogle {
@@ -286,10 +292,15 @@ export function buscarNegocio(estado: Estado, slug: string): Negocio | undefined
 
 const claveConversacion = (slug: string, sessionId: string) => `${slug}\n${sessionId}`;
 
+/** Conversaciones guardadas a la vez: pasado el tope se olvida la más vieja. */
+export const MAX_CONVERSACIONES = 20_000;
+
 export function conversacion(estado: Estado, slug: string, sessionId: string): MensajeChat[] {
   const clave = claveConversacion(slug, sessionId);
   let lista = estado.conversaciones.get(clave);
   if (!lista) {
+    if (estado.conversaciones.size >= MAX_CONVERSACIONES)
+      estado.conversaciones.delete(estado.conversaciones.keys().next().value as string);
     lista = [];
     estado.conversaciones.set(clave, lista);
   }

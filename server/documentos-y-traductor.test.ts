@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { ingresar, multipart, pedir, PNG_CHICO, servidorConDueno } from './ayuda-pruebas';
-import { pdfDeTexto } from './pdf';
+import { pdfConContenido } from './documentos-de-prueba';
+import { leerTexto } from './lector-documentos';
 
 let app: FastifyInstance;
 let token: string;
@@ -54,8 +55,8 @@ describe('documentos de entrenamiento', () => {
   });
 
   test('un PDF cuenta sus páginas contra el límite del plan', async () => {
-    const largo = new Blob([new Uint8Array(pdfDeTexto('Catálogo', 'línea\n'.repeat(46 * 60)))]);
-    const r = await subir('/documentos', [['documento', largo, 'catalogo.pdf']]);
+    const pdf = pdfConContenido('BT /F1 12 Tf (Precios) Tj ET', true, 61);
+    const r = await subir('/documentos', [['documento', new Blob([new Uint8Array(pdf)]), 'catalogo.pdf']]);
     expect(r.status).toBe(400);
     expect(r.json.error).toBe('El documento tiene 61 páginas y tu plan permite hasta 50.');
   });
@@ -151,10 +152,9 @@ describe('traductor', () => {
     expect(descarga.headers['content-disposition']).toMatch(
       /^attachment; filename="traduccion-en-factura\.pdf"$/,
     );
-    const pdf = descarga.rawPayload.toString('latin1');
-    expect(pdf.startsWith('%PDF-1.4')).toBe(true);
-    expect(pdf).toContain('(Traducci\xf3n al ingl\xe9s) Tj');
-    expect(pdf).toContain('(Factura 17. Total: 300 CUP.) Tj');
+    const { texto: leido } = await leerTexto(0, 'pdf', descarga.rawPayload, 50);
+    expect(leido).toContain('Traducción al inglés\n');
+    expect(leido).toContain('Factura 17. Total: 300 CUP.');
 
     const otroDueno = await ingresar(app, 'pan@quorvel.test');
     const ajena = await app.inject({

@@ -70,6 +70,7 @@ export function paginaGoogle(
   tipo: 'ingreso' | 'vincular',
   nombreNegocio: string,
   correo: string,
+  aviso = '',
 ): string {
   const accion = `/quorvel/google/confirmar/${encodeURIComponent(loginId)}`;
   const explicacion =
@@ -78,11 +79,22 @@ export function paginaGoogle(
       : nombreNegocio
         ? `Vas a crear la cuenta de "${escaparHtml(nombreNegocio)}" con tu correo de Google.`
         : 'Vas a ingresar a tu panel con tu correo de Google.';
+  // Para entrar a una cuenta que ya existe, la página pide lo que Google habría comprobado.
+  const etiqueta = nombreNegocio
+    ? 'Contraseña de Quorvel: la de tu cuenta si ya existe, o una nueva (opcional, al menos 8 caracteres)'
+    : 'Contraseña de Quorvel (las cuentas de la demo no la necesitan)';
+  const clave =
+    tipo === 'ingreso'
+      ? `<p><label>${escaparHtml(etiqueta)}<br><input type="password" name="clave" autocomplete="current-password"></label></p>`
+      : '';
   const cuerpo = `<header><h1>Google (demo)</h1></header>
 <main>
+<div class="tarjeta" role="note"><strong>⚠ Esto no es Google.</strong> Es una página de prueba del servidor de demostración, que hace sus veces. No escribas aquí la contraseña de tu cuenta de Google.</div>
+${aviso ? `<div class="tarjeta" role="alert">${escaparHtml(aviso)}</div>` : ''}
 <form class="tarjeta" method="post" action="${escaparHtml(accion)}">
 <p>${explicacion}</p>
 <label>Correo de Google<br><input type="email" name="email" value="${escaparHtml(correo)}" required></label>
+${clave}
 <p>
 <button type="submit" name="decision" value="continuar">Continuar</button>
 <button type="submit" name="decision" value="cancelar" class="secundario" formnovalidate>Cancelar</button>

@@ -2,6 +2,7 @@
 // "quiero reservar ... el 2027-01-05 a las 10:00" y "quiero encargar ...". Quedan en la agenda y
 // en los encargos del dueño.
 import { normalizar, type Respuesta } from './asistente';
+import { sinFinal } from './comun';
 import { esFechaValida, nuevoId, type Estado, type Negocio } from './datos';
 import { citasDe } from './dueno/agenda';
 import { encargosDe } from './dueno/encargos';
@@ -12,6 +13,25 @@ const PIDE_CITA =
 const PIDE_ENCARGO = /\b(?:quiero|quisiera|necesito)\s+(?:encargar|hacer un encargo)\b/;
 const FECHA = /\b(\d{4}-\d{2}-\d{2})\b/;
 const HORA = /\ba las (\d{1,2})(?:[:.h](\d{2}))?\b/;
+
+/** Citas y encargos que una sesión anónima puede dejar en cada negocio. */
+export const MAX_PEDIDOS_POR_SESION = 5;
+const pedidosPorSesion = new WeakMap<Negocio, Map<string, number>>();
+
+/** Cuenta el pedido si la sesión todavía puede dejar uno. */
+function tomarPedido(n: Negocio, sessionId: string): boolean {
+  let cuenta = pedidosPorSesion.get(n);
+  if (!cuenta) pedidosPorSesion.set(n, (cuenta = new Map()));
+  const hechos = cuenta.get(sessionId) ?? 0;
+  if (hechos >= MAX_PEDIDOS_POR_SESION) return false;
+  cuenta.set(sessionId, hechos + 1);
+  return true;
+}
+
+const yaPidio = (n: Negocio): Respuesta => ({
+  texto: `Ya anotamos varios pedidos tuyos. ${n.nombre_negocio} te contesta por aquí apenas pueda.`,
+  escalar: false,
+});
 
 function nombreCliente(n: Negocio, sessionId: string): string {
   return n.clientes.find((c) => c.session_id === sessionId)?.nombre.trim() || 'Cliente del chat';
@@ -33,7 +53,7 @@ function fechaHoraDe(texto: string): string | null {
 function loQuePide(mensaje: string): string {
   const m = new RegExp(PIDE_ENCARGO.source, 'i').exec(mensaje);
   const resto = m ? mensaje.slice(m.index + m[0].length) : mensaje;
-  return resto.trim().replace(/[.!]+$/, '') || mensaje.trim();
+  return sinFinal(resto.trim(), (c) => c === '.' || c === '!') || mensaje.trim();
 }
 
 /**
@@ -56,6 +76,7 @@ export function anotarPedidoDelChat(
         escalar: false,
       };
     }
+    if (!tomarPedido(n, sessionId)) return yaPidio(n);
     citasDe(n).push({
       id: nuevoId(estado),
       nombre_cliente: nombreCliente(n, sessionId),
@@ -71,6 +92,7 @@ export function anotarPedidoDelChat(
     };
   }
   if (PIDE_ENCARGO.test(t) && planIncluye(n, 'encargos')) {
+    if (!tomarPedido(n, sessionId)) return yaPidio(n);
     const descripcion = loQuePide(mensaje);
     encargosDe(n).push({
       id: nuevoId(estado),

@@ -8,7 +8,6 @@ import {
   ErrorHttp,
   idDe,
   origen,
-  responderError,
   tipoDeImagen,
   type Contexto,
 } from './comun';
@@ -20,11 +19,17 @@ import {
   type MensajeGrupo,
   type Negocio,
 } from './datos';
-import { guardarMedio } from './medios';
+import type { Freno } from './limites-anonimos';
+import { guardarMedio, rutaMedios, soltarImagenDelGrupo, urlMedio } from './medios';
 import { anotarPedidoDelChat } from './pedidos-chat';
 import { paginaChatNegocio, paginaWebNegocio } from './paginas';
 
 const MAX_NOMBRE_GRUPO = 120;
+/** Lo que se guarda de cada conversación anónima: los mensajes más viejos se descartan. */
+export const MAX_HISTORIAL_SESION = 200;
+/** Mensajes del grupo que se guardan por negocio, y los que trae una respuesta del listado. */
+export const MAX_GRUPO_GUARDADO = 2000;
+export const MAX_GRUPO_RESPUESTA = 200;
 /** Lo más largo que el asistente acepta en un mensaje del chat. */
 export const MAX_MENSAJE_CHAT = 2000;
 
@@ -44,7 +49,7 @@ export function infoPublica(req: FastifyRequest, n: Negocio) {
 
 export function mensajeGrupoPublico(req: FastifyRequest, m: MensajeGrupo, sessionId: string) {
   let imagen_url = '';
-  if (typeof m.imagen === 'number') imagen_url = `${origen(req)}/quorvel/media/${m.imagen}`;
+  if (typeof m.imagen === 'number') imagen_url = urlMedio(req, m.imagen);
   else if (typeof m.imagen === 'string') imagen_url = absoluta(req, m.imagen);
   return {
     id: m.id,
@@ -112,11 +117,26 @@ function anotarCliente(ctx: Contexto, n: Negocio, sessionId: string, mensaje: st
   });
 }
 
+/**
+ * El nombre de un cliente sin "📢" ni "🤖" al principio: la app los pone delante del negocio y del
+ * asistente, y un cliente no puede hacerse pasar por ellos.
+ */
+export function sinMarcaDelNegocio(nombre: string): string {
+  let limpio = nombre.trim();
+  for (;;) {
+    const sin = ['📢', '🤖'].reduce((t, marca) => (t.startsWith(marca) ? t.slice(marca.length) : t), limpio);
+    // El emoji puede traer su selector de variante (U+FE0F).
+    const siguiente = (sin.startsWith('\uFE0F') ? sin.slice(1) : sin).trim();
+    if (siguiente === limpio) return limpio;
+    limpio = siguiente;
+  }
+}
+
 function texto(valor: unknown): string {
   return typeof valor === 'string' ? valor : '';
 }
 
-export function rutasPublicas(app: FastifyInstance, ctx: Contexto): void {
+export function rutasPublicas(app: FastifyInstance, ctx: Contexto, freno: Freno): void {
   const negocio = (slug: string): Negocio => {
     const n = buscarNegocio(ctx.estado, slug);
     if (!n) throw new ErrorHttp(404, 'negocio no encontrado');
@@ -127,8 +147,14 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto): void {
     if (!n.grupo_habilitado) throw new ErrorHttp(404, 'Este negocio no tiene grupo.');
     return n;
   };
+  /** Pasado el tope se descartan los más viejos, con sus fotos. */
+  const recortarGrupo = (n: Negocio) => {
+    if (n.grupo.length <= MAX_GRUPO_GUARDADO) return;
+    for (const viejo of n.grupo.splice(0, n.grupo.length - MAX_GRUPO_GUARDADO))
+      soltarImagenDelGrupo(ctx, viejo);
+  };
   const autorDelGrupo = (n: Negocio, sessionId: string, nombre: string): string => {
-    const limpio = nombre.trim();
+    const limpio = sinMarcaDelNegocio(nombre);
     if (!limpio) throw new ErrorHttp(400, 'Escribe tu nombre para el grupo.');
     if (limpio.length > MAX_NOMBRE_GRUPO)
       throw new ErrorHttp(400, `El nombre puede tener hasta ${MAX_NOMBRE_GRUPO} caracteres.`);
@@ -139,6 +165,7 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto): void {
   const publicarEnGrupo = (req: FastifyRequest, n: Negocio, m: Omit<MensajeGrupo, 'id'>) => {
     const nuevo: MensajeGrupo = { id: nuevoId(ctx.estado), ...m };
     n.grupo.push(nuevo);
+    recortarGrupo(n);
     const mensajes = [nuevo];
     if (m.session_id && mencionaAsistente(n, m.texto)) {
       const respuesta = contestar(ctx, n, sinMencion(n, m.texto), m.session_id, 'grupo');
@@ -153,6 +180,7 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto): void {
         oculto: false,
       };
       n.grupo.push(delAsistente);
+      recortarGrupo(n);
       mensajes.push(delAsistente);
     }
     return { ok: true, mensajes: mensajes.map((x) => mensajeGrupoPublico(req, x, m.session_id ?? '')) };
@@ -171,12 +199,14 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto): void {
       if (!mensaje.trim()) throw new ErrorHttp(400, 'El mensaje está vacío.');
       if (mensaje.length > MAX_MENSAJE_CHAT)
         throw new ErrorHttp(400, `El mensaje puede tener hasta ${MAX_MENSAJE_CHAT} caracteres.`);
+      await freno(req, 'chat', n.slug, session_id);
       const chat = conversacion(ctx.estado, n.slug, session_id);
       chat.push({ id: nuevoId(ctx.estado), texto: mensaje, de_cliente: true, ts: Date.now() });
       anotarCliente(ctx, n, session_id, mensaje);
       const respuesta = contestar(ctx, n, mensaje, session_id, 'chat');
       const id = nuevoId(ctx.estado);
       chat.push({ id, texto: respuesta, de_cliente: false, ts: Date.now() });
+      if (chat.length > MAX_HISTORIAL_SESION) chat.splice(0, chat.length - MAX_HISTORIAL_SESION);
       return { respuesta, ultimo_id: id };
     },
   );
@@ -223,11 +253,9 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto): void {
       const n = conGrupo(req.params.slug);
       const desde = req.query.desde_id === undefined ? 0 : idDe(req.query.desde_id, 'desde_id');
       const sessionId = texto(req.query.session_id);
-      return {
-        mensajes: n.grupo
-          .filter((m) => m.id > desde && !m.oculto)
-          .map((m) => mensajeGrupoPublico(req, m, sessionId)),
-      };
+      // Solo los más nuevos: un grupo muy escrito no arma una respuesta de megas.
+      const visibles = n.grupo.filter((m) => m.id > desde && !m.oculto).slice(-MAX_GRUPO_RESPUESTA);
+      return { mensajes: visibles.map((m) => mensajeGrupoPublico(req, m, sessionId)) };
     },
   );
 
@@ -239,6 +267,7 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto): void {
       const autor = autorDelGrupo(n, req.body.session_id, req.body.nombre);
       const mensaje = req.body.mensaje.trim();
       if (!mensaje) throw new ErrorHttp(400, 'El mensaje está vacío.');
+      await freno(req, 'grupo', n.slug, req.body.session_id);
       return publicarEnGrupo(req, n, {
         autor,
         texto: mensaje,
@@ -262,8 +291,9 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto): void {
     if (!archivo || archivo.datos.length === 0) throw new ErrorHttp(400, 'Falta la imagen.');
     const tipo = tipoDeImagen(archivo.datos);
     if (!tipo) throw new ErrorHttp(400, 'La imagen debe ser PNG, JPEG o WebP.');
+    await freno(req, 'grupo', n.slug, sessionId);
     const medio = guardarMedio(ctx, { tipo, datos: archivo.datos, subidoPor: 'cliente' });
-    return publicarEnGrupo(req, n, {
+    const respuesta = publicarEnGrupo(req, n, {
       autor,
       texto: (campos.caption ?? '').trim(),
       imagen: medio,
@@ -272,6 +302,10 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto): void {
       session_id: sessionId,
       oculto: false,
     });
+    // La foto se sirve mientras se vea el mensaje que la muestra (el primero de la respuesta).
+    const guardado = ctx.estado.medios.get(medio);
+    if (guardado) guardado.grupo = { slug: n.slug, mensaje: respuesta.mensajes[0].id };
+    return respuesta;
   });
 
   app.post<{ Params: { slug: string; id: string }; Body: { session_id: string } }>(
@@ -285,20 +319,13 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto): void {
         (m) => m.id === id && m.session_id !== null && m.session_id === req.body.session_id,
       );
       if (i < 0) return { ok: false };
-      n.grupo.splice(i, 1);
+      // Su foto deja de ocupar lugar (y de servirse).
+      soltarImagenDelGrupo(ctx, n.grupo.splice(i, 1)[0]);
       return { ok: true };
     },
   );
 
-  app.get<{ Params: { id: string } }>('/quorvel/media/:id', async (req, reply) => {
-    const medio = ctx.estado.medios.get(idDe(req.params.id));
-    if (!medio) return responderError(reply, 404, 'No existe esa imagen.');
-    return reply
-      .type(medio.tipo)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=3600')
-      .send(medio.datos);
-  });
+  rutaMedios(app, ctx);
 
   app.get<{ Params: { slug: string } }>('/quorvel/web/:slug', async (req, reply) => {
     const n = negocio(req.params.slug);

@@ -1,19 +1,25 @@
 // Ingreso, registro, recuperación de la contraseña y salida del panel del dueño.
 import type { FastifyInstance } from 'fastify';
-import { cuerpo, responderError, type Contexto } from '../comun';
+import { cuerpo, esEspacio, responderError, type Contexto } from '../comun';
 import { negocioNuevo, nuevoId, slugDesdeNombre, type Cuenta } from '../datos';
 import { claveCorrecta, codigoSeisDigitos, hashDeSiembra, hashearClave, textosIguales } from '../seguridad';
 import { anotarInvitado, invitacionDe, olvidarInvitacion } from '../invitacion';
-import { anotarFallo, frenarIntentos, olvidarFallos } from './limite-ingreso';
+import { reservarIntento } from './limite-ingreso';
 import { MAX_NOMBRE, textoNombreLargo } from './recurso-lista';
 import { dueno, iniciarSesion } from './sesion';
 
-const MIN_CLAVE = 8;
+export const MIN_CLAVE = 8;
 const VIGENCIA_CODIGO_MS = 15 * 60_000;
 const MAX_INTENTOS_CODIGO = 5;
-export const CORREO = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** "algo@dominio.tld" sin espacios: lo mismo que /^[^\s@]+@[^\s@]+\.[^\s@]+$/, en un recorrido. */
+export function esCorreo(texto: string): boolean {
+  const arroba = texto.indexOf('@');
+  if (arroba < 1 || texto.indexOf('@', arroba + 1) >= 0 || [...texto].some(esEspacio)) return false;
+  const punto = texto.indexOf('.', arroba + 2);
+  return punto > 0 && punto < texto.length - 1;
+}
 
-const TEXTO_CLAVE_CORTA = `La contraseña debe tener al menos ${MIN_CLAVE} caracteres.`;
+export const TEXTO_CLAVE_CORTA = `La contraseña debe tener al menos ${MIN_CLAVE} caracteres.`;
 
 export function crearNegocioYCuenta(ctx: Contexto, email: string, nombre: string, clave: string): Cuenta {
   const slug = slugDesdeNombre(ctx.estado, nombre);
@@ -40,14 +46,11 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
         : ctx.estado.cuentas.find((c) => c.telegram_id !== null && c.telegram_id === usuario);
       // El correo y el ID de Telegram de una misma cuenta cuentan juntos.
       const quien = cuenta ? `id:${cuenta.id}` : `texto:${usuario}`;
-      frenarIntentos(ctx, req, reply, quien);
+      const intento = reservarIntento(ctx, req, 'ingreso', quien);
       // Sin cuenta se calcula igual un hash, para no delatar por el tiempo qué usuarios existen.
       const valida = await claveCorrecta(req.body.clave, cuenta?.clave ?? hashDeSiembra('sin-cuenta'));
-      if (!cuenta || !valida) {
-        anotarFallo(ctx, req, quien);
-        return responderError(reply, 401, 'Correo/ID o contraseña incorrectos.');
-      }
-      olvidarFallos(ctx, quien);
+      if (!cuenta || !valida) return responderError(reply, 401, 'Correo/ID o contraseña incorrectos.');
+      intento.acerto();
       return { ok: true, token: iniciarSesion(ctx, cuenta) };
     },
   );
@@ -58,7 +61,7 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
     async (req, reply) => {
       const email = req.body.email.trim().toLowerCase();
       const nombre = req.body.nombre_negocio.trim();
-      if (!CORREO.test(email)) return responderError(reply, 400, 'Ese correo no es válido.');
+      if (!esCorreo(email)) return responderError(reply, 400, 'Ese correo no es válido.');
       if (!nombre) return responderError(reply, 400, 'Escribe el nombre de tu negocio.');
       if (nombre.length > MAX_NOMBRE) return responderError(reply, 400, textoNombreLargo('nombre_negocio'));
       if (req.body.clave.length < MIN_CLAVE) return responderError(reply, 400, TEXTO_CLAVE_CORTA);
@@ -99,20 +102,17 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
       const email = req.body.email.trim().toLowerCase();
       if (req.body.clave_nueva.length < MIN_CLAVE) return responderError(reply, 400, TEXTO_CLAVE_CORTA);
       // Cada código nuevo trae sus propios intentos: sin este freno se podría barrer el millón de códigos.
-      frenarIntentos(ctx, req, reply, `correo:${email}`);
+      const intento = reservarIntento(ctx, req, 'recuperacion', email);
       const pedido = ctx.estado.codigos.get(email);
       const cuenta = cuentaPorCorreo(ctx, email);
       const invalido = 'El código no es válido o ya venció. Pide uno nuevo.';
-      if (!pedido || !cuenta || pedido.vence < Date.now() || pedido.intentos >= MAX_INTENTOS_CODIGO) {
-        anotarFallo(ctx, req, `correo:${email}`);
+      if (!pedido || !cuenta || pedido.vence < Date.now() || pedido.intentos >= MAX_INTENTOS_CODIGO)
         return responderError(reply, 400, invalido);
-      }
       if (!textosIguales(req.body.codigo.trim(), pedido.codigo)) {
         pedido.intentos++;
-        anotarFallo(ctx, req, `correo:${email}`);
         return responderError(reply, 400, invalido);
       }
-      olvidarFallos(ctx, `correo:${email}`);
+      intento.acerto();
       ctx.estado.codigos.delete(email);
       cuenta.clave = await hashearClave(req.body.clave_nueva);
       // Con la clave nueva se cierran las sesiones abiertas con la vieja.

@@ -1,8 +1,10 @@
 // Documentos de entrenamiento: se guardan cortados en fragmentos y cuentan contra los límites del plan.
 import type { FastifyInstance } from 'fastify';
-import { claseDeArchivo, nombreLimpio, paginasDe, textoDeArchivo } from '../archivos-texto';
+import { claseDeArchivo, nombreLimpio } from '../archivos-texto';
+import { clavesDe } from '../asistente';
 import { ErrorHttp, idDe, type Contexto } from '../comun';
 import { nuevoId, type DocumentoEntrenamiento, type Negocio } from '../datos';
+import { leerTexto, paginasDe, textoPaginas } from '../lector-documentos';
 import { planIncluye } from './plan';
 import { dueno } from './sesion';
 
@@ -47,6 +49,9 @@ export function fragmentar(texto: string, paginas: number): string[] {
   return fragmentos.length > 0 ? fragmentos : Array.from({ length: paginas }, () => '');
 }
 
+const textoTopeDocumentos = (maximo: number) =>
+  `Ya tienes ${maximo} documentos, el máximo de tu plan. Borra alguno para subir otro.`;
+
 function documentoPublico(d: DocumentoEntrenamiento) {
   const { id, nombre_original, num_fragmentos, activo } = d;
   return { id, nombre_original, num_fragmentos, activo };
@@ -73,30 +78,26 @@ export function rutasDocumentos(privado: FastifyInstance, ctx: Contexto): void {
   });
 
   privado.post('/quorvel/cliente/api/documentos', async (req) => {
-    const { negocio } = dueno(req);
+    const { negocio, cuenta } = dueno(req);
     const limites = limitesDocumentos(negocio);
     if (!limites) throw new ErrorHttp(403, 'Tu plan no incluye documentos de entrenamiento.');
     const archivo = req.partes?.archivos.documento;
     if (!archivo || archivo.datos.length === 0) throw new ErrorHttp(400, 'Falta el documento.');
-    if (negocio.documentos.length >= limites.max_documentos) {
-      throw new ErrorHttp(
-        400,
-        `Ya tienes ${limites.max_documentos} documentos, el máximo de tu plan. Borra alguno para subir otro.`,
-      );
-    }
+    if (negocio.documentos.length >= limites.max_documentos)
+      throw new ErrorHttp(400, textoTopeDocumentos(limites.max_documentos));
     if (archivo.datos.length > limites.max_mb * 1024 * 1024)
       throw new ErrorHttp(400, `El archivo pasa de ${limites.max_mb} MB, el máximo de tu plan.`);
     const clase = claseDeArchivo(archivo.nombre, archivo.datos, false);
-    if (!clase) throw new ErrorHttp(400, 'Solo se aceptan archivos PDF, Word (.docx) o de texto (.txt).');
-    const texto = textoDeArchivo(clase, archivo.datos);
-    const paginas = paginasDe(clase, archivo.datos, texto);
-    if (paginas > limites.max_paginas) {
-      throw new ErrorHttp(
-        400,
-        `El documento tiene ${paginas} páginas y tu plan permite hasta ${limites.max_paginas}.`,
-      );
-    }
-    const fragmentos = fragmentar(texto, paginas);
+    if (!clase || clase === 'imagen')
+      throw new ErrorHttp(400, 'Solo se aceptan archivos PDF, Word (.docx) o de texto (.txt).');
+    const leido = await leerTexto(cuenta.id, clase, archivo.datos, limites.max_paginas);
+    const paginas = paginasDe(leido);
+    if (paginas > limites.max_paginas) throw new ErrorHttp(400, textoPaginas(paginas, limites.max_paginas));
+    // Leer lleva su tiempo: otro pedido del dueño pudo llenar el cupo mientras tanto.
+    if (negocio.documentos.length >= limites.max_documentos)
+      throw new ErrorHttp(400, textoTopeDocumentos(limites.max_documentos));
+    const fragmentos = fragmentar(leido.texto, paginas);
+    clavesDe(fragmentos);
     const documento: DocumentoEntrenamiento = {
       id: nuevoId(ctx.estado),
       nombre_original: nombreLimpio(archivo.nombre),

@@ -12,10 +12,24 @@ function canalesPermitidos(n: Negocio): string[] {
   return planIncluye(n, 'widget') ? ['app', 'telegram', 'widget'] : ['app', 'telegram'];
 }
 
+/**
+ * El nombre dentro del comentario HTML del código: sin dos guiones seguidos no hay "-->" ni "--!>"
+ * que lo cierren antes de tiempo (ni "<!--" que abra otro), se escriba como se escriba el nombre.
+ * Un guion suelto queda como está.
+ */
+export function textoDeComentario(texto: string): string {
+  let salida = '';
+  for (const c of texto) {
+    if (c < ' ') salida += ' ';
+    else salida += c === '-' && salida.endsWith('-') ? '‐' : c;
+  }
+  return salida;
+}
+
 function codigoWidget(req: FastifyRequest, n: Negocio): string {
   const chat = `${origen(req)}/quorvel/chat/${n.slug}`;
   return [
-    `<!-- Chat de ${n.nombre_negocio.replace(/--/g, '- -')} con su asistente -->`,
+    `<!-- Chat de ${textoDeComentario(n.nombre_negocio)} con su asistente -->`,
     `<a href="${chat}" target="_blank" rel="noopener"`,
     `   style="position:fixed;right:16px;bottom:16px;padding:12px 16px;border-radius:24px;background:#1f8a70;color:#fff;font-family:sans-serif;text-decoration:none">`,
     '  💬 Escríbenos',

@@ -1,28 +1,28 @@
 // La galería del negocio: fotos subidas por el dueño, validadas por su contenido.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ErrorHttp, origen, tipoDeImagen, type ArchivoSubido, type Contexto } from '../comun';
+import { ErrorHttp, tipoDeImagen, type ArchivoSubido, type Contexto } from '../comun';
 import { nuevoId, type Foto, type Negocio } from '../datos';
-import { guardarMedio } from '../medios';
+import { guardarMedio, urlMedio } from '../medios';
 import { topePlan } from './plan';
 import { recursoLista } from './recurso-lista';
 import { dueno } from './sesion';
 
 const RUTA = '/quorvel/cliente/api/fotos';
 
-export function urlMedio(req: FastifyRequest, medio: number): string {
-  return `${origen(req)}/quorvel/media/${medio}`;
-}
-
 function fotoPublica(f: Foto, req: FastifyRequest) {
   return { id: f.id, url: urlMedio(req, f.medio) };
 }
 
 /** Guarda una imagen subida por el dueño; se mira el contenido, no el nombre ni el tipo declarado. */
-export function guardarImagenDueno(ctx: Contexto, archivo: ArchivoSubido | undefined): number {
+export function guardarImagenDueno(
+  ctx: Contexto,
+  cuentaId: number,
+  archivo: ArchivoSubido | undefined,
+): number {
   if (!archivo || archivo.datos.length === 0) throw new ErrorHttp(400, 'Falta la imagen.');
   const tipo = tipoDeImagen(archivo.datos);
   if (!tipo) throw new ErrorHttp(400, 'La imagen debe ser PNG, JPEG o WebP.');
-  return guardarMedio(ctx, { tipo, datos: archivo.datos, subidoPor: 'dueno' });
+  return guardarMedio(ctx, { tipo, datos: archivo.datos, subidoPor: 'dueno', cuentaId });
 }
 
 export function rutasFotos(privado: FastifyInstance, ctx: Contexto): void {
@@ -40,12 +40,12 @@ export function rutasFotos(privado: FastifyInstance, ctx: Contexto): void {
 
   // La subida devuelve la galería entera, para dibujarla sin otra carga.
   privado.post(RUTA, async (req) => {
-    const { negocio } = dueno(req);
+    const { negocio, cuenta } = dueno(req);
     if (!req.partes) throw new ErrorHttp(400, 'Se esperaba un formulario con la foto.');
     const tope = topePlan(negocio, 'fotos');
     if (negocio.fotos.length >= tope)
       throw new ErrorHttp(403, `Tu plan permite hasta ${tope} fotos. Borra alguna o mejora tu plan.`);
-    const medio = guardarImagenDueno(ctx, req.partes.archivos.foto);
+    const medio = guardarImagenDueno(ctx, cuenta.id, req.partes.archivos.foto);
     negocio.fotos.push({ id: nuevoId(ctx.estado), medio });
     return { ok: true, fotos: negocio.fotos.map((f) => fotoPublica(f, req)) };
   });

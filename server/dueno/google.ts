@@ -1,12 +1,16 @@
-// Ingreso y vinculación con Google. La demo hace de Google con una página propia.
+// Ingreso y vinculación con Google. La demo hace de Google con una página propia, solo en el modo de
+// demostración o de prueba, marcada como tal. Esa página no puede ser una puerta sin clave: para
+// entrar a una cuenta que ya existe pide su contraseña (con el mismo freno que el ingreso), salvo a
+// las cuentas de la demo mientras tengan la contraseña pública de siempre.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { cuerpo, ErrorHttp, origen, type Contexto } from '../comun';
-import type { IntentoGoogle } from '../datos';
-import { CUENTA_DEMO } from '../demo/cuentas';
+import type { Cuenta, IntentoGoogle } from '../datos';
+import { claveDemo, claveDemoEsLaDePorDefecto, CUENTA_DEMO } from '../demo/cuentas';
 import { paginaGoogle, paginaMensaje } from '../paginas';
-import { hashearClave, nuevoIdAzar } from '../seguridad';
-import { CORREO, crearNegocioYCuenta, cuentaPorCorreo } from './acceso';
+import { claveCorrecta, hashDeSiembra, hashearClave, nuevoIdAzar } from '../seguridad';
+import { reservarIntento } from './limite-ingreso';
+import { crearNegocioYCuenta, cuentaPorCorreo, esCorreo, MIN_CLAVE, TEXTO_CLAVE_CORTA } from './acceso';
 import { dueno, iniciarSesion } from './sesion';
 
 const VIGENCIA_GOOGLE_MS = 10 * 60_000;
@@ -31,15 +35,33 @@ function correoSugerido(ctx: Contexto, intento: IntentoGoogle): string {
   return `google${ctx.estado.siguienteId}@quorvel.test`;
 }
 
+export const TEXTO_GOOGLE_APAGADO = 'El ingreso con Google no está disponible en este servidor.';
+const TEXTO_CLAVE_GOOGLE = 'Correo o contraseña incorrectos.';
+
+/**
+ * Lo que trae la página: cómo probar que una cuenta que ya existe es de quien confirma, y la
+ * contraseña para una cuenta nueva ("" = una al azar). Los controles de prueba no traen nada.
+ */
+export interface DesdeLaPagina {
+  verificar(cuenta: Cuenta): Promise<void>;
+  claveNueva: string;
+}
+
+/** Las cuentas de la demo, con la contraseña que la demo publica al arrancar: no hay nada que probar. */
+function cuentaConClavePublica(cuenta: Cuenta): boolean {
+  return claveDemoEsLaDePorDefecto() && cuenta.clave === hashDeSiembra(claveDemo());
+}
+
 export async function completarIntentoGoogle(
   ctx: Contexto,
   loginId: string,
   correo: string | null,
+  pagina: DesdeLaPagina | null = null,
 ): Promise<IntentoGoogle> {
   const intento = intentoVigente(ctx, loginId);
   if (intento.estado !== 'pendiente') return intento;
   const email = (correo ?? correoSugerido(ctx, intento)).trim().toLowerCase();
-  if (!CORREO.test(email)) throw new ErrorHttp(400, 'Ese correo no es válido.');
+  if (!esCorreo(email)) throw new ErrorHttp(400, 'Ese correo no es válido.');
   const existente = cuentaPorCorreo(ctx, email);
   if (intento.tipo === 'vincular') {
     const cuenta = ctx.estado.cuentas.find((c) => c.id === intento.cuentaId);
@@ -51,13 +73,20 @@ export async function completarIntentoGoogle(
     return intento;
   }
   let cuenta = existente;
+  if (cuenta && pagina && !cuentaConClavePublica(cuenta)) {
+    await pagina.verificar(cuenta);
+    // Mientras se comparaba la clave otro pedido pudo cerrar el intento.
+    if (intentoVigente(ctx, loginId).estado !== 'pendiente') return intento;
+  }
   if (!cuenta && intento.nombre_negocio) {
-    // Quien entra con Google no tiene contraseña: puede ponerse una con "¿Olvidaste tu contraseña?".
+    // Sin contraseña elegida en la página, una al azar: puede ponerse una con "¿Olvidaste tu contraseña?".
+    const claveNueva = pagina?.claveNueva ?? '';
+    if (claveNueva && claveNueva.length < MIN_CLAVE) throw new ErrorHttp(400, TEXTO_CLAVE_CORTA);
     cuenta = crearNegocioYCuenta(
       ctx,
       email,
       intento.nombre_negocio,
-      await hashearClave(randomBytes(24).toString('hex')),
+      await hashearClave(claveNueva || randomBytes(24).toString('hex')),
     );
   }
   if (!cuenta)
@@ -85,6 +114,7 @@ function nuevoIntentoGoogle(
   ctx: Contexto,
   datos: Pick<IntentoGoogle, 'tipo' | 'nombre_negocio' | 'cuentaId'>,
 ) {
+  if (!ctx.modoDemo) throw new ErrorHttp(503, TEXTO_GOOGLE_APAGADO);
   const intentos = ctx.estado.intentosGoogle;
   const ahora = Date.now();
   for (const [id, viejo] of intentos) if (viejo.vence < ahora) intentos.delete(id);
@@ -113,6 +143,8 @@ export function rutasGoogle(app: FastifyInstance, ctx: Contexto): void {
         cuentaId: null,
       }),
   );
+  // Fuera de la demo no hay quién haga de Google: no se sirve la página.
+  if (!ctx.modoDemo) return;
 
   app.get<{ Params: { loginId: string } }>('/quorvel/cliente/api/google/estado/:loginId', async (req) => {
     const intento = intentoVigente(ctx, req.params.loginId);
@@ -158,21 +190,37 @@ export function rutasGoogle(app: FastifyInstance, ctx: Contexto): void {
           fallarIntentoGoogle(ctx, req.params.loginId, 'Cancelaste el ingreso con Google.');
           return paginaMensaje('Google (demo)', 'Cancelado. Ya puedes volver a la app.');
         }
+        const clave = typeof datos.clave === 'string' ? datos.clave : '';
         const intento = await completarIntentoGoogle(
           ctx,
           req.params.loginId,
           typeof datos.email === 'string' ? datos.email : null,
+          {
+            claveNueva: clave,
+            async verificar(cuenta) {
+              const reserva = reservarIntento(ctx, req, 'ingreso', `id:${cuenta.id}`);
+              if (!clave || !(await claveCorrecta(clave, cuenta.clave)))
+                throw new ErrorHttp(401, TEXTO_CLAVE_GOOGLE);
+              reserva.acerto();
+            },
+          },
         );
         return intento.estado === 'listo'
           ? paginaMensaje('Google (demo)', 'Listo. Ya puedes volver a la app.')
           : paginaMensaje('Google (demo)', intento.error ?? 'No se pudo continuar con Google.');
       } catch (error) {
         const status = error instanceof ErrorHttp ? error.statusCode : 400;
-        return reply
-          .code(status)
-          .send(
-            paginaMensaje('Google (demo)', error instanceof Error ? error.message : 'No se pudo continuar.'),
-          );
+        const texto = error instanceof Error ? error.message : 'No se pudo continuar.';
+        const intento = ctx.estado.intentosGoogle.get(req.params.loginId);
+        // Una clave mala, corta o el freno dejan el formulario para intentar de nuevo.
+        if ([400, 401, 429].includes(status) && intento?.estado === 'pendiente') {
+          if (error instanceof ErrorHttp) reply.headers(error.cabeceras);
+          const correo = typeof datos.email === 'string' ? datos.email : '';
+          return reply
+            .code(status)
+            .send(paginaGoogle(req.params.loginId, intento.tipo, intento.nombre_negocio, correo, texto));
+        }
+        return reply.code(status).send(paginaMensaje('Google (demo)', texto));
       }
     },
   );

@@ -154,7 +154,7 @@ describe('fotos', () => {
     const r = await postForm('/fotos', [['foto', new Blob([PNG_CHICO]), 'a.png']]);
     expect(r.json.fotos).toHaveLength(antes.length + 1);
     const nueva = r.json.fotos.at(-1);
-    expect(nueva.url).toMatch(/^http:\/\/[^/]+\/quorvel\/media\/\d+$/);
+    expect(nueva.url).toMatch(/^http:\/\/[^/]+\/quorvel\/media\/\d{38}$/);
     expect(await postForm('/fotos', [['foto', new Blob(['GIF89a']), 'a.png']])).toMatchObject({
       status: 400,
     });

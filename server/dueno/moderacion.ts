@@ -69,7 +69,8 @@ export function rutasModeracion(privado: FastifyInstance, _ctx: Contexto): void 
         id: m.id,
         autor: m.autor,
         texto: m.texto,
-        imagen_url: mensajeGrupoPublico(req, m, '').imagen_url,
+        // Una imagen oculta ya no se sirve a nadie: el dueño ve el texto y la vuelve a mostrar.
+        imagen_url: m.oculto ? '' : mensajeGrupoPublico(req, m, '').imagen_url,
         oculto: m.oculto,
         bloqueado: m.session_id !== null && bloqueados.has(m.session_id),
         end_customer_id: autor(m),

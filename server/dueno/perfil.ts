@@ -1,8 +1,8 @@
 // El perfil del negocio: lo que el asistente y los clientes saben de él, y la imagen de cabecera.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ErrorHttp, origen, tipoDeImagen, type Contexto } from '../comun';
+import { ErrorHttp, tipoDeImagen, type Contexto } from '../comun';
 import type { Negocio } from '../datos';
-import { guardarMedio } from '../medios';
+import { guardarMedio, urlMedio } from '../medios';
 import { planIncluye } from './plan';
 import { leerCuerpo, type Campos } from './recurso-lista';
 import { dueno } from './sesion';
@@ -58,7 +58,7 @@ function perfil(req: FastifyRequest) {
     permite_personalizacion: planIncluye(n, 'personalizacion'),
     assistant_name: n.assistant_name,
     assistant_tone: n.assistant_tone,
-    imagen_cabecera_url: cabecera === undefined ? '' : `${origen(req)}/quorvel/media/${cabecera}`,
+    imagen_cabecera_url: cabecera === undefined ? '' : urlMedio(req, cabecera),
   };
 }
 
@@ -97,7 +97,7 @@ export function rutasPerfil(privado: FastifyInstance, ctx: Contexto): void {
   });
 
   privado.post('/quorvel/cliente/api/perfil/imagen_cabecera', async (req) => {
-    const { negocio: n } = dueno(req);
+    const { negocio: n, cuenta } = dueno(req);
     exigirPersonalizacion(n);
     const archivo = req.partes?.archivos.imagen_cabecera;
     if (!archivo || archivo.datos.length === 0) throw new ErrorHttp(400, 'Falta la imagen.');
@@ -105,10 +105,10 @@ export function rutasPerfil(privado: FastifyInstance, ctx: Contexto): void {
     const tipo = tipoDeImagen(archivo.datos);
     if (!tipo) throw new ErrorHttp(400, 'La imagen debe ser PNG, JPEG o WebP.');
     // La nueva se guarda antes de soltar la anterior: si no hay lugar, la anterior queda.
-    const medio = guardarMedio(ctx, { tipo, datos: archivo.datos, subidoPor: 'dueno' });
+    const medio = guardarMedio(ctx, { tipo, datos: archivo.datos, subidoPor: 'dueno', cuentaId: cuenta.id });
     quitarCabecera(ctx, n);
     cabeceras.set(n, medio);
-    return { ok: true, imagen_cabecera_url: `${origen(req)}/quorvel/media/${medio}` };
+    return { ok: true, imagen_cabecera_url: urlMedio(req, medio) };
   });
 
   privado.post('/quorvel/cliente/api/perfil/imagen_cabecera/eliminar', async (req) => {

@@ -105,7 +105,8 @@ export function rutasPlanes(privado: FastifyInstance, ctx: Contexto): void {
 
   privado.post('/quorvel/cliente/api/pago_pendiente/comprobante', async (req) => {
     if (!req.partes) throw new ErrorHttp(400, 'Se esperaba un formulario con la imagen del comprobante.');
-    subirComprobante(ctx, dueno(req).negocio, req.partes.archivos.imagen);
+    const { negocio, cuenta } = dueno(req);
+    subirComprobante(ctx, negocio, cuenta.id, req.partes.archivos.imagen);
     return { ok: true };
   });
 

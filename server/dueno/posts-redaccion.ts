@@ -1,6 +1,7 @@
 // La "IA" de la demo para publicaciones: una plantilla fija que arma el anuncio con lo que el negocio
 // ya cargó (rubro, productos, dirección, horario, entregas). Sin red y sin azar: la misma instrucción
 // sobre los mismos datos da siempre el mismo texto.
+import { sinFinal } from '../comun';
 import type { Negocio } from '../datos';
 
 const EMOJI_POR_RUBRO: [RegExp, string][] = [
@@ -29,7 +30,7 @@ function titular(instruccion: string): string {
 }
 
 function sinPuntoFinal(texto: string): string {
-  return texto.trim().replace(/[.;,]+$/, '');
+  return sinFinal(texto.trim(), (c) => c === '.' || c === ';' || c === ',');
 }
 
 export function redactarPost(negocio: Negocio, instruccion: string): string {

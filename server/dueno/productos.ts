@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { absoluta, ErrorHttp, type Contexto } from '../comun';
 import { nuevoId, type Negocio, type Producto } from '../datos';
 import { responderCsv } from './csv';
-import { guardarImagenDueno, urlMedio } from './fotos';
+import { urlMedio } from '../medios';
+import { guardarImagenDueno } from './fotos';
 import { topePlan } from './plan';
 import {
   MAX_MONTO,
@@ -122,7 +123,7 @@ export function rutasProductos(privado: FastifyInstance, ctx: Contexto): void {
 
   // El alta es un formulario (multipart), con o sin foto.
   privado.post(RUTA, async (req) => {
-    const { negocio } = dueno(req);
+    const { negocio, cuenta } = dueno(req);
     const partes = req.partes;
     if (!partes) throw new ErrorHttp(400, 'Se esperaba un formulario con los datos del producto.');
     if (negocio.productos.length >= topePlan(negocio, 'productos')) throw new ErrorHttp(403, TEXTO_MAXIMO);
@@ -143,7 +144,7 @@ export function rutasProductos(privado: FastifyInstance, ctx: Contexto): void {
       destacado: c.destacado === 'on',
     };
     // La foto se guarda al final: un dato malo no deja una imagen huérfana.
-    if (partes.archivos.foto) producto.medio = guardarImagenDueno(ctx, partes.archivos.foto);
+    if (partes.archivos.foto) producto.medio = guardarImagenDueno(ctx, cuenta.id, partes.archivos.foto);
     producto.id = nuevoId(ctx.estado);
     negocio.productos.push(producto);
     return { ok: true, id: producto.id };

@@ -187,3 +187,17 @@ describe('clientes', () => {
     ).toBe(403);
   });
 });
+
+test.each([
+  ['-->', '-‐>'],
+  ['a--->b<!--c', 'a-‐->b<!-‐c'],
+  ['x --!> y', 'x -‐!> y'],
+  ['Pan-y-Café', 'Pan-y-Café'],
+])('un nombre %j no cierra el comentario del código para la web', async (nombre, visto) => {
+  await pedir(app, 'POST', '/__prueba/negocio/heladeria-sol', { cuerpo: { nombre_negocio: nombre } });
+  const [comentario, ...resto] = (await get('/canales')).json.snippet_widget.split('\n') as string[];
+  expect(comentario).toBe(`<!-- Chat de ${visto} con su asistente -->`);
+  // El único cierre es el suyo, al final.
+  expect(comentario.indexOf('--', 4)).toBe(comentario.length - 3);
+  expect(resto.join('\n')).not.toContain('--');
+});

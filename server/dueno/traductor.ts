@@ -1,16 +1,18 @@
 // El traductor de documentos: cada traducción gasta una del addon y deja un PDF para descargar.
 // La demo no traduce de verdad: el PDF lleva el texto original, y el aviso lo dice.
 import type { FastifyInstance } from 'fastify';
-import { claseDeArchivo, nombreLimpio, textoDeArchivo, type ClaseArchivo } from '../archivos-texto';
+import { claseDeArchivo, nombreLimpio, type ClaseArchivo } from '../archivos-texto';
 import { ErrorHttp, idDe, type Contexto } from '../comun';
 import { nuevoId } from '../datos';
 import { compraPermitida } from '../pagos/catalogo';
-import { pdfDeTexto } from '../pdf';
+import { escribirPdf, leerTexto, paginasDe, textoPaginas } from '../lector-documentos';
 import { dueno } from './sesion';
 
 export const CLAVE_ADDON_TRADUCTOR = 'addon_traductor_ia';
 /** Las últimas traducciones quedan para descargar; las más viejas se descartan. */
 const MAX_TRADUCCIONES_GUARDADAS = 20;
+/** El traductor no depende del plan de documentos: un tope propio. */
+const MAX_PAGINAS_TRADUCCION = 50;
 
 export const IDIOMAS: Record<string, string> = {
   es: 'español',
@@ -28,6 +30,12 @@ const CLASES_EN_PALABRAS: Record<ClaseArchivo, string> = {
   imagen: 'foto',
 };
 
+function nombreDescarga(codigo: string, nombre: string): string {
+  const punto = nombre.lastIndexOf('.');
+  const base = (punto >= 0 ? nombre.slice(0, punto) : nombre).replace(/[^\w-]+/g, '_');
+  return `traduccion-${codigo}-${base || 'documento'}.pdf`;
+}
+
 function resumenDe(clase: ClaseArchivo, texto: string): string {
   const palabras = texto.split(/\s+/).filter(Boolean);
   if (palabras.length === 0) return '';
@@ -40,7 +48,7 @@ function resumenDe(clase: ClaseArchivo, texto: string): string {
 
 export function rutasTraductor(privado: FastifyInstance, ctx: Contexto): void {
   privado.post('/quorvel/cliente/api/traductor', async (req) => {
-    const { negocio } = dueno(req);
+    const { negocio, cuenta } = dueno(req);
     // Lo usa quien puede comprarlo: la misma regla que decide el botón de compra.
     compraPermitida(negocio, CLAVE_ADDON_TRADUCTOR);
     if (negocio.traducciones_disponibles <= 0)
@@ -55,18 +63,25 @@ export function rutasTraductor(privado: FastifyInstance, ctx: Contexto): void {
       throw new ErrorHttp(400, 'Sube un PDF, un Word (.docx), un texto (.txt) o una foto PNG, JPEG o WebP.');
 
     const nombre = nombreLimpio(archivo.nombre);
-    const texto = textoDeArchivo(clase, archivo.datos).trim();
+    let texto = '';
+    if (clase !== 'imagen') {
+      const leido = await leerTexto(cuenta.id, clase, archivo.datos, MAX_PAGINAS_TRADUCCION);
+      const paginas = paginasDe(leido);
+      if (paginas > MAX_PAGINAS_TRADUCCION)
+        throw new ErrorHttp(400, textoPaginas(paginas, MAX_PAGINAS_TRADUCCION));
+      texto = leido.texto.trim();
+    }
     const cuerpo = [
       `Documento original: ${nombre}`,
       '',
       texto || '(No se encontró texto legible en el archivo.)',
     ].join('\n');
+    const pdf = await escribirPdf(cuenta.id, `Traducción al ${idioma}`, cuerpo);
+    // Mientras se escribía, otra traducción pudo gastar la última.
+    if (negocio.traducciones_disponibles <= 0)
+      throw new ErrorHttp(402, 'No te quedan traducciones: compra el addon para traducir más documentos.');
     const id = nuevoId(ctx.estado);
-    negocio.traducciones.push({
-      id,
-      nombre: `traduccion-${codigo}-${nombre.replace(/\.[^.]*$/, '').replace(/[^\w-]+/g, '_') || 'documento'}.pdf`,
-      pdf: pdfDeTexto(`Traducción al ${idioma}`, cuerpo),
-    });
+    negocio.traducciones.push({ id, nombre: nombreDescarga(codigo, nombre), pdf });
     if (negocio.traducciones.length > MAX_TRADUCCIONES_GUARDADAS) negocio.traducciones.shift();
     negocio.traducciones_disponibles--;
     return {

@@ -109,13 +109,25 @@ function soltarComprobante(estado: Estado, orden: PagoPendiente | null): void {
   if (orden) orden.comprobante = null;
 }
 
-export function subirComprobante(ctx: Contexto, n: Negocio, archivo: ArchivoSubido | undefined): void {
+export function subirComprobante(
+  ctx: Contexto,
+  n: Negocio,
+  cuentaId: number,
+  archivo: ArchivoSubido | undefined,
+): void {
   const orden = manualAbierta(n);
   if (!orden.referencia_transaccion) throw new ErrorHttp(400, 'Primero envía la referencia del pago.');
   if (!archivo || archivo.datos.length === 0) throw new ErrorHttp(400, 'Falta la imagen del comprobante.');
   const tipo = tipoDeImagen(archivo.datos);
   if (!tipo) throw new ErrorHttp(400, 'El comprobante debe ser una imagen PNG, JPEG o WebP.');
-  const medio = guardarMedio(ctx, { tipo, datos: archivo.datos, subidoPor: 'dueno' });
+  // El comprobante lo ven solo su dueño (con su token) y la revisión de pagos, nunca una dirección pública.
+  const medio = guardarMedio(ctx, {
+    tipo,
+    datos: archivo.datos,
+    subidoPor: 'dueno',
+    cuentaId,
+    privado: true,
+  });
   soltarComprobante(ctx.estado, orden);
   orden.comprobante = medio;
   orden.tiene_captura = true;

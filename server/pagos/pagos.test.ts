@@ -205,11 +205,20 @@ describe('la página local de pago', () => {
 });
 
 test('la revisión de la demo pide la clave, frena a quien la adivina y no la repite en la página', async () => {
-  for (let i = 0; i < 5; i++)
-    expect((await pedir(app, 'POST', '/quorvel/admin/pagos', formulario('clave=mala'))).status).toBe(401);
-  // Cinco fallos frenan también la clave buena por un rato.
-  expect((await pedir(app, 'POST', '/quorvel/admin/pagos', formulario('clave=admin1234'))).status).toBe(429);
-  await pedir(app, 'POST', '/__prueba/reiniciar');
+  const probar = (clave: string, remoteAddress: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/quorvel/admin/pagos',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `clave=${clave}`,
+    });
+  for (let i = 0; i < 10; i++) expect((await probar('mala', '10.0.0.9')).statusCode).toBe(401);
+  // Diez fallos frenan a esa dirección por un rato, también con la clave buena; a las demás, no.
+  const frenada = await probar('admin1234', '10.0.0.9');
+  expect(frenada.statusCode).toBe(429);
+  expect(Number(frenada.headers['retry-after'])).toBeGreaterThan(0);
+  expect((await probar('admin1234', '10.0.0.10')).statusCode).toBe(200);
   const dentro = await pedir(app, 'POST', '/quorvel/admin/pagos', formulario('clave=admin1234'));
   expect(dentro.status).toBe(200);
   expect(dentro.datos).toContain('QV-2025-0042');

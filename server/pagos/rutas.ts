@@ -2,15 +2,12 @@
 // la revisión del administrador de la demo; y, en modo de prueba, sus controles.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ErrorHttp, responderError, type Contexto } from '../comun';
-import { anotarFallo, frenarIntentos, olvidarFallos } from '../dueno/limite-ingreso';
+import { reservarIntento } from '../dueno/limite-ingreso';
 import { paginaMensaje } from '../paginas';
 import { nuevoToken, textosIguales } from '../seguridad';
 import { METODOS_PAGO } from './catalogo';
 import { confirmarOrden, ordenPorCheckout, rechazarRevision, RUTA_CHECKOUT } from './ordenes';
 import { paginaAdminPagos, paginaCheckout, paginaIngresoAdmin, type FilaRevision } from './paginas';
-
-/** Los intentos fallidos de la clave de revisión se frenan como los de una cuenta más. */
-const CUENTA_REVISION = 'revision-de-pagos';
 
 /** La clave de la página de revisión de pagos; se cambia con QUORVEL_ADMIN_CLAVE. */
 export function claveAdmin(): string {
@@ -87,16 +84,16 @@ export function rutasPagosPublicas(app: FastifyInstance, ctx: Contexto): void {
     let sesion = typeof datos.sesion === 'string' && sesionesAdmin.has(datos.sesion) ? datos.sesion : '';
     if (!sesion) {
       const clave = typeof datos.clave === 'string' ? datos.clave : '';
+      let intento;
       try {
-        frenarIntentos(ctx, req, reply, CUENTA_REVISION);
+        intento = reservarIntento(ctx, req, 'revision');
       } catch (error) {
+        if (error instanceof ErrorHttp) reply.headers(error.cabeceras);
         return reply.code(429).send(paginaIngresoAdmin(error instanceof Error ? error.message : ''));
       }
-      if (!textosIguales(clave, claveAdmin())) {
-        anotarFallo(ctx, req, CUENTA_REVISION);
+      if (!textosIguales(clave, claveAdmin()))
         return reply.code(401).send(paginaIngresoAdmin('Clave incorrecta.'));
-      }
-      olvidarFallos(ctx, CUENTA_REVISION);
+      intento.acerto();
       sesion = nuevoToken();
       sesionesAdmin.add(sesion);
     }
