@@ -100,6 +100,8 @@ export function pintarTarjetaPendiente(p: Pendiente): HTMLElement {
       tarjeta.remove();
       todos = todos.filter((otro) => otro.id !== p.id);
       lista.quitar(p.id);
+      // La cuenta del buscador, al día.
+      buscador.filtrar(todos);
     });
   });
   return tarjeta;

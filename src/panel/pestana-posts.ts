@@ -58,6 +58,8 @@ function tarjetaPost(post: Post, data: RespuestaPosts): HTMLElement {
       tarjeta.remove();
       if (actual) actual = { ...actual, posts: actual.posts.filter((p) => p.id !== post.id) };
       lista.quitar(post.id);
+      // La cuenta del buscador, al día.
+      buscador.filtrar(actual?.posts ?? []);
     });
   });
   borrar.classList.add('boton-borrar');
