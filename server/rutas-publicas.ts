@@ -3,11 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mencionaAsistente, normalizar, responder, sinMencion } from './asistente';
 import {
   absoluta,
-  paginaWebAbsoluta,
   cuerpo,
   ErrorHttp,
   idDe,
   origen,
+  paginaWebAbsoluta,
   tipoDeImagen,
   type Contexto,
 } from './comun';
