@@ -38,10 +38,6 @@ export function textoOpcionalDe(valor: unknown): string | null {
   return typeof valor === 'string' && valor ? valor : null;
 }
 
-/**
- * Un valor que se muestra tal como llega, texto o número ("12.50" queda "12.50", 3 queda "3");
- * lo demás, y el texto vacío, se muestran como `porDefecto`.
- */
 /** Un número como se lee en pantalla: nunca en forma de exponente ("1e+23"). */
 export function cifraEnTexto(n: number): string {
   const texto = String(n);
@@ -49,6 +45,10 @@ export function cifraEnTexto(n: number): string {
   return n.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
 }
 
+/**
+ * Un valor que se muestra tal como llega, texto o número ("12.50" queda "12.50", 3 queda "3");
+ * lo demás, y el texto vacío, se muestran como `porDefecto`.
+ */
 export function textoOCifraDe(valor: unknown, porDefecto = ''): string {
   if (typeof valor === 'number') return Number.isFinite(valor) ? cifraEnTexto(valor) : porDefecto;
   return typeof valor === 'string' && valor ? valor : porDefecto;

@@ -4,6 +4,7 @@
 // dibuja, porque no se podría editar ni borrar.
 import {
   booleanoDe,
+  cifraEnTexto,
   esObjetoJson,
   exigirLista,
   exigirObjeto,
@@ -31,7 +32,7 @@ function listaSegunPlan(r: ObjetoJson, clave: string, incluido: boolean): Objeto
 
 /** Un valor para un campo de texto: texto o número; lo demás, vacío. */
 export function textoCampo(valor: unknown): string {
-  return typeof valor === 'number' ? String(valor) : textoDe(valor);
+  return typeof valor === 'number' ? cifraEnTexto(valor) : textoDe(valor);
 }
 
 // --- Fotos ---
