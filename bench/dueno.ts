@@ -9,7 +9,7 @@
 import { chromium, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { crearServidor } from '../server/app';
-import { TEXTOS_AYUDA } from '../src/shell/textos-ayuda';
+import { TEXTOS_AYUDA } from '../src/dueno-base/textos-ayuda';
 
 // BENCH_TAMANOS=100,10000 mide solo esos (para probar la medición misma).
 const TAMANOS = (process.env.BENCH_TAMANOS ?? '100,1000,10000').split(',').map(Number);

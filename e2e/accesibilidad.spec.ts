@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, type Servidor } from './soporte/servidor';
-import { agregarPorDialogo, cerrarAyuda, DUENO_DEMO, entrarAlPanel, ingresarAlPanel } from './soporte/app';
+import { agregarPorDialogo, cerrarAyuda, entrarAlPanel, entrarComoDueno } from './soporte/app';
 
 const ETIQUETAS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -104,13 +104,6 @@ const cliente: Caso[] = [
   },
 ];
 
-async function ingresar(page: Page): Promise<void> {
-  await page.goto('/');
-  await entrarAlPanel(page);
-  await ingresarAlPanel(page, DUENO_DEMO.email, DUENO_DEMO.clave);
-  await expect(page.locator('#vista-panel-resumen .fila-uso')).toBeVisible();
-}
-
 const dueno: Caso[] = [
   {
     nombre: 'ingreso',
@@ -119,11 +112,11 @@ const dueno: Caso[] = [
       await entrarAlPanel(page);
     },
   },
-  { nombre: 'tablero', llegar: ingresar },
+  { nombre: 'tablero', llegar: (page) => entrarComoDueno(page) },
   {
     nombre: 'asistente con una propuesta',
     llegar: async (page) => {
-      await ingresar(page);
+      await entrarComoDueno(page);
       await page.locator('#boton-ia-panel').click();
       await page.locator('#input-soporte-ia').fill('cambia el horario a de 9 a 18');
       await page.locator('#input-soporte-ia').press('Enter');
@@ -133,7 +126,7 @@ const dueno: Caso[] = [
   {
     nombre: 'soporte humano',
     llegar: async (page) => {
-      await ingresar(page);
+      await entrarComoDueno(page);
       await page.locator('#boton-ia-panel').click();
       await page.getByRole('tab', { name: /Soporte humano/ }).click();
       await expect(page.locator('#conversacion-soporte-humano .burbuja-soporte')).not.toHaveCount(0);
@@ -142,7 +135,7 @@ const dueno: Caso[] = [
   ...['pendientes', 'posts', 'clientes', 'planes', 'mas'].map((pestana) => ({
     nombre: `pestaña ${pestana}`,
     llegar: async (page: Page) => {
-      await ingresar(page);
+      await entrarComoDueno(page);
       await page.locator(`#pestana-panel-${pestana}`).click();
       await expect(page.locator(`#vista-panel-${pestana}`)).not.toContainText('Cargando...');
     },
@@ -174,7 +167,7 @@ const dueno: Caso[] = [
       await servidor.listaNegocio('heladeria-sol', 'citas', [
         { nombre_cliente: 'Ana', fecha_hora: '2027-01-05T10:00', telefono: '555', motivo: 'consulta' },
       ]);
-      await ingresar(page);
+      await entrarComoDueno(page);
       await page.locator('#pestana-panel-mas').click();
       await page.locator('#vista-panel-mas').getByRole('button', { name: entrada, exact: true }).click();
       await expect(page.locator(`#pantalla-${pantalla} .pantalla-cuerpo`)).not.toContainText('Cargando...');
@@ -184,7 +177,7 @@ const dueno: Caso[] = [
   {
     nombre: 'formas de pago',
     llegar: async (page) => {
-      await ingresar(page);
+      await entrarComoDueno(page);
       await page.locator('#pestana-panel-planes').click();
       await page.getByRole('button', { name: 'Suscribirme' }).first().click();
       await expect(page.getByText('¿Cómo vas a pagar?')).toBeVisible();
@@ -196,7 +189,7 @@ const dueno: Caso[] = [
       await servidor.parchearNegocio('heladeria-sol', {
         pago_pendiente: { referencia_transaccion: 'TMX123456789', requiere_tarjeta: true },
       });
-      await ingresar(page);
+      await entrarComoDueno(page);
       await page.locator('#pestana-panel-planes').click();
       await expect(page.getByRole('button', { name: 'Subir comprobante' })).toBeVisible();
     },
@@ -207,7 +200,7 @@ const dueno: Caso[] = [
       await servidor.parchearNegocio('heladeria-sol', {
         pago_pendiente: { es_cripto: true, direccion_deposito: 'TXyz' },
       });
-      await ingresar(page);
+      await entrarComoDueno(page);
       await page.locator('#pestana-panel-planes').click();
       await expect(page.locator('.direccion-deposito')).toBeVisible();
       expect(await faltasGraves(page)).toEqual([]);

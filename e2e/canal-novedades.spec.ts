@@ -1,5 +1,11 @@
 import { expect, test } from './soporte/servidor';
-import { abrirDesdeLista, agregarPorDialogo, cerrarAyuda, volverALista } from './soporte/app';
+import {
+  abrirDesdeLista,
+  agregarPorDialogo,
+  cerrarAyuda,
+  pedidoTerminado,
+  volverALista,
+} from './soporte/app';
 
 test('las novedades se muestran en tarjetas con día y mes; una fecha ilegible no muestra fecha', async ({
   page,
@@ -84,7 +90,7 @@ test('la respuesta tardía del canal de otro negocio no pisa el canal abierto', 
   await agregarPorDialogo(page, 'heladeria-sol', 'Heladería Sol');
   await cerrarAyuda(page);
   await servidor.regla({ ruta: '/quorvel/chat/heladeria-sol/canal', accion: 'lento', ms: 1500, veces: 1 });
-  const tardia = page.waitForResponse((r) => r.url().endsWith('/quorvel/chat/heladeria-sol/canal'));
+  const tardia = pedidoTerminado(page, (url) => url.endsWith('/quorvel/chat/heladeria-sol/canal'));
   await page.locator('#pestana-canal').click();
   await expect(page.locator('#vista-canal')).toHaveText('Cargando...');
 

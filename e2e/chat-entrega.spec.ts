@@ -23,6 +23,7 @@ import {
   sessionIdDe,
   volverSenal,
 } from './soporte/chat';
+import { INTERVALO_SONDEO_MS } from '../src/shell/constantes';
 
 test.use({ permitirFallosDeRed: true });
 
@@ -48,7 +49,7 @@ test('un mensaje del dueño escrito entre dos sondeos llega aunque la respuesta 
   expect((pedidos.at(-1)!.cuerpo as { ultimo_id: number }).ultimo_id).toBeLessThan(dueno);
 
   // El sondeo siguiente ya pide desde lo que entregó este.
-  await page.clock.runFor(15000);
+  await page.clock.runFor(INTERVALO_SONDEO_MS);
   await expect
     .poll(async () => (await servidor.registro({ ruta: RUTA_SONDEO })).length)
     .toBe(pedidos.length + 1);
@@ -72,7 +73,7 @@ test('en el grupo, lo que otro escribió justo antes de una publicación propia 
   await page.locator('#boton-grupo-enviar').click();
   await expect(page.locator('#grupo-mensajes .mensaje-grupo')).toHaveCount(6);
 
-  await page.clock.runFor(15000);
+  await page.clock.runFor(INTERVALO_SONDEO_MS);
   const textos = page.locator('#grupo-mensajes .mensaje-grupo-texto');
   await expect(textos).toHaveCount(7);
   await expect(textos.nth(5)).toHaveText('Yo llegué primero');
@@ -199,12 +200,12 @@ test('tras reiniciar el servidor, lo nuevo del negocio llega y una respuesta nue
   await abrirChat(page);
   await escribir(page, 'hola');
   await expect(delNegocio(page)).toHaveCount(1);
-  await page.clock.runFor(15000);
+  await page.clock.runFor(INTERVALO_SONDEO_MS);
   await page.waitForTimeout(200);
   await fetch(`${servidor.url}/__prueba/reiniciar`, { method: 'POST' });
 
   await servidor.mensajeNegocio(SLUG, await sessionIdDe(page), 'Volvimos después del corte.');
-  await page.clock.runFor(15000);
+  await page.clock.runFor(INTERVALO_SONDEO_MS);
   await expect(delNegocio(page).filter({ hasText: 'Volvimos después del corte.' })).toHaveCount(1);
   await escribir(page, '¿Y el de fresa?');
   await expect(marcas(page)).toHaveText(['✓', '✓']);

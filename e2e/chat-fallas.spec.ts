@@ -20,6 +20,7 @@ import {
   propias,
   sessionIdDe,
 } from './soporte/chat';
+import { INTERVALO_SONDEO_MS } from '../src/shell/constantes';
 
 type Objetivo = 'envio' | 'sondeo' | 'grupo';
 
@@ -101,7 +102,7 @@ test.describe('envío', () => {
       await expect(marcas(page)).toHaveText(['✓']);
       await escribir(page, 'dos');
       await expect(marcas(page)).toHaveText(['✓', '✓']);
-      await page.clock.runFor(15000);
+      await page.clock.runFor(INTERVALO_SONDEO_MS);
 
       await expect(propias(page)).toHaveText([/^uno/, /^dos/]);
       // Un envío cuya respuesta se perdió después de guardarse sale otra vez: el pedido no lleva
@@ -123,7 +124,7 @@ test.describe('sondeo', () => {
       const sessionId = await sessionIdDe(page);
       await servidor.mensajeNegocio(SLUG, sessionId, 'primero del dueño');
       await servidor.regla(regla(RUTA_SONDEO, falla));
-      await page.clock.runFor(15000);
+      await page.clock.runFor(INTERVALO_SONDEO_MS);
       await dejarVencer(page, falla);
       await page.waitForTimeout(falla.tarde ? 1600 : 200);
       await servidor.limpiarReglas();
@@ -132,7 +133,7 @@ test.describe('sondeo', () => {
       // Tras un fallo la espera es de 30 s; tras un 200 de otra forma, de 15 s.
       await page.clock.runFor(30000);
       await expect(delNegocio(page)).toHaveText([/^primero del dueño/, /^segundo del dueño/]);
-      await page.clock.runFor(15000);
+      await page.clock.runFor(INTERVALO_SONDEO_MS);
       await page.waitForTimeout(200);
       await expect(page.locator('#aviso-negocio')).toBeHidden();
       await comprobarSinPerdidasNiRepetidos(page, servidor);
@@ -168,7 +169,7 @@ test.describe('publicación en el grupo', () => {
       await servidor.limpiarReglas();
       await page.waitForTimeout(falla.tarde ? 1600 : 100);
 
-      await page.clock.runFor(15000);
+      await page.clock.runFor(INTERVALO_SONDEO_MS);
       const esperados = await idsDelGrupoEnServidor(servidor);
       if (falla.guardo) expect(esperados.length).toBeGreaterThanOrEqual(6);
       else expect(esperados).toHaveLength(5);

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './soporte/servidor';
 import { SLUG, delNegocio, escribir, marcas, sembrarHistorial, sessionIdDe } from './soporte/chat';
+import { INTERVALO_SONDEO_MS } from '../src/shell/constantes';
 
 const CANTIDAD = 2000;
 const burbujas = (page: Page) => page.locator('#conversacion-chat .burbuja');
@@ -69,7 +70,10 @@ test('un mensaje que llega por el sondeo mientras se lee una página anterior se
   await page.clock.install();
   await abrirLargo(page);
   await servidor.mensajeNegocio(SLUG, await sessionIdDe(page), 'Llegó mientras subías');
-  await Promise.all([area(page).evaluate((el) => (el.scrollTop = 0)), page.clock.runFor(15000)]);
+  await Promise.all([
+    area(page).evaluate((el) => (el.scrollTop = 0)),
+    page.clock.runFor(INTERVALO_SONDEO_MS),
+  ]);
   await expect(delNegocio(page).filter({ hasText: 'Llegó mientras subías' })).toHaveCount(1);
   await subirUnaPagina(page);
   await expect(delNegocio(page).filter({ hasText: 'Llegó mientras subías' })).toHaveCount(1);

@@ -2,6 +2,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './soporte/servidor';
 import { agregarPorDialogo, mensajesGuardados, volverALista } from './soporte/app';
+import { sessionIdDe } from './soporte/chat';
+import { INTERVALO_SONDEO_MS } from '../src/shell/constantes';
 
 const SLUG = 'heladeria-sol';
 const RUTA_SONDEO = '/quorvel/chat/api/mensajes_nuevos';
@@ -22,7 +24,7 @@ async function abrirChat(page: Page, antesDeAbrir?: (sessionId: string) => Promi
   await page.goto('/');
   // Con el reloj quieto desde el arranque, cada espera se mide desde la respuesta que la programó.
   await page.clock.pauseAt(Date.now() + 1000);
-  const sessionId = await page.evaluate(() => localStorage.getItem('quorvel_app_session_id') ?? '');
+  const sessionId = await sessionIdDe(page);
   await antesDeAbrir?.(sessionId);
   await agregarPorDialogo(page, SLUG);
   await expect(page.locator('#form-chat')).toBeVisible();
@@ -60,13 +62,13 @@ test('con el servidor caído espera 15, 30, 60, 90 y 90 s; tras un éxito, 15 s'
   await servidor.regla({ ruta: RUTA_SONDEO, accion: 'estado', status: 503 });
   // Cada espera comienza cuando contesta el sondeo anterior; el último de la caída ya contesta bien.
   const pasos = [
-    { espera: 15000 },
+    { espera: INTERVALO_SONDEO_MS },
     { espera: 30000 },
     { espera: 60000 },
     { espera: 90000 },
     { espera: 90000 },
     { espera: 90000, antes: () => servidor.limpiarReglas() },
-    { espera: 15000 },
+    { espera: INTERVALO_SONDEO_MS },
   ];
   for (const [i, paso] of pasos.entries()) {
     await paso.antes?.();
@@ -95,7 +97,7 @@ test('un sondeo de una vista anterior que termina después no arranca una segund
   await expect.poll(sondeos.total, { timeout: 5000 }).toBe(2);
   await page.waitForTimeout(200);
   for (const esperados of [3, 4]) {
-    await page.clock.runFor(15000);
+    await page.clock.runFor(INTERVALO_SONDEO_MS);
     await page.waitForTimeout(300);
     expect(sondeos.total()).toBe(esperados);
   }
@@ -138,13 +140,13 @@ test('un sondeo sin novedades no cambia nada en la pantalla ni lee ni escribe en
   await expect(page.locator('#vista-chat .marca-chat')).toHaveText(['✓']);
   // El sondeo que sigue al envío vuelve a traer la respuesta (el cursor solo avanza con lo que
   // entrega el sondeo): no la guarda de nuevo, pero mueve el cursor.
-  await page.clock.runFor(15000);
+  await page.clock.runFor(INTERVALO_SONDEO_MS);
   await expect.poll(sondeos.total).toBeGreaterThanOrEqual(2);
   await page.waitForTimeout(300);
   const cambios = await observar(page, '#conversacion-chat');
   const accesos = () => page.evaluate(() => (window as unknown as { accesos: number }).accesos);
   const antes = { sondeos: sondeos.total(), accesos: await accesos() };
-  await page.clock.runFor(15000);
+  await page.clock.runFor(INTERVALO_SONDEO_MS);
   await expect.poll(sondeos.total).toBe(antes.sondeos + 1);
   await page.waitForTimeout(300);
   expect(await cambios()).toBe(0);

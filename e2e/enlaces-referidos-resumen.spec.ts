@@ -9,6 +9,7 @@ import {
   conNavegadorInterno,
   entrarAlPanel,
   entrarComoDueno,
+  tokenDeDueno,
   tokenPanelGuardado,
 } from './soporte/app';
 
@@ -192,12 +193,7 @@ test('el enlace de invitación acredita: la cuenta creada desde ese navegador pa
     });
     return (await r.json()) as Record<string, unknown>;
   };
-  const login = await fetch(`${servidor.url}${API_PANEL}login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ telegram_id: 'demo@quorvel.test', clave: 'demo1234' }),
-  });
-  const tokenDemo = ((await login.json()) as { token: string }).token;
+  const tokenDemo = await tokenDeDueno(page);
   const { enlace_referido: enlace } = await api('referidos', tokenDemo);
 
   await page.goto(String(enlace));

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './soporte/servidor';
-import { agregarPorDialogo, cerrarAyuda } from './soporte/app';
+import { agregarPorDialogo, cerrarAyuda, pedidoTerminado } from './soporte/app';
 
 const RUTA_SONDEO = '/quorvel/chat/heladeria-sol/grupo/mensajes';
 
@@ -77,7 +77,7 @@ test.describe('sondeo del grupo', () => {
     await abrirHeladeria(page);
     // La primera carga tarda; mientras, se cambia de vista y se vuelve: esa carga vieja no programa nada.
     await servidor.regla({ ruta: RUTA_SONDEO, accion: 'lento', ms: 800, veces: 1 });
-    const vieja = page.waitForResponse((r) => r.url().includes('/grupo/mensajes'));
+    const vieja = pedidoTerminado(page, (url) => url.includes('/grupo/mensajes'));
     await page.locator('#pestana-grupo').click();
     await page.locator('#pestana-chat').click();
     await page.locator('#pestana-grupo').click();
@@ -105,7 +105,7 @@ test.describe('sondeo del grupo', () => {
   }) => {
     await abrirGrupoDeHeladeria(page);
     await servidor.regla({ ruta: RUTA_SONDEO, accion: 'lento', ms: 600, veces: 1 });
-    const enCurso = page.waitForResponse((r) => r.url().includes('/grupo/mensajes'));
+    const enCurso = pedidoTerminado(page, (url) => url.includes('/grupo/mensajes'));
     await avanzar(page, 15_000);
     expect(await sondeos(page)).toHaveLength(2);
     await page.locator('#boton-volver').click();

@@ -9,6 +9,8 @@ import {
   cerrarAyuda,
   conNavegadorInterno,
   entrarAlPanel,
+  entrarComoDueno,
+  entrarComoNueva,
   ingresarAlPanel,
 } from './soporte/app';
 
@@ -16,25 +18,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR42mP4PEcIK2IYWhIA9GBoQbcb8uwAAAAASUVORK5CYII=',
   'base64',
 );
-
-async function ingresar(page: Page, usuario: string = DUENO_DEMO.email): Promise<void> {
-  await page.goto('/');
-  await entrarAlPanel(page);
-  await ingresarAlPanel(page, usuario, DUENO_DEMO.clave);
-  await expect(page.locator('#vista-panel-resumen .fila-uso')).toBeVisible();
-}
-
-/** Una cuenta nueva: su prueba gratis incluye todo y sus listas empiezan vacías. */
-async function registrarNueva(page: Page): Promise<void> {
-  await page.goto('/');
-  await entrarAlPanel(page);
-  await page.locator('#boton-ir-a-registro').click();
-  await page.locator('#input-registro-nombre').fill('Vivero Norte');
-  await page.locator('#input-registro-email').fill(`vivero${Date.now()}@quorvel.test`);
-  await page.locator('#input-registro-clave').fill('claveSegura1');
-  await page.locator('#form-panel-registro').getByRole('button', { name: 'Crear cuenta' }).click();
-  await expect(page.locator('#pantalla-panel-dashboard')).toBeVisible();
-}
 
 async function abrir(page: Page, entrada: string, contenido: string): Promise<Locator> {
   await page.locator('#pestana-panel-mas').click();
@@ -110,7 +93,7 @@ const CASOS: CasoLista[] = [
 test.describe('crear, editar y borrar, con sus pedidos exactos', () => {
   for (const caso of CASOS) {
     test(caso.nombre, async ({ page, servidor }) => {
-      await registrarNueva(page);
+      await entrarComoNueva(page);
       const c = await abrir(page, caso.entrada, caso.contenido);
       for (const [nombre, texto] of Object.entries(caso.crear))
         await c.getByLabel(nombre).first().fill(texto);
@@ -176,7 +159,7 @@ test.describe('tarjeta del plan', () => {
     test(`${entrada} sin el plan: solo la tarjeta`, async ({ page, servidor }) => {
       // Aunque haya datos guardados de antes.
       await servidor.parchearNegocio('taller-ruiz', { productos: [{ nombre: 'Filtro', precio_usdt: 5 }] });
-      await ingresar(page, usuario);
+      await entrarComoDueno(page, { usuario: usuario });
       const c = await abrir(page, entrada, contenido!);
       await expect(c).toHaveText(texto!);
     });
@@ -188,7 +171,7 @@ test.describe('productos', () => {
     page,
     servidor,
   }) => {
-    await registrarNueva(page);
+    await entrarComoNueva(page);
     const c = await abrir(page, '🛍 Productos', 'contenido-productos');
     await expect(c.locator('.titulo-creacion').nth(1)).toHaveText('Nuevo producto (0/10)');
     await c.getByPlaceholder('Nombre', { exact: true }).fill(' Helecho ');
@@ -241,7 +224,7 @@ test.describe('productos', () => {
   }) => {
     const once = Array.from({ length: 11 }, (_, i) => ({ nombre: `Pan ${i + 1}`, precio_usdt: 50 }));
     await servidor.parchearNegocio('pan-y-cafe', { productos: once });
-    await ingresar(page, 'pan@quorvel.test');
+    await entrarComoDueno(page, { usuario: 'pan@quorvel.test' });
     const c = await abrir(page, '🛍 Productos', 'contenido-productos');
     await expect(c.locator('.titulo-creacion').nth(1)).toHaveText('Nuevo producto (11/10)');
     await c.getByRole('button', { name: 'Agregar producto' }).click();
@@ -257,7 +240,7 @@ test.describe('productos', () => {
     page,
     servidor,
   }) => {
-    await ingresar(page);
+    await entrarComoDueno(page);
     const c = await abrir(page, '🛍 Productos', 'contenido-productos');
     const mango = c.locator('.tarjeta-producto').first();
     for (const [escrito, enviado, visto] of [
@@ -284,7 +267,7 @@ test.describe('productos', () => {
     page,
     servidor,
   }) => {
-    await ingresar(page);
+    await entrarComoDueno(page);
     const c = await abrir(page, '🛍 Productos', 'contenido-productos');
     const campo = c.getByPlaceholder('Ej: 10 (sube 10%) o -5 (baja 5%)');
     await campo.fill('sube');
@@ -309,7 +292,7 @@ test.describe('productos', () => {
 
   test('la planilla se abre en el navegador con el token en su dirección', async ({ page }) => {
     await conNavegadorInterno(page);
-    await ingresar(page);
+    await entrarComoDueno(page);
     const c = await abrir(page, '🛍 Productos', 'contenido-productos');
     await c.getByRole('button', { name: '⬇ Exportar productos a CSV' }).click();
     const [url] = await abiertas(page);
@@ -327,7 +310,7 @@ test.describe('fotos', () => {
     page,
     servidor,
   }) => {
-    await registrarNueva(page);
+    await entrarComoNueva(page);
     const galeria = await abrir(page, '🖼 Fotos', 'galeria-fotos');
     await expect(galeria).toHaveText('Todavía no subiste ninguna foto.');
     await servidor.regla({ ruta: `${API_PANEL}fotos`, metodo: 'POST', accion: 'lento', ms: 300, veces: 1 });
@@ -360,7 +343,7 @@ test.describe('fotos', () => {
     test.use({ permitirFallosDeRed: true });
 
     test('una carga fallida se muestra en la galería, con "Reintentar"', async ({ page, servidor }) => {
-      await ingresar(page);
+      await entrarComoDueno(page);
       await servidor.regla({
         ruta: `${API_PANEL}fotos`,
         metodo: 'GET',
@@ -379,7 +362,7 @@ test.describe('fotos', () => {
     });
 
     test('una subida rechazada avisa con el texto del servidor y la galería queda', async ({ page }) => {
-      await ingresar(page);
+      await entrarComoDueno(page);
       const galeria = await abrir(page, '🖼 Fotos', 'galeria-fotos');
       await page
         .locator('#input-foto-galeria')
@@ -392,7 +375,7 @@ test.describe('fotos', () => {
   test('dos subidas a la vez: si la respuesta más vieja llega última, la galería muestra las dos', async ({
     page,
   }) => {
-    await registrarNueva(page);
+    await entrarComoNueva(page);
     const galeria = await abrir(page, '🖼 Fotos', 'galeria-fotos');
     // La primera respuesta se retiene hasta que la segunda ya se dibujó.
     let soltarPrimera: () => void = () => undefined;
@@ -436,7 +419,7 @@ test.describe('agenda en la zona del teléfono', () => {
       }) => {
         await servidor.parchearNegocio('heladeria-sol', { plan: 'plus' });
         await servidor.listaNegocio('heladeria-sol', 'citas', CITAS);
-        await ingresar(page);
+        await entrarComoDueno(page);
         const c = await abrir(page, '📅 Agenda', 'contenido-agenda');
         const tarjetas = c.locator('.tarjeta-item');
         await expect(tarjetas.locator('.item-principal')).toHaveText([
@@ -468,7 +451,7 @@ test.describe('agenda en la zona del teléfono', () => {
   }) => {
     await servidor.parchearNegocio('heladeria-sol', { plan: 'plus' });
     await servidor.listaNegocio('heladeria-sol', 'citas', CITAS.slice(2));
-    await ingresar(page);
+    await entrarComoDueno(page);
     const c = await abrir(page, '📅 Agenda', 'contenido-agenda');
     const t = c.locator('.tarjeta-item');
     // Un estado desconocido se ve como "pendiente" y no se manda nada.
@@ -487,7 +470,7 @@ test.describe('agenda en la zona del teléfono', () => {
   test('el menú de estado manda solo el estado y no recarga', async ({ page, servidor }) => {
     await servidor.parchearNegocio('heladeria-sol', { plan: 'plus' });
     await servidor.listaNegocio('heladeria-sol', 'citas', [{ ...CITAS[0], estado: 'completada' }]);
-    await ingresar(page);
+    await entrarComoDueno(page);
     const c = await abrir(page, '📅 Agenda', 'contenido-agenda');
     const menu = c.getByLabel('Estado');
     await expect(menu.locator('option')).toHaveText(['pendiente', 'confirmada', 'completada', 'cancelada']);
@@ -505,7 +488,7 @@ test('encargos: "en_camino" se lee "en camino" y viaja como "en_camino"; sin des
   await servidor.listaNegocio('heladeria-sol', 'encargos', [
     { nombre_cliente: 'Ana', telefono: '', descripcion: '', estado: 'listo' },
   ]);
-  await ingresar(page);
+  await entrarComoDueno(page);
   const c = await abrir(page, '📦 Encargos', 'contenido-encargos');
   const t = c.locator('.tarjeta-item');
   await expect(t.locator('.item-sub')).toHaveCount(0);
@@ -565,7 +548,7 @@ test.describe('preguntas frecuentes', () => {
   }) => {
     const veinte = Array.from({ length: 20 }, (_, i) => ({ pregunta: `¿Pregunta ${i}?`, respuesta: 'Sí.' }));
     await servidor.parchearNegocio('pan-y-cafe', { faqs: veinte });
-    await ingresar(page, 'pan@quorvel.test');
+    await entrarComoDueno(page, { usuario: 'pan@quorvel.test' });
     const c = await abrir(page, '❓ Preguntas frecuentes', 'contenido-faqs');
     await expect(c.locator('.titulo-creacion')).toHaveText('Nueva pregunta (20/20)');
     await c.getByPlaceholder('Pregunta').fill('¿Abren en feriados?');

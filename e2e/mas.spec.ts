@@ -5,10 +5,12 @@ import {
   API_PANEL,
   DUENO_DEMO,
   abiertas,
-  conNavegadorInterno,
   agregarPorDialogo,
   cerrarAyuda,
+  conNavegadorInterno,
   entrarAlPanel,
+  entrarComoDueno,
+  entrarComoNueva,
   ingresarAlPanel,
   pantallasVisibles,
 } from './soporte/app';
@@ -33,13 +35,6 @@ const MENU: [string, string][] = [
   ['💬 Asistente y soporte', 'soporte'],
 ];
 
-async function ingresar(page: Page, usuario: string = DUENO_DEMO.email): Promise<void> {
-  await page.goto('/');
-  await entrarAlPanel(page);
-  await ingresarAlPanel(page, usuario, DUENO_DEMO.clave);
-  await expect(page.locator('#vista-panel-resumen .fila-uso')).toBeVisible();
-}
-
 async function abrirMenu(page: Page): Promise<void> {
   await page.locator('#pestana-panel-mas').click();
   await expect(page.locator('#vista-panel-mas')).toBeVisible();
@@ -50,23 +45,11 @@ async function abrirDesdeMenu(page: Page, etiqueta: string): Promise<void> {
   await page.locator('#vista-panel-mas').getByRole('button', { name: etiqueta, exact: true }).click();
 }
 
-/** Una cuenta nueva, en su prueba gratis (que incluye todo). */
-async function registrarNueva(page: Page, nombre = 'Vivero Norte'): Promise<void> {
-  await page.goto('/');
-  await entrarAlPanel(page);
-  await page.locator('#boton-ir-a-registro').click();
-  await page.locator('#input-registro-nombre').fill(nombre);
-  await page.locator('#input-registro-email').fill(`vivero${Date.now()}@quorvel.test`);
-  await page.locator('#input-registro-clave').fill('claveSegura1');
-  await page.locator('#form-panel-registro').getByRole('button', { name: 'Crear cuenta' }).click();
-  await expect(page.locator('#pantalla-panel-dashboard')).toBeVisible();
-}
-
 const avisoMas = (page: Page) => page.locator('#aviso-mas');
 
 test.describe('menú', () => {
   test('diecisiete entradas en su orden y al final "🚪 Cerrar sesión"', async ({ page }) => {
-    await ingresar(page);
+    await entrarComoDueno(page);
     await abrirMenu(page);
     await expect(page.locator('#vista-panel-mas button')).toHaveText([
       ...MENU.map(([e]) => e),
@@ -86,7 +69,7 @@ test.describe('salir de una pantalla de "Más"', () => {
           (window as unknown as { atras: () => void }).atras = oyente;
         },
       }));
-      await ingresar(page);
+      await entrarComoDueno(page);
       // Lo que tenía el tablero sigue ahí a la vuelta.
       await page.locator('#pestana-panel-clientes').click();
       await expect(page.locator('#vista-panel-clientes')).not.toContainText('Cargando...');
@@ -110,7 +93,7 @@ test.describe('salir de una pantalla de "Más"', () => {
   }
 
   test('el "🤖" abre "soporte" desde cada pestaña, y la vuelta es a "Más"', async ({ page }) => {
-    await ingresar(page);
+    await entrarComoDueno(page);
     for (const pestana of ['resumen', 'clientes', 'posts', 'pendientes', 'planes', 'mas']) {
       await page.locator(`#pestana-panel-${pestana}`).click();
       await page.locator('#boton-ia-panel').click();
@@ -122,7 +105,7 @@ test.describe('salir de una pantalla de "Más"', () => {
 
   test('la tarjeta de referidos y los primeros pasos abren sus pantallas', async ({ page, servidor }) => {
     await servidor.parchearNegocio('heladeria-sol', { horario: '' });
-    await ingresar(page);
+    await entrarComoDueno(page);
     await page
       .locator('#vista-panel-resumen')
       .getByRole('button', { name: 'Ver mi enlace de invitación' })
@@ -146,7 +129,7 @@ test.describe('carga de una pantalla', () => {
     page,
     servidor,
   }) => {
-    await ingresar(page);
+    await entrarComoDueno(page);
     await servidor.regla({
       metodo: 'GET',
       ruta: `${API_PANEL}perfil`,
@@ -182,7 +165,7 @@ test.describe('datos del negocio', () => {
     page,
     servidor,
   }) => {
-    await ingresar(page, 'pan@quorvel.test');
+    await entrarComoDueno(page, { usuario: 'pan@quorvel.test' });
     await abrirDesdeMenu(page, '🏪 Datos del negocio');
     await expect(page.locator('#contenido-perfil .campo-texto')).toHaveCount(10);
     await expect(page.locator('#contenido-perfil')).not.toContainText('Imagen de cabecera');
@@ -227,7 +210,7 @@ test.describe('datos del negocio', () => {
     page,
     servidor,
   }) => {
-    await ingresar(page);
+    await entrarComoDueno(page);
     await abrirDesdeMenu(page, '🏪 Datos del negocio');
     const perfil = page.locator('#contenido-perfil');
     await perfil.getByRole('button', { name: 'Subir imagen' }).click();
@@ -261,7 +244,7 @@ test.describe('datos del negocio', () => {
     servidor,
   }) => {
     await conNavegadorInterno(page);
-    await ingresar(page);
+    await entrarComoDueno(page);
     await abrirDesdeMenu(page, '🏪 Datos del negocio');
     const grupo = page.locator('.tarjeta-grupo-telegram');
     await expect(grupo).toContainText('Todavía no vinculaste ningún grupo de Telegram.');
@@ -278,7 +261,7 @@ test.describe('datos del negocio', () => {
     servidor,
   }) => {
     await conNavegadorInterno(page);
-    await ingresar(page, '777001');
+    await entrarComoDueno(page, { usuario: '777001' });
     await abrirDesdeMenu(page, '🏪 Datos del negocio');
     const tarjeta = page.locator('.tarjeta-correo-google');
     await expect(tarjeta).toContainText(
@@ -299,7 +282,7 @@ test.describe('ayuda', () => {
     page,
   }) => {
     await conNavegadorInterno(page);
-    await ingresar(page);
+    await entrarComoDueno(page);
     for (let i = 0; i < 2; i++) {
       await abrirDesdeMenu(page, '❔ Ayuda');
       await page.locator('#pantalla-ayuda .boton-volver-mas').click();
@@ -327,13 +310,13 @@ test.describe('proveedores', () => {
   const contenido = (page: Page) => page.locator('#contenido-proveedores');
 
   test('sin el plan, solo la tarjeta del plan', async ({ page }) => {
-    await ingresar(page);
+    await entrarComoDueno(page);
     await abrirDesdeMenu(page, '🚚 Proveedores');
     await expect(contenido(page)).toHaveText('Los proveedores están disponibles en el plan Premium.');
   });
 
   test('crear, editar en el lugar y borrar, con sus pedidos exactos', async ({ page, servidor }) => {
-    await registrarNueva(page);
+    await entrarComoNueva(page);
     await abrirDesdeMenu(page, '🚚 Proveedores');
     await expect(page.locator('#cartel-ayuda-contextual-texto')).toHaveText(
       'Contactos de tus propios proveedores, para tenerlos a mano - esto no lo ve ningún cliente.',

@@ -1,7 +1,7 @@
 // "👥 Clientes": lo que se ve según el nivel de CRM del plan, guardar, borrar y exportar.
 import type { Page } from '@playwright/test';
 import { test, expect, conPlataforma } from './soporte/servidor';
-import { API_PANEL, entrarComoDueno } from './soporte/app';
+import { API_PANEL, entrarComoDueno, tokenPanelGuardado } from './soporte/app';
 
 const SIN_AYUDA = ['panel_resumen', 'panel_clientes'];
 const vista = (page: Page) => page.locator('#vista-panel-clientes');
@@ -235,7 +235,7 @@ test('exportar abre la planilla con el token en la dirección, y la descarga es 
   await abrirClientes(page);
   await vista(page).getByRole('button', { name: EXPORTAR }).click();
   const [url] = await page.evaluate(() => (window as unknown as { abiertas: string[] }).abiertas);
-  const token = await page.evaluate(() => localStorage.getItem('quorvel_panel_token'));
+  const token = await tokenPanelGuardado(page);
   expect(url).toBe(
     `${servidor.url}/quorvel/cliente/api/clientes/exportar_csv?token=${encodeURIComponent(token!)}`,
   );

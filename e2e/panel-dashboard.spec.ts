@@ -1,14 +1,14 @@
 // El tablero del dueño: la carga y sus fallos, las pestañas, los interruptores del resumen y push.
 import type { Page } from '@playwright/test';
 import { test, expect, conPlataforma, type ReglaPrueba, type Servidor } from './soporte/servidor';
-import { API_PANEL, DUENO_DEMO, entrarAlPanel, ingresarAlPanel, tokenPanelGuardado } from './soporte/app';
-
-async function ingresarDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await entrarAlPanel(page);
-  await ingresarAlPanel(page, DUENO_DEMO.email, DUENO_DEMO.clave);
-  await expect(page.locator('#vista-panel-resumen .fila-uso')).toBeVisible();
-}
+import {
+  API_PANEL,
+  DUENO_DEMO,
+  entrarAlPanel,
+  entrarComoDueno,
+  ingresarAlPanel,
+  tokenPanelGuardado,
+} from './soporte/app';
 
 /** Vuelve a mostrar el tablero desde la lista, como lo haría el dueño. */
 async function mostrarTableroOtraVez(page: Page): Promise<void> {
@@ -31,7 +31,7 @@ test.describe('carga del tablero', () => {
     servidor: Servidor,
     fallo: Pick<ReglaPrueba, 'accion' | 'status'>,
   ): Promise<void> {
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     await page.locator('#boton-volver-panel-dashboard').click();
     await servidor.regla({ metodo: 'GET', ruta: `${API_PANEL}dashboard`, veces: 1, ...fallo });
     await entrarAlPanel(page);
@@ -73,7 +73,7 @@ test.describe('carga del tablero', () => {
 
 test.describe('pestañas', () => {
   test('seis pestañas, todas a la vista; elegir una no mueve la página', async ({ page }) => {
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     await expect(page.locator('#pestanas-panel button')).toHaveText([
       '📊 Resumen',
       '👥 Clientes',
@@ -106,7 +106,7 @@ test.describe('pestañas', () => {
       page,
       servidor,
     }) => {
-      await ingresarDemo(page);
+      await entrarComoDueno(page);
       const pedidos = () => servidor.registro({ ruta: `${API_PANEL}clientes` }).then((r) => r.length);
       await servidor.regla({
         metodo: 'GET',
@@ -141,7 +141,7 @@ test.describe('pestañas', () => {
   });
 
   test('cada pestaña con lista pide la suya una vez', async ({ page, servidor }) => {
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     for (const nombre of ['posts', 'pendientes', 'planes']) {
       await pestana(page, nombre).click();
       await expect(page.locator(`#vista-panel-${nombre}`)).not.toContainText('Cargando...');
@@ -158,7 +158,7 @@ test.describe('pestañas', () => {
     servidor,
   }) => {
     await page.clock.install();
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     for (const nombre of ['clientes', 'posts', 'pendientes', 'planes']) {
       await servidor.regla({ metodo: 'GET', ruta: `${API_PANEL}${nombre}`, accion: 'colgar', veces: 1 });
       await pestana(page, nombre).click();
@@ -180,7 +180,7 @@ test.describe('pestañas', () => {
     page,
     servidor,
   }) => {
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     await pestana(page, 'clientes').click();
     await expect(page.locator('#vista-panel-clientes .tarjeta-cliente').first()).toBeVisible();
     await pestana(page, 'mas').click();
@@ -198,7 +198,7 @@ test.describe('pestañas', () => {
   });
 
   test('"🤖" abre el asistente', async ({ page }) => {
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     await page.locator('#boton-ia-panel').click();
     await expect(page.locator('#pantalla-soporte')).toBeVisible();
     await expect(page.locator('#pantalla-panel-dashboard')).toBeHidden();
@@ -207,7 +207,7 @@ test.describe('pestañas', () => {
 
 test.describe('interruptores del resumen', () => {
   test('aviso de demoras: se enciende y se apaga', async ({ page }) => {
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     await page.getByRole('button', { name: '🔔 Avisar que hoy puede haber demoras' }).click();
     await expect(page.locator('.linea-destacada')).toHaveText(
       '🔔 El aviso de demoras está activo para tus clientes hoy.',
@@ -219,7 +219,7 @@ test.describe('interruptores del resumen', () => {
 
   test('cierre temporal: guardar lo activa, "Reabrir ahora" lo apaga', async ({ page, servidor }) => {
     // Desde ayer hasta dentro de cinco días: rige hoy, sea cual sea la hora del servidor.
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     await page.getByRole('button', { name: 'Configurar cierre' }).click();
     await page.locator('#input-cierre-desde').fill(dia(-1));
     await page.getByRole('button', { name: 'Guardar y activar' }).click();
@@ -247,7 +247,7 @@ test.describe('cierre temporal rechazado', () => {
   test('cierre temporal: uno que ya pasó se rechaza; corregido, queda programado y el aviso del rechazo se va', async ({
     page,
   }) => {
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     await page.getByRole('button', { name: 'Configurar cierre' }).click();
     await page.locator('#input-cierre-desde').fill(dia(-20));
     await page.locator('#input-cierre-hasta').fill(dia(-10));
@@ -275,7 +275,7 @@ test.describe('push', () => {
       dialogos.push(d.message());
       void d.dismiss();
     });
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     await page.waitForTimeout(200);
     expect(dialogos).toEqual([]);
     expect(await servidor.registro({ ruta: `${API_PANEL}push_token` })).toEqual([]);
@@ -344,7 +344,7 @@ test.describe('push', () => {
         },
       };
     });
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     await mostrarTableroOtraVez(page);
     expect(await page.evaluate(() => (window as unknown as { permisos: number }).permisos)).toBe(1);
     expect(await page.evaluate(() => (window as unknown as { registros: number }).registros)).toBe(0);

@@ -8,17 +8,11 @@ import {
   cierres,
   conNavegadorInterno,
   entrarAlPanel,
+  entrarComoDueno,
   ingresarAlPanel,
   pantallasVisibles,
   tokenPanelGuardado,
 } from './soporte/app';
-
-async function ingresarDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await entrarAlPanel(page);
-  await ingresarAlPanel(page, DUENO_DEMO.email, DUENO_DEMO.clave);
-  await expect(page.locator('#panel-nombre-negocio')).toHaveText(`${DUENO_DEMO.negocio} ✓`);
-}
 
 /** Todo lo que el navegador escribe en la consola, de cualquier tipo. */
 function consola(page: Page): string[] {
@@ -47,7 +41,10 @@ const consultasGoogle = (servidor: Servidor) => () =>
 test.describe('ingreso con correo y contraseña', () => {
   test('la cuenta demo entra al tablero, y tras recargar se entra directo', async ({ page }) => {
     const lineas = consola(page);
-    await ingresarDemo(page);
+    await page.goto('/');
+    await entrarAlPanel(page);
+    await ingresarAlPanel(page, DUENO_DEMO.email, DUENO_DEMO.clave);
+    await expect(page.locator('#panel-nombre-negocio')).toHaveText(`${DUENO_DEMO.negocio} ✓`);
     expect(await pantallasVisibles(page)).toEqual(['pantalla-panel-dashboard']);
     await expect(page.locator('#input-panel-clave')).toHaveValue('');
     const token = await tokenPanelGuardado(page);
@@ -324,7 +321,7 @@ test.describe('fin de la sesión', () => {
       dialogos.push(d.message());
       void d.dismiss();
     });
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     await page.locator('#boton-cerrar-sesion-panel').click();
     await expect(page.locator('#pantalla-lista')).toBeVisible();
     expect(await tokenPanelGuardado(page)).toBeNull();
@@ -338,7 +335,7 @@ test.describe('fin de la sesión', () => {
     test.use({ permitirFallosDeRed: true });
 
     test('cerrar sesión sin conexión igual cierra', async ({ page, context }) => {
-      await ingresarDemo(page);
+      await entrarComoDueno(page);
       await context.setOffline(true);
       await page.locator('#boton-cerrar-sesion-panel').click();
       await expect(page.locator('#pantalla-lista')).toBeVisible();
@@ -349,7 +346,7 @@ test.describe('fin de la sesión', () => {
     });
 
     test('un servidor que no contesta al cierre no lo retiene', async ({ page, servidor }) => {
-      await ingresarDemo(page);
+      await entrarComoDueno(page);
       await servidor.regla({ ruta: `${API_PANEL}logout`, accion: 'colgar' });
       await page.locator('#boton-cerrar-sesion-panel').click();
       await expect(page.locator('#pantalla-lista')).toBeVisible();
@@ -367,7 +364,7 @@ test.describe('fin de la sesión', () => {
       preguntas.push(d.message());
       void (aceptar ? d.accept() : d.dismiss());
     });
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     await page.locator('#pestana-panel-mas').click();
     await page.locator('#boton-cerrar-sesion-mas').click();
     await expect
@@ -383,7 +380,7 @@ test.describe('fin de la sesión', () => {
   });
 
   test('"←" del tablero vuelve a la lista sin cerrar la sesión', async ({ page }) => {
-    await ingresarDemo(page);
+    await entrarComoDueno(page);
     await page.locator('#boton-volver-panel-dashboard').click();
     await expect(page.locator('#pantalla-lista')).toBeVisible();
     expect(await tokenPanelGuardado(page)).toBeTruthy();

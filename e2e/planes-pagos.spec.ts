@@ -1,7 +1,7 @@
 // Planes y pagos de punta a punta: elegir plan o addon, la forma de pago, cada checkout y la orden abierta.
 import type { Page } from '@playwright/test';
 import { test, expect, conPlataforma } from './soporte/servidor';
-import { API_PANEL, DUENO_DEMO, entrarAlPanel, ingresarAlPanel } from './soporte/app';
+import { API_PANEL, entrarAlPanel, entrarComoDueno } from './soporte/app';
 
 const vista = (page: Page) => page.locator('#vista-panel-planes');
 const aviso = (page: Page) => page.locator('#aviso-panel');
@@ -22,15 +22,8 @@ async function conNavegadorInterno(page: Page): Promise<void> {
 }
 const abiertas = (page: Page) => page.evaluate(() => (window as unknown as { abiertas: string[] }).abiertas);
 
-async function ingresar(page: Page, usuario = DUENO_DEMO.email): Promise<void> {
-  await page.goto('/');
-  await entrarAlPanel(page);
-  await ingresarAlPanel(page, usuario, DUENO_DEMO.clave);
-  await expect(page.locator('#vista-panel-resumen .fila-uso')).toBeVisible();
-}
-
 async function abrirPlanes(page: Page, usuario?: string): Promise<void> {
-  await ingresar(page, usuario);
+  await entrarComoDueno(page, { usuario: usuario });
   await page.locator('#pestana-panel-planes').click();
 }
 
@@ -345,7 +338,7 @@ test.describe('fallos', () => {
     servidor,
   }) => {
     await servidor.parchearNegocio('heladeria-sol', { pago_pendiente: { order_id: 'QV-7' } });
-    await ingresar(page);
+    await entrarComoDueno(page);
     await servidor.regla({
       metodo: 'GET',
       ruta: `${API_PANEL}pago_pendiente`,
@@ -364,7 +357,7 @@ test.describe('fallos', () => {
   });
 
   test('un 401 al cargar la orden cierra la sesión', async ({ page, servidor }) => {
-    await ingresar(page);
+    await entrarComoDueno(page);
     await servidor.regla({
       metodo: 'GET',
       ruta: `${API_PANEL}planes`,

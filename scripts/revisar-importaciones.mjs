@@ -1,14 +1,14 @@
 // Las reglas de importación de src/ (las de ARCHITECTURE.md), que corre `npm run lint`:
-// 1. ningún ciclo de importación entre módulos;
+// 1. ningún ciclo de importación entre módulos, ni entre carpetas;
 // 2. cada carpeta importa solo de las capas que tiene permitidas;
-// 3. el arranque no arrastra el código del dueño: desde main.ts no se llega sin import() a panel/,
-//    business/, payments/ ni support/, salvo a lo que escucha desde el inicio.
+// 3. el arranque no arrastra el código del dueño: desde main.ts no se llega sin import() a
+//    dueno-base/, panel/, business/, payments/ ni support/, salvo a lo que escucha desde el inicio.
 // Cuentan las importaciones y reexportaciones que existen al correr; `import type` no, y las pruebas
 // tampoco (arman lo que necesitan). Uso: node scripts/revisar-importaciones.mjs [carpeta del proyecto]
 import fs from 'node:fs';
 import path from 'node:path';
 
-const DUENO = ['panel', 'business', 'payments', 'support'];
+const DUENO = ['dueno-base', 'panel', 'business', 'payments', 'support'];
 const BASE = ['shell', 'api', 'db', 'ui', 'plataforma', 'configuracion'];
 
 /** Carpeta (o módulo suelto de src/) → de qué capas puede importar, además de sí misma. */
@@ -20,14 +20,16 @@ export const CAPAS = {
   api: ['configuracion'],
   shell: ['api', 'db', 'ui', 'plataforma', 'configuracion'],
   chat: BASE,
+  // Lo que comparten las carpetas del dueño (su sesión, su reacción a un fallo, Google): no las conoce.
+  'dueno-base': BASE,
   panel: [...BASE, ...DUENO, 'chat'],
   business: [...BASE, ...DUENO, 'chat'],
   payments: [...BASE, ...DUENO, 'chat'],
   support: [...BASE, ...DUENO, 'chat'],
 };
 
-/** Del dueño, lo único que carga el arranque: el oyente de push y el token que este lee. */
-export const DUENO_EN_EL_ARRANQUE = ['src/panel/push.ts', 'src/panel/token.ts'];
+/** Del dueño, lo único que carga el arranque: el oyente de push y la sesión cuyo token este lee. */
+export const DUENO_EN_EL_ARRANQUE = ['src/panel/push.ts', 'src/dueno-base/sesion.ts'];
 
 const esPrueba = (f) => /\.(test|spec)\.[cm]?[jt]s$|\.d\.[cm]?ts$|prueba/.test(path.basename(f));
 
@@ -111,6 +113,17 @@ export function revisar(raiz) {
   const rel = (f) => path.relative(raiz, f);
   const problemas = [];
   for (const c of ciclos(aristas)) problemas.push(`ciclo de importación: ${c.map(rel).sort().join(', ')}`);
+  const carpetas = new Map();
+  for (const [desde, destinos] of aristas) {
+    const de = capa(src, desde);
+    if (!carpetas.has(de)) carpetas.set(de, new Set());
+    for (const a of destinos) {
+      const hacia = capa(src, a);
+      if (hacia !== de) carpetas.get(de).add(hacia);
+      if (!carpetas.has(hacia)) carpetas.set(hacia, new Set());
+    }
+  }
+  for (const c of ciclos(carpetas)) problemas.push(`ciclo entre carpetas: ${c.sort().join(', ')}`);
   for (const [desde, destinos] of aristas) {
     const de = capa(src, desde);
     const permitidas = CAPAS[de];

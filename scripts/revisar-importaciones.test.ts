@@ -26,8 +26,8 @@ test('un proyecto en regla no da problemas; los tipos, las pruebas y import() no
       "import { a } from './chat/lista';\nimport './panel/push';\nconst c = () => import('./panel/dueno');",
     'chat/lista.ts': "import { h } from '../ui/h';\nimport type { T } from '../panel/dueno';",
     'ui/h.ts': 'export const h = 1;',
-    'panel/push.ts': "import { t } from './token';",
-    'panel/token.ts': 'export const t = 1;',
+    'panel/push.ts': "import { t } from '../dueno-base/sesion';",
+    'dueno-base/sesion.ts': 'export const t = 1;',
     'panel/dueno.ts': "import '../business/tabla';\nimport '../chat/lista';",
     'business/tabla.ts': "import type { X } from '../panel/dueno';",
     'shell/x.test.ts': "import '../panel/dueno';",
@@ -54,4 +54,15 @@ test('señala ciclos, capas cruzadas y código del dueño en el arranque', () =>
     ]),
   );
   expect(problemas).toHaveLength(4);
+});
+
+test('señala un ciclo entre carpetas aunque ningún módulo se importe en círculo', () => {
+  const r = proyecto({
+    'panel/dashboard.ts': "import '../business/tabla';",
+    'business/tabla.ts': "import '../panel/error';",
+    'panel/error.ts': 'export const e = 1;',
+    'business/perfil.ts': "import '../dueno-base/sesion';",
+    'dueno-base/sesion.ts': 'export const s = 1;',
+  });
+  expect(revisar(r)).toEqual(['ciclo entre carpetas: business, panel']);
 });

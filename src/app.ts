@@ -3,13 +3,14 @@ import './ui/estilos.css';
 import type { Plataforma } from './plataforma/contrato';
 import { h } from './ui/h';
 import { crearDialogoAcercaDe } from './shell/acerca';
+import { registrarAreaAviso } from './shell/avisos';
 import { crearCartelAyuda } from './shell/ayuda';
 import { escucharBotonAtras } from './shell/atras';
 import { INTERVALO_REINTENTO_PENDIENTES_MS } from './shell/constantes';
 import { estado, fijarPlataforma } from './shell/estado';
 import { leerPreferencia } from './shell/preferencias';
 import { leerOCrearSessionId } from './shell/sesion';
-import { montarLista, renderizarListaNegocios } from './chat/lista';
+import { montarLista, pantallaLista, renderizarListaNegocios } from './chat/lista';
 import { montarDialogoAgregar } from './chat/dialogo-agregar';
 import { montarNegocio, alCambiarVisibilidad } from './chat/negocio';
 import { procesarPendientesChat, configurarVozChat, escucharConexionChat } from './chat/conversacion';
@@ -48,16 +49,18 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
   raiz.append(
     dialogoAgregar,
     crearDialogoAcercaDe(),
-    h('div', {
-      id: 'aviso-mas',
-      class: 'aviso',
-      hidden: true,
-      attrs: { role: 'status', 'aria-live': 'polite' },
-    }),
+    registrarAreaAviso(
+      h('div', {
+        id: 'aviso-mas',
+        class: 'aviso',
+        hidden: true,
+        attrs: { role: 'status', 'aria-live': 'polite' },
+      }),
+    ),
     crearCartelAyuda(),
   );
   prepararCargaDueno(raiz, dialogoAgregar);
-  document.getElementById('pantalla-lista')!.hidden = false;
+  pantallaLista().mostrar();
 
   // 4. Push. 5. Voz. 6. Nombre del grupo. 7. Enlaces profundos. 8. Botón atrás.
   protegido(escucharPush);

@@ -1,5 +1,7 @@
 // Pasos del chat uno a uno que comparten sus pruebas.
 import { expect, type Page } from '@playwright/test';
+import { INTERVALO_REINTENTO_PENDIENTES_MS } from '../../src/shell/constantes';
+import { SESSION_KEY } from '../../src/shell/sesion';
 import type { Servidor } from './servidor';
 import { agregarPorDialogo, cerrarAyuda, mensajesGuardados } from './app';
 
@@ -7,7 +9,7 @@ export const SLUG = 'heladeria-sol';
 export const RUTA_MENSAJE = '/quorvel/chat/api/mensaje';
 export const RUTA_SONDEO = '/quorvel/chat/api/mensajes_nuevos';
 export const SIN_CONEXION = 'Sin conexión: se va a enviar apenas vuelva la señal.';
-export const INTERVALO_BANDEJA = 20000;
+export const INTERVALO_BANDEJA = INTERVALO_REINTENTO_PENDIENTES_MS;
 
 export interface Guardado {
   id: number;
@@ -20,7 +22,7 @@ export interface Guardado {
 }
 
 export const sessionIdDe = (page: Page): Promise<string> =>
-  page.evaluate(() => localStorage.getItem('quorvel_app_session_id') ?? '');
+  page.evaluate((k) => localStorage.getItem(k) ?? '', SESSION_KEY);
 
 /** Abre la app y agrega la heladería; `antes` corre con el sessionId, antes de agregarla. */
 export async function abrirChat(page: Page, antes?: (sessionId: string) => Promise<unknown>): Promise<void> {

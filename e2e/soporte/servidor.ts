@@ -195,6 +195,9 @@ export const test = base.extend<Opciones & { servidor: Servidor }, { servidorPru
       if (mensaje.type() !== 'error') return;
       const texto = mensaje.text();
       if (permitirFallosDeRed && texto.startsWith('Failed to load resource')) return;
+      // El navegador anota así el trabajador de servicio que no pudo bajar (la prueba cortó la red
+      // mientras se registraba); la app atrapa ese fallo y sigue sin él.
+      if (texto === 'An unknown error occurred when fetching the script.') return;
       errores.push(`consola: ${texto}`);
     });
     page.on('pageerror', (error) => errores.push(`error sin atrapar: ${error.message}`));

@@ -25,3 +25,12 @@ export function esErrorPeticion(valor: unknown): valor is ErrorPeticion {
 export function esTokenVencido(valor: unknown): boolean {
   return esErrorPeticion(valor) && valor.tipo === 'http' && valor.status === 401;
 }
+
+/** El fallo de una petición cancelada porque su visita o su sesión terminó: nadie lo muestra. */
+export function esAbandono(valor: unknown): boolean {
+  return valor instanceof DOMException && valor.name === 'AbortError';
+}
+
+export function abandono(): DOMException {
+  return new DOMException('petición abandonada', 'AbortError');
+}

@@ -18,20 +18,10 @@ export const QuorvelAPI = {
   ...datos,
 } as const;
 
-export type QuorvelAPITipo = typeof QuorvelAPI;
-
 export { fijarOrigenParaPruebas, type IdServidor } from './base';
 export { urlImagenDelServidor } from './imagen-servidor';
-export { ErrorPeticion, esErrorPeticion, esTokenVencido, type TipoErrorPeticion } from './error';
+export { ErrorPeticion, esAbandono, esErrorPeticion, esTokenVencido } from './error';
+export { atarTokenASenal, tokenDelFallo } from './peticion';
 export * from './respuestas';
 export type { DatosClienteBasico, DatosClienteCompleto } from './panel-cuenta';
-export type {
-  DatosCita,
-  DatosEncargo,
-  DatosPerfil,
-  DatosProducto,
-  DatosProductoNuevo,
-  DatosProveedor,
-  EstadoCita,
-  EstadoEncargo,
-} from './panel-datos';
+export type { DatosCita, DatosEncargo, DatosPerfil, EstadoCita, EstadoEncargo } from './panel-datos';

@@ -1,7 +1,7 @@
 // Los pasos que comparten todas las operaciones: la petición con tiempo límite, la lectura del
 // cuerpo como JSON y la conversión de cada fallo en un ErrorPeticion.
 
-import { ErrorPeticion } from './error';
+import { ErrorPeticion, abandono } from './error';
 import { esObjetoJson, TEXTO_RESPUESTA_INESPERADA, type ObjetoJson } from './campos';
 
 export const TIMEOUT_MS = 20000;
@@ -28,21 +28,28 @@ export function cabeceraToken(token: string): { Authorization: string } {
 
 /**
  * Envía la petición con un reloj de TIMEOUT_MS que se detiene al llegar la cabecera de la
- * respuesta: leer el cuerpo después no cuenta. No mira el status.
+ * respuesta: leer el cuerpo después no cuenta. No mira el status. Con `signal` (la de la visita o
+ * la sesión que la pide), abortarla la cancela y la petición falla como abandono, no como red.
  */
 export async function pedirConTiempo(url: string, opciones: RequestInit = {}): Promise<Response> {
+  const externa = opciones.signal ?? null;
+  if (externa?.aborted) throw abandono();
   const control = new AbortController();
   let vencida = false;
   const reloj = setTimeout(() => {
     vencida = true;
     control.abort();
   }, TIMEOUT_MS);
+  const alAbortar = () => control.abort();
+  externa?.addEventListener('abort', alAbortar, { once: true });
   try {
     return await fetch(url, { ...opciones, signal: control.signal });
   } catch {
+    if (externa?.aborted) throw abandono();
     throw new ErrorPeticion(vencida ? TEXTO_TIEMPO_AGOTADO : TEXTO_SIN_CONEXION, 'red');
   } finally {
     clearTimeout(reloj);
+    externa?.removeEventListener('abort', alAbortar);
   }
 }
 
@@ -51,7 +58,60 @@ export async function pedirSinTiempo(url: string, opciones: RequestInit = {}): P
   try {
     return await fetch(url, opciones);
   } catch (error) {
+    if (opciones.signal?.aborted) throw abandono();
     throw new ErrorPeticion(textoDeFallo(error));
+  }
+}
+
+/**
+ * Una petición entera (envío y lectura) hecha para `senal`: si la señal se aborta antes de que
+ * termine, falla como abandono aunque la respuesta ya hubiera llegado. Así nada de lo pedido para
+ * una visita que terminó llega a quien lo espera.
+ */
+export async function conSenal<T>(
+  senal: AbortSignal | undefined,
+  pedir: (senal: AbortSignal | undefined) => Promise<T>,
+): Promise<T> {
+  if (!senal) return pedir(undefined);
+  if (senal.aborted) throw abandono();
+  try {
+    const resultado = await pedir(senal);
+    if (senal.aborted) throw abandono();
+    return resultado;
+  } catch (error) {
+    if (senal.aborted) throw abandono();
+    throw error;
+  }
+}
+
+// La sesión del dueño ata su token a su señal: toda petición con ese token la lleva, y cerrar la
+// sesión cancela lo que quedaba en camino. El token es la sesión, así que las firmas no cambian.
+const senalPorToken = new Map<string, AbortSignal>();
+const tokenDeFallo = new WeakMap<object, string>();
+
+export function atarTokenASenal(token: string, senal: AbortSignal): void {
+  if (senal.aborted) return;
+  senalPorToken.set(token, senal);
+  senal.addEventListener(
+    'abort',
+    () => {
+      if (senalPorToken.get(token) === senal) senalPorToken.delete(token);
+    },
+    { once: true },
+  );
+}
+
+/** El token con que se hizo la petición que falló así (para saber si un 401 es de la sesión de ahora). */
+export function tokenDelFallo(error: unknown): string | null {
+  return typeof error === 'object' && error !== null ? (tokenDeFallo.get(error) ?? null) : null;
+}
+
+async function conToken<T>(token: string, pedir: (senal: AbortSignal | undefined) => Promise<T>): Promise<T> {
+  try {
+    return await conSenal(senalPorToken.get(token), pedir);
+  } catch (error) {
+    if (error instanceof ErrorPeticion) tokenDeFallo.set(error, token);
+    throw error;
   }
 }
 
@@ -95,47 +155,60 @@ export function armarFormulario(campos: readonly CampoFormulario[]): FormData {
   return formulario;
 }
 
-export async function jsonOPost(url: string, cuerpo: object): Promise<ObjetoJson> {
-  const respuesta = await pedirConTiempo(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(cuerpo),
+export async function jsonOPost(url: string, cuerpo: object, senal?: AbortSignal): Promise<ObjetoJson> {
+  return conSenal(senal, async (signal) => {
+    const respuesta = await pedirConTiempo(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(cuerpo),
+      signal,
+    });
+    return interpretarRespuesta(respuesta, TEXTO_ERROR_POR_DEFECTO);
   });
-  return interpretarRespuesta(respuesta, TEXTO_ERROR_POR_DEFECTO);
 }
 
 /** GET sin token cuyo fallo no lleva tipo: el llamador solo muestra el mensaje. */
-export async function getSinToken(url: string, porDefecto: string): Promise<ObjetoJson> {
-  return interpretarRespuesta(await pedirConTiempo(url), porDefecto, 'sin_tipo');
+export async function getSinToken(url: string, porDefecto: string, senal?: AbortSignal): Promise<ObjetoJson> {
+  return conSenal(senal, async (signal) =>
+    interpretarRespuesta(await pedirConTiempo(url, { signal }), porDefecto, 'sin_tipo'),
+  );
 }
 
-export async function getConToken(url: string, token: string): Promise<ObjetoJson> {
-  const respuesta = await pedirConTiempo(url, { headers: cabeceraToken(token) });
-  return interpretarRespuesta(respuesta, TEXTO_ERROR_POR_DEFECTO);
-}
-
-export async function postConToken(url: string, token: string, cuerpo?: object): Promise<ObjetoJson> {
-  const respuesta = await pedirConTiempo(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...cabeceraToken(token) },
-    body: JSON.stringify(cuerpo ?? {}),
+export function getConToken(url: string, token: string): Promise<ObjetoJson> {
+  return conToken(token, async (signal) => {
+    const respuesta = await pedirConTiempo(url, { headers: cabeceraToken(token), signal });
+    return interpretarRespuesta(respuesta, TEXTO_ERROR_POR_DEFECTO);
   });
-  return interpretarRespuesta(respuesta, TEXTO_ERROR_POR_DEFECTO);
+}
+
+export function postConToken(url: string, token: string, cuerpo?: object): Promise<ObjetoJson> {
+  return conToken(token, async (signal) => {
+    const respuesta = await pedirConTiempo(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...cabeceraToken(token) },
+      body: JSON.stringify(cuerpo ?? {}),
+      signal,
+    });
+    return interpretarRespuesta(respuesta, TEXTO_ERROR_POR_DEFECTO);
+  });
 }
 
 /** POST multiparte con token. Sin Content-Type propio: el cliente HTTP pone el del boundary. */
-export async function postFormularioConToken(
+export function postFormularioConToken(
   url: string,
   token: string,
   campos: readonly CampoFormulario[],
   porDefecto: string,
 ): Promise<ObjetoJson> {
-  const respuesta = await pedirConTiempo(url, {
-    method: 'POST',
-    headers: cabeceraToken(token),
-    body: armarFormulario(campos),
+  return conToken(token, async (signal) => {
+    const respuesta = await pedirConTiempo(url, {
+      method: 'POST',
+      headers: cabeceraToken(token),
+      body: armarFormulario(campos),
+      signal,
+    });
+    return interpretarRespuesta(respuesta, porDefecto);
   });
-  return interpretarRespuesta(respuesta, porDefecto);
 }
 
 /** Primero el archivo bajo `campo`; después un campo de texto por clave de `extras`, en su orden. */

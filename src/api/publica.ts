@@ -4,6 +4,7 @@ import { baseServidor } from './base';
 import { ErrorPeticion } from './error';
 import {
   armarFormulario,
+  conSenal,
   getSinToken,
   interpretarRespuesta,
   jsonOPost,
@@ -21,29 +22,36 @@ function rutaNegocio(slug: string): string {
  * Cualquier status fuera de 200-299 cuenta como negocio inexistente, sin leer el cuerpo:
  * quien agrega un negocio solo necesita saber si puede abrirlo.
  */
-export async function info(slug: string): Promise<ObjetoJson> {
-  const respuesta = await pedirConTiempo(`${rutaNegocio(slug)}/info`);
-  if (!respuesta.ok) {
-    void respuesta.body?.cancel().catch(() => undefined);
-    throw new ErrorPeticion('negocio no encontrado', 'no_encontrado');
-  }
-  return interpretarRespuesta(respuesta, 'negocio no encontrado');
+export function info(slug: string, senal?: AbortSignal): Promise<ObjetoJson> {
+  return conSenal(senal, async (signal) => {
+    const respuesta = await pedirConTiempo(`${rutaNegocio(slug)}/info`, { signal });
+    if (!respuesta.ok) {
+      void respuesta.body?.cancel().catch(() => undefined);
+      throw new ErrorPeticion('negocio no encontrado', 'no_encontrado');
+    }
+    return interpretarRespuesta(respuesta, 'negocio no encontrado');
+  });
 }
 
 export function mandarMensaje(slug: string, sessionId: string, mensaje: string): Promise<ObjetoJson> {
   return jsonOPost(`${baseServidor()}/chat/api/mensaje`, { slug, session_id: sessionId, mensaje });
 }
 
-export function mensajesNuevos(slug: string, sessionId: string, ultimoId: number): Promise<ObjetoJson> {
-  return jsonOPost(`${baseServidor()}/chat/api/mensajes_nuevos`, {
-    slug,
-    session_id: sessionId,
-    ultimo_id: ultimoId,
-  });
+export function mensajesNuevos(
+  slug: string,
+  sessionId: string,
+  ultimoId: number,
+  senal?: AbortSignal,
+): Promise<ObjetoJson> {
+  return jsonOPost(
+    `${baseServidor()}/chat/api/mensajes_nuevos`,
+    { slug, session_id: sessionId, ultimo_id: ultimoId },
+    senal,
+  );
 }
 
-export function canal(slug: string): Promise<ObjetoJson> {
-  return getSinToken(`${rutaNegocio(slug)}/canal`, 'no se pudo cargar el canal');
+export function canal(slug: string, senal?: AbortSignal): Promise<ObjetoJson> {
+  return getSinToken(`${rutaNegocio(slug)}/canal`, 'no se pudo cargar el canal', senal);
 }
 
 export function descubrirNegocios(pais: string, provincia: string, rubro: string): Promise<ObjetoJson> {
@@ -57,9 +65,14 @@ export function descubrirNegocios(pais: string, provincia: string, rubro: string
   );
 }
 
-export function grupoMensajes(slug: string, sessionId: string, desdeId: number): Promise<ObjetoJson> {
+export function grupoMensajes(
+  slug: string,
+  sessionId: string,
+  desdeId: number,
+  senal?: AbortSignal,
+): Promise<ObjetoJson> {
   const consulta = `desde_id=${String(desdeId)}&session_id=${encodeURIComponent(sessionId)}`;
-  return getSinToken(`${rutaNegocio(slug)}/grupo/mensajes?${consulta}`, 'no se pudo cargar el grupo');
+  return getSinToken(`${rutaNegocio(slug)}/grupo/mensajes?${consulta}`, 'no se pudo cargar el grupo', senal);
 }
 
 export function grupoPublicar(

@@ -1,6 +1,7 @@
 // "Ayuda": cómo dejar al asistente trabajando para el negocio, y la política de privacidad.
 // Texto fijo de la app: no pide nada al servidor, así que se ve igual sin conexión.
 import { QuorvelAPI } from '../api';
+import { contenidoPantallaMas } from '../shell/pantallas';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { h, reemplazar } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
@@ -46,7 +47,7 @@ export const SECCIONES_AYUDA: readonly { titulo: string; texto: string }[] = [
 export const TEXTO_POLITICA_PRIVACIDAD = 'Política de privacidad';
 
 export function pintarAyuda(): void {
-  const contenido = document.getElementById('contenido-ayuda');
+  const contenido = contenidoPantallaMas('ayuda');
   if (!contenido) return;
   reemplazar(
     contenido,

@@ -1,7 +1,8 @@
 // "Canales y enlaces": el grupo dentro de la app y lo que lleva a los clientes hasta el negocio.
 import { QuorvelAPI } from '../api';
+import { contenidoPantallaMas } from '../shell/pantallas';
 import { leerCanales, type Canales } from '../api/respuestas-herramientas';
-import { h, porId, reemplazar } from '../ui/h';
+import { h, reemplazar } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
 import { contenidoDe, crearCarga, ejecutarAccion } from './pantalla-lista';
 import { crearTarjetaEnlace } from './tarjeta-enlace';
@@ -25,7 +26,7 @@ function tarjetaGrupo(habilitado: boolean): HTMLElement {
 }
 
 export function pintarCanales(c: Canales): void {
-  const contenido = porId('contenido-canales');
+  const contenido = contenidoPantallaMas('canales');
   if (!contenido) return;
   reemplazar(
     contenido,

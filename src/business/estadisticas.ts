@@ -1,7 +1,8 @@
 // "Estadísticas": cómo le va al asistente, en tarjetas simples. Las cifras van como las da el servidor.
 import { QuorvelAPI } from '../api';
+import { contenidoPantallaMas } from '../shell/pantallas';
 import { leerEstadisticas, type Estadisticas } from '../api/respuestas-herramientas';
-import { porId, reemplazar } from '../ui/h';
+import { reemplazar } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
 import { contenidoDe, crearCarga } from './pantalla-lista';
 
@@ -11,7 +12,7 @@ export const TEXTO_SIN_EVALUACION =
   'Todavía no hay suficientes mensajes para calcular una evaluación (se necesitan algunos días de actividad más).';
 
 export function pintarEstadisticas(e: Estadisticas): void {
-  const contenido = porId('contenido-estadisticas');
+  const contenido = contenidoPantallaMas('estadisticas');
   if (!contenido) return;
   if (!e.habilitado) {
     reemplazar(contenido, crearTarjetaSimple(TEXTO_PLAN_ESTADISTICAS));

@@ -3,9 +3,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ErrorPeticion, exigirLista, exigirObjeto, textoDe } from '../api';
 import type { RespuestaLista } from '../api/respuestas-listas';
-import { fijarTokenPanel, tokenPanel } from '../panel/token';
+import { fijarTokenPanel, tokenPanel } from '../dueno-base/sesion';
 import { h } from '../ui/h';
 import { campo, crearPantallaLista, type ConfigPantallaLista } from './pantalla-lista';
+import { registrarAreaAviso } from '../shell/avisos';
 
 interface Cosa {
   id: number;
@@ -104,7 +105,7 @@ function configurar(extra: Partial<ConfigPantallaLista<Cosa>> = {}) {
 beforeEach(() => {
   fijarTokenPanel('token-prueba');
   raiz = h('div', { id: 'contenido-prueba' });
-  document.body.replaceChildren(h('div', { id: 'aviso-mas', hidden: true }), raiz);
+  document.body.replaceChildren(registrarAreaAviso(h('div', { id: 'aviso-mas', hidden: true })), raiz);
   listar = vi.fn(() => Promise.resolve<unknown>(structuredClone(DOS)));
   for (const f of [crear, editar, cambiarEstado, borrar]) f.mockReset().mockResolvedValue({ ok: true });
 });

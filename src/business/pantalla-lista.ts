@@ -45,17 +45,18 @@
  * `rejilla` (una galería), `textoVacio`; sin `edicion`, las tarjetas no se editan. Las listas largas se
  * dibujan por ventana (`ui/lista-virtual.ts`) y llevan buscador (`ui/buscador-lista.ts`).
  */
-import { esTokenVencido, type IdServidor } from '../api';
+import { esAbandono, type IdServidor } from '../api';
 import type { RespuestaLista } from '../api/respuestas-listas';
 import { mostrarAvisoMas } from '../shell/avisos';
-import { CONTENIDO_POR_PANTALLA_MAS } from '../shell/pantallas';
+import { contenidoPantallaMas, visitaDe } from '../shell/pantallas';
+import { Turno } from '../shell/vigencia';
 import { crearBuscador } from '../ui/buscador-lista';
 import { cederTurno, traeListaLarga } from '../ui/ceder';
 import { TEXTO_CARGANDO, h, lineaVacia, reemplazar, reemplazarAntesDe, type Hijo } from '../ui/h';
 import { crearListaVirtual } from '../ui/lista-virtual';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
-import { manejarErrorSesionPanel, mensajeDeFallo } from '../panel/error-sesion';
-import { tokenPanel } from '../panel/marcas';
+import { manejarErrorSesionPanel, mensajeDeFallo } from '../dueno-base/error-sesion';
+import { tokenPanel } from '../dueno-base/sesion';
 import './pantalla-lista.css';
 
 export const TEXTO_EDITAR = '✏ Editar';
@@ -214,8 +215,10 @@ export function ejecutarAccion(
   return peticion(tokenPanel()).then(
     (respuesta) => op.alExito(respuesta),
     (error: unknown) => {
-      mostrarAvisoMas(mensajeDeFallo(error, op.textoFallo ?? ''), 'warning');
       if (op.boton) op.boton.disabled = false;
+      // Cancelada porque la sesión terminó: no hay a quién avisarle.
+      if (esAbandono(error)) return;
+      mostrarAvisoMas(mensajeDeFallo(error, op.textoFallo ?? ''), 'warning');
     },
   );
 }
@@ -225,9 +228,9 @@ export function conTelefono(nombre: string, telefono: string): string {
   return telefono ? `${nombre} · ${telefono}` : nombre;
 }
 
-/** El contenedor de una pantalla de "Más" por su nombre, buscado al usarse (se monta después). */
+/** El contenedor de una pantalla de "Más" por su nombre, pedido al registro al usarse (se monta después). */
 export function contenidoDe(nombre: string): () => HTMLElement | null {
-  return () => document.getElementById(CONTENIDO_POR_PANTALLA_MAS[nombre] ?? '');
+  return () => contenidoPantallaMas(nombre);
 }
 
 type Control = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
@@ -301,11 +304,13 @@ export function crearCarga<R>(
   pintar: (respuesta: R) => void,
   alEmpezarVisita?: () => void,
 ): (opciones?: OpcionesCarga) => Promise<void> {
-  let cargaActual = 0;
+  // Cada carga vale mientras dura la visita de la pantalla que la contiene y no se pidió otra.
+  const cargas = new Turno();
   return async (opciones = {}) => {
     const destino = contenido();
     if (!destino) return;
-    const esta = ++cargaActual;
+    const visita = visitaDe(destino);
+    const esta = cargas.empezar(...(visita ? [visita] : []));
     if (!opciones.recarga || !destino.hasChildNodes()) {
       alEmpezarVisita?.();
       reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
@@ -313,16 +318,16 @@ export function crearCarga<R>(
     try {
       const respuesta = await pedir(tokenPanel());
       if (typeof respuesta === 'object' && respuesta && traeListaLarga(respuesta)) await cederTurno();
-      if (esta !== cargaActual) return;
+      if (!esta.vigente()) return;
       pintar(leer(respuesta));
     } catch (error) {
       // Una recarga que falla deja la pantalla como una carga cualquiera: sin lo de antes.
-      if (opciones.recarga && esta === cargaActual) {
+      if (opciones.recarga && esta.vigente() && !esAbandono(error)) {
         alEmpezarVisita?.();
         reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
       }
-      // Un 401 termina la sesión venga de la carga que venga.
-      if (esta === cargaActual || esTokenVencido(error)) manejarErrorSesionPanel(error);
+      // Un 401 de la sesión de ahora la termina venga de la carga que venga.
+      manejarErrorSesionPanel(error, esta);
     }
   };
 }

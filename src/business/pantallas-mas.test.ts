@@ -1,21 +1,20 @@
 import { expect, test, vi } from 'vitest';
-import { registrarDestino } from '../shell/navegacion';
-import { CONTENIDO_POR_PANTALLA_MAS, PANTALLAS_MAS } from '../shell/pantallas';
+import { contenidoPantallaMas, pantallasMas, registrarDestino } from '../shell/pantallas';
 import { AYUDA_PANTALLAS_MAS, TABLA_MAS, abrirPantallaMas, montarPantallasMas } from './pantallas-mas';
 
 test('la tabla da las pantallas montadas, las listas del caparazón y las ayudas', () => {
   document.body.replaceChildren();
   montarPantallasMas(document.body);
   const conContenido = TABLA_MAS.filter((f) => f.contenido !== null);
-  expect(PANTALLAS_MAS).toEqual(conContenido.map((f) => f.nombre));
-  expect(PANTALLAS_MAS).not.toContain('soporte');
+  expect(pantallasMas()).toEqual(conContenido.map((f) => f.nombre));
+  expect(pantallasMas()).not.toContain('soporte');
   for (const fila of conContenido) {
     const pantalla = document.getElementById(`pantalla-${fila.nombre}`)!;
     expect(pantalla.querySelector('h1')!.textContent).toBe(fila.titulo);
     expect(pantalla.querySelector(`#${fila.contenido}`)).not.toBeNull();
-    expect(CONTENIDO_POR_PANTALLA_MAS[fila.nombre]).toBe(fila.contenido);
+    expect(contenidoPantallaMas(fila.nombre)?.id).toBe(fila.contenido);
   }
-  expect(CONTENIDO_POR_PANTALLA_MAS.fotos).toBe('galeria-fotos');
+  expect(contenidoPantallaMas('fotos')?.id).toBe('galeria-fotos');
   expect(Object.keys(AYUDA_PANTALLAS_MAS).sort()).toEqual(
     TABLA_MAS.filter((f) => !['perfil', 'ayuda', 'soporte'].includes(f.nombre))
       .map((f) => f.nombre)

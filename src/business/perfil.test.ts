@@ -4,6 +4,7 @@ import { usarPanelMontado } from '../panel/prueba-panel';
 import { ocultarTodasLasPantallas } from '../shell/pantallas';
 import { h } from '../ui/h';
 import { cargarPerfil } from './perfil';
+import { registrarAreaAviso } from '../shell/avisos';
 
 const { plataforma } = usarPanelMontado();
 
@@ -32,7 +33,7 @@ let perfil: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.append(h('div', { id: 'aviso-mas', hidden: true }));
+  document.body.append(registrarAreaAviso(h('div', { id: 'aviso-mas', hidden: true })));
   document.getElementById('pantalla-panel-dashboard')!.hidden = true;
   document.getElementById('pantalla-perfil')!.hidden = false;
   perfil = vi.spyOn(QuorvelAPI, 'panelPerfil').mockResolvedValue(structuredClone(PERFIL));

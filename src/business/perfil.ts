@@ -1,12 +1,13 @@
 // "Datos del negocio": lo que el asistente sabe del negocio, el correo para entrar con Google,
 // el grupo de Telegram y, si el plan lo permite, el nombre y tono del asistente y la cabecera.
 import './perfil.css';
+import { contenidoPantallaMas } from '../shell/pantallas';
 import { QuorvelAPI, urlImagenDelServidor, type DatosPerfil } from '../api';
 import { leerPerfil, type PerfilPanel } from '../api/respuestas-listas';
 import { TELEGRAM_HOST } from '../configuracion';
-import { seguirFlujoGoogle } from '../panel/flujo-google';
-import { tokenPanel } from '../panel/marcas';
-import { escribirCabeceraPanel } from '../panel/cabecera';
+import { seguirFlujoGoogle } from '../dueno-base/flujo-google';
+import { tokenPanel } from '../dueno-base/marcas';
+import { escribirCabeceraPanel } from '../dueno-base/cabecera';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { h, reemplazar } from '../ui/h';
@@ -105,7 +106,7 @@ function recargarPerfil(): void {
 const cargar = crearCarga(contenidoDe('perfil'), (t) => QuorvelAPI.panelPerfil(t), leerPerfil, pintarPerfil);
 
 export function pintarPerfil(info: PerfilPanel): void {
-  const contenido = document.getElementById('contenido-perfil');
+  const contenido = contenidoPantallaMas('perfil');
   if (!contenido) return;
   const personaliza = info.permitePersonalizacion;
   const pendiente = borrador;

@@ -1,8 +1,9 @@
 // "Invita y gana": cuántos negocios invitó el dueño, su enlace, su saldo y el botón para compartirlo.
 import { QuorvelAPI } from '../api';
+import { contenidoPantallaMas } from '../shell/pantallas';
 import { leerReferidos, type Referidos } from '../api/respuestas-herramientas';
 import { compartirTexto } from '../shell/compartir';
-import { h, porId, reemplazar } from '../ui/h';
+import { h, reemplazar } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
 import { contenidoDe, crearCarga } from './pantalla-lista';
 
@@ -11,7 +12,7 @@ export function textoCompartirReferido(enlace: string): string {
 }
 
 export function pintarReferidos(r: Referidos): void {
-  const contenido = porId('contenido-referidos');
+  const contenido = contenidoPantallaMas('referidos');
   if (!contenido) return;
   reemplazar(
     contenido,

@@ -1,8 +1,9 @@
 // "Resumen del mes": una frase sobre la actividad del mes, lista para compartir.
 import { QuorvelAPI } from '../api';
+import { contenidoPantallaMas } from '../shell/pantallas';
 import { leerResumenMensual, type ResumenMensual } from '../api/respuestas-herramientas';
 import { compartirTexto } from '../shell/compartir';
-import { h, porId, reemplazar } from '../ui/h';
+import { h, reemplazar } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
 import { contenidoDe, crearCarga } from './pantalla-lista';
 
@@ -12,7 +13,7 @@ export function fraseResumenMes(r: ResumenMensual): string {
 }
 
 export function pintarResumenMes(r: ResumenMensual): void {
-  const contenido = porId('contenido-resumen-mes');
+  const contenido = contenidoPantallaMas('resumen-mes');
   if (!contenido) return;
   const frase = fraseResumenMes(r);
   const tarjeta = crearTarjetaSimple(r.mes.charAt(0).toUpperCase() + r.mes.slice(1), frase);

@@ -1,7 +1,7 @@
 // La tabla de las pantallas de "Más", en el orden del menú. Una pantalla nueva es una fila aquí y
 // su archivo en business/ con su cargador; el menú, los títulos, las ayudas y las listas del
 // caparazón salen de esta tabla.
-import { TEXTOS_AYUDA, type ClaveAyuda } from '../shell/textos-ayuda';
+import { TEXTOS_AYUDA, type ClaveAyuda } from '../dueno-base/textos-ayuda';
 import { iniciarPantallaSoporte } from '../support/soporte';
 import type { Hijo } from '../ui/h';
 import { cargarAgenda } from './agenda';
@@ -190,11 +190,6 @@ export function filaMas(nombre: NombrePantallaMas): FilaPantallaMas {
 export function esNombrePantallaMas(nombre: string): nombre is NombrePantallaMas {
   return TABLA_MAS.some((f) => f.nombre === nombre);
 }
-
-/** Títulos por nombre, para quien los pinta fuera de la pantalla. */
-export const TITULOS_PANTALLAS_MAS = Object.fromEntries(
-  TABLA_MAS.map((f) => [f.nombre, f.titulo]),
-) as Readonly<Record<NombrePantallaMas, string>>;
 
 /** Pantalla de "Más" → texto de ayuda; solo las que tienen uno. */
 export const AYUDA_PANTALLAS_MAS: Readonly<Record<string, string>> = Object.fromEntries(

@@ -1,12 +1,13 @@
 // "Traductor de documentos": sube un archivo y devuelve un PDF traducido con un resumen. Cada
 // traducción gasta una del addon; sin traducciones, el botón de compra lleva al pago del addon.
 import './traductor.css';
+import { contenidoPantallaMas } from '../shell/pantallas';
 import { QuorvelAPI } from '../api';
 import { leerAddonTraductor, leerTraduccion, type AddonTraductor } from '../api/respuestas-herramientas';
 import { mostrarSeleccionMetodoPago } from '../payments';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
-import { h, porId, reemplazar } from '../ui/h';
+import { h, reemplazar } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
 import { contenidoDe, crearCarga, ejecutarAccion } from './pantalla-lista';
 import { crearSelectorArchivo } from './selector-archivo';
@@ -104,7 +105,7 @@ function tarjetaTraduccion(saldo: HTMLElement): HTMLElement {
 }
 
 export function pintarTraductor(addon: AddonTraductor | null): void {
-  const contenido = porId('contenido-traductor');
+  const contenido = contenidoPantallaMas('traductor');
   if (!contenido) return;
   if (!addon) {
     reemplazar(contenido, crearTarjetaSimple(TEXTO_TRADUCTOR_NO_DISPONIBLE));

@@ -4,7 +4,7 @@ import { QuorvelAPI, leerRespuestaInfo } from '../api';
 import type { RespuestaInfo } from '../api';
 import { QuorvelDB } from '../db/quorvel-db';
 import type { Negocio } from '../db/quorvel-db';
-import { irA } from '../shell/navegacion';
+import { irA } from '../shell/pantallas';
 import { camposDeInfo } from './info-negocio';
 import { renderizarListaNegocios } from './lista';
 

@@ -11,8 +11,6 @@ import { OCUPADO, conCerrojo } from './cerrojo-envio';
 import { pintarCambios, releerPropiosSinConfirmar } from './historial';
 import { renderizarListaNegocios } from './lista';
 
-export const ENVIO_EN_CURSO = 'envio_en_curso';
-
 /** Ids cuyo envío está en marcha en esta pestaña, por cualquiera de los dos caminos. */
 export const idsEnvioEnCurso = new Set<number>();
 /**

@@ -3,12 +3,13 @@ import type { SintesisVoz } from '../plataforma/contrato';
 import { plataformaDePrueba } from '../shell/plataforma-prueba';
 import { h } from '../ui/h';
 import { escuchar, TEXTO_SIN_VOZ } from './burbujas';
+import { registrarAreaAviso } from '../shell/avisos';
 
 const aviso = () => document.getElementById('aviso-mas')!;
 const esperar = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  document.body.replaceChildren(h('p', { id: 'aviso-mas', hidden: true }));
+  document.body.replaceChildren(registrarAreaAviso(h('p', { id: 'aviso-mas', hidden: true })));
 });
 
 test.each<[string, SintesisVoz['hablar'], boolean]>([

@@ -5,6 +5,7 @@ import './busqueda.css';
 import { QuorvelDB, normalizarParaBuscar, tramosCoincidentes } from '../db/quorvel-db';
 import type { FinBusqueda, MensajeChat } from '../db/quorvel-db';
 import { estado } from '../shell/estado';
+import { Turno } from '../shell/vigencia';
 import { h } from '../ui/h';
 import type { Hijo } from '../ui/h';
 import { MESES } from './fecha-canal';
@@ -31,7 +32,8 @@ let panel: HTMLElement;
 let lista: HTMLOListElement;
 let botonBuscar: HTMLButtonElement | null = null;
 let abierta = false;
-let enCurso: AbortController | null = null;
+/** La búsqueda en curso: empezar otra (o cerrar) la deja, y su lectura se cancela. */
+const busquedas = new Turno();
 let espera: ReturnType<typeof setTimeout> | undefined;
 
 const dosCifras = (n: number) => String(n).padStart(2, '0');
@@ -95,19 +97,17 @@ const RESULTADOS_POR_TAREA = 8;
 /** Empieza la búsqueda de lo escrito; la anterior, si seguía, se deja. */
 function buscar(): void {
   clearTimeout(espera);
-  enCurso?.abort();
+  busquedas.terminar();
   const slug = estado.negocioActual;
   const consulta = campo.value.trim();
   if (!slug || !consulta) {
-    enCurso = null;
     lista.replaceChildren();
     linea.textContent = '';
     return;
   }
-  const control = new AbortController();
-  enCurso = control;
+  const esta = busquedas.empezar();
   const buscada = normalizarParaBuscar(consulta);
-  const vigente = () => !control.signal.aborted && estado.negocioActual === slug;
+  const vigente = () => esta.vigente() && estado.negocioActual === slug;
   let pintados = 0;
   let final: string | null = null;
   const porPintar: MensajeChat[] = [];
@@ -126,11 +126,10 @@ function buscar(): void {
   const terminar = (texto: string) => {
     if (pintados === 0) lista.replaceChildren();
     linea.textContent = texto;
-    enCurso = null;
   };
   linea.textContent = TEXTO_BUSCANDO;
   QuorvelDB.buscarMensajes(slug, consulta, {
-    signal: control.signal,
+    signal: esta.senal,
     tope: TOPE_RESULTADOS,
     alEncontrar: (filas) => {
       porPintar.push(...filas);
@@ -192,8 +191,7 @@ function cerrarSinVolver(): void {
   if (!abierta) return;
   abierta = false;
   clearTimeout(espera);
-  enCurso?.abort();
-  enCurso = null;
+  busquedas.terminar();
   vista.classList.remove('buscando');
   barra.hidden = true;
   panel.hidden = true;

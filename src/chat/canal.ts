@@ -3,6 +3,7 @@ import './canal.css';
 import { QuorvelAPI, leerRespuestaCanal } from '../api';
 import type { PostCanal } from '../api';
 import { estado } from '../shell/estado';
+import { Turno, type Vigencia } from '../shell/vigencia';
 import { h, lineaVacia, reemplazar } from '../ui/h';
 import { fechaDePost } from './fecha-canal';
 
@@ -11,8 +12,8 @@ const TEXTO_SIN_POSTS = 'Este negocio todavía no publicó novedades.';
 const TEXTO_FALLO = 'No se pudo cargar (revisa tu conexión).';
 
 let contenido: HTMLElement;
-/** Sube con cada carga: solo la respuesta de la última pinta. */
-let cargaActual = 0;
+/** Solo la última carga pinta, y solo mientras dura la vista que la pidió. */
+const cargas = new Turno();
 
 export function montarVistaCanal(contenedor: HTMLElement): void {
   contenido = h('div', { id: 'canal-contenido', class: 'canal-contenido' });
@@ -29,19 +30,20 @@ function tarjetaPost(post: PostCanal): HTMLElement {
   );
 }
 
-export async function cargarCanal(): Promise<void> {
+export async function cargarCanal(vista?: Vigencia): Promise<void> {
   const slug = estado.negocioActual;
   if (!slug) return;
-  const esta = ++cargaActual;
+  const esta = cargas.empezar(...(vista ? [vista] : []));
+  const vigente = () => esta.vigente() && estado.negocioActual === slug;
   reemplazar(contenido, lineaVacia(TEXTO_CARGANDO));
   let posts: PostCanal[];
   try {
-    posts = leerRespuestaCanal(await QuorvelAPI.canal(slug));
+    posts = leerRespuestaCanal(await QuorvelAPI.canal(slug, esta.senal));
   } catch {
-    if (esta === cargaActual && estado.negocioActual === slug) reemplazar(contenido, lineaVacia(TEXTO_FALLO));
+    if (vigente()) reemplazar(contenido, lineaVacia(TEXTO_FALLO));
     return;
   }
-  if (esta !== cargaActual || estado.negocioActual !== slug) return;
+  if (!vigente()) return;
   estado.canalCargadoPara = slug;
   if (posts.length === 0) reemplazar(contenido, lineaVacia(TEXTO_SIN_POSTS));
   else reemplazar(contenido, posts.map(tarjetaPost));

@@ -17,9 +17,9 @@ import {
 import { fijarCursorChat } from './sondeo-chat';
 import { configurarVozChat as configurarVoz } from './voz';
 
-export { vaciarChatPintado, burbujasChatPorId } from './historial';
+export { vaciarChatPintado } from './historial';
 export { iniciarSondeoChat, detenerSondeoChat, sondearChat } from './sondeo-chat';
-export { procesarPendientesChat, idsEnvioEnCurso } from './bandeja-salida';
+export { procesarPendientesChat } from './bandeja-salida';
 
 export const TEXTO_SIN_CONEXION = 'Sin conexión: se va a enviar apenas vuelva la señal.';
 export const TEXTO_NO_SE_GUARDO = 'No se pudo guardar el mensaje en el teléfono. Intenta de nuevo.';

@@ -3,11 +3,17 @@ import './descubrir.css';
 import { QuorvelAPI, leerRespuestaDirectorio } from '../api';
 import type { NegocioDescubierto } from '../api';
 import { mostrarAvisoMas } from '../shell/avisos';
-import { irA, registrarDestino } from '../shell/navegacion';
-import { crearBotonVolver, crearPantalla, mostrarPantalla } from '../shell/pantallas';
+import { crearBotonVolver, irA, registrarPantalla, type Pantalla } from '../shell/pantallas';
+import { Turno } from '../shell/vigencia';
 import { h, lineaVacia, reemplazar } from '../ui/h';
 import { agregarYAbrirNegocio } from './agregar';
 import { detalleNegocioDescubierto } from './detalle-descubrir';
+
+declare module '../shell/pantallas' {
+  interface ParametrosDestino {
+    descubrir: void;
+  }
+}
 
 const TEXTO_BUSCANDO = 'Buscando...';
 const TEXTO_SIN_RESULTADOS = 'No encontramos negocios con esos filtros.';
@@ -18,8 +24,12 @@ let campoPais: HTMLInputElement;
 let campoProvincia: HTMLInputElement;
 let campoRubro: HTMLInputElement;
 let resultados: HTMLElement;
-/** Sube con cada búsqueda: solo la última respuesta llena el área. */
-let busquedaActual = 0;
+let pantalla: Pantalla;
+/**
+ * Solo la última búsqueda llena el área (también si se volvió a la pantalla mientras tanto). La
+ * anterior no se cancela: su respuesta llega y no se usa.
+ */
+const busquedas = new Turno();
 
 function tarjetaResultado(negocio: NegocioDescubierto): HTMLElement {
   const slug = negocio.slug;
@@ -52,7 +62,7 @@ export function pintarResultadosDescubrir(negocios: readonly NegocioDescubierto[
 
 async function buscar(evento: Event): Promise<void> {
   evento.preventDefault();
-  const esta = ++busquedaActual;
+  const esta = busquedas.empezar();
   reemplazar(resultados, lineaVacia(TEXTO_BUSCANDO));
   try {
     const negocios = leerRespuestaDirectorio(
@@ -62,9 +72,9 @@ async function buscar(evento: Event): Promise<void> {
         campoRubro.value.trim(),
       ),
     );
-    if (esta === busquedaActual) pintarResultadosDescubrir(negocios);
+    if (esta.vigente()) pintarResultadosDescubrir(negocios);
   } catch {
-    if (esta === busquedaActual) reemplazar(resultados, lineaVacia(TEXTO_FALLO_BUSCAR));
+    if (esta.vigente()) reemplazar(resultados, lineaVacia(TEXTO_FALLO_BUSCAR));
   }
 }
 
@@ -79,11 +89,14 @@ function campo(id: string, etiqueta: string, placeholder: string): HTMLInputElem
 }
 
 export function montarDescubrir(raiz: HTMLElement): void {
-  const { pantalla, cuerpo } = crearPantalla({
+  pantalla = registrarPantalla({
     id: 'pantalla-descubrir',
     titulo: 'Descubrir negocios',
     volver: crearBotonVolver('boton-volver-descubrir', () => irA('lista')),
+    destino: 'descubrir',
+    abrir: abrirDescubrirDesdeInicio,
   });
+  const cuerpo = pantalla.cuerpo;
   campoPais = campo('descubrir-pais', 'País', 'País (ej. Cuba)');
   campoProvincia = campo(
     'descubrir-provincia',
@@ -108,10 +121,9 @@ export function montarDescubrir(raiz: HTMLElement): void {
     ),
     resultados,
   );
-  raiz.append(pantalla);
-  registrarDestino('descubrir', abrirDescubrirDesdeInicio);
+  raiz.append(pantalla.elemento);
 }
 
 export function abrirDescubrirDesdeInicio(): void {
-  mostrarPantalla('pantalla-descubrir');
+  pantalla.mostrar();
 }

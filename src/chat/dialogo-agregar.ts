@@ -1,10 +1,17 @@
 // El diálogo "Agregar negocio": pegar el enlace o el código que compartió el negocio.
 import { esErrorPeticion } from '../api';
-import { registrarDestino } from '../shell/navegacion';
+import { registrarDestino } from '../shell/pantallas';
 import { abrirDialogo, cerrarDialogo, propiedadesDialogo } from '../ui/dialogo';
 import { h } from '../ui/h';
 import { agregarYAbrirNegocio } from './agregar';
 import { extraerSlug, prefijoChat } from './slug';
+
+declare module '../shell/pantallas' {
+  interface ParametrosDestino {
+    /** El diálogo "Agregar negocio", sobre la pantalla que esté. */
+    'agregar-negocio': void;
+  }
+}
 
 const MENSAJE_SIN_CODIGO = 'Pega un enlace o código válido.';
 const MENSAJE_BUSCANDO = 'Buscando...';

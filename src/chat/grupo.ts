@@ -1,12 +1,13 @@
 // El grupo del negocio (vista "vista-grupo"): conversación entre clientes, el dueño y el asistente.
 // Nada se guarda en el teléfono salvo el nombre con que escribe el cliente.
 import './grupo.css';
-import { QuorvelAPI, leerConfirmacion, leerMensajesGrupo } from '../api';
+import { QuorvelAPI, esAbandono, leerConfirmacion, leerMensajesGrupo } from '../api';
 import type { MensajeGrupo } from '../api';
 import { origenServidor } from '../configuracion';
 import { QuorvelDB } from '../db/quorvel-db';
 import { mostrarAviso } from '../shell/avisos';
 import { estado, plataforma } from '../shell/estado';
+import type { Vigencia } from '../shell/vigencia';
 import { crearBotonAsistente, crearBotonEnviar } from '../ui/botones';
 import { h, lineaVacia, reemplazar } from '../ui/h';
 import { mantenerAlFinal } from '../ui/pegado-al-final';
@@ -153,34 +154,35 @@ function pintarLista(mensajes: readonly MensajeGrupo[], esPrimeraCarga: boolean)
 }
 
 /** Una primera carga (desde 0) o un sondeo desde el último id entregado. */
-async function unSondeo(slug: string, vigente: () => boolean, esPrimeraCarga: boolean): Promise<boolean> {
+async function unSondeo(slug: string, cadena: Vigencia, esPrimeraCarga: boolean): Promise<boolean> {
   let mensajes: MensajeGrupo[] | null;
   try {
-    const r = await QuorvelAPI.grupoMensajes(slug, estado.sessionId, esPrimeraCarga ? 0 : ultimoIdVistoGrupo);
-    mensajes = leerMensajesGrupo(r);
-  } catch {
+    const desde = esPrimeraCarga ? 0 : ultimoIdVistoGrupo;
+    mensajes = leerMensajesGrupo(await QuorvelAPI.grupoMensajes(slug, estado.sessionId, desde, cadena.senal));
+  } catch (error) {
+    if (esAbandono(error)) throw error;
     return false;
   }
-  if (vigente() && mensajes) pintarLista(mensajes, esPrimeraCarga);
+  if (cadena.vigente() && estado.negocioActual === slug && mensajes) pintarLista(mensajes, esPrimeraCarga);
   return true;
 }
 
 // La cadena empieza con una primera carga; los que siguen piden desde el último id entregado.
 let primeraCargaPendiente = false;
-const sondeoGrupo = crearSondeo((slug, vigente) => {
+const sondeoGrupo = crearSondeo((slug, cadena) => {
   const primera = primeraCargaPendiente;
   primeraCargaPendiente = false;
-  return unSondeo(slug, vigente, primera);
+  return unSondeo(slug, cadena, primera);
 });
 
-export function iniciarSondeoGrupo(): void {
+export function iniciarSondeoGrupo(vista?: Vigencia): void {
   ultimoIdVistoGrupo = 0;
   if (grupoPintadoPara !== estado.negocioActual) {
     reemplazar(conversacion);
     grupoPintadoPara = estado.negocioActual;
   }
   primeraCargaPendiente = true;
-  sondeoGrupo.iniciar();
+  sondeoGrupo.iniciar(vista);
 }
 
 export const detenerSondeoGrupo = (): void => sondeoGrupo.detener();

@@ -4,6 +4,7 @@
 import { QuorvelDB } from '../db/quorvel-db';
 import type { MensajeChat } from '../db/quorvel-db';
 import { estado } from '../shell/estado';
+import { Turno } from '../shell/vigencia';
 import { h } from '../ui/h';
 import { mantenerAlFinal } from '../ui/pegado-al-final';
 import type { PegadoAlFinal } from '../ui/pegado-al-final';
@@ -35,8 +36,8 @@ const tramos: HTMLElement[] = [];
 
 /** Negocio cuyo historial está pintado; null cuando no hay nada pintado. */
 let pintadoPara: string | null = null;
-/** Sube al vaciar: una lectura empezada antes no pinta en la conversación de otro negocio. */
-let generacion = 0;
+/** Lo pintado desde el último vaciado: una lectura empezada antes no pinta en la conversación de otro negocio. */
+const pintado = new Turno();
 /** El menor id pintado: desde ahí se pide la página anterior. */
 let masViejoId: number | null = null;
 let hayAnteriores = false;
@@ -107,7 +108,7 @@ function reiniciarVentana(): void {
   encontrada = null;
   enEspera = null;
   if (lineaCargando) lineaCargando.hidden = true;
-  generacion++;
+  pintado.empezar();
 }
 
 /** Los tramos de cada extremo que siempre se maquetan: el principio que se lee y el final que se escribe. */
@@ -214,9 +215,9 @@ function anotarExtremos(filas: readonly MensajeChat[]): void {
  * sondeo guardado, o undefined cuando no hay negocio abierto (o ya no está).
  */
 async function abrirHistorial(slug: string): Promise<number | undefined> {
-  const esta = generacion;
+  const esta = pintado.actual;
   const inicio = await QuorvelDB.leerInicioChat(slug, TAMANO_PAGINA);
-  if (!inicio || esta !== generacion || estado.negocioActual !== slug) return inicio?.cursor;
+  if (!inicio || !esta.vigente() || estado.negocioActual !== slug) return inicio?.cursor;
   pintadoPara = slug;
   pintarFilas(inicio.filas);
   anotarExtremos(inicio.filas);
@@ -235,11 +236,11 @@ async function abrirHistorial(slug: string): Promise<number | undefined> {
 async function ponerAlDia(slug: string): Promise<void> {
   // Lejos del final, lo nuevo llega al bajar; solo cambian los propios ya pintados.
   if (hayPosteriores) return releerPropiosSinConfirmar(slug);
-  const esta = generacion;
+  const esta = pintado.actual;
   // Con la conversación vacía, desde el principio: lo guardado mientras tanto también cuenta.
   const masNuevoId = orden.reduce((mayor, p) => Math.max(mayor, p.id), 0);
   const posteriores = await QuorvelDB.paginaPosterior(slug, masNuevoId, TAMANO_PAGINA);
-  if (esta !== generacion || estado.negocioActual !== slug) return;
+  if (!esta.vigente() || estado.negocioActual !== slug) return;
   if (posteriores.hayMas) {
     vaciarChatPintado();
     await abrirHistorial(slug);
@@ -255,13 +256,13 @@ export async function releerPropiosSinConfirmar(
   slug: string,
   salvo: ReadonlySet<number> = new Set(),
 ): Promise<void> {
-  const esta = generacion;
+  const esta = pintado.actual;
   const abiertos = orden.filter(
     (p) => p.esUsuario && p.estadoPintado !== 'enviado' && !p.motivoPintado && !salvo.has(p.id),
   );
   for (const p of abiertos) {
     const fila = await QuorvelDB.obtenerMensaje(p.id);
-    if (esta !== generacion || estado.negocioActual !== slug) return;
+    if (!esta.vigente() || estado.negocioActual !== slug) return;
     if (fila) actualizarBurbuja(p, fila);
   }
 }
@@ -294,7 +295,7 @@ function pedirAnterioresSiHaceFalta(): Promise<void> | undefined {
 
 /** La página que sigue hacia atrás (desde `id`, hacia arriba) o hacia adelante (hacia abajo). */
 async function cargarPagina(slug: string, id: number, haciaAtras: boolean): Promise<void> {
-  const esta = generacion;
+  const esta = pintado.actual;
   if (haciaAtras && lineaCargando) lineaCargando.hidden = false;
   let pagina;
   try {
@@ -306,7 +307,7 @@ async function cargarPagina(slug: string, id: number, haciaAtras: boolean): Prom
   } catch {
     return;
   }
-  if (esta !== generacion || !conversacion) return;
+  if (!esta.vigente() || !conversacion) return;
   // La vista no salta: lo que el cliente tenía delante queda en el mismo lugar (lo de abajo no la mueve).
   const alto = conversacion.scrollHeight;
   const arriba = conversacion.scrollTop;
@@ -320,7 +321,7 @@ async function cargarPagina(slug: string, id: number, haciaAtras: boolean): Prom
   }
   // Si todavía está cerca del extremo (una página corta, o se movió rápido), la que sigue.
   setTimeout(() => {
-    if (esta === generacion) void (haciaAtras ? pedirAnterioresSiHaceFalta : pedirPosterioresSiHaceFalta)();
+    if (esta.vigente()) void (haciaAtras ? pedirAnterioresSiHaceFalta : pedirPosterioresSiHaceFalta)();
   }, 0);
 }
 
@@ -358,9 +359,9 @@ export async function mostrarAlrededor(id: number): Promise<HTMLElement | null> 
   const slug = estado.negocioActual;
   if (!slug || !conversacion) return null;
   reiniciarVentana();
-  const esta = generacion;
+  const esta = pintado.actual;
   const alrededor = await QuorvelDB.leerAlrededor(slug, id, ALREDEDOR);
-  if (esta !== generacion || estado.negocioActual !== slug) return null;
+  if (!esta.vigente() || estado.negocioActual !== slug) return null;
   pintadoPara = slug;
   pintarFilas(alrededor.filas);
   anotarExtremos(alrededor.filas);

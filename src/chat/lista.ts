@@ -8,8 +8,14 @@ import { abrirAcercaDe } from '../shell/acerca';
 import { colorTexto } from '../shell/compartir';
 import { COLOR_ACENTO_POR_DEFECTO } from '../shell/constantes';
 import { plataforma } from '../shell/estado';
-import { irA, registrarDestino } from '../shell/navegacion';
-import { crearPantalla, mostrarPantalla } from '../shell/pantallas';
+import { irA, registrarPantalla, type Pantalla } from '../shell/pantallas';
+
+declare module '../shell/pantallas' {
+  interface ParametrosDestino {
+    /** La lista de negocios. */
+    lista: void;
+  }
+}
 
 const abrirNegocio = (slug: string) => irA('negocio', { slug });
 const abrirDialogoAgregar = () => irA('agregar-negocio');
@@ -18,6 +24,7 @@ const abrirPanel = () => irA('panel');
 
 const PREVIA_VACIA = 'Toca para chatear';
 
+let pantalla: Pantalla;
 let lista: HTMLElement;
 let bienvenida: HTMLElement;
 let botonesChicos: HTMLElement;
@@ -109,10 +116,17 @@ function opcionBienvenida(
   );
 }
 
+/** La pantalla raíz, a la que vuelven el arranque y la salida de un negocio. */
+export function pantallaLista(): Pantalla {
+  return pantalla;
+}
+
 export function montarLista(raiz: HTMLElement): void {
-  const { pantalla, cuerpo } = crearPantalla({
+  pantalla = registrarPantalla({
     id: 'pantalla-lista',
     titulo: 'Quorvel Chat',
+    destino: 'lista',
+    abrir: () => void pantalla.mostrar(),
     acciones: [
       h(
         'button',
@@ -173,7 +187,6 @@ export function montarLista(raiz: HTMLElement): void {
       '🏪 ¿Eres dueño de un negocio? Entra a tu panel',
     ),
   );
-  cuerpo.append(lista, bienvenida, botonesChicos);
-  raiz.append(pantalla);
-  registrarDestino('lista', () => mostrarPantalla('pantalla-lista'));
+  pantalla.cuerpo.append(lista, bienvenida, botonesChicos);
+  raiz.append(pantalla.elemento);
 }

@@ -5,15 +5,14 @@ import { QuorvelDB } from '../db/quorvel-db';
 import type { Negocio } from '../db/quorvel-db';
 import { h } from '../ui/h';
 import { colorSeguro } from '../ui/color';
-import { mostrarAviso } from '../shell/avisos';
-import { mostrarAyudaSiHaceFalta, ocultarCartelAyuda } from '../shell/ayuda';
-import { TEXTOS_AYUDA } from '../shell/textos-ayuda';
+import { mostrarAviso, registrarAreaAviso } from '../shell/avisos';
+import { mostrarAyudaSiHaceFalta } from '../shell/ayuda';
 import { COLOR_ACENTO_POR_DEFECTO } from '../shell/constantes';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { estado, plataforma } from '../shell/estado';
 import type { Vista } from '../shell/estado';
-import { registrarDestino } from '../shell/navegacion';
-import { crearBotonVolver, crearPantalla, mostrarPantalla } from '../shell/pantallas';
+import { crearBotonVolver, registrarPantalla, volverA, type Pantalla } from '../shell/pantallas';
+import { Turno, type Vigencia } from '../shell/vigencia';
 import { aplicarColorAcento } from '../shell/tema';
 import {
   detenerSondeoChat,
@@ -26,19 +25,33 @@ import { cargarCanal, montarVistaCanal } from './canal';
 import { cerrarBusqueda, crearBotonBuscar, montarBusqueda } from './busqueda';
 import { detenerSondeoGrupo, iniciarSondeoGrupo, montarVistaGrupo } from './grupo';
 import { camposDeInfo } from './info-negocio';
-import { renderizarListaNegocios } from './lista';
+import { pantallaLista, renderizarListaNegocios } from './lista';
+
+declare module '../shell/pantallas' {
+  interface ParametrosDestino {
+    /** Un negocio ya guardado en el teléfono. */
+    negocio: { slug: string };
+  }
+}
 
 const VISTAS: readonly Vista[] = ['chat', 'canal', 'grupo'];
 
-let pantalla: HTMLElement;
+/** La ayuda de primera visita del chat. */
+const AYUDA_CHAT =
+  'Escríbele acá al negocio como en cualquier chat - te responde una IA entrenada con su información real, y si hay grupo o novedades, las ves en las otras pestañas de arriba.';
+
+let pantalla: Pantalla;
 let nombre: HTMLElement;
 let subtitulo: HTMLElement;
 const pestanas = {} as Record<Vista | 'web', HTMLButtonElement>;
 const vistas = {} as Record<Vista, HTMLElement>;
-/** Sube al mostrar una vista y al detener los sondeos: una continuación anterior no arranca sondeos. */
-let muestraVista = 0;
-/** Sube en cada apertura y salida: el refresco de una apertura anterior se descarta. */
-let apertura = 0;
+/** Cada vista mostrada, dentro de la visita del negocio: detener los sondeos la termina. */
+const vistaMostrada = new Turno();
+
+/** La visita del negocio abierto: termina al salir de él o al abrir otro. */
+export function visitaNegocio(): Vigencia {
+  return pantalla.visita;
+}
 
 function pintarCabecera(n: Negocio): void {
   nombre.textContent = n.nombre_negocio ?? '';
@@ -50,7 +63,7 @@ function pintarCabecera(n: Negocio): void {
 
 export function detenerSondeos(): void {
   // Un repintado del chat todavía en curso (p. ej. la app se ocultó justo al abrir) no arranca el sondeo.
-  muestraVista++;
+  vistaMostrada.terminar();
   detenerSondeoChat();
   detenerSondeoGrupo();
 }
@@ -64,24 +77,21 @@ export function mostrarVista(vista: Vista): void {
     vistas[v].hidden = !activa;
   }
   detenerSondeos();
-  const esta = ++muestraVista;
+  const esta = vistaMostrada.empezar(visitaNegocio());
   if (vista === 'chat') {
-    const slug = estado.negocioActual;
-    const arrancar = () => {
-      if (esta === muestraVista && estado.negocioActual === slug) iniciarSondeoChat();
-    };
+    const arrancar = esta.si(() => iniciarSondeoChat(esta));
     repintarChat().then(arrancar, arrancar);
   } else if (vista === 'canal') {
-    if (estado.canalCargadoPara !== estado.negocioActual) void cargarCanal();
+    // El canal se pide una vez por apertura: cambiar de vista no lo cancela, dejar el negocio sí.
+    if (estado.canalCargadoPara !== estado.negocioActual) void cargarCanal(visitaNegocio());
   } else {
-    iniciarSondeoGrupo();
+    iniciarSondeoGrupo(esta);
   }
 }
 
-function refrescarEnSegundoPlano(slug: string): void {
-  const esta = apertura;
-  const vigente = () => esta === apertura && estado.negocioActual === slug;
-  QuorvelAPI.info(slug)
+function refrescarEnSegundoPlano(slug: string, visita: Vigencia): void {
+  const vigente = () => visita.vigente() && estado.negocioActual === slug;
+  QuorvelAPI.info(slug, visita.senal)
     .then(leerRespuestaInfo)
     .then(async (info) => {
       if (!vigente()) return;
@@ -94,32 +104,34 @@ function refrescarEnSegundoPlano(slug: string): void {
     .catch(() => undefined);
 }
 
+/** Solo la última apertura pedida abre: leer el negocio puede tardar más que el toque siguiente. */
+const aperturas = new Turno();
+
 export function abrirNegocio(slug: string): void {
+  const esta = aperturas.empezar();
   QuorvelDB.obtenerNegocio(slug).then(
     (negocio) => {
-      if (!negocio) return;
-      apertura++;
+      if (!negocio || !esta.vigente()) return;
       estado.negocioActual = slug;
       pintarCabecera(negocio);
-      mostrarPantalla('pantalla-negocio');
+      const visita = pantalla.mostrar();
       mostrarAviso('');
       estado.canalCargadoPara = null;
       vaciarChatPintado();
       mostrarVista('chat');
-      void mostrarAyudaSiHaceFalta('chat_negocio', TEXTOS_AYUDA.chat_negocio);
-      refrescarEnSegundoPlano(slug);
+      void mostrarAyudaSiHaceFalta('chat_negocio', AYUDA_CHAT);
+      refrescarEnSegundoPlano(slug, visita);
     },
-    () => void plataforma().alertar('No se pudo abrir este negocio. Intenta de nuevo.'),
+    () => {
+      if (esta.vigente()) void plataforma().alertar('No se pudo abrir este negocio. Intenta de nuevo.');
+    },
   );
 }
 
 function salir(): void {
   detenerSondeos();
-  apertura++;
   estado.negocioActual = null;
-  pantalla.hidden = true;
-  ocultarCartelAyuda();
-  document.getElementById('pantalla-lista')!.hidden = false;
+  volverA(pantallaLista());
   renderizarListaNegocios();
 }
 
@@ -151,7 +163,7 @@ function pestana(id: string, texto: string, alTocar: () => void): HTMLButtonElem
 export function montarNegocio(raiz: HTMLElement): void {
   nombre = h('h1', { id: 'negocio-nombre' });
   subtitulo = h('p', { id: 'negocio-subtitulo', class: 'cabecera-subtitulo' });
-  const creada = crearPantalla({
+  pantalla = registrarPantalla({
     id: 'pantalla-negocio',
     titulo: [nombre, subtitulo],
     // Con la búsqueda abierta, "←" (y el botón atrás del sistema) primero la cierra.
@@ -159,8 +171,10 @@ export function montarNegocio(raiz: HTMLElement): void {
     acciones: crearBotonBuscar(() => {
       if (estado.vistaActual !== 'chat') mostrarVista('chat');
     }),
+    destino: 'negocio',
+    abrir: ({ slug }) => abrirNegocio(slug),
   });
-  pantalla = creada.pantalla;
+  const creada = pantalla;
   pestanas.chat = pestana('pestana-chat', '💬 Chat', () => mostrarVista('chat'));
   pestanas.canal = pestana('pestana-canal', '📣 Novedades', () => mostrarVista('canal'));
   pestanas.grupo = pestana('pestana-grupo', '👥 Grupo', () => mostrarVista('grupo'));
@@ -185,11 +199,12 @@ export function montarNegocio(raiz: HTMLElement): void {
       pestanas.grupo,
       pestanas.web,
     ),
-    h('p', { id: 'aviso-negocio', class: 'aviso', hidden: true, attrs: { role: 'status' } }),
+    registrarAreaAviso(
+      h('p', { id: 'aviso-negocio', class: 'aviso', hidden: true, attrs: { role: 'status' } }),
+    ),
     vistas.chat,
     vistas.canal,
     vistas.grupo,
   );
-  raiz.append(pantalla);
-  registrarDestino('negocio', ({ slug }) => abrirNegocio(slug));
+  raiz.append(pantalla.elemento);
 }

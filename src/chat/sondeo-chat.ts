@@ -5,6 +5,7 @@ import { QuorvelAPI, leerMensajesNuevos } from '../api';
 import { QuorvelDB } from '../db/quorvel-db';
 import type { MensajeChat } from '../db/quorvel-db';
 import { estado } from '../shell/estado';
+import type { Vigencia } from '../shell/vigencia';
 import { pintarCambios } from './historial';
 import { crearSondeo } from './sondeo';
 
@@ -17,6 +18,8 @@ export function fijarCursorChat(slug: string, valor: number): void {
 
 const cursorDe = (slug: string) => (ultimoIdVistoChat.slug === slug ? ultimoIdVistoChat.valor : 0);
 
+// El pedido no lleva la señal de la vista: lo que el sondeo entregó se guarda para su negocio
+// aunque el cliente ya se haya ido (el cursor avanza con ello); solo el dibujo mira la vista.
 async function unSondeo(slug: string): Promise<boolean> {
   const respuesta = await QuorvelAPI.mensajesNuevos(slug, estado.sessionId, cursorDe(slug));
   const mensajes = leerMensajesNuevos(respuesta);
@@ -48,9 +51,8 @@ async function unSondeo(slug: string): Promise<boolean> {
 
 const sondeoChat = crearSondeo(unSondeo);
 
-export const iniciarSondeoChat = (): void => sondeoChat.iniciar();
+export const iniciarSondeoChat = (vista?: Vigencia): void => sondeoChat.iniciar(vista);
 export const detenerSondeoChat = (): void => sondeoChat.detener();
-export const fallosSeguidosSondeoChat = (): number => sondeoChat.fallosSeguidos();
 /** Un sondeo suelto, fuera de la cadena (las mediciones). */
 export const sondearChat = (): Promise<boolean> => {
   const slug = estado.negocioActual;

@@ -2,20 +2,23 @@
 // cada fallo seguido hasta 90 s. Cada vez que se muestra la vista empieza una cadena nueva; un
 // sondeo de una cadena anterior que termina tarde no programa nada, así nunca corren dos a la vez.
 import { esperaSondeo } from '../shell/constantes';
+import { esAbandono } from '../api';
 import { estado } from '../shell/estado';
+import { Turno, type Vigencia } from '../shell/vigencia';
 
 /** null = detenido, 'activo' = corriendo sin espera programada, o la espera programada. */
 export type FichaSondeo = null | 'activo' | ReturnType<typeof setTimeout>;
 
 /**
- * Un sondeo del negocio `slug`; `vigente()` dice si su cadena sigue siendo la de la vista a la
- * vista y el negocio sigue abierto. Devuelve false (o falla) cuando el pedido falló.
+ * Un sondeo del negocio `slug`; `cadena` es la de la vista que lo pidió (su señal va en el pedido,
+ * y deja de valer al mostrar otra vista o dejar el negocio). Devuelve false (o falla) cuando el
+ * pedido falló.
  */
-export type UnSondeo = (slug: string, vigente: () => boolean) => Promise<boolean>;
+export type UnSondeo = (slug: string, cadena: Vigencia) => Promise<boolean>;
 
 export interface Sondeo {
-  /** Cadena nueva: cuenta de fallos en 0 y un sondeo enseguida. */
-  iniciar(): void;
+  /** Cadena nueva, dentro de la vista que la pide: cuenta de fallos en 0 y un sondeo enseguida. */
+  iniciar(vista?: Vigencia): void;
   /** Cancela la espera programada; un sondeo en camino termina sin programar otro. */
   detener(): void;
   fallosSeguidos(): number;
@@ -24,24 +27,26 @@ export interface Sondeo {
 export function crearSondeo(unSondeo: UnSondeo): Sondeo {
   let ficha: FichaSondeo = null;
   let fallos = 0;
-  let cadena = 0;
+  const cadenas = new Turno();
 
   async function correr(): Promise<void> {
     const slug = estado.negocioActual;
     if (!slug) return;
-    const esta = cadena;
-    const vigente = () => esta === cadena && estado.negocioActual === slug;
+    const esta = cadenas.actual;
+    const vigente = () => esta.vigente() && estado.negocioActual === slug;
     let bien: boolean;
     try {
-      bien = await unSondeo(slug, vigente);
-    } catch {
+      bien = await unSondeo(slug, esta);
+    } catch (error) {
+      // Cancelado porque la cadena terminó: no es un fallo de nadie.
+      if (esAbandono(error)) return;
       bien = false;
     }
-    if (esta === cadena) fallos = bien ? 0 : fallos + 1;
+    if (esta.vigente()) fallos = bien ? 0 : fallos + 1;
     if (!vigente() || ficha === null) return;
     if (ficha !== 'activo') clearTimeout(ficha);
     ficha = setTimeout(() => {
-      if (esta !== cadena || ficha === null) return;
+      if (!esta.vigente() || ficha === null) return;
       ficha = 'activo';
       void correr();
     }, esperaSondeo(fallos));
@@ -53,9 +58,9 @@ export function crearSondeo(unSondeo: UnSondeo): Sondeo {
   };
 
   return {
-    iniciar() {
+    iniciar(vista) {
       detener();
-      cadena++;
+      cadenas.empezar(...(vista ? [vista] : []));
       fallos = 0;
       ficha = 'activo';
       void correr();

@@ -11,13 +11,13 @@ import {
 } from './esquema';
 import type { EsquemaQuorvel } from './esquema';
 import { QuorvelDB } from './quorvel-db';
-import { negocio, propio, usarBaseNueva } from './prueba-base';
+import { guardados, guardarPropio, negocio, propio, usarBaseNueva } from './prueba-base';
 
 usarBaseNueva();
 
 test('una base nueva está vacía', async () => {
   expect(await QuorvelDB.listarNegocios()).toEqual([]);
-  expect(await QuorvelDB.listarMensajes('pan')).toEqual([]);
+  expect(await guardados('pan')).toEqual([]);
   expect(await QuorvelDB.obtenerNegocio('pan')).toBeUndefined();
 });
 
@@ -36,15 +36,16 @@ test('una base ya instalada se abre con sus registros y sigue numerando', async 
   await vieja.add(TIENDA_MENSAJES, propio('pan', 'también de antes'));
   vieja.close();
 
-  const nuevo = await QuorvelDB.agregarMensaje(propio('pan', 'de ahora'));
+  const nuevo = await guardarPropio(propio('pan', 'de ahora'));
 
   expect(nuevo).toBe(3);
-  expect(await QuorvelDB.obtenerNegocio('pan')).toEqual(negocio('pan'));
-  expect((await QuorvelDB.listarMensajes('pan')).map((m) => m.texto)).toEqual([
-    'de antes',
-    'también de antes',
-    'de ahora',
-  ]);
+  // La entrada de antes sigue; el mensaje nuevo solo le puso su previa.
+  expect(await QuorvelDB.obtenerNegocio('pan')).toEqual({
+    ...negocio('pan'),
+    ultimo_texto: 'de ahora',
+    ultima_fecha: expect.any(Number),
+  });
+  expect((await guardados('pan')).map((m) => m.texto)).toEqual(['de antes', 'también de antes', 'de ahora']);
 });
 
 test.each([

@@ -4,7 +4,7 @@ import { NOMBRE_DB, TIENDA_MENSAJES, VERSION_DB, crearTiendas } from './esquema'
 import type { EsquemaQuorvel } from './esquema';
 import { QuorvelDB, normalizarParaBuscar, tramosCoincidentes } from './quorvel-db';
 import type { MensajeChat } from './quorvel-db';
-import { delNegocio, negocio, propio, usarBaseNueva } from './prueba-base';
+import { delNegocio, guardados, negocio, propio, usarBaseNueva } from './prueba-base';
 
 usarBaseNueva();
 
@@ -104,7 +104,7 @@ test('leerAlrededor: el mensaje, los de antes y los de después, y si quedan má
     Array.from({ length: 30 }, (_, i) => `m${i}`),
   );
   await sembrar('pan', ['otro']);
-  const todos = await QuorvelDB.listarMensajes('sol');
+  const todos = await guardados('sol');
   const medio = todos[15]!.id!;
   const r = await QuorvelDB.leerAlrededor('sol', medio, 5);
   expect(r.filas.map((f) => f.texto)).toEqual([

@@ -1,20 +1,20 @@
 import { expect, test } from 'vitest';
 import { QuorvelDB } from './quorvel-db';
 import type { MensajeChat } from './quorvel-db';
-import { negocio, propio, usarBaseNueva } from './prueba-base';
+import { guardados, guardarPropio, negocio, propio, usarBaseNueva } from './prueba-base';
 
 usarBaseNueva();
 
-test('agregarMensaje deja el id en el objeto y actualizarlo no crea una copia', async () => {
+test('agregarPropio deja el id en el objeto y cambiarlo no crea una copia', async () => {
   const mensaje = propio('pan', '¿Tienen pan integral?');
 
-  const id = await QuorvelDB.agregarMensaje(mensaje);
+  const id = await guardarPropio(mensaje);
   expect(mensaje.id).toBe(id);
 
   mensaje.estado = 'enviado';
-  await QuorvelDB.actualizarMensaje(mensaje);
+  await QuorvelDB.cambiarMensaje(id, (m) => ((m.estado = 'enviado'), true));
 
-  expect(await QuorvelDB.listarMensajes('pan')).toEqual([
+  expect(await guardados('pan')).toEqual([
     { ...propio('pan', '¿Tienen pan integral?'), id, estado: 'enviado' },
   ]);
   expect(await QuorvelDB.obtenerMensaje(id)).toEqual({ ...mensaje });
@@ -31,16 +31,20 @@ test('guardarNegocio reemplaza la entrada entera', async () => {
   expect(await QuorvelDB.obtenerNegocio('pan')).toEqual(refrescado);
 });
 
-test('una actualización que falla deja el registro como estaba', async () => {
+test('un cambio que falla deja el registro como estaba', async () => {
   const mensaje = propio('pan', 'hola');
-  await QuorvelDB.agregarMensaje(mensaje);
+  const id = await guardarPropio(mensaje);
   const guardado = { ...mensaje };
 
   // Una función no se puede clonar: la base rechaza la escritura.
-  const roto: MensajeChat = { ...mensaje, estado: 'enviado', texto: (() => 'x') as unknown as string };
-  await expect(QuorvelDB.actualizarMensaje(roto)).rejects.toMatchObject({ name: 'DataCloneError' });
+  const romper = (m: MensajeChat) => {
+    m.estado = 'enviado';
+    m.texto = (() => 'x') as unknown as string;
+    return true;
+  };
+  await expect(QuorvelDB.cambiarMensaje(id, romper)).rejects.toMatchObject({ name: 'DataCloneError' });
 
-  expect(await QuorvelDB.listarMensajes('pan')).toEqual([guardado]);
+  expect(await guardados('pan')).toEqual([guardado]);
 });
 
 const sinSlug = undefined as unknown as string;
@@ -53,18 +57,18 @@ test.each<[string, () => Promise<unknown>, string]>([
   ],
   ['eliminarNegocio sin slug', () => QuorvelDB.eliminarNegocio(sinSlug), 'DataError'],
   // Sin slug no debe leer el historial de todos los negocios.
-  ['listarMensajes sin slug', () => QuorvelDB.listarMensajes(sinSlug), 'DataError'],
+  ['leerInicioChat sin slug', () => QuorvelDB.leerInicioChat(sinSlug, 50), 'DataError'],
   [
-    'agregarMensajeSiNuevo sin slug',
-    () => QuorvelDB.agregarMensajeSiNuevo({ ...propio(sinSlug, 'x'), server_id: 3 }),
+    'guardarSondeo sin slug',
+    () => QuorvelDB.guardarSondeo(sinSlug, [{ ...propio(sinSlug, 'x'), server_id: 3 }], 3),
     'DataError',
   ],
   [
-    'agregarMensaje con un id ya usado',
+    'agregarPropio con un id ya usado',
     async () => {
       const m: MensajeChat = propio('pan', 'x');
-      await QuorvelDB.agregarMensaje(m);
-      return QuorvelDB.agregarMensaje({ ...m });
+      await guardarPropio(m);
+      return QuorvelDB.agregarPropio({ ...m });
     },
     'ConstraintError',
   ],

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { QuorvelDB } from './quorvel-db';
-import { negocio, propio, usarBaseNueva } from './prueba-base';
+import { guardarPropio, negocio, propio, usarBaseNueva } from './prueba-base';
 
 usarBaseNueva();
 
@@ -20,15 +20,15 @@ test('listarNegocios: más reciente primero, empates por slug, sin fecha cuenta 
   expect(slugs).toEqual(['zapateria', 'almacen', 'carpinteria', 'barberia', 'ferreteria', 'dietetica']);
 });
 
-test('listarMensajes: por ts ascendente, empates en el orden en que se guardaron, solo del negocio', async () => {
-  await QuorvelDB.agregarMensaje(propio('pan', 'tercero', 20));
-  await QuorvelDB.agregarMensaje(propio('pan', 'primero', 10));
-  await QuorvelDB.agregarMensaje(propio('cafe', 'de otro negocio', 5));
-  await QuorvelDB.agregarMensaje(propio('pan', 'cuarto', 20));
-  await QuorvelDB.agregarMensaje(propio('pan', 'segundo', 10));
-  await QuorvelDB.agregarMensaje(propio('pan', 'quinto', 20));
+test('la página más nueva: por ts ascendente, empates en el orden en que se guardaron, solo del negocio', async () => {
+  await guardarPropio(propio('pan', 'tercero', 20));
+  await guardarPropio(propio('pan', 'primero', 10));
+  await guardarPropio(propio('cafe', 'de otro negocio', 5));
+  await guardarPropio(propio('pan', 'cuarto', 20));
+  await guardarPropio(propio('pan', 'segundo', 10));
+  await guardarPropio(propio('pan', 'quinto', 20));
 
-  const textos = (await QuorvelDB.listarMensajes('pan')).map((m) => m.texto);
+  const textos = (await QuorvelDB.leerInicioChat('pan', 50))!.filas.map((m) => m.texto);
 
   expect(textos).toEqual(['primero', 'segundo', 'tercero', 'cuarto', 'quinto']);
 });

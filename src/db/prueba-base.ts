@@ -1,8 +1,19 @@
 // Apoyo de las pruebas de la base: una base vacía por prueba y registros mínimos.
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach } from 'vitest';
-import type { MensajeChat, Negocio } from './esquema';
-import { cerrarConexionParaPruebas } from './quorvel-db';
+import { openDB } from 'idb';
+import {
+  INDICE_SLUG,
+  NOMBRE_DB,
+  TIENDA_MENSAJES,
+  VERSION_DB,
+  crearTiendas,
+  type EsquemaQuorvel,
+  type MensajeChat,
+  type Negocio,
+} from './esquema';
+import { ordenarFilas } from './paginas';
+import { QuorvelDB, cerrarConexionParaPruebas } from './quorvel-db';
 
 export function usarBaseNueva(): void {
   beforeEach(async () => {
@@ -41,3 +52,34 @@ export const delNegocio = (slug: string, texto: string, server_id: number, ts = 
   estado: 'enviado',
   server_id,
 });
+
+async function conEntrada(slug: string): Promise<void> {
+  if (!(await QuorvelDB.obtenerNegocio(slug))) await QuorvelDB.guardarNegocio(negocio(slug));
+}
+
+/** Un mensaje propio como lo guarda el chat al escribirlo (con su negocio, si falta). */
+export async function guardarPropio(registro: MensajeChat): Promise<number> {
+  await conEntrada(registro.slug);
+  return (await QuorvelDB.agregarPropio(registro)).id;
+}
+
+/** Un mensaje del negocio como lo guarda un sondeo que no mueve el cursor; undefined si ya estaba. */
+export async function guardarDelNegocio(registro: MensajeChat): Promise<number | undefined> {
+  await conEntrada(registro.slug);
+  return (await QuorvelDB.guardarSondeo(registro.slug, [registro], 0))?.guardados[0]?.id;
+}
+
+/** Como los dejó una versión anterior: escritos en la tienda, sin tocar la entrada del negocio. */
+export async function guardarCrudos(...registros: MensajeChat[]): Promise<void> {
+  const db = await openDB<EsquemaQuorvel>(NOMBRE_DB, VERSION_DB, { upgrade: (d) => crearTiendas(d) });
+  for (const r of registros) await db.add(TIENDA_MENSAJES, r);
+  db.close();
+}
+
+/** Todo lo guardado de un negocio, en el orden de la conversación, leído de la tienda. */
+export async function guardados(slug: string): Promise<MensajeChat[]> {
+  const db = await openDB<EsquemaQuorvel>(NOMBRE_DB, VERSION_DB, { upgrade: (d) => crearTiendas(d) });
+  const filas = await db.getAllFromIndex(TIENDA_MENSAJES, INDICE_SLUG, slug);
+  db.close();
+  return ordenarFilas(filas);
+}

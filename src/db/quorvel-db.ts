@@ -24,7 +24,6 @@ import {
 } from './seguimiento';
 import type { TxAmbas } from './seguimiento';
 
-export { NOMBRE_DB, VERSION_DB, TIENDA_NEGOCIOS, TIENDA_MENSAJES } from './esquema';
 export type { Negocio, MensajeChat, EstadoMensaje } from './esquema';
 export { esPorEnviar } from './esquema';
 export type { Pagina } from './paginas';
@@ -153,33 +152,6 @@ async function eliminarNegocio(slug: string): Promise<void> {
   await Promise.all([borrarEntrada, borrarMensajes, tx.done]);
 }
 
-/** Inserta con la regla de duplicados (o sin ella) y anota el seguimiento del negocio si existe. */
-function insertarConSeguimiento(registro: MensajeChat, deduplicar: boolean): Promise<number | undefined> {
-  return enAmbas(async (tx) => {
-    const negocios = tx.objectStore(TIENDA_NEGOCIOS);
-    const negocio = await negocios.get(registro.slug);
-    const seguimiento = negocio ? await seguimientoDe(tx, negocio) : null;
-    const id = await insertar(tx, seguimiento, registro, deduplicar);
-    if (negocio && id !== undefined) await negocios.put(negocio);
-    return id;
-  });
-}
-
-async function agregarMensaje(registro: MensajeChat): Promise<number> {
-  const id = (await insertarConSeguimiento(registro, false))!;
-  // Quien llamó guarda este mismo objeto; con su id, el próximo actualizarMensaje lo
-  // reemplaza en vez de insertar una copia.
-  registro.id = id;
-  return id;
-}
-
-async function agregarMensajeSiNuevo(registro: MensajeChat): Promise<number | undefined> {
-  if (!registro.server_id) return agregarMensaje(registro);
-  // Buscar e insertar en la misma transacción: la respuesta a un envío y un sondeo pueden
-  // traer el mismo mensaje a la vez, y las transacciones de escritura van una tras otra.
-  return insertarConSeguimiento(registro, true);
-}
-
 /**
  * Lee, cambia y escribe un mensaje en una sola transacción, con la lista de pendientes de su
  * negocio al día. Nada si el mensaje ya no está (su negocio se quitó): un resultado que llega
@@ -202,25 +174,9 @@ async function cambiarMensaje(
   });
 }
 
-async function actualizarMensaje(registro: MensajeChat): Promise<void> {
-  await enAmbas(async (tx) => {
-    await tx.objectStore(TIENDA_MENSAJES).put(registro);
-    const negocios = tx.objectStore(TIENDA_NEGOCIOS);
-    const negocio = await negocios.get(registro.slug);
-    if (negocio?.seguimiento_chat && anotarPendiente(negocio.seguimiento_chat, registro))
-      await negocios.put(negocio);
-  });
-}
-
 /** Un mensaje por su id, o undefined: el chat relee así un registro sin leer todo el historial. */
 async function obtenerMensaje(id: number): Promise<MensajeChat | undefined> {
   return (await abrir()).get(TIENDA_MENSAJES, id);
-}
-
-async function listarMensajes(slug: string): Promise<MensajeChat[]> {
-  // El índice entrega por id ascendente; sort estable deja los empates de ts en orden de llegada.
-  const mensajes = await (await abrir()).getAllFromIndex(TIENDA_MENSAJES, INDICE_SLUG, soloSlug(slug));
-  return mensajes.sort((a, b) => a.ts - b.ts);
 }
 
 export interface InicioChat extends Pagina {
@@ -480,10 +436,6 @@ export const QuorvelDB = {
   listarNegocios,
   obtenerNegocio,
   eliminarNegocio,
-  agregarMensaje,
-  agregarMensajeSiNuevo,
-  actualizarMensaje,
-  listarMensajes,
   obtenerMensaje,
   actualizarNegocio,
   cambiarMensaje,

@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { QuorvelDB } from './quorvel-db';
 import type { MensajeChat } from './quorvel-db';
-import { delNegocio, negocio, propio, usarBaseNueva } from './prueba-base';
+import {
+  delNegocio,
+  guardados,
+  guardarCrudos,
+  guardarDelNegocio,
+  guardarPropio,
+  negocio,
+  propio,
+  usarBaseNueva,
+} from './prueba-base';
 
 usarBaseNueva();
 
@@ -29,8 +38,8 @@ describe('cursor del sondeo y regla de duplicados', () => {
     expect(sondeo!.cursor).toBe(12);
 
     expect((await QuorvelDB.guardarSondeo('pan', llegada, 12))!.guardados).toEqual([]);
-    expect(await QuorvelDB.agregarMensajeSiNuevo(delNegocio('pan', 'Sí', 10))).toBeUndefined();
-    const delServidor = (await QuorvelDB.listarMensajes('pan')).filter((m) => !m.esUsuario);
+    expect(await guardarDelNegocio(delNegocio('pan', 'Sí', 10))).toBeUndefined();
+    const delServidor = (await guardados('pan')).filter((m) => !m.esUsuario);
     expect(delServidor.map((m) => m.server_id).sort()).toEqual([10, 12, 8]);
   });
 
@@ -42,19 +51,17 @@ describe('cursor del sondeo y regla de duplicados', () => {
       QuorvelDB.guardarSondeo('pan', [delNegocio('pan', 'Hola', 5)], 5),
     ]);
     expect([envio!.respuesta, ...sondeo!.guardados].filter(Boolean)).toHaveLength(1);
-    expect((await QuorvelDB.listarMensajes('pan')).filter((m) => !m.esUsuario)).toHaveLength(1);
+    expect((await guardados('pan')).filter((m) => !m.esUsuario)).toHaveLength(1);
   });
 
   test('una base de antes arma el seguimiento una vez, con el cursor en el mayor id guardado', async () => {
     // Como lo dejó una versión anterior: los mensajes guardados y la entrada sin seguimiento.
-    await QuorvelDB.agregarMensaje(delNegocio('pan', 'a', 7));
-    await QuorvelDB.agregarMensaje(propio('pan', 'sin salir'));
-    await QuorvelDB.agregarMensaje(delNegocio('pan', 'b', 4));
+    await guardarCrudos(delNegocio('pan', 'a', 7), propio('pan', 'sin salir'), delNegocio('pan', 'b', 4));
     await conNegocio();
 
     expect((await QuorvelDB.leerInicioChat('pan', 50))!.cursor).toBe(7);
     expect(textos(await QuorvelDB.pendientesDe('pan'))).toEqual(['sin salir']);
-    expect(await QuorvelDB.agregarMensajeSiNuevo(delNegocio('pan', 'a', 7))).toBeUndefined();
+    expect(await guardarDelNegocio(delNegocio('pan', 'a', 7))).toBeUndefined();
   });
 
   test('reemplazar la entrada entera (agregar de nuevo con dos toques) no pierde el cursor', async () => {
@@ -102,7 +109,7 @@ describe('un negocio quitado sigue quitado', () => {
 
     await llegaTarde(id);
 
-    expect(await QuorvelDB.listarMensajes('pan')).toEqual([]);
+    expect(await guardados('pan')).toEqual([]);
     expect(await QuorvelDB.obtenerNegocio('pan')).toBeUndefined();
   });
 
@@ -157,8 +164,8 @@ describe('páginas del historial', () => {
     await conNegocio();
     // Tres con el mismo ts caen justo en el borde entre dos páginas.
     const tsDe = (i: number) => (i >= 48 && i <= 52 ? 1000 : i < 48 ? i : 2000 + i);
-    for (let i = 0; i < 120; i++) await QuorvelDB.agregarMensaje(propio('pan', `m${i}`, tsDe(i)));
-    const esperado = textos(await QuorvelDB.listarMensajes('pan'));
+    for (let i = 0; i < 120; i++) await guardarPropio(propio('pan', `m${i}`, tsDe(i)));
+    const esperado = textos(await guardados('pan'));
 
     const primera = (await QuorvelDB.leerInicioChat('pan', 50))!;
     const paginas = [primera.filas];
@@ -180,8 +187,8 @@ describe('páginas del historial', () => {
     await conNegocio('pan');
     await conNegocio('cafe');
     for (let i = 0; i < 5; i++) {
-      await QuorvelDB.agregarMensaje(propio('pan', `pan${i}`, i));
-      await QuorvelDB.agregarMensaje(propio('cafe', `cafe${i}`, i));
+      await guardarPropio(propio('pan', `pan${i}`, i));
+      await guardarPropio(propio('cafe', `cafe${i}`, i));
     }
     const { filas, hayMas } = (await QuorvelDB.leerInicioChat('pan', 3))!;
     expect(textos(filas)).toEqual(['pan2', 'pan3', 'pan4']);
@@ -195,7 +202,7 @@ describe('sin leer el historial entero', () => {
 
   test('enviar, responder, sondear y buscar pendientes no leen todo lo guardado', async () => {
     await conNegocio();
-    for (let i = 0; i < 30; i++) await QuorvelDB.agregarMensaje(propio('pan', `viejo ${i}`));
+    for (let i = 0; i < 30; i++) await guardarPropio(propio('pan', `viejo ${i}`));
     await QuorvelDB.leerInicioChat('pan', 10);
     const getAll = vi.spyOn(IDBIndex.prototype, 'getAll');
     const cursores = vi.spyOn(IDBIndex.prototype, 'openCursor');
@@ -205,7 +212,7 @@ describe('sin leer el historial entero', () => {
     await QuorvelDB.negociosConPendientes('pan');
     await QuorvelDB.registrarEnvio(id, { reiniciarIntentos: false, respuesta: delNegocio('pan', 'r', 40) });
     await QuorvelDB.guardarSondeo('pan', [delNegocio('pan', 'r', 40), delNegocio('pan', 's', 41)], 41);
-    await QuorvelDB.agregarMensajeSiNuevo(delNegocio('pan', 't', 42));
+    await guardarDelNegocio(delNegocio('pan', 't', 42));
 
     expect(getAll).not.toHaveBeenCalled();
     expect(cursores).not.toHaveBeenCalled();

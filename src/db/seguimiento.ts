@@ -37,12 +37,6 @@ export async function seguimientoDe(tx: TxAmbas, negocio: NegocioGuardado): Prom
   return negocio.seguimiento_chat;
 }
 
-/** Sin seguimiento (un mensaje sin su negocio): la regla de siempre, recorriendo lo guardado. */
-async function yaGuardadoSinSeguimiento(tx: TxAmbas, registro: MensajeChat): Promise<boolean> {
-  const historial = await tx.objectStore(TIENDA_MENSAJES).index(INDICE_SLUG).getAll(soloSlug(registro.slug));
-  return historial.some((m) => m.server_id === registro.server_id);
-}
-
 /**
  * Todo lo que el sondeo entregó hasta el cursor quedó guardado en la misma transacción que lo
  * movió, y lo guardado por encima viene de respuestas a envíos y está en la lista: así ningún
@@ -58,23 +52,15 @@ function yaGuardado(seguimiento: SeguimientoChat, serverId: number): boolean {
  */
 export async function insertar(
   tx: TxAmbas,
-  seguimiento: SeguimientoChat | null,
+  seguimiento: SeguimientoChat,
   registro: MensajeChat,
   deduplicar: boolean,
 ): Promise<number | undefined> {
   const serverId = registro.server_id;
-  if (deduplicar && serverId) {
-    const repetido = seguimiento
-      ? yaGuardado(seguimiento, serverId)
-      : await yaGuardadoSinSeguimiento(tx, registro);
-    if (repetido) return undefined;
-  }
+  if (deduplicar && serverId && yaGuardado(seguimiento, serverId)) return undefined;
   const id = await tx.objectStore(TIENDA_MENSAJES).add(registro);
-  if (seguimiento) {
-    if (serverId && serverId > seguimiento.ultimo_id_sondeo)
-      seguimiento.respuestas_sobre_cursor.push(serverId);
-    if (esPorEnviar(registro)) seguimiento.pendientes.push(id);
-  }
+  if (serverId && serverId > seguimiento.ultimo_id_sondeo) seguimiento.respuestas_sobre_cursor.push(serverId);
+  if (esPorEnviar(registro)) seguimiento.pendientes.push(id);
   return id;
 }
 

@@ -1,8 +1,8 @@
 // El cierre de sesión que pide el dueño, desde la cabecera del tablero o desde el menú "Más".
 import { QuorvelAPI } from '../api';
-import { irA } from '../shell/navegacion';
+import { irA } from '../shell/pantallas';
 import { borrarTokenPanel, leerTokenPanel } from '../shell/preferencias';
-import { olvidarTokenPanel } from './token';
+import { olvidarTokenPanel } from '../dueno-base/sesion';
 
 /** Siempre cierra en el teléfono, también sin conexión: el aviso al servidor no se espera. */
 export function cerrarSesionPanel(): Promise<void> {

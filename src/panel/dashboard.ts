@@ -3,35 +3,47 @@
 import './dashboard.css';
 import { QuorvelAPI } from '../api';
 import { abrirPantallaMas } from '../business/pantallas-mas';
-import { mostrarAvisoPanel, quitarAvisoPanel } from '../shell/avisos';
+import { mostrarAvisoPanel, quitarAvisoPanel, registrarAreaAviso } from '../shell/avisos';
 import { mostrarAyudaSiHaceFalta } from '../shell/ayuda';
-import { irA, registrarDestino } from '../shell/navegacion';
 import {
   crearBotonVolver,
-  crearPantalla,
-  mostrarPantalla,
-  ocultarTodasLasPantallas,
+  irA,
+  registrarDestino,
+  registrarPantalla,
+  type Pantalla,
 } from '../shell/pantallas';
 import { leerTokenPanel } from '../shell/preferencias';
-import { AYUDA_PESTANAS_PANEL, TEXTOS_AYUDA } from '../shell/textos-ayuda';
+import { AYUDA_PESTANAS_PANEL, TEXTOS_AYUDA } from '../dueno-base/textos-ayuda';
 import { crearBotonAsistente } from '../ui/botones';
-import { h, lineaVacia, porId, reemplazar, type Hijo } from '../ui/h';
-import { TEXTO_CARGANDO } from './carga-pestana';
-import { manejarErrorSesionPanel } from './error-sesion';
-import { borrarMarcasPanel, marcasPanel } from './marcas';
-import type { MarcaPanel } from './marcas';
+import { h, type Hijo } from '../ui/h';
+import { manejarErrorSesionPanel } from '../dueno-base/error-sesion';
+import { borrarMarcasPanel, marcasPanel } from '../dueno-base/marcas';
+import type { MarcaPanel } from '../dueno-base/marcas';
 import { cargarPanelClientes, crearVistaPanelClientes } from './pestana-clientes';
 import { crearVistaPanelMas } from './pestana-mas';
 import { cargarPanelPendientes, crearVistaPanelPendientes } from './pestana-pendientes';
 import { cargarPanelPlanes, crearVistaPanelPlanes } from './pestana-planes';
 import { cargarPanelPosts, crearVistaPanelPosts } from './pestana-posts';
 import { registrarPushTokenSiHaceFalta } from './push';
-import { fijarTokenPanel } from './token';
-import { pintarPanelDashboard } from './resumen';
+import { fijarTokenPanel } from '../dueno-base/sesion';
+import { fijarTablero } from '../dueno-base/tablero';
+import type { Vigencia } from '../shell/vigencia';
+import { crearTituloTablero } from '../dueno-base/cabecera';
+import { crearVistaResumen, pintarPanelDashboard, vaciarResumen } from './resumen';
 import { cerrarSesionPanel } from './cierre-sesion';
 
-export { escucharPush, registrarPushTokenSiHaceFalta } from './push';
-export { formatearBarra, pintarPanelDashboard, PASOS_ONBOARDING } from './resumen';
+export { formatearBarra, pintarPanelDashboard } from './resumen';
+
+declare module '../shell/pantallas' {
+  interface ParametrosDestino {
+    /** El tablero en "Resumen", cargado de nuevo. */
+    'panel-dashboard': void;
+    /** La pestaña "Más" del tablero, sin recargar nada: la vuelta desde una pantalla de "Más". */
+    'panel-mas': void;
+    /** El tablero con "💳 Planes" activa, sin cargarla: un pago que empieza fuera del tablero. */
+    'panel-planes': void;
+  }
+}
 
 export const PESTANAS_PANEL = [
   { nombre: 'resumen', etiqueta: '📊 Resumen' },
@@ -69,18 +81,22 @@ function traerPestanaALaVista(barra: HTMLElement, pestana: HTMLElement): void {
   else if (p.right > b.right) barra.scrollLeft += p.right - b.right;
 }
 
+// La barra, sus pestañas y la vista de cada una, como se montaron.
+let barra: HTMLElement | null = null;
+const pestanas = new Map<VistaPanel, HTMLElement>();
+const vistas = new Map<VistaPanel, HTMLElement>();
+
 /** Marca la pestaña activa y deja visible solo su vista. */
 function marcarPestanaActiva(vista: VistaPanel): void {
-  const barra = porId('pestanas-panel');
   for (const { nombre } of PESTANAS_PANEL) {
     const activa = nombre === vista;
-    const pestana = porId(`pestana-panel-${nombre}`);
+    const pestana = pestanas.get(nombre);
     if (pestana) {
       pestana.classList.toggle('activa', activa);
       pestana.setAttribute('aria-selected', String(activa));
       if (activa && barra) traerPestanaALaVista(barra, pestana);
     }
-    const el = porId(`vista-panel-${nombre}`);
+    const el = vistas.get(nombre);
     if (el) el.hidden = !activa;
   }
 }
@@ -94,73 +110,79 @@ export function mostrarVistaPanel(vista: VistaPanel): void {
 }
 
 /** Muestra el tablero en "Resumen" y lo carga de nuevo, con el token guardado en ese momento. */
+let pantalla: Pantalla;
+
 export function mostrarPanelDashboard(): void {
-  mostrarPantalla('pantalla-panel-dashboard');
+  const visita = pantalla.mostrar();
   // Un aviso de una visita anterior ya no dice nada de esta.
   mostrarAvisoPanel('');
   registrarPushTokenSiHaceFalta();
   borrarMarcasPanel();
   mostrarVistaPanel('resumen');
   void mostrarAyudaSiHaceFalta('panel_resumen', TEXTOS_AYUDA.panel_resumen);
-  cargarResumen();
+  cargarResumen(visita);
 }
 
 /** El aviso que dejó la última carga fallida del resumen: la carga buena lo borra. */
 let avisoFalloResumen: number | undefined;
 
 /** El resumen, con el token guardado en ese momento; si falla, "Reintentar" lo pide otra vez. */
-function cargarResumen(): void {
-  const resumen = porId('vista-panel-resumen');
-  if (resumen) reemplazar(resumen, lineaVacia(TEXTO_CARGANDO));
+function cargarResumen(visita: Vigencia): void {
+  vaciarResumen();
+  const resumen = vistas.get('resumen');
   leerTokenPanel()
     .then((token) => {
+      if (!visita.vigente()) return;
       if (!token) {
         irA('panel-login');
         return;
       }
       fijarTokenPanel(token);
-      return QuorvelAPI.panelDashboard(token).then((info) => {
-        pintarPanelDashboard(info);
-        quitarAvisoPanel(avisoFalloResumen);
-      });
+      return QuorvelAPI.panelDashboard(token).then(
+        visita.si((info) => {
+          pintarPanelDashboard(info);
+          quitarAvisoPanel(avisoFalloResumen);
+        }),
+      );
     })
     .catch((error: unknown) => {
-      avisoFalloResumen = manejarErrorSesionPanel(
+      const aviso = manejarErrorSesionPanel(
         error,
-        resumen ? { vista: resumen, reintentar: cargarResumen } : undefined,
+        visita,
+        resumen ? { vista: resumen, reintentar: () => cargarResumen(pantalla.visita) } : undefined,
       );
+      if (aviso !== undefined) avisoFalloResumen = aviso;
     });
 }
 
 /** Un pago que empieza fuera del tablero (el traductor) lo trae con "💳 Planes" activa, sin cargarla. */
 function traerTableroEnPlanes(): void {
-  mostrarPantalla('pantalla-panel-dashboard');
+  pantalla.mostrar();
   marcarPestanaActiva('planes');
 }
 
 /** Vuelta desde una pantalla de "Más": nada se recarga y las marcas quedan como estaban. */
 export function volverAPestanaMas(): void {
-  ocultarTodasLasPantallas();
-  const tablero = porId('pantalla-panel-dashboard');
-  if (tablero) tablero.hidden = false;
+  pantalla.mostrar();
   mostrarVistaPanel('mas');
 }
 
 export function montarDashboard(raiz: HTMLElement): void {
-  const aviso = h('p', {
-    id: 'aviso-panel',
-    class: 'aviso',
-    hidden: true,
-    // Junto con las pestañas, es el pie del tablero: el cartel de ayuda se pone encima.
-    dataset: { pie: '' },
-    attrs: { role: 'status', 'aria-live': 'polite' },
-  });
-  const { pantalla, cuerpo } = crearPantalla({
+  const aviso = registrarAreaAviso(
+    h('p', {
+      id: 'aviso-panel',
+      class: 'aviso',
+      hidden: true,
+      // Junto con las pestañas, es el pie del tablero: el cartel de ayuda se pone encima.
+      dataset: { pie: '' },
+      attrs: { role: 'status', 'aria-live': 'polite' },
+    }),
+  );
+  pantalla = registrarPantalla({
     id: 'pantalla-panel-dashboard',
-    titulo: [
-      h('h1', { id: 'panel-nombre-negocio' }),
-      h('p', { id: 'panel-assistant-name', class: 'cabecera-subtitulo' }),
-    ],
+    destino: 'panel-dashboard',
+    abrir: mostrarPanelDashboard,
+    titulo: crearTituloTablero(),
     volver: crearBotonVolver('boton-volver-panel-dashboard', () => irA('lista')),
     acciones: h(
       'button',
@@ -175,41 +197,50 @@ export function montarDashboard(raiz: HTMLElement): void {
       '⎋',
     ),
   });
+  fijarTablero(pantalla);
+  const cuerpo = pantalla.cuerpo;
   cuerpo.classList.add('cuerpo-dashboard');
-  cuerpo.append(
-    h(
-      'nav',
-      { id: 'pestanas-panel', class: 'pestanas-panel', dataset: { pie: '' }, attrs: { role: 'tablist' } },
-      PESTANAS_PANEL.map(({ nombre, etiqueta }) =>
-        h(
-          'button',
-          {
-            id: `pestana-panel-${nombre}`,
-            type: 'button',
-            class: 'pestana pestana-panel',
-            dataset: { pestana: nombre },
-            attrs: { role: 'tab', 'aria-selected': 'false', 'aria-controls': `vista-panel-${nombre}` },
-            onclick: () => mostrarVistaPanel(nombre),
-          },
-          ...partesEtiqueta(etiqueta),
-        ),
+  pestanas.clear();
+  for (const { nombre, etiqueta } of PESTANAS_PANEL) {
+    pestanas.set(
+      nombre,
+      h(
+        'button',
+        {
+          id: `pestana-panel-${nombre}`,
+          type: 'button',
+          class: 'pestana pestana-panel',
+          dataset: { pestana: nombre },
+          attrs: { role: 'tab', 'aria-selected': 'false', 'aria-controls': `vista-panel-${nombre}` },
+          onclick: () => mostrarVistaPanel(nombre),
+        },
+        ...partesEtiqueta(etiqueta),
       ),
-    ),
+    );
+  }
+  barra = h(
+    'nav',
+    { id: 'pestanas-panel', class: 'pestanas-panel', dataset: { pie: '' }, attrs: { role: 'tablist' } },
+    [...pestanas.values()],
+  );
+  const vistasMontadas: Record<VistaPanel, HTMLElement> = {
+    resumen: crearVistaResumen(),
+    clientes: crearVistaPanelClientes(),
+    posts: crearVistaPanelPosts(),
+    pendientes: crearVistaPanelPendientes(),
+    planes: crearVistaPanelPlanes(),
+    mas: crearVistaPanelMas(),
+  };
+  vistas.clear();
+  for (const { nombre } of PESTANAS_PANEL) vistas.set(nombre, vistasMontadas[nombre]);
+  cuerpo.append(
+    barra,
     aviso,
     // El "🤖" flota sobre las vistas y no sobre el aviso, que queda debajo de ellas.
     h(
       'div',
       { class: 'zona-vistas-panel' },
-      h(
-        'div',
-        { class: 'vistas-panel' },
-        h('div', { id: 'vista-panel-resumen', class: 'vista-panel' }, lineaVacia(TEXTO_CARGANDO)),
-        crearVistaPanelClientes(),
-        crearVistaPanelPosts(),
-        crearVistaPanelPendientes(),
-        crearVistaPanelPlanes(),
-        crearVistaPanelMas(),
-      ),
+      h('div', { class: 'vistas-panel' }, ...vistas.values()),
       crearBotonAsistente({
         id: 'boton-ia-panel',
         titulo: 'Preguntarle al asistente',
@@ -217,8 +248,7 @@ export function montarDashboard(raiz: HTMLElement): void {
       }),
     ),
   );
-  raiz.append(pantalla);
-  registrarDestino('panel-dashboard', mostrarPanelDashboard);
+  raiz.append(pantalla.elemento);
   registrarDestino('panel-mas', volverAPestanaMas);
   registrarDestino('panel-planes', traerTableroEnPlanes);
 }

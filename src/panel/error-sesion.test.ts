@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { ErrorPeticion } from '../api';
 import { TOKEN_PANEL_KEY } from '../shell/preferencias';
-import { hayTokenPanel } from './token';
-import { manejarErrorSesionPanel } from './error-sesion';
+import { hayTokenPanel } from '../dueno-base/sesion';
+import { manejarErrorSesionPanel } from '../dueno-base/error-sesion';
 import { esperarPromesas, usarPanelMontado } from './prueba-panel';
 
 const { guardado } = usarPanelMontado();

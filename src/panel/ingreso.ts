@@ -1,18 +1,23 @@
 // La pantalla de ingreso al panel: correo o ID de Telegram y contraseña, o Google.
 import { QuorvelAPI } from '../api';
-import { irA } from '../shell/navegacion';
-import { crearBotonVolver, crearPantalla } from '../shell/pantallas';
+import { crearBotonVolver, irA, registrarPantalla, type Pantalla } from '../shell/pantallas';
 import { botonEnviar, campo, campoClave, formulario, lineaEstado } from '../ui/formulario';
 import { h } from '../ui/h';
 import {
   botonGoogle,
-  elemento,
+  campoDe,
   entrarAlPanel,
   iniciarFlujoGoogle,
   mostrarPantallaAcceso,
   pedirDesdeFormulario,
   separador,
 } from './piezas-sesion';
+
+declare module '../shell/pantallas' {
+  interface ParametrosDestino {
+    'panel-login': void;
+  }
+}
 
 const TEXTOS = {
   introLogin:
@@ -29,27 +34,56 @@ const TEXTOS = {
   falloIngreso: 'No se pudo ingresar, intenta de nuevo.',
 } as const;
 
+let pantalla: Pantalla;
+let aviso: HTMLElement;
+let google: HTMLButtonElement;
+let inputUsuario: HTMLInputElement;
+let inputClave: HTMLInputElement;
+
 export function mostrarPanelLogin(): void {
-  mostrarPantallaAcceso('pantalla-panel-login', 'aviso-panel-login', 'boton-google-login');
+  mostrarPantallaAcceso(pantalla, aviso, google);
+}
+
+/** El ingreso con una línea ya escrita (la contraseña se acaba de cambiar). */
+export function mostrarPanelLoginCon(texto: string): void {
+  mostrarPanelLogin();
+  aviso.textContent = texto;
 }
 
 async function ingresar(boton: HTMLButtonElement): Promise<void> {
-  const usuario = elemento<HTMLInputElement>('input-panel-usuario').value.trim();
-  const inputClave = elemento<HTMLInputElement>('input-panel-clave');
+  const usuario = inputUsuario.value.trim();
   const clave = inputClave.value;
   if (!usuario || !clave) return;
-  await pedirDesdeFormulario(boton, 'aviso-panel-login', TEXTOS.ingresando, TEXTOS.falloIngreso, async () =>
+  await pedirDesdeFormulario(boton, aviso, TEXTOS.ingresando, TEXTOS.falloIngreso, async () =>
     entrarAlPanel(await QuorvelAPI.panelLogin(usuario, clave), inputClave),
   );
 }
 
 export function montarIngreso(): HTMLElement {
-  const { pantalla, cuerpo } = crearPantalla({
+  pantalla = registrarPantalla({
     id: 'pantalla-panel-login',
     titulo: 'Panel del negocio',
     volver: crearBotonVolver('boton-volver-panel-login', () => irA('lista')),
+    destino: 'panel-login',
+    abrir: mostrarPanelLogin,
   });
-  const aviso = lineaEstado('aviso-panel-login');
+  const cuerpo = pantalla.cuerpo;
+  aviso = lineaEstado('aviso-panel-login');
+  inputUsuario = h('input', {
+    id: 'input-panel-usuario',
+    type: 'text',
+    attrs: { autocomplete: 'username', autocapitalize: 'none' },
+  });
+  const campoConClave = campoClave({
+    etiqueta: TEXTOS.clave,
+    idCampo: 'input-panel-clave',
+    idBoton: 'boton-ver-clave',
+    autocompletar: 'current-password',
+  });
+  inputClave = campoDe(campoConClave);
+  google = botonGoogle('boton-google-login', TEXTOS.ingresarGoogle, (boton) =>
+    iniciarFlujoGoogle(boton, aviso, ''),
+  );
   cuerpo.classList.add('cuerpo-sesion');
   cuerpo.append(
     h(
@@ -59,26 +93,12 @@ export function montarIngreso(): HTMLElement {
       formulario(
         'form-panel-login',
         ingresar,
-        campo(
-          TEXTOS.usuario,
-          h('input', {
-            id: 'input-panel-usuario',
-            type: 'text',
-            attrs: { autocomplete: 'username', autocapitalize: 'none' },
-          }),
-        ),
-        campoClave({
-          etiqueta: TEXTOS.clave,
-          idCampo: 'input-panel-clave',
-          idBoton: 'boton-ver-clave',
-          autocompletar: 'current-password',
-        }),
+        campo(TEXTOS.usuario, inputUsuario),
+        campoConClave,
         aviso,
         botonEnviar(TEXTOS.ingresar),
       ),
-      botonGoogle('boton-google-login', TEXTOS.ingresarGoogle, (boton) =>
-        iniciarFlujoGoogle(boton, aviso, ''),
-      ),
+      google,
       h(
         'button',
         {
@@ -107,5 +127,5 @@ export function montarIngreso(): HTMLElement {
       ),
     ),
   );
-  return pantalla;
+  return pantalla.elemento;
 }

@@ -1,10 +1,16 @@
 // La recuperación de contraseña en dos pasos: pedir un código por correo y cambiarla con él.
 import { QuorvelAPI, leerRespuestaOlvideClave } from '../api';
-import { irA } from '../shell/navegacion';
-import { crearBotonVolver, crearPantalla, ocultarTodasLasPantallas } from '../shell/pantallas';
+import { crearBotonVolver, irA, registrarPantalla, type Pantalla } from '../shell/pantallas';
 import { botonEnviar, campo, campoClave, formulario, lineaEstado } from '../ui/formulario';
 import { h } from '../ui/h';
-import { campoCorreo, elemento, fijarLinea, pedirDesdeFormulario } from './piezas-sesion';
+import { mostrarPanelLoginCon } from './ingreso';
+import { campoCorreo, campoDe, pedirDesdeFormulario } from './piezas-sesion';
+
+declare module '../shell/pantallas' {
+  interface ParametrosDestino {
+    'panel-olvide-clave': void;
+  }
+}
 
 const TEXTOS = {
   textoPaso1:
@@ -26,89 +32,92 @@ const TEXTOS = {
 
 /** El correo del último código pedido con éxito; el paso 2 siempre manda este. */
 let correoOlvideClaveActual = '';
+let pantalla: Pantalla;
+let paso1: HTMLFormElement;
+let paso2: HTMLFormElement;
+let linea1: HTMLElement;
+let linea2: HTMLElement;
+let inputEmail: HTMLInputElement;
+let inputCodigo: HTMLInputElement;
+let inputClave: HTMLInputElement;
 
 export function mostrarPanelOlvideClave(): void {
-  ocultarTodasLasPantallas();
-  for (const id of ['input-olvide-email', 'input-olvide-codigo', 'input-olvide-clave-nueva']) {
-    elemento<HTMLInputElement>(id).value = '';
-  }
+  pantalla.mostrar();
+  for (const input of [inputEmail, inputCodigo, inputClave]) input.value = '';
   mostrarPasoOlvideClave(1);
-  elemento('pantalla-panel-olvide-clave').hidden = false;
 }
 
 export function mostrarPasoOlvideClave(paso: number): void {
-  fijarLinea('aviso-olvide-paso1', '');
-  fijarLinea('aviso-olvide-paso2', '');
-  elemento('form-olvide-clave-paso1').hidden = paso !== 1;
-  elemento('form-olvide-clave-paso2').hidden = paso === 1;
+  linea1.textContent = '';
+  linea2.textContent = '';
+  paso1.hidden = paso !== 1;
+  paso2.hidden = paso === 1;
 }
 
 async function pedirCodigo(boton: HTMLButtonElement): Promise<void> {
-  const email = elemento<HTMLInputElement>('input-olvide-email').value.trim();
+  const email = inputEmail.value.trim();
   if (!email) return;
-  await pedirDesdeFormulario(boton, 'aviso-olvide-paso1', TEXTOS.enviando, TEXTOS.falloCodigo, async () => {
+  await pedirDesdeFormulario(boton, linea1, TEXTOS.enviando, TEXTOS.falloCodigo, async () => {
     const { mensaje } = leerRespuestaOlvideClave(await QuorvelAPI.panelOlvideClave(email));
     correoOlvideClaveActual = email;
     mostrarPasoOlvideClave(2);
-    fijarLinea('aviso-olvide-paso2', mensaje ?? TEXTOS.revisaCorreo);
+    linea2.textContent = mensaje ?? TEXTOS.revisaCorreo;
   });
 }
 
 async function cambiarClave(boton: HTMLButtonElement): Promise<void> {
-  const inputCodigo = elemento<HTMLInputElement>('input-olvide-codigo');
-  const inputClave = elemento<HTMLInputElement>('input-olvide-clave-nueva');
   const codigo = inputCodigo.value.trim();
   const claveNueva = inputClave.value;
   if (!codigo || !claveNueva) return;
-  await pedirDesdeFormulario(
-    boton,
-    'aviso-olvide-paso2',
-    TEXTOS.cambiandoClave,
-    TEXTOS.falloCambioClave,
-    async () => {
-      await QuorvelAPI.panelRestablecerClave(correoOlvideClaveActual, codigo, claveNueva);
-      inputCodigo.value = '';
-      inputClave.value = '';
-      irA('panel-login');
-      fijarLinea('aviso-panel-login', TEXTOS.claveCambiada);
-    },
-  );
+  await pedirDesdeFormulario(boton, linea2, TEXTOS.cambiandoClave, TEXTOS.falloCambioClave, async () => {
+    await QuorvelAPI.panelRestablecerClave(correoOlvideClaveActual, codigo, claveNueva);
+    inputCodigo.value = '';
+    inputClave.value = '';
+    mostrarPanelLoginCon(TEXTOS.claveCambiada);
+  });
 }
 
 export function montarOlvideClave(): HTMLElement {
-  const { pantalla, cuerpo } = crearPantalla({
+  pantalla = registrarPantalla({
     id: 'pantalla-panel-olvide-clave',
     titulo: 'Recuperar contraseña',
     volver: crearBotonVolver('boton-volver-panel-olvide-clave', () => irA('panel-login')),
+    destino: 'panel-olvide-clave',
+    abrir: mostrarPanelOlvideClave,
   });
-  const paso1 = formulario(
+  const cuerpo = pantalla.cuerpo;
+  const correo = campoCorreo('input-olvide-email');
+  inputEmail = campoDe(correo);
+  linea1 = lineaEstado('aviso-olvide-paso1');
+  linea2 = lineaEstado('aviso-olvide-paso2');
+  inputCodigo = h('input', {
+    id: 'input-olvide-codigo',
+    type: 'text',
+    maxLength: 6,
+    attrs: { inputmode: 'numeric', autocomplete: 'one-time-code' },
+  });
+  const conClave = campoClave({
+    etiqueta: TEXTOS.claveNueva,
+    idCampo: 'input-olvide-clave-nueva',
+    idBoton: 'boton-ver-clave-olvide',
+    autocompletar: 'new-password',
+  });
+  inputClave = campoDe(conClave);
+  paso1 = formulario(
     'form-olvide-clave-paso1',
     pedirCodigo,
     h('p', { class: 'intro-sesion' }, TEXTOS.textoPaso1),
-    campoCorreo('input-olvide-email'),
-    lineaEstado('aviso-olvide-paso1'),
+    correo,
+    linea1,
     botonEnviar(TEXTOS.enviarCodigo),
   );
-  const paso2 = formulario(
+  paso2 = formulario(
     'form-olvide-clave-paso2',
     cambiarClave,
     h('p', { class: 'intro-sesion' }, TEXTOS.textoPaso2),
-    campo(
-      TEXTOS.codigo,
-      h('input', {
-        id: 'input-olvide-codigo',
-        type: 'text',
-        maxLength: 6,
-        attrs: { inputmode: 'numeric', autocomplete: 'one-time-code' },
-      }),
-    ),
-    campoClave({
-      etiqueta: TEXTOS.claveNueva,
-      idCampo: 'input-olvide-clave-nueva',
-      idBoton: 'boton-ver-clave-olvide',
-      autocompletar: 'new-password',
-    }),
-    lineaEstado('aviso-olvide-paso2'),
+    campo(TEXTOS.codigo, inputCodigo),
+    conClave,
+    linea2,
     botonEnviar(TEXTOS.cambiarClave),
     h(
       'button',
@@ -124,5 +133,5 @@ export function montarOlvideClave(): HTMLElement {
   paso2.hidden = true;
   cuerpo.classList.add('cuerpo-sesion');
   cuerpo.append(h('div', { class: 'tarjeta tarjeta-sesion' }, paso1, paso2));
-  return pantalla;
+  return pantalla.elemento;
 }

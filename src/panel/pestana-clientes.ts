@@ -9,10 +9,10 @@ import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { plataforma } from '../shell/estado';
 import { crearBuscador } from '../ui/buscador-lista';
 import { pedirConBoton } from '../ui/formulario';
-import { h, lineaVacia, reemplazar, reemplazarAntesDe } from '../ui/h';
+import { h, lineaVacia, porId, reemplazar, reemplazarAntesDe } from '../ui/h';
 import { crearListaVirtual } from '../ui/lista-virtual';
 import { cargarPestana, crearVistaPestana } from './carga-pestana';
-import { tokenPanel } from './token';
+import { tokenPanel } from '../dueno-base/sesion';
 import { ETAPAS_CLIENTE, etapaElegida, fechaDeSeguimiento, textoEtapa } from './pestana-clientes-campos';
 
 export const TEXTOS_CLIENTES = {
@@ -70,7 +70,7 @@ const buscador = crearBuscador<Cliente>({
 /** `recarga`: tras borrar un cliente, las demás tarjetas quedan con lo que tengan escrito. */
 export function cargarPanelClientes(opciones: { recarga?: boolean } = {}): Promise<void> {
   return cargarPestana(
-    ID_VISTA,
+    porId(ID_VISTA),
     QuorvelAPI.panelClientes,
     'panelClientesCargado',
     (vista, respuesta) => {

@@ -6,10 +6,10 @@ import { leerMensaje, leerPendientes, type Pendiente } from '../api/respuestas-t
 import { mostrarAvisoPanel } from '../shell/avisos';
 import { crearBuscador } from '../ui/buscador-lista';
 import { pedirConBoton } from '../ui/formulario';
-import { h, lineaVacia, reemplazar, reemplazarAntesDe } from '../ui/h';
+import { h, lineaVacia, porId, reemplazar, reemplazarAntesDe } from '../ui/h';
 import { crearListaVirtual } from '../ui/lista-virtual';
 import { cargarPestana, crearVistaPestana } from './carga-pestana';
-import { tokenPanel } from './token';
+import { tokenPanel } from '../dueno-base/sesion';
 
 export const TEXTOS_PENDIENTES = {
   vacio: 'No tienes nada pendiente de revisar. 🎉',
@@ -39,7 +39,7 @@ const buscador = crearBuscador<Pendiente>({
 
 export function cargarPanelPendientes(): Promise<void> {
   return cargarPestana(
-    'vista-panel-pendientes',
+    porId('vista-panel-pendientes'),
     QuorvelAPI.panelPendientes,
     'panelPendientesCargado',
     (vista, respuesta) => {

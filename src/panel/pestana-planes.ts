@@ -1,8 +1,2 @@
-// Pestaña "Planes": su vista; lo que muestra y su cargador son de planes y pagos.
-import { crearVistaPestana } from './carga-pestana';
-
-export { cargarPanelPlanes } from '../payments';
-
-export function crearVistaPanelPlanes(): HTMLElement {
-  return crearVistaPestana('vista-panel-planes');
-}
+// Pestaña "Planes": lo que muestra, su vista y su cargador son de planes y pagos.
+export { cargarPanelPlanes, crearVistaPlanes as crearVistaPanelPlanes } from '../payments';

@@ -4,13 +4,14 @@ import { errorCancelado } from '../plataforma/navegador';
 import { plataformaDePrueba } from '../shell/plataforma-prueba';
 import { h } from '../ui/h';
 import { compartirEnApp, TEXTOS_COMPARTIR } from './pestana-posts-compartir';
+import { registrarAreaAviso } from '../shell/avisos';
 
 const aviso = () => document.getElementById('aviso-panel')!;
 const noInstalada = (paquete: string) =>
   Object.assign(new Error(`La app ${paquete} no está instalada.`), { code: 'NO_INSTALADA' });
 
 beforeEach(() => {
-  document.body.replaceChildren(h('p', { id: 'aviso-panel', hidden: true }));
+  document.body.replaceChildren(registrarAreaAviso(h('p', { id: 'aviso-panel', hidden: true })));
 });
 
 type Resultado = 'abre' | 'no-instalada' | 'falla';
@@ -90,7 +91,7 @@ test('Facebook sin portapapeles, o con una copia que falla: abre igual, sin prom
     undefined,
     { leerTexto: async () => '', escribirTexto: () => Promise.reject(new Error('no')) },
   ]) {
-    document.body.replaceChildren(h('p', { id: 'aviso-panel', hidden: true }));
+    document.body.replaceChildren(registrarAreaAviso(h('p', { id: 'aviso-panel', hidden: true })));
     const llamadas = telefono({ 'com.facebook.katana': 'abre' }, portapapeles ? { portapapeles } : {});
     await compartirEnApp('Oferta\nhoy', 'com.facebook.katana');
     expect(llamadas).toEqual(['com.facebook.katana']);

@@ -9,8 +9,8 @@ import { crearBuscador } from '../ui/buscador-lista';
 import { h, lineaVacia, porId, reemplazar, reemplazarAntesDe } from '../ui/h';
 import { crearListaVirtual } from '../ui/lista-virtual';
 import { cargarPestana, crearVistaPestana, TEXTO_CARGANDO } from './carga-pestana';
-import { marcasPanel } from './marcas';
-import { tokenPanel } from './token';
+import { marcasPanel } from '../dueno-base/marcas';
+import { tokenPanel } from '../dueno-base/sesion';
 import { compartirEnApp, PAQUETE_FACEBOOK, PAQUETE_WHATSAPP } from './pestana-posts-compartir';
 
 export const TEXTOS_POSTS = {
@@ -114,7 +114,7 @@ export function pintarListaPosts(data: RespuestaPosts): void {
 
 export function cargarPanelPosts(): Promise<void> {
   return cargarPestana(
-    ID_LISTA,
+    porId(ID_LISTA),
     QuorvelAPI.panelPosts,
     'panelPostsCargado',
     (_lista, respuesta) => pintarListaPosts(leerPosts(respuesta)),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { QuorvelAPI } from '../api';
 import type { ObjetoJson } from '../api';
-import { fijarTokenPanel, tokenPanel } from './token';
+import { fijarTokenPanel, tokenPanel } from '../dueno-base/sesion';
 import { TOKEN_PANEL_KEY } from '../shell/preferencias';
 import { mostrarPanelDashboard, mostrarVistaPanel } from './dashboard';
 import type { VistaPanel } from './dashboard';

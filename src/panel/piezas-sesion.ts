@@ -1,29 +1,25 @@
 // Lo que comparten las tres pantallas de entrada al panel: piezas propias y la entrada con un token.
 import { QuorvelAPI, leerRespuestaIngreso } from '../api';
-import { irA } from '../shell/navegacion';
-import { ocultarTodasLasPantallas } from '../shell/pantallas';
+import { irA, type Pantalla } from '../shell/pantallas';
 import { guardarTokenPanel } from '../shell/preferencias';
 import { campo, pedirConBoton } from '../ui/formulario';
-import { h, porId } from '../ui/h';
-import { seguirFlujoGoogle, type TextosFlujoGoogle } from './flujo-google';
+import { h } from '../ui/h';
+import { seguirFlujoGoogle, type TextosFlujoGoogle } from '../dueno-base/flujo-google';
 
-export function elemento<T extends HTMLElement>(id: string): T {
-  const el = porId<T>(id);
-  if (!el) throw new Error(`falta #${id}`);
-  return el;
-}
-
-export function fijarLinea(id: string, texto: string): void {
-  const el = porId(id);
-  if (el) el.textContent = texto;
+/** El campo de texto de un `campoClave` o de un `campo`. */
+export function campoDe(envoltorio: HTMLElement): HTMLInputElement {
+  return envoltorio.querySelector('input')!;
 }
 
 /** Muestra una pantalla de acceso con su línea de estado vacía y su botón de Google disponible. */
-export function mostrarPantallaAcceso(pantalla: string, aviso: string, botonGoogleId: string): void {
-  ocultarTodasLasPantallas();
-  fijarLinea(aviso, '');
-  elemento<HTMLButtonElement>(botonGoogleId).disabled = false;
-  elemento(pantalla).hidden = false;
+export function mostrarPantallaAcceso(
+  pantalla: Pantalla,
+  aviso: HTMLElement,
+  botonGoogle: HTMLButtonElement,
+): void {
+  pantalla.mostrar();
+  aviso.textContent = '';
+  botonGoogle.disabled = false;
 }
 
 export function campoCorreo(id: string): HTMLLabelElement {
@@ -68,13 +64,13 @@ export async function entrarAlPanel(respuesta: unknown, inputClave: HTMLInputEle
  */
 export function pedirDesdeFormulario(
   boton: HTMLButtonElement,
-  idLinea: string,
+  linea: HTMLElement,
   textoEnCurso: string,
   textoFallo: string,
   pedir: () => Promise<void>,
 ): Promise<boolean> {
-  fijarLinea(idLinea, textoEnCurso);
-  return pedirConBoton(boton, pedir, (texto) => fijarLinea(idLinea, texto), textoFallo);
+  linea.textContent = textoEnCurso;
+  return pedirConBoton(boton, pedir, (texto) => (linea.textContent = texto), textoFallo);
 }
 
 const TEXTOS_GOOGLE: TextosFlujoGoogle = {

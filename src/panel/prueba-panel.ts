@@ -4,13 +4,11 @@ import { afterEach, beforeEach } from 'vitest';
 import type { Plataforma } from '../plataforma/contrato';
 import { montarPantallasMas } from '../business/pantallas-mas';
 import { crearCartelAyuda } from '../shell/ayuda';
-import { registrarDestino } from '../shell/navegacion';
-import { mostrarPantalla } from '../shell/pantallas';
+import { registrarPantalla } from '../shell/pantallas';
 import { almacenEnMemoria, plataformaDePrueba } from '../shell/plataforma-prueba';
 import { TOKEN_PANEL_KEY } from '../shell/preferencias';
-import { h } from '../ui/h';
 import { montarDashboard } from './dashboard';
-import { fijarTokenPanel } from './token';
+import { fijarTokenPanel } from '../dueno-base/sesion';
 import { montarPanelSesion, detenerPollingGoogleLogin } from './sesion';
 
 /** Cada prueba arranca con el panel montado en un documento limpio y con un token guardado. */
@@ -27,8 +25,13 @@ export function usarPanelMontado(): {
     fijarTokenPanel('token-prueba');
     document.body.replaceChildren();
     const raiz = document.body;
-    raiz.append(h('section', { id: 'pantalla-lista', hidden: true }));
-    registrarDestino('lista', () => mostrarPantalla('pantalla-lista'));
+    const lista = registrarPantalla({
+      id: 'pantalla-lista',
+      titulo: 'Quorvel Chat',
+      destino: 'lista',
+      abrir: () => void lista.mostrar(),
+    });
+    raiz.append(lista.elemento);
     montarPanelSesion(raiz);
     montarDashboard(raiz);
     montarPantallasMas(raiz);

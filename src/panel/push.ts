@@ -3,7 +3,7 @@
 // Todo fallo es silencioso: el panel funciona igual sin push.
 import { QuorvelAPI } from '../api';
 import { plataforma } from '../shell/estado';
-import { tokenPanel } from './token';
+import { tokenPanel } from '../dueno-base/sesion';
 
 let pushYaRegistrado = false;
 

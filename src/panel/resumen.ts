@@ -5,11 +5,11 @@ import { abrirPantallaMas } from '../business/pantallas-mas';
 import { mostrarAvisoPanel, quitarAvisoPanel } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import type { PantallaMas } from '../business/pantallas-mas';
-import { h, porId, reemplazar } from '../ui/h';
+import { TEXTO_CARGANDO, h, lineaVacia, reemplazar } from '../ui/h';
 import { crearTarjetaResumen } from '../ui/tarjeta-resumen';
 import { pedirConBoton } from '../ui/formulario';
-import { escribirCabeceraPanel, fijarVerificado } from './cabecera';
-import { tokenPanel } from './marcas';
+import { escribirCabeceraPanel, fijarVerificado } from '../dueno-base/cabecera';
+import { tokenPanel } from '../dueno-base/sesion';
 
 export const PASOS_ONBOARDING: readonly { clave: string; texto: string; pantalla: PantallaMas }[] = [
   { clave: 'perfil_completo', texto: 'Completa el horario y los datos de tu negocio', pantalla: 'perfil' },
@@ -104,6 +104,19 @@ function botonAccion(
     etiqueta,
   );
   return boton;
+}
+
+// La vista que el resumen pinta: la crea aquí y el tablero la monta.
+let vistaResumen: HTMLElement | null = null;
+
+export function crearVistaResumen(): HTMLElement {
+  vistaResumen = h('div', { id: 'vista-panel-resumen', class: 'vista-panel' }, lineaVacia(TEXTO_CARGANDO));
+  return vistaResumen;
+}
+
+/** Vuelve a "Cargando..." mientras llega el tablero de esta visita. */
+export function vaciarResumen(): void {
+  if (vistaResumen) reemplazar(vistaResumen, lineaVacia(TEXTO_CARGANDO));
 }
 
 function pintarCabecera(info: RespuestaTablero): void {
@@ -243,7 +256,7 @@ function tarjetaPrimerosPasos(onboarding: RespuestaTablero['onboarding']): HTMLE
 
 /** Dibuja la cabecera y la pestaña "Resumen" con la respuesta del tablero. */
 export function pintarPanelDashboard(respuesta: unknown): void {
-  const vista = porId('vista-panel-resumen');
+  const vista = vistaResumen;
   if (!vista) return;
   const info = leerRespuestaTablero(respuesta);
   pintarCabecera(info);

@@ -1,20 +1,21 @@
 // Entrada al panel del dueño: monta el ingreso, el registro y la recuperación de contraseña y
 // registra sus destinos. El token guardado es la sesión: no hay otro objeto de sesión.
 import './sesion.css';
-import { irA, registrarDestino } from '../shell/navegacion';
-import { alCambiarDePantalla } from '../shell/pantallas';
+import { alCambiarDePantalla, irA, registrarDestino } from '../shell/pantallas';
 import { leerTokenPanel } from '../shell/preferencias';
-import { detenerPollingGoogleLogin } from './espera-google';
-import { montarIngreso, mostrarPanelLogin } from './ingreso';
-import { montarOlvideClave, mostrarPanelOlvideClave } from './olvide-clave';
-import { montarRegistro, mostrarPanelRegistro } from './registro';
+import { detenerPollingGoogleLogin } from '../dueno-base/espera-google';
+import { montarIngreso } from './ingreso';
+import { montarOlvideClave } from './olvide-clave';
+import { montarRegistro } from './registro';
 
-export { cerrarSesionPanel } from './cierre-sesion';
-export { detenerPollingGoogleLogin } from './espera-google';
-export { mostrarPanelLogin } from './ingreso';
-export { mostrarPanelOlvideClave, mostrarPasoOlvideClave } from './olvide-clave';
-export { mostrarPanelRegistro } from './registro';
-export { iniciarFlujoGoogle } from './piezas-sesion';
+export { detenerPollingGoogleLogin } from '../dueno-base/espera-google';
+
+declare module '../shell/pantallas' {
+  interface ParametrosDestino {
+    /** La entrada al panel desde la lista: con token guardado al tablero, sin él al ingreso. */
+    panel: void;
+  }
+}
 
 /** Con token guardado, directo al tablero; sin él, al ingreso. Si la lectura falla no se entra. */
 export function abrirPanelDesdeInicio(): Promise<void> {
@@ -27,9 +28,6 @@ export function abrirPanelDesdeInicio(): Promise<void> {
 export function montarPanelSesion(raiz: HTMLElement): void {
   raiz.append(montarIngreso(), montarRegistro(), montarOlvideClave());
   registrarDestino('panel', abrirPanelDesdeInicio);
-  registrarDestino('panel-login', mostrarPanelLogin);
-  registrarDestino('panel-registro', mostrarPanelRegistro);
-  registrarDestino('panel-olvide-clave', mostrarPanelOlvideClave);
   // Todo cambio de pantalla abandona una espera de Google en curso.
   alCambiarDePantalla(detenerPollingGoogleLogin);
 }

@@ -1,8 +1,8 @@
 // Planes y pagos: lo que el tablero y otras pantallas del dueño usan de aquí.
 import './pagos.css';
 
-export { cargarPanelPlanes, pintarSeleccionPlanes } from './planes';
-export { mostrarSeleccionMetodoPago, pintarSeleccionMetodoPago } from './metodos-pago';
-export { pintarCheckoutTarjeta, pintarInstruccionesCripto } from './checkout';
-export { agregarBotonCancelarOrden, pintarPagoPendiente } from './pago-pendiente';
-export { leerPlanes, type AddonOfrecido, type Planes } from './respuestas';
+export { cargarPanelPlanes } from './planes';
+export { crearVistaPlanes } from './vista-planes';
+export { mostrarSeleccionMetodoPago } from './metodos-pago';
+export { pintarCheckoutTarjeta } from './checkout';
+export { pintarPagoPendiente } from './pago-pendiente';

@@ -1,7 +1,8 @@
 // Elegir cómo pagar una compra: las formas de pago con su monto ya calculado, y crear la orden.
 import { QuorvelAPI } from '../api';
-import { tokenPanel } from '../panel/token';
-import { irA } from '../shell/navegacion';
+import { tokenPanel } from '../dueno-base/sesion';
+import { tableroVisible } from '../dueno-base/tablero';
+import { irA } from '../shell/pantallas';
 import { mensajeDeFallo } from '../ui/formulario';
 import { h, lineaVacia } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
@@ -26,7 +27,7 @@ export const TEXTO_FALLO_ORDEN = 'No se pudo generar la orden.';
  * tablero con "💳 Planes" activa, sin cargar la pestaña. Su fallo no toca la sesión.
  */
 export async function mostrarSeleccionMetodoPago(compraClave: string): Promise<void> {
-  if (document.getElementById('pantalla-panel-dashboard')?.hidden !== false) void irA('panel-planes');
+  if (!tableroVisible()) void irA('panel-planes');
   pintarVistaPlanes(lineaVacia(TEXTO_CARGANDO_METODOS));
   try {
     const respuesta = await QuorvelAPI.panelMetodosPago(tokenPanel(), compraClave);

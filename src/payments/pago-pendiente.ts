@@ -1,7 +1,7 @@
 // La orden abierta: lo que se debe y lo que falta hacer. Los métodos automáticos solo esperan;
 // uno manual pasa por la referencia, el comprobante si lo pide y la declaración del pago.
 import { QuorvelAPI } from '../api';
-import { tokenPanel } from '../panel/token';
+import { tokenPanel } from '../dueno-base/sesion';
 import { mostrarAvisoPanel } from '../shell/avisos';
 import { abrirEnNavegador, esDireccionWeb } from '../shell/enlaces-externos';
 import { plataforma } from '../shell/estado';
@@ -9,12 +9,12 @@ import { h, reemplazar } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
 import { leerConfirmacionPago, type PagoPendiente } from './respuestas';
 import {
-  ID_VISTA_PLANES,
   accionDePago,
   bloqueDireccion,
   boton,
   debajoDelTitulo,
   recargarPlanes,
+  vistaDePlanes,
 } from './vista-planes';
 
 export const TITULO_ESPERA_RED = 'Esperando confirmación automática en la red';
@@ -41,7 +41,7 @@ export const FALLO_CANCELAR = 'No se pudo cancelar.';
 const TIPOS_COMPROBANTE = 'image/png,image/jpeg,image/webp';
 
 export function pintarPagoPendiente(pago: PagoPendiente): void {
-  const vista = document.getElementById(ID_VISTA_PLANES);
+  const vista = vistaDePlanes();
   if (!vista) return;
   reemplazar(vista, crearTarjetaSimple(`Orden ${pago.order_id} - ${pago.monto_moneda} ${pago.moneda}`));
   if (pago.es_cripto) {

@@ -1,9 +1,11 @@
 // La pestaña "💳 Planes": el plan actual, los planes y agregados para comprar, o la orden abierta.
 import { QuorvelAPI } from '../api';
-import { manejarErrorSesionPanel } from '../panel/error-sesion';
+import { manejarErrorSesionPanel } from '../dueno-base/error-sesion';
+import { marcasPanel } from '../dueno-base/marcas';
+import { tokenPanel } from '../dueno-base/sesion';
+import { visitaTablero } from '../dueno-base/tablero';
+import { Turno } from '../shell/vigencia';
 import { quitarAvisoPanel } from '../shell/avisos';
-import { marcasPanel } from '../panel/marcas';
-import { tokenPanel } from '../panel/token';
 import { TEXTO_CARGANDO, h, lineaVacia } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
 import { mostrarSeleccionMetodoPago } from './metodos-pago';
@@ -15,7 +17,7 @@ import {
   type Planes,
   type PlanOfrecido,
 } from './respuestas';
-import { ID_VISTA_PLANES, alRecargarPlanes, boton, pintarVistaPlanes } from './vista-planes';
+import { alRecargarPlanes, boton, pintarVistaPlanes, vistaDePlanes } from './vista-planes';
 
 export const TITULO_CAMBIAR_PLAN = 'CAMBIAR DE PLAN';
 export const TITULO_ADDONS = 'ADDONS';
@@ -24,31 +26,40 @@ export const TEXTO_SUSCRIBIRME = 'Suscribirme';
 export const TEXTO_COMPRAR = 'Comprar';
 export const TEXTO_NO_ELEGIBLE = 'Necesitas un plan pago activo';
 
+const cargas = new Turno();
+let avisoDeFallo: number | undefined;
+
 /**
  * Carga la pestaña. La marca se pone al llegar los planes; si la orden abierta no se pudo traer
  * o dibujar, se quita otra vez, para que elegir la pestaña de nuevo lo reintente.
  */
-let avisoDeFallo: number | undefined;
-
 export async function cargarPanelPlanes(): Promise<void> {
+  const esta = cargas.empezar(visitaTablero());
   pintarVistaPlanes(lineaVacia(TEXTO_CARGANDO));
   try {
     const planes = leerPlanes(await QuorvelAPI.panelPlanes(tokenPanel()));
+    if (!esta.vigente()) return;
     marcasPanel.panelPlanesCargado = true;
     const pago = planes.hayPagoPendiente
       ? leerPagoPendiente(await QuorvelAPI.panelPagoPendiente(tokenPanel()))
       : null;
+    if (!esta.vigente()) {
+      if (cargas.actual === esta) marcasPanel.panelPlanesCargado = false;
+      return;
+    }
     // La orden pudo cerrarse entre los dos pedidos: entonces se elige plan.
     if (pago) pintarPagoPendiente(pago);
     else pintarSeleccionPlanes(planes);
     quitarAvisoPanel(avisoDeFallo);
   } catch (error) {
-    marcasPanel.panelPlanesCargado = false;
-    const vista = document.getElementById(ID_VISTA_PLANES);
-    avisoDeFallo = manejarErrorSesionPanel(
+    if (cargas.actual === esta) marcasPanel.panelPlanesCargado = false;
+    const vista = vistaDePlanes();
+    const aviso = manejarErrorSesionPanel(
       error,
+      esta,
       vista ? { vista, reintentar: () => void cargarPanelPlanes() } : undefined,
     );
+    if (aviso !== undefined) avisoDeFallo = aviso;
   }
 }
 

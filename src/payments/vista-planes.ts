@@ -2,10 +2,25 @@
 // "← Volver", el bloque de una dirección de depósito y las acciones con su botón.
 import { mostrarAvisoPanel } from '../shell/avisos';
 import { pedirConBoton } from '../ui/formulario';
-import { h, reemplazar, type Hijo } from '../ui/h';
+import { TEXTO_CARGANDO, h, lineaVacia, reemplazar, type Hijo } from '../ui/h';
 
-export const ID_VISTA_PLANES = 'vista-panel-planes';
 export const TEXTO_VOLVER = '← Volver';
+
+let vistaPlanes: HTMLElement | null = null;
+
+/** La vista de la pestaña, oculta y cargando: la monta el tablero y los pasos de pago la llenan. */
+export function crearVistaPlanes(): HTMLElement {
+  vistaPlanes = h(
+    'div',
+    { id: 'vista-panel-planes', class: 'vista-panel', hidden: true },
+    lineaVacia(TEXTO_CARGANDO),
+  );
+  return vistaPlanes;
+}
+
+export function vistaDePlanes(): HTMLElement | null {
+  return vistaPlanes;
+}
 
 let recargar: () => void = () => undefined;
 
@@ -20,8 +35,7 @@ export function recargarPlanes(): void {
 
 /** Vacía la vista y pone lo nuevo; sin vista montada no hace nada. */
 export function pintarVistaPlanes(...hijos: Hijo[]): void {
-  const vista = document.getElementById(ID_VISTA_PLANES);
-  if (vista) reemplazar(vista, ...hijos);
+  if (vistaPlanes) reemplazar(vistaPlanes, ...hijos);
 }
 
 export function botonVolverPlanes(): HTMLButtonElement {

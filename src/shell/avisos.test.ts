@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { h } from '../ui/h';
-import { mostrarAviso, mostrarAvisoMas, mostrarAvisoPanel } from './avisos';
+import { mostrarAviso, mostrarAvisoMas, mostrarAvisoPanel, registrarAreaAviso } from './avisos';
 
 beforeEach(() => {
   document.body.replaceChildren(
-    h('p', { id: 'aviso-negocio', hidden: true }),
-    h('p', { id: 'aviso-panel', hidden: true }),
-    h('p', { id: 'aviso-mas', hidden: true }),
+    registrarAreaAviso(h('p', { id: 'aviso-negocio', hidden: true })),
+    registrarAreaAviso(h('p', { id: 'aviso-panel', hidden: true })),
+    registrarAreaAviso(h('p', { id: 'aviso-mas', hidden: true })),
   );
   vi.useFakeTimers();
 });

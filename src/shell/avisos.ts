@@ -2,9 +2,18 @@
 import { DURACION_AVISO_MAS_MS } from './constantes';
 
 export type TipoAviso = 'info' | 'warning' | 'success';
+type AreaAviso = 'aviso-negocio' | 'aviso-panel' | 'aviso-mas';
 
-function pintarAviso(id: string, texto: string | null | undefined, tipo: TipoAviso = 'info'): void {
-  const el = document.getElementById(id);
+const areas = new Map<string, HTMLElement>();
+
+/** Quien monta un área de aviso la da a conocer aquí; los avisos se escriben en ella por referencia. */
+export function registrarAreaAviso<E extends HTMLElement>(el: E): E {
+  areas.set(el.id, el);
+  return el;
+}
+
+function pintarAviso(id: AreaAviso, texto: string | null | undefined, tipo: TipoAviso = 'info'): void {
+  const el = areas.get(id);
   if (!el) return;
   if (!texto) {
     el.hidden = true;

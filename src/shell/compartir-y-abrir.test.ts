@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { h } from '../ui/h';
 import type { NavegadorInterno } from '../plataforma/contrato';
 import { errorCancelado } from '../plataforma/navegador';
+import { registrarAreaAviso } from './avisos';
 import { compartirTexto } from './compartir';
 import { abrirEnNavegador, cerrarNavegador } from './enlaces-externos';
 import { plataformaDePrueba } from './plataforma-prueba';
@@ -9,7 +10,7 @@ import { plataformaDePrueba } from './plataforma-prueba';
 const aviso = () => document.getElementById('aviso-mas')!;
 
 beforeEach(() => {
-  document.body.replaceChildren(h('p', { id: 'aviso-mas', hidden: true }));
+  document.body.replaceChildren(registrarAreaAviso(h('p', { id: 'aviso-mas', hidden: true })));
 });
 
 describe('compartirTexto', () => {

@@ -1,7 +1,8 @@
 // La conversación con el asistente administrativo: vive en memoria mientras corre la app y nunca se
 // pide de nuevo al servidor. Lo que el asistente propone cambiar espera el "sí" o el "no" del dueño.
 import { QuorvelAPI, textoDe, type ObjetoJson } from '../api';
-import { tokenPanel } from '../panel/token';
+import { sesionDueno, tokenPanel } from '../dueno-base/sesion';
+import type { Vigencia } from '../shell/vigencia';
 import { h } from '../ui/h';
 import {
   agregarBurbujaSoporte,
@@ -23,24 +24,38 @@ export const TEXTO_FALLO_CONFIRMAR = 'No se pudo aplicar el cambio, intenta de n
 
 let conversacion: HTMLElement;
 let formulario: ConversacionSoporte['formulario'];
+/**
+ * La conversación es de la sesión en que empezó: la de otro dueño (u otra entrada) no se muestra,
+ * y una propuesta suya no se confirma con el token de la sesión nueva.
+ */
+let sesionDeLaConversacion: Vigencia | null = null;
 
 /** El saludo va una sola vez por corrida de la app: solo si la conversación está vacía. */
 export function saludarSiHaceFalta(): void {
+  const sesion = sesionDueno();
+  if (sesionDeLaConversacion !== sesion) {
+    conversacion.replaceChildren();
+    sesionDeLaConversacion = sesion;
+  }
   if (!conversacion.hasChildNodes()) agregarBurbujaSoporte(conversacion, false, SALUDO_ASISTENTE);
 }
 
 /** La fila de "sí / no" de una propuesta: se contesta una sola vez, con su `tool` e `input` tal cual. */
 function agregarConfirmacion(tool: string, datosInput: unknown): void {
+  const sesion = sesionDueno();
   const responder = (confirmar: boolean) => {
+    if (!sesion.vigente()) return;
     si.disabled = true;
     no.disabled = true;
     QuorvelAPI.panelAsistenteConfirmar(tokenPanel(), confirmar, tool, datosInput)
       .then((r) => textoDe(r.texto) || TEXTO_LISTO)
       .catch(() => TEXTO_FALLO_CONFIRMAR)
-      .then((texto) => {
-        fila.remove();
-        agregarBurbujaSoporte(conversacion, false, texto);
-      });
+      .then(
+        sesion.si((texto: string) => {
+          fila.remove();
+          agregarBurbujaSoporte(conversacion, false, texto);
+        }),
+      );
   };
   const si = h(
     'button',
@@ -69,15 +84,16 @@ function preguntar(texto: string): void {
   const escribiendo = agregarBurbujaSoporte(conversacion, false, TEXTO_ESCRIBIENDO);
   escribiendo.classList.add('escribiendo');
   habilitarFormulario(formulario, false);
+  const sesion = sesionDueno();
   QuorvelAPI.panelAsistente(tokenPanel(), texto)
     .then((r) => {
       escribiendo.remove();
-      mostrarRespuesta(r);
+      if (sesion.vigente()) mostrarRespuesta(r);
     })
     // También una respuesta que no se pudo dibujar se cuenta como fallo, dentro de la conversación.
     .catch(() => {
       escribiendo.remove();
-      agregarBurbujaSoporte(conversacion, false, TEXTO_FALLO_PREGUNTA);
+      if (sesion.vigente()) agregarBurbujaSoporte(conversacion, false, TEXTO_FALLO_PREGUNTA);
     })
     .finally(() => habilitarFormulario(formulario, true));
 }

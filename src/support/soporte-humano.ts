@@ -1,7 +1,8 @@
 // La conversación con el equipo de soporte: la guarda el servidor y se dibuja entera en cada carga.
 // No se sondea: una respuesta del equipo se ve al abrir la pantalla o la pestaña, o tras escribir.
 import { QuorvelAPI, esListaDeObjetos, textoDe } from '../api';
-import { tokenPanel } from '../panel/token';
+import { tokenPanel } from '../dueno-base/sesion';
+import { Turno } from '../shell/vigencia';
 import {
   agregarBurbujaSoporte,
   crearConversacionSoporte,
@@ -18,14 +19,14 @@ export const TEXTO_FALLO_ENVIO_SOPORTE = 'No se pudo enviar, intenta de nuevo.';
 let conversacion: HTMLElement;
 let formulario: ConversacionSoporte['formulario'];
 /** Solo dibuja la carga pedida en último lugar: una respuesta vieja no tapa a una más nueva. */
-let ultimaCarga = 0;
+const cargas = new Turno();
 
 /** Un fallo deja lo que había; la próxima apertura de la pantalla o de la pestaña lo intenta de nuevo. */
 export function cargarSoporteHumano(): Promise<void> {
-  const carga = ++ultimaCarga;
+  const carga = cargas.empezar();
   return QuorvelAPI.panelSoporteObtener(tokenPanel()).then(
     (r) => {
-      if (carga !== ultimaCarga) return;
+      if (!carga.vigente()) return;
       const mensajes = esListaDeObjetos(r.mensajes) ? r.mensajes : [];
       pintarHistorialSoporte(
         conversacion,

@@ -1,13 +1,11 @@
 // La pantalla "Asistente y soporte": dos pestañas, cada una con su conversación y su barra de escribir.
 import './soporte.css';
-import { irA } from '../shell/navegacion';
-import { crearBotonVolver, crearPantalla } from '../shell/pantallas';
+import { crearBotonVolver, irA, registrarPantalla, type Pantalla } from '../shell/pantallas';
 import { h, porId } from '../ui/h';
 import { crearConversacionAsistente, saludarSiHaceFalta } from './asistente-panel';
 import type { ConversacionSoporte } from './conversacion-soporte';
 import { cargarSoporteHumano, crearConversacionHumana } from './soporte-humano';
 
-export { agregarBurbujaSoporte } from './conversacion-soporte';
 export { cargarSoporteHumano } from './soporte-humano';
 
 export const PESTANAS_SOPORTE = [
@@ -19,6 +17,12 @@ export type PestanaSoporte = (typeof PESTANAS_SOPORTE)[number]['nombre'];
 
 /** La pestaña elegida por última vez; al volver a abrir la pantalla se muestra esa. */
 let pestanaActual: PestanaSoporte = 'ia';
+let pantalla: Pantalla;
+
+/** Se abre como una pantalla de "Más" más: quien la muestra es la tabla de "Más". */
+export function pantallaSoporte(): Pantalla {
+  return pantalla;
+}
 
 function pintarPestana(nombre: PestanaSoporte): void {
   pestanaActual = nombre;
@@ -60,12 +64,13 @@ function panel(nombre: PestanaSoporte, partes: ConversacionSoporte) {
 }
 
 export function montarSoporte(raiz: HTMLElement): void {
-  const { pantalla, cuerpo } = crearPantalla({
+  pantalla = registrarPantalla({
     id: 'pantalla-soporte',
     titulo: 'Asistente y soporte',
     // El mismo "←" de toda pantalla de "Más": vuelve a la pestaña "Más" del tablero.
     volver: crearBotonVolver('boton-volver-mas-soporte', () => irA('panel-mas'), 'boton-volver-mas'),
   });
+  const cuerpo = pantalla.cuerpo;
   cuerpo.classList.add('cuerpo-soporte');
   cuerpo.append(
     h(
@@ -88,6 +93,6 @@ export function montarSoporte(raiz: HTMLElement): void {
     panel('ia', crearConversacionAsistente()),
     panel('humano', crearConversacionHumana()),
   );
-  raiz.append(pantalla);
+  raiz.append(pantalla.elemento);
   pintarPestana(pestanaActual);
 }

@@ -22,6 +22,12 @@ describe('pedirConBoton', () => {
       expect(mostrar).toHaveBeenLastCalledWith(texto);
       expect(boton.disabled).toBe(false);
     }
+    // Cancelada porque su visita o su sesión terminó: no se muestra nada.
+    mostrar.mockClear();
+    const cancelada = new DOMException('petición abandonada', 'AbortError');
+    expect(await pedirConBoton(boton, () => Promise.reject(cancelada), mostrar, 'No se pudo.')).toBe(false);
+    expect(mostrar).not.toHaveBeenCalled();
+    expect(boton.disabled).toBe(false);
   });
 });
 

@@ -5,8 +5,12 @@ import { h } from './h';
 const VER = { icono: '👁', titulo: 'Mostrar contraseña' };
 const OCULTAR = { icono: '🙈', titulo: 'Ocultar contraseña' };
 
-/** El mensaje de un fallo para mostrarlo tal cual, o el texto fijo cuando no trae ninguno. */
+/**
+ * El mensaje de un fallo para mostrarlo tal cual, o el texto fijo cuando no trae ninguno. Una
+ * petición cancelada (su visita o su sesión terminó) no tiene nada que decir: vacío.
+ */
 export function mensajeDeFallo(error: unknown, porDefecto: string): string {
+  if (error instanceof DOMException && error.name === 'AbortError') return '';
   return error instanceof Error && error.message ? error.message : porDefecto;
 }
 
@@ -93,7 +97,8 @@ export async function pedirConBoton(
     await pedir();
     return true;
   } catch (error) {
-    mostrarFallo(mensajeDeFallo(error, textoFallo));
+    const texto = mensajeDeFallo(error, textoFallo);
+    if (texto) mostrarFallo(texto);
     return false;
   } finally {
     boton.disabled = false;

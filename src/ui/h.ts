@@ -80,10 +80,6 @@ export function reemplazarAntesDe(destino: Element, fijo: Element, ...antes: Hij
   destino.insertBefore(fragmento, fijo);
 }
 
-export function mostrarSi(el: HTMLElement | null | undefined, visible: boolean): void {
-  if (el) el.hidden = !visible;
-}
-
 export function porId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }

@@ -14,4 +14,4 @@ export function borrarMarcasPanel(): void {
   for (const marca of Object.keys(marcasPanel) as MarcaPanel[]) marcasPanel[marca] = false;
 }
 
-export { tokenPanel } from './token';
+export { tokenPanel } from './sesion';

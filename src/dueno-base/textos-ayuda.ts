@@ -1,8 +1,7 @@
-// Los textos de ayuda de primera visita, uno por pantalla o pestaña.
+// Los textos de ayuda de primera visita del panel, uno por pestaña o pantalla de "Más". Llegan con
+// el código del dueño: quien solo chatea no los descarga.
 
 export const TEXTOS_AYUDA = {
-  chat_negocio:
-    'Escríbele acá al negocio como en cualquier chat - te responde una IA entrenada con su información real, y si hay grupo o novedades, las ves en las otras pestañas de arriba.',
   panel_resumen:
     'Este es tu panel de dueño: acá ves de un vistazo cómo va tu negocio. Usa las pestañas de abajo para clientes, publicaciones, pendientes y planes.',
   panel_clientes:

@@ -1,12 +1,12 @@
-// La única reacción del panel a una carga fallida. Solo un 401 del servidor cierra la sesión;
-// cualquier otro fallo se muestra y el token se queda para poder reintentar.
-import { esErrorPeticion, esTokenVencido } from '../api';
+// La única reacción del panel a una carga fallida. Solo un 401 del servidor a una petición de la
+// sesión de ahora la cierra; cualquier otro fallo se muestra y el token se queda para reintentar.
+import { esAbandono, esErrorPeticion, esTokenVencido } from '../api';
 import { mostrarAvisoPanel } from '../shell/avisos';
-import { irA } from '../shell/navegacion';
-import { CONTENIDO_POR_PANTALLA_MAS, pantallaMasVisibleActual } from '../shell/pantallas';
+import { contenidoPantallaMas, irA, pantallaMasVisibleActual } from '../shell/pantallas';
 import { borrarTokenPanel } from '../shell/preferencias';
+import type { Vigencia } from '../shell/vigencia';
 import { h, lineaVacia, reemplazar } from '../ui/h';
-import { olvidarTokenPanel } from './token';
+import { esDeLaSesionActual, olvidarTokenPanel } from './sesion';
 
 export const TEXTO_SIN_CONEXION = 'No se pudo conectar. Revisa tu conexión e intenta de nuevo.';
 export const TEXTO_NO_SE_PUDO_CARGAR = 'No se pudo cargar esto. Intenta de nuevo en un momento.';
@@ -29,9 +29,20 @@ export interface CargaFallida {
   reintentar: () => void;
 }
 
-/** Devuelve el número del aviso del panel que mostró, si mostró uno. */
-export function manejarErrorSesionPanel(error: unknown, carga?: CargaFallida): number | undefined {
+/**
+ * `visita`: la de la pantalla que pidió la carga. Si ya terminó, el fallo no se muestra; un 401
+ * de la sesión de ahora la cierra igual, se haya ido el dueño adonde se haya ido. Devuelve el número
+ * del aviso del panel que mostró, si mostró uno.
+ */
+export function manejarErrorSesionPanel(
+  error: unknown,
+  visita?: Vigencia,
+  carga?: CargaFallida,
+): number | undefined {
+  if (esAbandono(error)) return undefined;
   if (esTokenVencido(error)) {
+    // El token de una sesión que ya terminó no cierra la de ahora.
+    if (!esDeLaSesionActual(error)) return undefined;
     // La copia en memoria tampoco sirve ya: un token de push que llegue después no debe viajar con ella.
     olvidarTokenPanel();
     borrarTokenPanel()
@@ -39,9 +50,10 @@ export function manejarErrorSesionPanel(error: unknown, carga?: CargaFallida): n
       .then(() => irA('panel-login'));
     return undefined;
   }
+  if (visita && !visita.vigente()) return undefined;
   const texto = esErrorPeticion(error) && error.tipo === 'red' ? TEXTO_SIN_CONEXION : TEXTO_NO_SE_PUDO_CARGAR;
   const nombre = pantallaMasVisibleActual();
-  const contenedor = nombre ? document.getElementById(CONTENIDO_POR_PANTALLA_MAS[nombre]) : null;
+  const contenedor = nombre ? contenidoPantallaMas(nombre) : null;
   if (nombre && contenedor) {
     pintarReintento(contenedor, texto, () => irA('pantalla-mas', { nombre }));
     return undefined;
