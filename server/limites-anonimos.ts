@@ -3,6 +3,7 @@
 // Un mensaje rechazado no se guarda ni gasta respuestas del mes del negocio.
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { claveDireccion } from './clave-direccion';
 import { ErrorHttp, type Contexto } from './comun';
 import type { Estado } from './datos';
 import { nuevoIdAzar } from './seguridad';
@@ -59,7 +60,7 @@ export async function frenoAnonimo(app: FastifyInstance, ctx: Contexto): Promise
         app.createRateLimit({
           max: tope.max,
           timeWindow: tope.ventanaMs,
-          keyGenerator: (req) => claves.get(req)?.[id] ?? `${id}:${req.ip}`,
+          keyGenerator: (req) => claves.get(req)?.[id] ?? `${id}:${claveDireccion(req.ip)}`,
         }),
       );
     }
@@ -72,7 +73,7 @@ export async function frenoAnonimo(app: FastifyInstance, ctx: Contexto): Promise
       Object.fromEntries(
         propias.map((id) => [
           id,
-          id.endsWith('.sesion') ? `${m}:${id}:${slug}:${sessionId}` : `${m}:${id}:${req.ip}`,
+          id.endsWith('.sesion') ? `${m}:${id}:${slug}:${sessionId}` : `${m}:${id}:${claveDireccion(req.ip)}`,
         ]),
       ),
     );

@@ -2,6 +2,7 @@
 // dirección en un rato. Cada intento se reserva antes de comparar la clave, así que los pedidos que
 // llegan a la vez cuentan todos: el que llega pasado el tope recibe 429 aunque traiga la clave buena.
 import type { FastifyRequest } from 'fastify';
+import { claveDireccion } from '../clave-direccion';
 import { ErrorHttp, type Contexto } from '../comun';
 
 const VENTANA_MS = 15 * 60_000;
@@ -28,7 +29,7 @@ export interface Reserva {
 
 function claves(req: FastifyRequest, puerta: Puerta, cuenta: string): [string, number][] {
   const limites = LIMITES_INTENTOS[puerta];
-  const lista: [string, number][] = [[`${puerta}:direccion:${req.ip}`, limites.direccion]];
+  const lista: [string, number][] = [[`${puerta}:direccion:${claveDireccion(req.ip)}`, limites.direccion]];
   if (limites.cuenta !== null)
     lista.push([`${puerta}:cuenta:${cuenta.trim().toLowerCase()}`, limites.cuenta]);
   return lista;
