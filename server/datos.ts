@@ -167,6 +167,8 @@ export interface Cuenta {
   clave: string;
   slug: string;
   push_tokens: string[];
+  /** La dirección (./clave-direccion.ts) desde donde se creó; las de la siembra no tienen. */
+  alta_direccion?: string;
 }
 
 export interface MensajeChat {
@@ -231,7 +233,6 @@ export interface IntentoGoogle {
 export interface CodigoRecuperacion {
   codigo: string;
   vence: number;
-  intentos: number;
 }
 
 export interface Estado {
@@ -243,8 +244,8 @@ export interface Estado {
   conversaciones: Map<string, MensajeChat[]>;
   medios: Map<number, Medio>;
   intentosGoogle: Map<string, IntentoGoogle>;
-  /** correo en minúsculas → último código pedido */
-  codigos: Map<string, CodigoRecuperacion>;
+  /** correo en minúsculas → códigos mandados y todavía vigentes, el más nuevo al final */
+  codigos: Map<string, CodigoRecuperacion[]>;
   /** Formas de pago que el administrador apagó. */
   metodosApagados: Set<string>;
   /** "cuenta:…" o "direccion:…" → momentos (ms) de los intentos fallidos recientes */

@@ -1,6 +1,7 @@
 // Lo que escribe quien no tiene cuenta (chat y grupo) pasa por topes por sesión y por dirección, con
 // @fastify/rate-limit: 429 con Retry-After, que la app trata como un rechazo pasajero y reintenta.
-// Un mensaje rechazado no se guarda ni gasta respuestas del mes del negocio.
+// Un mensaje rechazado no se guarda ni gasta respuestas del mes del negocio. La dirección es la de
+// ./clave-direccion.ts: una IPv6 cuenta por su red /64.
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { claveDireccion } from './clave-direccion';
@@ -8,13 +9,14 @@ import { ErrorHttp, type Contexto } from './comun';
 import type { Estado } from './datos';
 import { nuevoIdAzar } from './seguridad';
 
-interface Tope {
+export interface Tope {
   max: number;
   ventanaMs: number;
 }
 
-const MINUTO = 60_000;
-const DIA = 24 * 60 * MINUTO;
+export const MINUTO = 60_000;
+export const HORA = 60 * MINUTO;
+export const DIA = 24 * HORA;
 
 /** Cuántos mensajes se aceptan en cada ventana. Holgados para una persona, cortos para un guion. */
 export const LIMITES_ANONIMOS = {
@@ -35,8 +37,6 @@ export type Canal = keyof typeof LIMITES_ANONIMOS;
 export const TEXTO_MUCHOS_MENSAJES =
   'Estás mandando muchos mensajes seguidos. Espera un momento y vuelve a intentar.';
 
-type Limitador = ReturnType<FastifyInstance['createRateLimit']>;
-
 /** Cada estado (uno por reinicio de las pruebas) cuenta desde cero: sus claves llevan su propia marca. */
 const marcas = new WeakMap<Estado, string>();
 function marca(estado: Estado): string {
@@ -45,46 +45,86 @@ function marca(estado: Estado): string {
   return m;
 }
 
-export type Freno = (req: FastifyRequest, canal: Canal, slug: string, sessionId: string) => Promise<void>;
+/** Varios topes que se miran juntos, cada uno con la clave que le da el pedido. */
+export interface Topes<K extends string> {
+  /** Los segundos que faltan si alguno ya llegó a su tope; 0 si entra. No cuenta nada. */
+  mirar(req: FastifyRequest, claves: Record<K, string>): Promise<number>;
+  /** Cuenta uno en cada tope. */
+  contar(req: FastifyRequest, claves: Record<K, string>): Promise<void>;
+  /** Cuenta uno en cada tope antes del trabajo; devuelve la espera si con este alguno se pasó. */
+  reservar(req: FastifyRequest, claves: Record<K, string>): Promise<number>;
+}
 
-export async function frenoAnonimo(app: FastifyInstance, ctx: Contexto): Promise<Freno> {
-  await app.register(fastifyRateLimit, { global: false, cache: 20_000 });
-  // La sesión y el negocio llegan en el cuerpo: la clave se arma antes y se pasa en el pedido.
+export function topesPorClave<K extends string>(
+  app: FastifyInstance,
+  ctx: Contexto,
+  nombre: string,
+  topes: Record<K, Tope>,
+): Topes<K> {
+  if (!app.hasDecorator('createRateLimit')) throw new Error('falta registrar los topes (prepararTopes)');
+  // La clave sale de lo que dice el cuerpo (sesión, negocio): se arma antes y se pasa en el pedido.
   const claves = new WeakMap<FastifyRequest, Record<string, string>>();
-  const limitadores = new Map<string, Limitador>();
-  for (const [canal, topes] of Object.entries(LIMITES_ANONIMOS))
-    for (const [nombre, tope] of Object.entries(topes)) {
-      const id = `${canal}.${nombre}`;
-      limitadores.set(
+  const limitadores = (Object.entries(topes) as [K, Tope][]).map(
+    ([id, tope]) =>
+      [
         id,
         app.createRateLimit({
           max: tope.max,
           timeWindow: tope.ventanaMs,
-          keyGenerator: (req) => claves.get(req)?.[id] ?? `${id}:${claveDireccion(req.ip)}`,
+          keyGenerator: (req) => claves.get(req)?.[id] ?? `${nombre}.${id}:${claveDireccion(req.ip)}`,
         }),
-      );
-    }
-
-  return async (req, canal, slug, sessionId) => {
+      ] as const,
+  );
+  const fijar = (req: FastifyRequest, propias: Record<K, string>) => {
     const m = marca(ctx.estado);
-    const propias = Object.keys(LIMITES_ANONIMOS[canal]).map((nombre) => `${canal}.${nombre}`);
     claves.set(
       req,
-      Object.fromEntries(
-        propias.map((id) => [
-          id,
-          id.endsWith('.sesion') ? `${m}:${id}:${slug}:${sessionId}` : `${m}:${id}:${claveDireccion(req.ip)}`,
-        ]),
-      ),
+      Object.fromEntries(limitadores.map(([id]) => [id, `${m}:${nombre}.${id}:${propias[id]}`])),
     );
-    // Primero se mira sin contar: un mensaje que un tope rechaza no gasta los otros.
+  };
+  const correr = async (req: FastifyRequest, propias: Record<K, string>, increment: boolean) => {
+    fijar(req, propias);
     let espera = 0;
-    for (const id of propias) {
-      const r = await limitadores.get(id)!(req, { increment: false });
-      if (!r.isAllowed && r.isExceeded) espera = Math.max(espera, r.ttlInSeconds);
+    for (const [, limitar] of limitadores) {
+      const r = await limitar(req, { increment });
+      if (!r.isAllowed && r.isExceeded) espera = Math.max(espera, r.ttlInSeconds, 1);
     }
-    if (espera > 0)
-      throw new ErrorHttp(429, TEXTO_MUCHOS_MENSAJES, { 'retry-after': String(Math.max(1, espera)) });
-    for (const id of propias) await limitadores.get(id)!(req);
+    return espera;
+  };
+  return {
+    mirar: (req, propias) => correr(req, propias, false),
+    async contar(req, propias) {
+      await correr(req, propias, true);
+    },
+    reservar: (req, propias) => correr(req, propias, true),
+  };
+}
+
+/** El 429 de un tope, con su espera. */
+export function rechazoPorTope(espera: number, texto: string): ErrorHttp {
+  return new ErrorHttp(429, texto, { 'retry-after': String(Math.max(1, espera)) });
+}
+
+/** Registra @fastify/rate-limit una vez, antes de armar cualquier tope. */
+export async function prepararTopes(app: FastifyInstance): Promise<void> {
+  if (!app.hasDecorator('createRateLimit'))
+    await app.register(fastifyRateLimit, { global: false, cache: 20_000 });
+}
+
+export type Freno = (req: FastifyRequest, canal: Canal, slug: string, sessionId: string) => Promise<void>;
+
+export async function frenoAnonimo(app: FastifyInstance, ctx: Contexto): Promise<Freno> {
+  await prepararTopes(app);
+  const porCanal = {
+    chat: topesPorClave(app, ctx, 'chat', LIMITES_ANONIMOS.chat),
+    grupo: topesPorClave(app, ctx, 'grupo', LIMITES_ANONIMOS.grupo),
+  };
+  return async (req, canal, slug, sessionId) => {
+    const direccion = claveDireccion(req.ip);
+    const claves = { sesion: `${slug}:${sessionId}`, direccion, direccionDia: direccion };
+    // Primero se mira sin contar: un mensaje que un tope rechaza no gasta los otros.
+    const espera = await porCanal[canal].mirar(req, claves);
+    if (espera > 0) throw rechazoPorTope(espera, TEXTO_MUCHOS_MENSAJES);
+    await porCanal[canal].contar(req, claves);
   };
 }

@@ -9,7 +9,9 @@ import type { Cuenta, IntentoGoogle } from '../datos';
 import { claveDemo, claveDemoEsLaDePorDefecto, CUENTA_DEMO } from '../demo/cuentas';
 import { paginaGoogle, paginaMensaje } from '../paginas';
 import { claveCorrecta, hashDeSiembra, hashearClave, nuevoIdAzar } from '../seguridad';
+import { claveDireccion } from '../clave-direccion';
 import { reservarIntento } from './limite-ingreso';
+import { frenoRegistro } from './limite-registro';
 import { crearNegocioYCuenta, cuentaPorCorreo, esCorreo, MIN_CLAVE, TEXTO_CLAVE_CORTA } from './acceso';
 import { dueno, iniciarSesion } from './sesion';
 
@@ -45,6 +47,10 @@ const TEXTO_CLAVE_GOOGLE = 'Correo o contraseña incorrectos.';
 export interface DesdeLaPagina {
   verificar(cuenta: Cuenta): Promise<void>;
   claveNueva: string;
+  /** La clave de dirección de quien confirma (./clave-direccion.ts). */
+  direccion: string;
+  /** Antes de crear una cuenta: el tope de registros de su dirección. */
+  antesDeCrear(): Promise<void>;
 }
 
 /** Las cuentas de la demo, con la contraseña que la demo publica al arrancar: no hay nada que probar. */
@@ -82,12 +88,13 @@ export async function completarIntentoGoogle(
     // Sin contraseña elegida en la página, una al azar: puede ponerse una con "¿Olvidaste tu contraseña?".
     const claveNueva = pagina?.claveNueva ?? '';
     if (claveNueva && claveNueva.length < MIN_CLAVE) throw new ErrorHttp(400, TEXTO_CLAVE_CORTA);
-    cuenta = crearNegocioYCuenta(
-      ctx,
-      email,
-      intento.nombre_negocio,
-      await hashearClave(claveNueva || randomBytes(24).toString('hex')),
-    );
+    await pagina?.antesDeCrear();
+    const hash = await hashearClave(claveNueva || randomBytes(24).toString('hex'), pagina?.direccion ?? '');
+    // Mientras se calculaba el hash otro pedido pudo cerrar el intento o crear la cuenta.
+    if (intentoVigente(ctx, loginId).estado !== 'pendiente') return intento;
+    cuenta =
+      cuentaPorCorreo(ctx, email) ??
+      crearNegocioYCuenta(ctx, email, intento.nombre_negocio, hash, pagina?.direccion);
   }
   if (!cuenta)
     return fallarIntentoGoogle(
@@ -133,6 +140,7 @@ function nuevoIntentoGoogle(
 
 /** Rutas sin token: la app pregunta por el intento; el navegador abre la página de Google. */
 export function rutasGoogle(app: FastifyInstance, ctx: Contexto): void {
+  const frenarRegistro = frenoRegistro(app, ctx);
   app.post<{ Body: { nombre_negocio?: string } }>(
     '/quorvel/cliente/api/google/iniciar',
     { schema: cuerpo({ 'nombre_negocio?': 'textoVacio' }) },
@@ -197,9 +205,11 @@ export function rutasGoogle(app: FastifyInstance, ctx: Contexto): void {
           typeof datos.email === 'string' ? datos.email : null,
           {
             claveNueva: clave,
+            direccion: claveDireccion(req.ip),
+            antesDeCrear: () => frenarRegistro(req),
             async verificar(cuenta) {
               const reserva = reservarIntento(ctx, req, 'ingreso', `id:${cuenta.id}`);
-              if (!clave || !(await claveCorrecta(clave, cuenta.clave)))
+              if (!clave || !(await claveCorrecta(clave, cuenta.clave, claveDireccion(req.ip))))
                 throw new ErrorHttp(401, TEXTO_CLAVE_GOOGLE);
               reserva.acerto();
             },

@@ -1,0 +1,31 @@
+// Cuántas cuentas se crean desde una dirección (una IPv6, por su /64): cada cuenta queda para siempre
+// y trae su prueba gratis. El tope se reserva antes de calcular el hash de la contraseña, así un
+// montón de registros a la vez no llega a ocupar el servidor.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { claveDireccion } from '../clave-direccion';
+import type { Contexto } from '../comun';
+import { DIA, HORA, rechazoPorTope, topesPorClave, type Topes } from '../limites-anonimos';
+
+export const LIMITES_REGISTRO = {
+  hora: { max: 3, ventanaMs: HORA },
+  dia: { max: 10, ventanaMs: DIA },
+};
+
+export const TEXTO_MUCHAS_CUENTAS =
+  'Ya se crearon varias cuentas desde tu conexión. Espera un rato y vuelve a intentar.';
+
+export type FrenoRegistro = (req: FastifyRequest) => Promise<void>;
+
+// Uno por servidor: el registro con correo y el de Google cuentan juntos.
+const porServidor = new WeakMap<FastifyInstance, Topes<keyof typeof LIMITES_REGISTRO>>();
+
+export function frenoRegistro(app: FastifyInstance, ctx: Contexto): FrenoRegistro {
+  let topes = porServidor.get(app);
+  if (!topes) porServidor.set(app, (topes = topesPorClave(app, ctx, 'registro', LIMITES_REGISTRO)));
+  const propios = topes;
+  return async (req) => {
+    const direccion = claveDireccion(req.ip);
+    const espera = await propios.reservar(req, { hora: direccion, dia: direccion });
+    if (espera > 0) throw rechazoPorTope(espera, TEXTO_MUCHAS_CUENTAS);
+  };
+}
