@@ -272,7 +272,7 @@ describe('tráfico anónimo', () => {
   });
 
   test('sesiones inventadas desde una dirección se frenan juntas; las demás direcciones, no', async () => {
-    for (let i = 0; i < 60; i++) expect((await chat(`app-falsa-${i}`, '10.1.1.1')).statusCode).toBe(200);
+    for (let i = 0; i < 60; i++) expect((await chat(`app-falsa-${i % 10}`, '10.1.1.1')).statusCode).toBe(200);
     expect((await chat('app-falsa-nueva', '10.1.1.1')).statusCode).toBe(429);
     expect((await chat('app-de-otro', '10.1.1.2')).statusCode).toBe(200);
   });

@@ -5,7 +5,7 @@ import { cuerpo, esEspacio, responderError, type Contexto } from '../comun';
 import { negocioNuevo, nuevoId, slugDesdeNombre, type CodigoRecuperacion, type Cuenta } from '../datos';
 import { claveCorrecta, codigoSeisDigitos, hashDeSiembra, hashearClave, textosIguales } from '../seguridad';
 import { anotarInvitado, invitacionDe, olvidarInvitacion } from '../invitacion';
-import { rechazoPorTope, topesPorClave } from '../limites-anonimos';
+import { rechazoPorTope, topesPorClave } from '../topes';
 import { reservarIntento, VENTANA_INTENTOS_MS } from './limite-ingreso';
 import { frenoRegistro } from './limite-registro';
 import { MAX_NOMBRE, textoNombreLargo } from './recurso-lista';

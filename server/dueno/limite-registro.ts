@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { claveDireccion } from '../clave-direccion';
 import type { Contexto } from '../comun';
-import { DIA, HORA, rechazoPorTope, topesPorClave, type Topes } from '../limites-anonimos';
+import { DIA, HORA, rechazoPorTope, topesPorClave, type Topes } from '../topes';
 
 export const LIMITES_REGISTRO = {
   hora: { max: 3, ventanaMs: HORA },
