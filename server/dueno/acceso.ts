@@ -6,6 +6,7 @@ import { negocioNuevo, nuevoId, slugDesdeNombre, type CodigoRecuperacion, type C
 import { claveCorrecta, codigoSeisDigitos, hashDeSiembra, hashearClave, textosIguales } from '../seguridad';
 import { anotarInvitado, invitacionDe, olvidarInvitacion } from '../invitacion';
 import { rechazoPorTope, topesPorClave } from '../topes';
+import { normalizarNombre } from '../nombres';
 import { reservarIntento, VENTANA_INTENTOS_MS } from './limite-ingreso';
 import { frenoRegistro } from './limite-registro';
 import { MAX_NOMBRE, textoNombreLargo } from './recurso-lista';
@@ -96,7 +97,7 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
     { schema: cuerpo({ email: 'texto', clave: 'textoVacio', nombre_negocio: 'texto' }) },
     async (req, reply) => {
       const email = req.body.email.trim().toLowerCase();
-      const nombre = req.body.nombre_negocio.trim();
+      const nombre = normalizarNombre(req.body.nombre_negocio);
       if (!esCorreo(email)) return responderError(reply, 400, 'Ese correo no es válido.');
       if (!nombre) return responderError(reply, 400, 'Escribe el nombre de tu negocio.');
       if (nombre.length > MAX_NOMBRE) return responderError(reply, 400, textoNombreLargo('nombre_negocio'));

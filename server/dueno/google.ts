@@ -10,6 +10,7 @@ import { claveDemo, claveDemoEsLaDePorDefecto, CUENTA_DEMO } from '../demo/cuent
 import { paginaGoogle, paginaMensaje } from '../paginas';
 import { claveCorrecta, hashDeSiembra, hashearClave, nuevoIdAzar } from '../seguridad';
 import { claveDireccion } from '../clave-direccion';
+import { normalizarNombre } from '../nombres';
 import { reservarIntento } from './limite-ingreso';
 import { frenoRegistro } from './limite-registro';
 import { crearNegocioYCuenta, cuentaPorCorreo, esCorreo, MIN_CLAVE, TEXTO_CLAVE_CORTA } from './acceso';
@@ -147,7 +148,7 @@ export function rutasGoogle(app: FastifyInstance, ctx: Contexto): void {
     async (req) =>
       nuevoIntentoGoogle(req, ctx, {
         tipo: 'ingreso',
-        nombre_negocio: (req.body.nombre_negocio ?? '').trim(),
+        nombre_negocio: normalizarNombre(req.body.nombre_negocio ?? ''),
         cuentaId: null,
       }),
   );
