@@ -157,6 +157,8 @@ export interface Negocio {
   referidos: number;
   /** El negocio cuyo enlace de invitación trajo a este; cobra comisión por sus planes. */
   invitado_por: string | null;
+  /** Los referidos que contaron en los últimos 30 días: de dónde y de qué navegador vinieron. */
+  referidos_anotados?: { direccion: string; navegador: string; ts: number }[];
   /** Mensajes anónimos rechazados por los topes, del día `dia` (año-mes-día). */
   anonimos_frenados?: { dia: string; cantidad: number };
 }

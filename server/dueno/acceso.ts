@@ -109,7 +109,7 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
       // Otro registro con el mismo correo pudo terminar mientras se calculaba el hash.
       if (cuentaPorCorreo(ctx, email)) return responderError(reply, 409, yaExiste);
       const cuenta = crearNegocioYCuenta(ctx, email, nombre, hash, direccion);
-      anotarInvitado(ctx.estado, ctx.estado.negocios.get(cuenta.slug)!, invitacionDe(req));
+      anotarInvitado(ctx.estado, ctx.estado.negocios.get(cuenta.slug)!, invitacionDe(req), direccion);
       olvidarInvitacion(reply);
       ctx.registrar(`cuenta nueva: ${email} (${cuenta.slug})`);
       return { ok: true, token: iniciarSesion(ctx, cuenta), slug: cuenta.slug };
