@@ -2,13 +2,12 @@
 // Lo que un extraño puede hacer con cuentas y tráfico anónimo, contra un servidor que escucha de verdad
 // en 127.0.0.1. Cada "dirección" es una de 127.0.0.0/8 de la que sale la conexión.
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { LIMITES_ALTAS } from './altas-anonimas';
-import { servidorDePrueba } from './ayuda-pruebas';
+import { pedirDesde, servidorDePrueba, type RespuestaDesde } from './ayuda-pruebas';
 import type { Contexto } from './comun';
 import { claveDemo } from './demo/cuentas';
 import { estadoDeDemo } from './demo/index';
@@ -30,61 +29,13 @@ beforeAll(async () => {
 afterAll(() => app.close());
 beforeEach(() => desde('127.0.0.1', 'POST', '/__prueba/reiniciar'));
 
-interface Respuesta {
-  status: number;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- las pruebas leen campos libres
-  json: any;
-  ms: number;
-}
-
 /** Un pedido que sale de `direccion`, cada uno por su propia conexión. */
-function desde(
+const desde = (
   direccion: string,
   metodo: 'GET' | 'POST',
   ruta: string,
-  opciones: { cuerpo?: unknown; token?: string; cookie?: string } = {},
-): Promise<Respuesta> {
-  const inicio = performance.now();
-  const cuerpo = opciones.cuerpo === undefined ? undefined : JSON.stringify(opciones.cuerpo);
-  const headers: Record<string, string> = {};
-  if (cuerpo !== undefined) headers['content-type'] = 'application/json';
-  if (opciones.token) headers.authorization = `Bearer ${opciones.token}`;
-  if (opciones.cookie) headers.cookie = opciones.cookie;
-  return new Promise((resolver, rechazar) => {
-    const pedido = request(
-      {
-        host: '127.0.0.1',
-        port: puerto,
-        localAddress: direccion,
-        method: metodo,
-        path: ruta,
-        headers,
-        agent: false,
-      },
-      (r) => {
-        const partes: Buffer[] = [];
-        r.on('data', (p: Buffer) => partes.push(p));
-        r.on('end', () => {
-          const texto = Buffer.concat(partes).toString();
-          let json: unknown = texto;
-          try {
-            json = JSON.parse(texto);
-          } catch {
-            // una página o un archivo
-          }
-          const cookie = r.headers['set-cookie']?.[0]?.split(';')[0];
-          resolver({
-            status: r.statusCode ?? 0,
-            json: cookie ? { ...(json as object), cookie } : json,
-            ms: performance.now() - inicio,
-          });
-        });
-      },
-    );
-    pedido.on('error', rechazar);
-    pedido.end(cuerpo);
-  });
-}
+  opciones?: { cuerpo?: unknown; token?: string; cookie?: string },
+) => pedirDesde(puerto, direccion, metodo, ruta, opciones);
 
 const API = '/quorvel/cliente/api';
 const login = (direccion: string, usuario: string, clave: string) =>
@@ -94,7 +45,7 @@ const registro = (direccion: string, email: string, cookie?: string) =>
     cuerpo: { email, clave: 'claveSegura1', nombre_negocio: `Negocio ${email}` },
     cookie,
   });
-const estados = (lista: Respuesta[]) =>
+const estados = (lista: RespuestaDesde[]) =>
   lista.reduce<Record<number, number>>(
     (cuenta, r) => ({ ...cuenta, [r.status]: (cuenta[r.status] ?? 0) + 1 }),
     {},
@@ -287,10 +238,10 @@ test('la cookie de invitación: la primera se queda y una dirección cuenta una 
   const cantidad = async () =>
     (await desde('127.0.0.1', 'GET', `${API}/referidos`, { token })).json.cantidad_referidos;
   const antes = await cantidad();
-  const { cookie } = (await desde('127.0.5.1', 'GET', '/quorvel/invitacion/heladeria-sol')).json;
+  const { cookie } = await desde('127.0.5.1', 'GET', '/quorvel/invitacion/heladeria-sol');
   expect(cookie).toMatch(/^quorvel_invitacion=heladeria-sol\./);
   expect(
-    (await desde('127.0.5.1', 'GET', '/quorvel/invitacion/pan-y-cafe', { cookie })).json.cookie,
+    (await desde('127.0.5.1', 'GET', '/quorvel/invitacion/pan-y-cafe', { cookie })).cookie,
   ).toBeUndefined();
   for (let i = 0; i < 3; i++)
     expect((await registro('127.0.5.1', `ref${i}@quorvel.test`, cookie)).status).toBe(200);
