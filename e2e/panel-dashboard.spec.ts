@@ -351,3 +351,22 @@ test.describe('push', () => {
     expect(await servidor.registro({ ruta: `${API_PANEL}push_token` })).toEqual([]);
   });
 });
+
+test('el resumen dice cuántos mensajes anónimos se rechazaron hoy, y solo entonces', async ({ page }) => {
+  await entrarComoDueno(page);
+  await expect(page.locator('#aviso-trafico-frenado')).toHaveCount(0);
+  // Una conexión que abre una conversación nueva tras otra: pasado su tope, el resto se rechaza.
+  const estados: number[] = [];
+  for (let i = 0; i < 12; i++) {
+    const r = await page.request.post('/quorvel/chat/api/mensaje', {
+      data: { slug: 'heladeria-sol', session_id: `app-nueva-${i}`, mensaje: 'hola' },
+    });
+    estados.push(r.status());
+  }
+  expect(estados.filter((s) => s === 429)).toHaveLength(2);
+  await mostrarTableroOtraVez(page);
+  await expect(page.locator('#aviso-trafico-frenado')).toHaveText(
+    '🛡 Frenamos mensajes de más' +
+      'Hoy rechazamos 2 mensajes de conexiones que abrían demasiadas conversaciones o casos nuevos. Tus clientes de siempre siguen escribiendo sin problema.',
+  );
+});
