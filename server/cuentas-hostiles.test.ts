@@ -82,6 +82,14 @@ describe('registro en masa', () => {
     expect((await inyectar('2001:db8:0:2::1', 91)).statusCode).toBe(200);
   });
 
+  test('los ingresos con Google que empieza una /64 tienen tope: no desplazan los de los demás', async () => {
+    const iniciar = (direccion: string) =>
+      app.inject({ method: 'POST', url: `${API}/google/iniciar`, remoteAddress: direccion, payload: {} });
+    for (let i = 0; i < 10; i++) expect((await iniciar(`2001:db8:0:5::${i + 1}`)).statusCode).toBe(200);
+    expect((await iniciar('2001:db8:0:5::ff')).statusCode).toBe(429);
+    expect((await iniciar('2001:db8:0:6::1')).statusCode).toBe(200);
+  });
+
   test('las cuentas de prueba de una dirección comparten el espacio de imágenes', () => {
     const estado = estadoDeDemo();
     const ctx = { estado, limiteMediosBytes: 64 * 1024 * 1024 } as Contexto;

@@ -13,6 +13,7 @@ import { claveDireccion } from '../clave-direccion';
 import { normalizarNombre } from '../nombres';
 import { reservarIntento } from './limite-ingreso';
 import { frenoRegistro } from './limite-registro';
+import { MINUTO, rechazoPorTope, topesPorClave } from '../topes';
 import { crearNegocioYCuenta, cuentaPorCorreo, esCorreo, MIN_CLAVE, TEXTO_CLAVE_CORTA } from './acceso';
 import { dueno, iniciarSesion } from './sesion';
 
@@ -140,17 +141,26 @@ function nuevoIntentoGoogle(
 }
 
 /** Rutas sin token: la app pregunta por el intento; el navegador abre la página de Google. */
+/** Intentos que se inician desde una dirección: sin tope, uno solo desplazaría los de todos los demás. */
+const LIMITE_INTENTOS_GOOGLE = { direccion: { max: 10, ventanaMs: 10 * MINUTO } };
+const TEXTO_MUCHOS_INTENTOS_GOOGLE =
+  'Empezaste muchos ingresos con Google seguidos. Espera unos minutos y vuelve a intentar.';
+
 export function rutasGoogle(app: FastifyInstance, ctx: Contexto): void {
   const frenarRegistro = frenoRegistro(app, ctx);
+  const intentosPorDireccion = topesPorClave(app, ctx, 'google', LIMITE_INTENTOS_GOOGLE);
   app.post<{ Body: { nombre_negocio?: string } }>(
     '/quorvel/cliente/api/google/iniciar',
     { schema: cuerpo({ 'nombre_negocio?': 'textoVacio' }) },
-    async (req) =>
-      nuevoIntentoGoogle(req, ctx, {
+    async (req) => {
+      const espera = await intentosPorDireccion.reservar(req, { direccion: claveDireccion(req.ip) });
+      if (espera > 0) throw rechazoPorTope(espera, TEXTO_MUCHOS_INTENTOS_GOOGLE);
+      return nuevoIntentoGoogle(req, ctx, {
         tipo: 'ingreso',
         nombre_negocio: normalizarNombre(req.body.nombre_negocio ?? ''),
         cuentaId: null,
-      }),
+      });
+    },
   );
   // Fuera de la demo no hay quién haga de Google: no se sirve la página.
   if (!ctx.modoDemo) return;
