@@ -352,21 +352,22 @@ test.describe('push', () => {
   });
 });
 
-test('el resumen dice cuántos mensajes anónimos se rechazaron hoy, y solo entonces', async ({ page }) => {
+test('el resumen dice cuántas conversaciones anónimas se frenaron hoy, y solo entonces', async ({ page }) => {
   await entrarComoDueno(page);
   await expect(page.locator('#aviso-trafico-frenado')).toHaveCount(0);
-  // Una conexión que abre una conversación nueva tras otra: pasado su tope, el resto se rechaza.
+  // Una conexión que abre una conversación nueva tras otra: pasado su tope, el resto se rechaza; lo que
+  // la app reintenta de una conversación frenada no cuenta otra vez.
   const estados: number[] = [];
-  for (let i = 0; i < 12; i++) {
+  for (const i of [...Array(12).keys(), 11, 11]) {
     const r = await page.request.post('/quorvel/chat/api/mensaje', {
       data: { slug: 'heladeria-sol', session_id: `app-nueva-${i}`, mensaje: 'hola' },
     });
     estados.push(r.status());
   }
-  expect(estados.filter((s) => s === 429)).toHaveLength(2);
+  expect(estados.filter((s) => s === 429)).toHaveLength(4);
   await mostrarTableroOtraVez(page);
   await expect(page.locator('#aviso-trafico-frenado')).toHaveText(
-    '🛡 Frenamos mensajes de más' +
-      'Hoy rechazamos 2 mensajes de conexiones que abrían demasiadas conversaciones o casos nuevos. Tus clientes de siempre siguen escribiendo sin problema.',
+    '🛡 Frenamos tráfico sospechoso' +
+      'Hoy frenamos 2 conversaciones anónimas: llegaban desde conexiones que abrían demasiadas conversaciones o casos nuevos. Tus clientes de siempre siguen escribiendo sin problema.',
   );
 });

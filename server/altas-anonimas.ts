@@ -2,7 +2,7 @@
 // cada pregunta que el asistente no sabe, un caso pendiente. Una dirección (./clave-direccion.ts)
 // abre a lo sumo tantos de cada uno por negocio en un día; nada de lo que ya está se borra, y quien
 // ya es cliente sigue escribiendo mientras su dirección no llene los casos pendientes. El negocio
-// anota cuánto se rechazó hoy, y su panel lo dice.
+// anota cuántas conversaciones se rechazaron hoy, y su panel lo dice.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { claveDireccion } from './clave-direccion';
 import type { Contexto } from './comun';
@@ -17,11 +17,17 @@ export const LIMITES_ALTAS = {
 export const TEXTO_MUCHAS_ALTAS =
   'Desde tu conexión ya se escribió mucho a este negocio hoy. Vuelve a intentar más tarde.';
 
-/** Un mensaje anónimo rechazado para este negocio: el panel del dueño cuenta los de hoy. */
-export function anotarFrenado(n: Negocio): void {
+/** Sesiones rechazadas que se recuerdan por día para no contarlas dos veces (la app reintenta sola). */
+const MAX_SESIONES_FRENADAS = 2000;
+
+/** Un mensaje anónimo rechazado para este negocio: el panel del dueño cuenta las conversaciones de hoy. */
+export function anotarFrenado(n: Negocio, sessionId: string): void {
   const hoy = hoyIso();
-  if (n.anonimos_frenados?.dia !== hoy) n.anonimos_frenados = { dia: hoy, cantidad: 0 };
-  n.anonimos_frenados.cantidad++;
+  if (n.anonimos_frenados?.dia !== hoy) n.anonimos_frenados = { dia: hoy, cantidad: 0, sesiones: [] };
+  const frenados = n.anonimos_frenados;
+  if (frenados.sesiones.includes(sessionId)) return;
+  if (frenados.sesiones.length < MAX_SESIONES_FRENADAS) frenados.sesiones.push(sessionId);
+  frenados.cantidad++;
 }
 
 export function frenadosHoy(n: Negocio): number {

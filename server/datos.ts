@@ -159,8 +159,8 @@ export interface Negocio {
   invitado_por: string | null;
   /** Los referidos que contaron en los últimos 30 días: de dónde y de qué navegador vinieron. */
   referidos_anotados?: { direccion: string; navegador: string; ts: number }[];
-  /** Mensajes anónimos rechazados por los topes, del día `dia` (año-mes-día). */
-  anonimos_frenados?: { dia: string; cantidad: number };
+  /** Conversaciones anónimas con algún mensaje rechazado por los topes el día `dia` (año-mes-día). */
+  anonimos_frenados?: { dia: string; cantidad: number; sesiones: string[] };
 }
 
 export interface Cuenta {

@@ -48,7 +48,7 @@ export async function frenoAnonimo(app: FastifyInstance, ctx: Contexto): Promise
       if (n) await altas(req, n, canal, sessionId);
       await porCanal[canal].contar(req, claves);
     } catch (error) {
-      if (n) anotarFrenado(n);
+      if (n) anotarFrenado(n, sessionId);
       throw error;
     }
   };

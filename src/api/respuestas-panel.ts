@@ -83,7 +83,7 @@ export interface RespuestaTablero {
   plan: string;
   subStatus: string;
   pendientes: Cifra;
-  /** Mensajes anónimos que los topes rechazaron hoy para este negocio. */
+  /** Conversaciones anónimas que los topes frenaron hoy en este negocio. */
   anonimosFrenadosHoy: Cifra;
   paginaPublicaUrl: string;
   saldoAfiliado: Cifra;

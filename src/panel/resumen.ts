@@ -56,7 +56,7 @@ const TEXTOS = {
   invitaSinSaldo:
     'Invita a otro negocio con tu enlace - cuando se suscriba a un plan pago, ganas una comisión real en USDT.',
   verEnlace: 'Ver mi enlace de invitación',
-  frenados: '🛡 Frenamos mensajes de más',
+  frenados: '🛡 Frenamos tráfico sospechoso',
 } as const;
 
 const textoCierreActivo = (t: string) =>
@@ -65,7 +65,7 @@ const textoCierreProgramado = (t: string) =>
   `Programado: ${t}. Empieza ese día; hasta entonces tus clientes no lo ven.`;
 const textoCierreApagado = (t: string) => `Guardado pero apagado: ${t}.`;
 const textoFrenados = (n: Cifra) =>
-  `Hoy rechazamos ${n.texto} ${n.valor === 1 ? 'mensaje' : 'mensajes'} de conexiones que abrían demasiadas conversaciones o casos nuevos. Tus clientes de siempre siguen escribiendo sin problema.`;
+  `Hoy frenamos ${n.texto} ${n.valor === 1 ? 'conversación anónima' : 'conversaciones anónimas'}: llegaban desde conexiones que abrían demasiadas conversaciones o casos nuevos. Tus clientes de siempre siguen escribiendo sin problema.`;
 const textoSaldo = (saldo: string, minimo: string) =>
   `Ya tienes $${saldo} USDT acumulados invitando a otros negocios (mínimo de retiro: $${minimo}).`;
 
