@@ -20,6 +20,9 @@ const VIGENCIA_S = 30 * 24 * 3600;
 const VIGENCIA_MS = VIGENCIA_S * 1000;
 // Solo la oyen las rutas del panel: el registro la lee y la borra.
 const RUTA_COOKIE = '/quorvel/cliente/api/';
+// Una copia con el mismo nombre la oyen las páginas de invitación, para no reemplazar la primera; el
+// registro no la borra: ya usada, otra invitación en esos 30 días no la reemplaza.
+const RUTA_COPIA = '/quorvel/invitacion/';
 const CLAVE_FIRMA = randomBytes(32);
 
 export const rutaInvitacion = (slug: string): string => `/quorvel/invitacion/${encodeURIComponent(slug)}`;
@@ -105,11 +108,14 @@ export function rutasInvitacion(app: FastifyInstance, ctx: Contexto): void {
         .code(404)
         .send(pagina('Invitación', '<main><div class="tarjeta">Esta invitación no existe.</div></main>'));
     // La primera invitación vigente se queda: otra página de invitación no la reemplaza.
-    if (!invitacionDe(req)) {
-      const nueva = { slug: quien.slug, desde: Date.now(), navegador: nuevoIdAzar() };
+    const previa = invitacionDe(req);
+    if (!previa || !ctx.estado.negocios.has(previa.slug)) {
+      const valor = valorCookie({ slug: quien.slug, desde: Date.now(), navegador: nuevoIdAzar() });
       reply.header(
         'set-cookie',
-        `${COOKIE}=${valorCookie(nueva)}; Path=${RUTA_COOKIE}; Max-Age=${VIGENCIA_S}; HttpOnly; SameSite=Lax`,
+        [RUTA_COOKIE, RUTA_COPIA].map(
+          (ruta) => `${COOKIE}=${valor}; Path=${ruta}; Max-Age=${VIGENCIA_S}; HttpOnly; SameSite=Lax`,
+        ),
       );
     }
     const cuerpo = `<header><h1>${escaparHtml(quien.nombre_negocio)} te invita a Quorvel Chat</h1></header>
