@@ -1,0 +1,97 @@
+// Cómo se parte en términos un texto en español para buscarlo: sin acentos ni mayúsculas, sin las
+// palabras vacías y con cada palabra reducida a su raíz ("helados" y "helado" son lo mismo). Las
+// palabras con que se pregunta por una misma cosa ("cuesta", "vale", "sale") dan un solo concepto.
+import { stemmer } from '@orama/stemmers/spanish';
+import { stopwords } from '@orama/stopwords/spanish';
+
+export function normalizar(texto: string): string {
+  return texto
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+/** Las palabras del texto ya normalizadas, en orden. */
+export function palabras(texto: string): string[] {
+  return normalizar(texto)
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean);
+}
+
+/** Un concepto va con "~" delante: ninguna raíz empieza así. */
+const CONCEPTOS: Record<string, string> = {
+  // Abrir y cerrar el local: con un cierre temporal en vigor, lo contesta el cierre.
+  '~apertura':
+    'horario horarios abren abre abrir abierto abierta abiertos abiertas cierran cierra cerrar cerrado ' +
+    'cerrada cerrados cerradas atienden atiende atender atencion trabajan funcionan vacaciones feriado feriados',
+  '~hora': 'hora horas',
+  '~precio':
+    'precio precios cuesta cuestan costo costos cuestas vale valen valor sale salen cobran cobra tarifa',
+  '~venta': 'venden vende vendes ofrecen ofrece manejan comprar compro',
+  '~disponible': 'disponible disponibles stock existencia existencias agotado agotada',
+  '~entrega':
+    'entrega entregas entregan entregar envio envios envian enviar envias domicilio domicilios delivery ' +
+    'mensajeria mandan llevan reparto reparten',
+  '~ubicacion': 'donde direccion ubicacion ubicados ubicadas ubicado ubicada llegar',
+  '~pago': 'pago pagos pagar pagan aceptan acepta',
+  '~catalogo': 'productos producto catalogo lista menu carta',
+};
+
+const CONCEPTO_DE = new Map<string, string>(
+  Object.entries(CONCEPTOS).flatMap(([concepto, lista]) => lista.split(' ').map((p) => [p, concepto])),
+);
+
+/** Las palabras que nombran un concepto, para quien las quiera sumar al vocabulario. */
+export function palabrasDelConcepto(concepto: string): string[] {
+  return (CONCEPTOS[concepto] ?? '').split(' ');
+}
+
+/** Las de la lista de siempre y las de un saludo o un pedido, que no dicen de qué se pregunta. */
+const VACIAS = new Set([
+  ...stopwords.map(normalizar),
+  ...(
+    'hola holi buenas buenos saludos gracias favor porfa porfavor plis please quisiera quiero queria ' +
+    'saber alguien ustedes oye oigan disculpa disculpe perdon consulta pregunta tendran tendrias habra ' +
+    'amigo amiga amigos senor senora senorita ahorita quedan queda q k ay xq pq tb tmb d x'
+  ).split(' '),
+]);
+
+export function esVacia(palabra: string): boolean {
+  return VACIAS.has(palabra) && !CONCEPTO_DE.has(palabra);
+}
+
+export function conceptoDe(palabra: string): string | undefined {
+  return CONCEPTO_DE.get(palabra);
+}
+
+/** El término de una palabra normalizada: su concepto, su raíz o nada si es vacía. */
+export function terminoDe(palabra: string): string | null {
+  const concepto = CONCEPTO_DE.get(palabra);
+  if (concepto) return concepto;
+  if (palabra.length < 2 || VACIAS.has(palabra)) return null;
+  if (/^\d+$/.test(palabra)) return palabra;
+  return stemmer(palabra);
+}
+
+/** Cuántas letras hay que cambiar, agregar o quitar para ir de una palabra a la otra. */
+export function distancia(a: string, b: string): number {
+  let previa = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const fila = [i];
+    for (let j = 1; j <= b.length; j++)
+      fila[j] = Math.min(previa[j]! + 1, fila[j - 1]! + 1, previa[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1));
+    previa = fila;
+  }
+  return previa[b.length]!;
+}
+
+/** Las palabras vacías que más se escriben en un chat: mal escritas, se descartan igual. */
+const VACIAS_DEL_CHAT = (
+  'quedan queda tienen tiene tienes hacen hace cuanto cuantos cuanta cuantas cuando puedo pueden ' +
+  'puede quiero quisiera estan esta ustedes porfavor hola gracias buenas tambien alguna alguno algun ' +
+  'para'
+).split(' ');
+
+export function esVaciaMalEscrita(palabra: string): boolean {
+  return palabra.length >= 4 && VACIAS_DEL_CHAT.some((v) => distancia(v, palabra) <= 1);
+}

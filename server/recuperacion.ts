@@ -1,0 +1,248 @@
+// Buscar la entrada que contesta una pregunta, con un índice de texto completo (MiniSearch, BM25)
+// sobre términos en español. Que la entrada salga primera no basta: contesta solo si cubre lo que
+// la pregunta pide. Cada término pesa por lo raro que es entre las entradas: una palabra que
+// todas comparten ("helado" en una heladería) casi no cuenta, y una que ninguna tiene
+// ("pistacho") pesa lo máximo, porque es justo lo que no se sabe.
+import MiniSearch, { type SearchResult } from 'minisearch';
+import { conceptoDe, distancia, esVacia, esVaciaMalEscrita, palabras, terminoDe } from './analisis-es';
+
+export interface Entrada {
+  /** Único en el índice. */
+  id: string;
+  /** Lo que la entrada contesta: la pregunta de una frecuente, el nombre de un producto. */
+  pregunta: string;
+  /** Lo que dice: la respuesta, la descripción, el dato del perfil, la frase del documento. */
+  texto: string;
+  /** Conceptos que contesta aunque no los nombre ("~precio" para un producto). */
+  temas?: string[];
+  /** Palabras de más contra las que se corrigen los errores de tipeo. */
+  vocabulario?: string;
+}
+
+/** Un grupo de entradas que cambia junto: mientras su firma sea la misma, no se vuelve a indexar. */
+export interface Grupo<E extends Entrada> {
+  clave: string;
+  firma: string;
+  entradas: () => E[];
+}
+
+export interface Hallazgo<E extends Entrada> {
+  entrada: E;
+  /** La parte del peso de la pregunta que la entrada cubre, de 0 a 1. */
+  cobertura: number;
+  puntaje: number;
+}
+
+export interface OpcionesBusqueda {
+  /** Lo mínimo de la pregunta que la entrada tiene que cubrir para contestar. */
+  barra: number;
+  /** Cuántos hallazgos devolver como mucho. */
+  cuantos?: number;
+  /**
+   * false: basta con que la entrada tenga algo de la pregunta (para buscar entre unas pocas
+   * entradas fijas, como los lugares de la app, donde cualquier pista sirve).
+   */
+  estricta?: boolean;
+}
+
+interface Documento {
+  id: string;
+  pregunta: string;
+  texto: string;
+  tema: string;
+  formas: string;
+}
+
+interface Guardada<E> {
+  entrada: E;
+  documento: Documento;
+  terminos: Set<string>;
+  terminosPregunta: Set<string>;
+}
+
+const CAMPOS = ['pregunta', 'texto', 'tema'];
+
+/** Las formas de las palabras, sin reducir: con ellas se corrige lo mal escrito. */
+const formasDe = (texto: string) => palabras(texto).filter((p) => p.length >= 4 && !esVacia(p));
+
+function terminosDeCampo(texto: string, campo: string | undefined): string[] {
+  if (campo === 'tema') return texto.split(' ').filter(Boolean);
+  if (campo === 'formas') return formasDe(texto);
+  return palabras(texto).flatMap((p) => terminoDe(p) ?? []);
+}
+
+/** Errores de tipeo que se corrigen: uno hasta 7 letras, dos en las más largas. */
+const erroresPermitidos = (palabra: string) => (palabra.length >= 8 ? 2 : palabra.length >= 3 ? 1 : 0);
+
+export class Indice<E extends Entrada> {
+  private readonly buscador = new MiniSearch<Documento>({
+    fields: [...CAMPOS, 'formas'],
+    storeFields: [],
+    autoVacuum: false,
+    // Cada campo se parte a su modo; la búsqueda ya llega con sus términos (ver `buscar`).
+    tokenize: (texto, campo) => terminosDeCampo(texto, campo),
+    processTerm: (termino) => termino,
+  });
+  private readonly guardadas = new Map<string, Guardada<E>>();
+  private readonly grupos = new Map<string, { firma: string; ids: string[] }>();
+  /** En cuántas entradas aparece cada término. */
+  private readonly frecuencia = new Map<string, number>();
+
+  get tamano(): number {
+    return this.guardadas.size;
+  }
+
+  /** Deja el índice igual a los grupos dados: agrega, cambia y quita solo lo que cambió. */
+  sincronizar(grupos: Iterable<Grupo<E>>): void {
+    const vistos = new Set<string>();
+    for (const grupo of grupos) {
+      vistos.add(grupo.clave);
+      const antes = this.grupos.get(grupo.clave);
+      if (antes?.firma === grupo.firma) continue;
+      if (antes) antes.ids.forEach((id) => this.quitar(id));
+      const ids = grupo.entradas().map((e) => this.agregar(e));
+      this.grupos.set(grupo.clave, { firma: grupo.firma, ids });
+    }
+    for (const [clave, grupo] of this.grupos) {
+      if (vistos.has(clave)) continue;
+      grupo.ids.forEach((id) => this.quitar(id));
+      this.grupos.delete(clave);
+    }
+  }
+
+  private agregar(entrada: E): string {
+    const documento: Documento = {
+      id: entrada.id,
+      pregunta: entrada.pregunta,
+      texto: entrada.texto,
+      tema: (entrada.temas ?? []).join(' '),
+      formas: `${entrada.pregunta} ${entrada.texto} ${entrada.vocabulario ?? ''}`,
+    };
+    const terminosPregunta = new Set(terminosDeCampo(entrada.pregunta, 'pregunta'));
+    const terminos = new Set([
+      ...terminosPregunta,
+      ...terminosDeCampo(entrada.texto, 'texto'),
+      ...terminosDeCampo(documento.tema, 'tema'),
+    ]);
+    for (const t of terminos) this.frecuencia.set(t, (this.frecuencia.get(t) ?? 0) + 1);
+    this.buscador.add(documento);
+    this.guardadas.set(entrada.id, { entrada, documento, terminos, terminosPregunta });
+    return entrada.id;
+  }
+
+  private quitar(id: string): void {
+    const guardada = this.guardadas.get(id);
+    if (!guardada) return;
+    this.buscador.remove(guardada.documento);
+    for (const t of guardada.terminos) {
+      const n = (this.frecuencia.get(t) ?? 1) - 1;
+      if (n > 0) this.frecuencia.set(t, n);
+      else this.frecuencia.delete(t);
+    }
+    this.guardadas.delete(id);
+  }
+
+  /** Lo raro que es un término entre las entradas (el idf de BM25); uno que ninguna tiene, lo máximo. */
+  peso(termino: string): number {
+    const n = this.guardadas.size;
+    const df = this.frecuencia.get(termino) ?? 0;
+    return Math.log(1 + (n - df + 0.5) / (df + 0.5));
+  }
+
+  /** La palabra del vocabulario más parecida a una que no está, si hay una sola a la menor distancia. */
+  private corregida(palabra: string): string | null {
+    const errores = erroresPermitidos(palabra);
+    if (errores === 0) return null;
+    const parecidas = new Map<string, number>();
+    for (const r of this.buscador.search(palabra, {
+      fields: ['formas'],
+      fuzzy: errores,
+      tokenize: (t) => [t],
+      processTerm: (t) => t,
+    }))
+      for (const forma of r.terms) if (!parecidas.has(forma)) parecidas.set(forma, distancia(palabra, forma));
+    // Una palabra de tres letras solo se corrige a una de las que nombran un concepto ("ora", "hora").
+    if (palabra.length < 4)
+      for (const forma of parecidas.keys()) if (!conceptoDe(forma)) parecidas.delete(forma);
+    const menor = Math.min(...parecidas.values());
+    const mejores = [...parecidas].filter(([, d]) => d === menor);
+    return mejores.length === 1 ? mejores[0]![0] : null;
+  }
+
+  /** Los términos de la pregunta, con lo mal escrito corregido contra lo que el índice conoce. */
+  terminosDe(pregunta: string): string[] {
+    const vistos = new Set<string>();
+    for (const palabra of palabras(pregunta)) {
+      let termino = terminoDe(palabra);
+      if (termino === null) continue;
+      if (!this.frecuencia.has(termino) && !conceptoDe(palabra)) {
+        const forma = this.corregida(palabra);
+        const corregido = forma === null ? null : terminoDe(forma);
+        if (corregido) termino = corregido;
+        else if (esVaciaMalEscrita(palabra)) continue;
+      }
+      vistos.add(termino);
+    }
+    return [...vistos];
+  }
+
+  /** Cuánto de los términos de la entrada (sin sus conceptos) está en la pregunta, de 0 a 1. */
+  private propia(guardada: Guardada<E>, terminos: Set<string>): number {
+    const suyos = [...guardada.terminos].filter((t) => !t.startsWith('~'));
+    const total = suyos.reduce((s, t) => s + this.peso(t), 0);
+    if (total === 0) return 1;
+    return suyos.filter((t) => terminos.has(t)).reduce((s, t) => s + this.peso(t), 0) / total;
+  }
+
+  /**
+   * Las entradas que contestan la pregunta, de la mejor a la peor. Cada una cubre al menos `barra`
+   * del peso de la pregunta, con algo que no todas comparten; lo que no cubre son solo palabras
+   * comunes (nunca un concepto por el que se pregunta, ni una palabra que nadie tiene); y, si se
+   * parece por su pregunta, no pregunta sobre todo por otra cosa ("¿helado sin lactosa?" no
+   * contesta "¿tienen helado?"). Entre las que contestan, gana la que más se parece entera.
+   */
+  buscar(pregunta: string, { barra, cuantos = 1, estricta = true }: OpcionesBusqueda): Hallazgo<E>[] {
+    const terminos = this.terminosDe(pregunta);
+    if (terminos.length === 0 || this.guardadas.size === 0) return [];
+    const peso = (ts: Iterable<string>) => [...ts].reduce((s, t) => s + this.peso(t), 0);
+    const total = peso(terminos);
+    const n = this.guardadas.size;
+    const frecuencia = (t: string) => this.frecuencia.get(t) ?? 0;
+    const comun = (t: string) => !t.startsWith('~') && frecuencia(t) >= n / 5;
+    const enLaPregunta = new Set(terminos);
+    const hallazgos: (Hallazgo<E> & { orden: number })[] = [];
+    const resultados: SearchResult[] = this.buscador.search(terminos.join(' '), {
+      fields: CAMPOS,
+      boost: { pregunta: 2 },
+      combineWith: 'OR',
+      tokenize: (t) => t.split(' '),
+      processTerm: (t) => t,
+    });
+    for (const r of resultados.slice(0, 50)) {
+      const guardada = this.guardadas.get(String(r.id));
+      if (!guardada) continue;
+      const cubiertos = new Set(r.queryTerms);
+      const cobertura = peso(cubiertos) / total;
+      if (!estricta) {
+        hallazgos.push({ entrada: guardada.entrada, cobertura, puntaje: r.score, orden: r.score });
+        continue;
+      }
+      if (cobertura < barra) continue;
+      if (![...cubiertos].some((t) => frecuencia(t) <= n / 2)) continue;
+      if (terminos.some((t) => !cubiertos.has(t) && !comun(t))) continue;
+      const { terminosPregunta } = guardada;
+      if (terminosPregunta.size > 0) {
+        const enPregunta = [...cubiertos].filter((t) => terminosPregunta.has(t));
+        const fuera = [...cubiertos].filter((t) => !terminosPregunta.has(t));
+        const suya = peso(enPregunta) / peso(terminosPregunta);
+        if (suya < 0.34 && peso(fuera) < peso(enPregunta)) continue;
+      }
+      const orden = r.score * this.propia(guardada, enLaPregunta) ** 2;
+      hallazgos.push({ entrada: guardada.entrada, cobertura, puntaje: r.score, orden });
+    }
+    return hallazgos
+      .sort((a, b) => b.orden - a.orden)
+      .slice(0, cuantos)
+      .map(({ entrada, cobertura, puntaje }) => ({ entrada, cobertura, puntaje }));
+  }
+}
