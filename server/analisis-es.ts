@@ -52,7 +52,9 @@ const VACIAS = new Set([
   ...(
     'hola holi buenas buenos saludos gracias favor porfa porfavor plis please quisiera quiero queria ' +
     'saber alguien ustedes oye oigan disculpa disculpe perdon consulta pregunta tendran tendrias habra ' +
-    'amigo amiga amigos senor senora senorita ahorita quedan queda q k ay xq pq tb tmb d x'
+    'amigo amiga amigos senor senora senorita ahorita quedan queda q k ay xq pq tb tmb d x ' +
+    'encuentran encuentro local negocio tienda establecimiento servicio opcion opciones tenes podrias ' +
+    'das dame digan dime decirme informacion info tardes noches'
   ).split(' '),
 ]);
 
@@ -64,13 +66,26 @@ export function conceptoDe(palabra: string): string | undefined {
   return CONCEPTO_DE.get(palabra);
 }
 
+/** Las raíces ya sacadas: un negocio repite sus palabras en cada entrada. */
+const raices = new Map<string, string>();
+const MAX_RAICES = 100_000;
+
+function raiz(palabra: string): string {
+  let r = raices.get(palabra);
+  if (r === undefined) {
+    if (raices.size >= MAX_RAICES) raices.clear();
+    raices.set(palabra, (r = stemmer(palabra)));
+  }
+  return r;
+}
+
 /** El término de una palabra normalizada: su concepto, su raíz o nada si es vacía. */
 export function terminoDe(palabra: string): string | null {
   const concepto = CONCEPTO_DE.get(palabra);
   if (concepto) return concepto;
   if (palabra.length < 2 || VACIAS.has(palabra)) return null;
   if (/^\d+$/.test(palabra)) return palabra;
-  return stemmer(palabra);
+  return raiz(palabra);
 }
 
 /** Cuántas letras hay que cambiar, agregar o quitar para ir de una palabra a la otra. */

@@ -7,7 +7,7 @@ import { ErrorHttp, esEspacio, sinFinal } from './comun';
 import { nuevoId, type Estado, type Negocio } from './datos';
 import { TEXTO_TOPE_FAQS } from './dueno/faqs';
 import { topePlan } from './dueno/plan';
-import { Indice, type Entrada } from './recuperacion';
+import { fuente, Indice, type Entrada } from './recuperacion';
 
 export interface RespuestaAsistente {
   texto: string;
@@ -101,13 +101,14 @@ const LUGARES: { palabras: string; texto: string }[] = [
 
 /** Los lugares de la app, en el mismo buscador que usa el asistente de los clientes. */
 const indiceLugares = new Indice<Entrada & { lugar: string }>();
-indiceLugares.sincronizar(
-  LUGARES.map((l, i) => ({
-    clave: `lugar${i}`,
-    firma: '',
-    entradas: () => [{ id: `lugar${i}`, pregunta: l.palabras, texto: '', lugar: l.texto }],
-  })),
-);
+indiceLugares.sincronizar([
+  fuente<Entrada & { lugar: string }, (typeof LUGARES)[number]>({
+    clave: 'lugar',
+    elementos: LUGARES,
+    partes: () => [],
+    entradas: (l, i) => [{ id: `lugar${i}`, pregunta: l.palabras, texto: '', lugar: l.texto }],
+  }),
+]);
 
 /** Lo que queda después de una frase de enlace al principio ("a", "es", ":", "con la respuesta"...). */
 function sinEnlace(texto: string, enlaces: RegExp): string {

@@ -3,14 +3,22 @@
 // en uso. El índice de cada negocio vive mientras el negocio, y en cada pregunta se pone al día solo
 // con lo que cambió.
 import { palabrasDelConcepto } from './analisis-es';
-import { cierreEnVigor, textoCierre, type Negocio, type Producto } from './datos';
+import {
+  cierreEnVigor,
+  textoCierre,
+  type DocumentoEntrenamiento,
+  type Faq,
+  type Negocio,
+  type Producto,
+} from './datos';
 import { frases } from './fragmentos-documento';
-import { Indice, type Entrada, type Grupo } from './recuperacion';
+import { fuente, Indice, type Entrada, type Fuente } from './recuperacion';
 
-export type Fuente = 'faq' | 'aprendizaje' | 'producto' | 'catalogo' | 'perfil' | 'documento';
+/** De dónde sale una respuesta. */
+export type Origen = 'faq' | 'aprendizaje' | 'producto' | 'catalogo' | 'perfil' | 'documento';
 
 interface EntradaNegocio extends Entrada {
-  fuente: Fuente;
+  fuente: Origen;
   /** La respuesta, armada al contestar con los datos de ese momento. */
   responder: (n: Negocio) => string;
 }
@@ -90,38 +98,25 @@ function entradasPerfil(n: Negocio): EntradaNegocio[] {
   ];
 }
 
-/** Un número por cada lista de fragmentos: un documento guardado no cambia su texto. */
-const serieDeFragmentos = new WeakMap<string[], number>();
-let ultimaSerie = 0;
-function serie(fragmentos: string[]): number {
-  let n = serieDeFragmentos.get(fragmentos);
-  if (n === undefined) serieDeFragmentos.set(fragmentos, (n = ++ultimaSerie));
-  return n;
-}
-
-function* gruposDe(n: Negocio): Generator<Grupo<EntradaNegocio>> {
-  const separador = '\u0000';
-  for (const [fuente, lista] of [
-    ['faq', n.faqs],
-    ['aprendizaje', n.aprendizajes],
-  ] as const) {
-    for (let i = 0; i < lista.length; i++) {
-      const { pregunta, respuesta } = lista[i]!;
-      yield {
-        clave: `${fuente}${i}`,
-        firma: `${pregunta}${separador}${respuesta}`,
-        entradas: () => [
-          { id: `${fuente}${i}`, fuente, pregunta, texto: respuesta, responder: () => respuesta },
-        ],
-      };
-    }
-  }
-  for (let i = 0; i < n.productos.length; i++) {
-    const p = n.productos[i]!;
-    yield {
-      clave: `producto${i}`,
-      firma: [p.nombre, p.descripcion, p.precio_usdt, p.moneda, p.cantidad_disponible].join(separador),
-      entradas: () => [
+function fuentesDe(n: Negocio): Fuente<EntradaNegocio>[] {
+  const preguntasYRespuestas = (clave: 'faq' | 'aprendizaje', lista: readonly Faq[]) =>
+    fuente<EntradaNegocio, Faq>({
+      clave,
+      elementos: lista,
+      partes: (x) => [x.pregunta, x.respuesta],
+      entradas: ({ pregunta, respuesta }, i) => [
+        { id: `${clave}${i}`, fuente: clave, pregunta, texto: respuesta, responder: () => respuesta },
+      ],
+    });
+  return [
+    preguntasYRespuestas('faq', n.faqs),
+    preguntasYRespuestas('aprendizaje', n.aprendizajes),
+    fuente<EntradaNegocio, Producto>({
+      clave: 'producto',
+      elementos: n.productos,
+      // El objeto también: la respuesta lee su precio y su stock.
+      partes: (p) => [p, p.nombre, p.descripcion, p.precio_usdt, p.moneda, p.cantidad_disponible],
+      entradas: (p, i) => [
         {
           id: `producto${i}`,
           fuente: 'producto',
@@ -132,12 +127,11 @@ function* gruposDe(n: Negocio): Generator<Grupo<EntradaNegocio>> {
           responder: () => `${textoProducto(p)}.`,
         },
       ],
-    };
-  }
-  if (n.productos.length > 0) {
-    yield {
+    }),
+    fuente<EntradaNegocio, Negocio>({
       clave: 'catalogo',
-      firma: '',
+      elementos: n.productos.length > 0 ? [n] : [],
+      partes: () => [],
       entradas: () => [
         {
           id: 'catalogo',
@@ -150,31 +144,31 @@ function* gruposDe(n: Negocio): Generator<Grupo<EntradaNegocio>> {
           responder: textoCatalogo,
         },
       ],
-    };
-  }
-  const perfil = entradasPerfil(n);
-  yield {
-    clave: 'perfil',
-    firma: perfil.map((e) => `${e.id}${separador}${e.texto}`).join(separador),
-    entradas: () => perfil,
-  };
-  for (const d of n.documentos) {
-    if (!d.activo) continue;
-    yield {
-      clave: `documento${d.id}`,
-      firma: String(serie(d.fragmentos)),
-      entradas: () =>
-        d.fragmentos.flatMap((fragmento, i) =>
-          frases(fragmento).map((f, j): EntradaNegocio => ({
-            id: `documento${d.id}:${i}:${j}`,
-            fuente: 'documento',
-            pregunta: '',
-            texto: f,
-            responder: () => f,
-          })),
-        ),
-    };
-  }
+    }),
+    fuente<EntradaNegocio, EntradaNegocio[]>({
+      clave: 'perfil',
+      elementos: [entradasPerfil(n)],
+      partes: (perfil) => perfil.flatMap((e) => [e.id, e.texto]),
+      entradas: (perfil) => perfil,
+    }),
+    fuente<EntradaNegocio, DocumentoEntrenamiento>({
+      clave: 'documento',
+      elementos: n.documentos,
+      partes: (d) => [d.id, d.activo, d.fragmentos],
+      entradas: (d) =>
+        !d.activo
+          ? []
+          : d.fragmentos.flatMap((fragmento, i) =>
+              frases(fragmento).map((f, j): EntradaNegocio => ({
+                id: `documento${d.id}:${i}:${j}`,
+                fuente: 'documento',
+                pregunta: '',
+                texto: f,
+                responder: () => f,
+              })),
+            ),
+    }),
+  ];
 }
 
 const indices = new WeakMap<Negocio, Indice<EntradaNegocio>>();
@@ -183,7 +177,7 @@ const indices = new WeakMap<Negocio, Indice<EntradaNegocio>>();
 export function indiceDe(n: Negocio): Indice<EntradaNegocio> {
   let indice = indices.get(n);
   if (!indice) indices.set(n, (indice = new Indice()));
-  indice.sincronizar(gruposDe(n));
+  indice.sincronizar(fuentesDe(n));
   return indice;
 }
 
@@ -194,7 +188,7 @@ export function prepararIndice(n: Negocio): void {
 
 export interface Contestado {
   texto: string;
-  fuente: Fuente;
+  fuente: Origen;
   cobertura: number;
 }
 
@@ -203,7 +197,11 @@ export interface Contestado {
  * es un producto, van también los otros que la pregunta nombra igual de bien.
  */
 export function contestarConLoGuardado(n: Negocio, pregunta: string): Contestado | null {
-  const hallazgos = indiceDe(n).buscar(pregunta, { barra: BARRA_CONFIANZA, cuantos: 5 });
+  const hallazgos = indiceDe(n).buscar(pregunta, {
+    barra: BARRA_CONFIANZA,
+    cuantos: 5,
+    ignorar: `${n.nombre_negocio} ${n.rubro} ${n.assistant_name}`,
+  });
   const mejor = hallazgos[0];
   if (!mejor) return null;
   const { entrada, cobertura, puntaje } = mejor;

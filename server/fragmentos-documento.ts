@@ -5,38 +5,52 @@
 export const LARGO_FRAGMENTO = 800;
 
 const porFrases = new Intl.Segmenter('es', { granularity: 'sentence' });
-const porPalabras = new Intl.Segmenter('es', { granularity: 'word' });
 
 /** Las frases del texto, sin los espacios de alrededor. */
 export function frases(texto: string): string[] {
   return [...porFrases.segment(texto)].map((s) => s.segment.trim()).filter(Boolean);
 }
 
+/** Lo que va de un espacio al siguiente, con sus espacios: "aparte.**" es una sola pieza. */
+const hastaElEspacio = (texto: string) => texto.split(/(?<=\s)(?=\S)/);
+
 /**
- * Trozos de a lo sumo `largo` letras cortados entre palabras. Una "palabra" más larga que un
- * fragmento entero no es de ningún idioma (una tabla pegada, un código): esa sí se parte.
+ * Trozos de a lo sumo `largo` letras cortados donde hay un espacio. Una "palabra" más larga que un
+ * fragmento entero no es de ningún idioma (una tabla pegada, un código): esa se parte.
  */
 function entrePalabras(frase: string, largo: number): string[] {
   const trozos: string[] = [];
   let actual = '';
-  for (const { segment } of porPalabras.segment(frase)) {
-    if (actual.length + segment.length > largo && actual.trim()) {
-      trozos.push(actual.trim());
+  for (const palabra of hastaElEspacio(frase)) {
+    if (actual.length + palabra.length > largo && actual) {
+      trozos.push(actual);
       actual = '';
     }
-    if (!actual && !segment.trim()) continue;
-    for (let i = 0; i + largo < segment.length; i += largo) trozos.push(segment.slice(i, i + largo));
-    actual +=
-      segment.length > largo ? segment.slice(segment.length - (segment.length % largo || largo)) : segment;
+    if (palabra.length <= largo) actual += palabra;
+    else for (let i = 0; i < palabra.length; i += largo) trozos.push(palabra.slice(i, i + largo));
   }
-  if (actual.trim()) trozos.push(actual.trim());
+  if (actual) trozos.push(actual);
   return trozos;
 }
 
-/** Las piezas de un párrafo que caben en un fragmento, en orden. */
+/**
+ * Las frases de un párrafo con sus espacios. Un fin de frase sin espacio detrás ("aparte.**")
+ * no es un lugar para cortar: esa frase sigue con la próxima.
+ */
+function frasesConEspacios(parrafo: string): string[] {
+  const suyas: string[] = [];
+  for (const { segment } of porFrases.segment(parrafo)) {
+    const ultima = suyas.length - 1;
+    if (ultima >= 0 && !/\s$/.test(suyas[ultima]!)) suyas[ultima] += segment;
+    else suyas.push(segment);
+  }
+  return suyas;
+}
+
+/** Las piezas de un párrafo que caben en un fragmento, en orden y sin tocar sus espacios. */
 function piezas(parrafo: string, largo: number): string[] {
   if (parrafo.length <= largo) return [parrafo];
-  return frases(parrafo).flatMap((f) => (f.length <= largo ? [f] : entrePalabras(f, largo)));
+  return frasesConEspacios(parrafo).flatMap((f) => (f.length <= largo ? [f] : entrePalabras(f, largo)));
 }
 
 /**
@@ -46,21 +60,23 @@ function piezas(parrafo: string, largo: number): string[] {
 export function fragmentar(texto: string, paginas: number): string[] {
   const fragmentos: string[] = [];
   let actual = '';
+  const cerrar = () => {
+    if (actual.trim()) fragmentos.push(actual.trim());
+    actual = '';
+  };
   for (const parrafo of texto
     .split(/\n\s*\n/)
     .map((p) => p.trim())
     .filter(Boolean)) {
-    const suyas = piezas(parrafo, LARGO_FRAGMENTO);
-    suyas.forEach((pieza, i) => {
-      // Las frases de un mismo párrafo van seguidas; los párrafos, en renglones aparte.
-      const separador = i === 0 ? '\n' : ' ';
-      if (actual && actual.length + separador.length + pieza.length > LARGO_FRAGMENTO) {
-        fragmentos.push(actual);
-        actual = '';
-      }
-      actual = actual ? `${actual}${separador}${pieza}` : pieza;
+    piezas(parrafo, LARGO_FRAGMENTO).forEach((pieza, i) => {
+      // Los párrafos van en renglones aparte; las piezas de uno, tal como venían.
+      const separador = i === 0 && actual ? '\n' : '';
+      if ((actual + separador + pieza).trim().length > LARGO_FRAGMENTO) {
+        cerrar();
+        actual = pieza;
+      } else actual += separador + pieza;
     });
   }
-  if (actual) fragmentos.push(actual);
+  cerrar();
   return fragmentos.length > 0 ? fragmentos : Array.from({ length: paginas }, () => '');
 }

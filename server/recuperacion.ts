@@ -19,12 +19,24 @@ export interface Entrada {
   vocabulario?: string;
 }
 
-/** Un grupo de entradas que cambia junto: mientras su firma sea la misma, no se vuelve a indexar. */
-export interface Grupo<E extends Entrada> {
+/**
+ * Una lista de lo guardado, elemento por elemento. Mientras las partes de un elemento sean las
+ * mismas (las mismas cadenas, el mismo arreglo de fragmentos), no se vuelve a indexar: así ponerse
+ * al día en cada pregunta cuesta una comparación por elemento.
+ */
+export interface Fuente<E extends Entrada, T = unknown> {
   clave: string;
-  firma: string;
-  entradas: () => E[];
+  elementos: readonly T[];
+  partes: (elemento: T) => readonly unknown[];
+  /** Las entradas del elemento; sus ids, únicos en todo el índice. */
+  entradas: (elemento: T, posicion: number) => E[];
 }
+
+/** Una fuente con el tipo de sus elementos a la vista de quien la arma. */
+export const fuente = <E extends Entrada, T>(f: Fuente<E, T>): Fuente<E> => f as Fuente<E>;
+
+const iguales = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
 
 export interface Hallazgo<E extends Entrada> {
   entrada: E;
@@ -43,6 +55,11 @@ export interface OpcionesBusqueda {
    * entradas fijas, como los lugares de la app, donde cualquier pista sirve).
    */
   estricta?: boolean;
+  /**
+   * Palabras que en la pregunta no cuentan si ninguna entrada las tiene: el nombre del negocio y
+   * su rubro ("¿a qué hora abre la heladería?") no dicen qué se pregunta.
+   */
+  ignorar?: string;
 }
 
 interface Documento {
@@ -61,6 +78,9 @@ interface Guardada<E> {
 }
 
 const CAMPOS = ['pregunta', 'texto', 'tema'];
+
+/** Hasta cuántas entradas con un término se busca por él aunque sea común. */
+const MUCHAS = 50;
 
 /** Las formas de las palabras, sin reducir: con ellas se corrige lo mal escrito. */
 const formasDe = (texto: string) => palabras(texto).filter((p) => p.length >= 4 && !esVacia(p));
@@ -84,7 +104,7 @@ export class Indice<E extends Entrada> {
     processTerm: (termino) => termino,
   });
   private readonly guardadas = new Map<string, Guardada<E>>();
-  private readonly grupos = new Map<string, { firma: string; ids: string[] }>();
+  private readonly fuentes = new Map<string, { partes: readonly unknown[]; ids: string[] }[]>();
   /** En cuántas entradas aparece cada término. */
   private readonly frecuencia = new Map<string, number>();
 
@@ -92,21 +112,26 @@ export class Indice<E extends Entrada> {
     return this.guardadas.size;
   }
 
-  /** Deja el índice igual a los grupos dados: agrega, cambia y quita solo lo que cambió. */
-  sincronizar(grupos: Iterable<Grupo<E>>): void {
-    const vistos = new Set<string>();
-    for (const grupo of grupos) {
-      vistos.add(grupo.clave);
-      const antes = this.grupos.get(grupo.clave);
-      if (antes?.firma === grupo.firma) continue;
-      if (antes) antes.ids.forEach((id) => this.quitar(id));
-      const ids = grupo.entradas().map((e) => this.agregar(e));
-      this.grupos.set(grupo.clave, { firma: grupo.firma, ids });
+  /** Deja el índice igual a las fuentes dadas: agrega, cambia y quita solo lo que cambió. */
+  sincronizar(fuentes: readonly Fuente<E>[]): void {
+    const vistas = new Set<string>();
+    for (const { clave, elementos, partes, entradas } of fuentes) {
+      vistas.add(clave);
+      let antes = this.fuentes.get(clave);
+      if (!antes) this.fuentes.set(clave, (antes = []));
+      elementos.forEach((elemento, i) => {
+        const suyas = partes(elemento);
+        const previo = antes[i];
+        if (previo && iguales(previo.partes, suyas)) return;
+        previo?.ids.forEach((id) => this.quitar(id));
+        antes[i] = { partes: suyas, ids: entradas(elemento, i).map((e) => this.agregar(e)) };
+      });
+      for (const sobrante of antes.splice(elementos.length)) sobrante.ids.forEach((id) => this.quitar(id));
     }
-    for (const [clave, grupo] of this.grupos) {
-      if (vistos.has(clave)) continue;
-      grupo.ids.forEach((id) => this.quitar(id));
-      this.grupos.delete(clave);
+    for (const [clave, antes] of this.fuentes) {
+      if (vistas.has(clave)) continue;
+      for (const previo of antes) previo.ids.forEach((id) => this.quitar(id));
+      this.fuentes.delete(clave);
     }
   }
 
@@ -170,12 +195,14 @@ export class Indice<E extends Entrada> {
   }
 
   /** Los términos de la pregunta, con lo mal escrito corregido contra lo que el índice conoce. */
-  terminosDe(pregunta: string): string[] {
+  terminosDe(pregunta: string, ignorar = ''): string[] {
     const vistos = new Set<string>();
+    const ignorados = new Set(palabras(ignorar));
     for (const palabra of palabras(pregunta)) {
       let termino = terminoDe(palabra);
       if (termino === null) continue;
       if (!this.frecuencia.has(termino) && !conceptoDe(palabra)) {
+        if (ignorados.has(palabra)) continue;
         const forma = this.corregida(palabra);
         const corregido = forma === null ? null : terminoDe(forma);
         if (corregido) termino = corregido;
@@ -201,8 +228,11 @@ export class Indice<E extends Entrada> {
    * parece por su pregunta, no pregunta sobre todo por otra cosa ("¿helado sin lactosa?" no
    * contesta "¿tienen helado?"). Entre las que contestan, gana la que más se parece entera.
    */
-  buscar(pregunta: string, { barra, cuantos = 1, estricta = true }: OpcionesBusqueda): Hallazgo<E>[] {
-    const terminos = this.terminosDe(pregunta);
+  buscar(
+    pregunta: string,
+    { barra, cuantos = 1, estricta = true, ignorar }: OpcionesBusqueda,
+  ): Hallazgo<E>[] {
+    const terminos = this.terminosDe(pregunta, ignorar);
     if (terminos.length === 0 || this.guardadas.size === 0) return [];
     const peso = (ts: Iterable<string>) => [...ts].reduce((s, t) => s + this.peso(t), 0);
     const total = peso(terminos);
@@ -210,8 +240,14 @@ export class Indice<E extends Entrada> {
     const frecuencia = (t: string) => this.frecuencia.get(t) ?? 0;
     const comun = (t: string) => !t.startsWith('~') && frecuencia(t) >= n / 5;
     const enLaPregunta = new Set(terminos);
+    // Una palabra que ninguna entrada tiene ya dice que nada contesta.
+    if (estricta && terminos.some((t) => frecuencia(t) === 0)) return [];
+    // Los términos que muchas entradas comparten no eligen a nadie y hacen puntuar a miles: se
+    // busca por los otros, y la cobertura se cuenta con todos.
+    const selectivos = terminos.filter((t) => frecuencia(t) <= Math.max(MUCHAS, n / 10));
     const hallazgos: (Hallazgo<E> & { orden: number })[] = [];
-    const resultados: SearchResult[] = this.buscador.search(terminos.join(' '), {
+    const consulta = (selectivos.length > 0 ? selectivos : terminos).join(' ');
+    const resultados: SearchResult[] = this.buscador.search(consulta, {
       fields: CAMPOS,
       boost: { pregunta: 2 },
       combineWith: 'OR',
@@ -221,7 +257,7 @@ export class Indice<E extends Entrada> {
     for (const r of resultados.slice(0, 50)) {
       const guardada = this.guardadas.get(String(r.id));
       if (!guardada) continue;
-      const cubiertos = new Set(r.queryTerms);
+      const cubiertos = new Set(terminos.filter((t) => guardada.terminos.has(t)));
       const cobertura = peso(cubiertos) / total;
       if (!estricta) {
         hallazgos.push({ entrada: guardada.entrada, cobertura, puntaje: r.score, orden: r.score });
