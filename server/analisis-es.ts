@@ -23,10 +23,11 @@ const CONCEPTOS: Record<string, string> = {
   // Abrir y cerrar el local: con un cierre temporal en vigor, lo contesta el cierre.
   '~apertura':
     'horario horarios abren abre abrir abierto abierta abiertos abiertas cierran cierra cerrar cerrado ' +
-    'cerrada cerrados cerradas atienden atiende atender atencion trabajan funcionan vacaciones feriado feriados',
+    'cerrada cerrados cerradas atienden atiende atender atencion trabajan funcionan',
+  // Días fuera de lo común: el horario de siempre no dice si abren; un cierre en vigor, sí.
+  '~feriado': 'vacaciones feriado feriados festivo festivos navidad',
   '~hora': 'hora horas',
-  '~precio':
-    'precio precios cuesta cuestan costo costos cuestas vale valen valor sale salen cobran cobra tarifa',
+  '~precio': 'precio precios cuesta cuestan costo costos cuestas vale valen valor cobran cobra tarifa',
   '~venta': 'venden vende vendes ofrecen ofrece manejan comprar compro',
   '~disponible': 'disponible disponibles stock existencia existencias agotado agotada',
   '~entrega':
@@ -54,7 +55,8 @@ const VACIAS = new Set([
     'saber alguien ustedes oye oigan disculpa disculpe perdon consulta pregunta tendran tendrias habra ' +
     'amigo amiga amigos senor senora senorita ahorita quedan queda q k ay xq pq tb tmb d x ' +
     'encuentran encuentro local negocio tienda establecimiento servicio opcion opciones tenes podrias ' +
-    'das dame digan dime decirme informacion info tardes noches'
+    'das dame digan dime decirme informacion info tardes noches forma formas metodo ' +
+    'metodos tipo tipos pasas pasan pasame'
   ).split(' '),
 ]);
 
@@ -109,4 +111,14 @@ const VACIAS_DEL_CHAT = (
 
 export function esVaciaMalEscrita(palabra: string): boolean {
   return palabra.length >= 4 && VACIAS_DEL_CHAT.some((v) => distancia(v, palabra) <= 1);
+}
+
+/** "sale" es precio solo tras "cuánto" o "cómo" ("¿cuánto sale?"); "¿a qué hora sale el pan?", no. */
+const SALIR = new Set(['sale', 'salen']);
+
+/** El término de la palabra `i` de una lista, mirando la anterior cuando hace falta. */
+export function terminoEn(lista: readonly string[], i: number): string | null {
+  const palabra = lista[i]!;
+  if (SALIR.has(palabra) && (lista[i - 1] === 'cuanto' || lista[i - 1] === 'como')) return '~precio';
+  return terminoDe(palabra);
 }

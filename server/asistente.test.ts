@@ -59,6 +59,14 @@ const PREGUNTAS: [Caso, string, string | null][] = [
   ['paráfrasis', '¿Cómo puedo pagar?', PAGO],
   ['paráfrasis', '¿Puedo pagar en efectivo?', PAGO],
   ['paráfrasis', '¿Qué venden?', CATALOGO],
+  ['paráfrasis', '¿Me pasas la lista de precios?', CATALOGO],
+  ['paráfrasis', '¿Qué formas de pago aceptan?', PAGO],
+  ['paráfrasis', '¿Tienen algo sin lactosa?', SIN_LACTOSA],
+  ['paráfrasis', '¿Qué días se puede reservar la terraza?', TERRAZA],
+  ['paráfrasis', '¿Cuántos litros de mango les quedan?', MANGO],
+  ['paráfrasis', '¿El helado de mango es natural?', 'con mango natural'],
+  ['paráfrasis', '¿Están abiertos los lunes?', 'los lunes cerramos'],
+  ['paráfrasis', '¿Tienen delivery en el Vedado?', ZONAS],
   ['tipeo', 'cuanto cuesta una vola de elado', BOLA],
   ['tipeo', '¿a que ora abren?', HORARIO],
   ['tipeo', '¿donde qedan?', DIRECCION],
@@ -87,6 +95,13 @@ const PREGUNTAS: [Caso, string, string | null][] = [
   ['para el dueño', '¿Tienen batidos?', null],
   ['para el dueño', '¿Puedo ir con mi perro?', null],
   ['para el dueño', '¿Cuál es el teléfono?', null],
+  ['para el dueño', '¿Abren los feriados?', null],
+  ['para el dueño', '¿Hacen entregas en Alamar?', null],
+  ['para el dueño', '¿Aceptan pagos con tarjeta Visa?', null],
+  ['para el dueño', '¿Tienen helado de mango sin azúcar?', null],
+  ['para el dueño', '¿Hay torta de mango?', null],
+  ['para el dueño', '¿Tienen conos sin gluten?', null],
+  ['para el dueño', '¿Cuánto cobran por el envío?', null],
 ];
 
 const cuenta = { bien: 0, pasadas: 0, mal: 0, pasadasDeMas: 0 };
@@ -133,6 +148,22 @@ describe('el asistente con los datos de la heladería de la demo', () => {
   });
 });
 
+describe('los otros negocios de la demo, con sus palabras', () => {
+  const demo = estadoDeDemo();
+  it.each([
+    ['pan-y-cafe', '¿A qué hora sale el pan?', 'El pan sale calentito a las 7:00 y a las 16:00.'],
+    ['pan-y-cafe', '¿Cuánto cuesta el pan?', null],
+    ['pan-y-cafe', '¿Hacen envíos?', null],
+    ['taller-ruiz', '¿Cuánto tarda el diagnóstico?', 'tarda una hora'],
+    ['taller-ruiz', '¿Aceptan tarjeta?', 'Aceptamos: efectivo, tarjeta y transferencia.'],
+    ['taller-ruiz', '¿Cambian llantas?', null],
+  ])('%s: «%s»', (slug, pregunta, esperado) => {
+    const { texto, escalar } = responder(demo.negocios.get(slug)!, pregunta);
+    expect(escalar).toBe(esperado === null);
+    if (esperado !== null) expect(texto).toContain(esperado);
+  });
+});
+
 describe('un cierre temporal en vigor', () => {
   const hoy = hoyIso();
   const conCierre = (horario: string) => {
@@ -142,16 +173,19 @@ describe('un cierre temporal en vigor', () => {
     return n;
   };
 
-  it.each(['¿Están abiertos hoy?', '¿A qué hora abren?', '¿Abren mañana?', '¿Atienden el domingo?'])(
-    'contesta «%s» antes que cualquier pregunta frecuente',
-    (pregunta) => {
-      const { texto, escalar } = responder(conCierre('de 10 a 21'), pregunta);
-      expect(escalar).toBe(false);
-      expect(texto).toMatch(
-        /^Estamos cerrados temporalmente el \d+ de \w+ de \d{4}\. Después volvemos a nuestro horario: de 10 a 21\.$/,
-      );
-    },
-  );
+  it.each([
+    '¿Están abiertos hoy?',
+    '¿A qué hora abren?',
+    '¿Abren mañana?',
+    '¿Atienden el domingo?',
+    '¿Abren los feriados?',
+  ])('contesta «%s» antes que cualquier pregunta frecuente', (pregunta) => {
+    const { texto, escalar } = responder(conCierre('de 10 a 21'), pregunta);
+    expect(escalar).toBe(false);
+    expect(texto).toMatch(
+      /^Estamos cerrados temporalmente el \d+ de \w+ de \d{4}\. Después volvemos a nuestro horario: de 10 a 21\.$/,
+    );
+  });
 
   it('sin horario guardado también lo dice, y no se mete en lo que no es abrir', () => {
     const n = conCierre('');

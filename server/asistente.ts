@@ -30,7 +30,7 @@ const AGRADECIMIENTOS = new Set(['gracias', 'muchas', 'mil']);
 
 /** ¿Pregunta si abren, cierran o atienden? Con un cierre en vigor, eso lo contesta el cierre. */
 function preguntaPorApertura(mensaje: string): boolean {
-  return palabras(mensaje).some((p) => conceptoDe(p) === '~apertura');
+  return palabras(mensaje).some((p) => conceptoDe(p) === '~apertura' || conceptoDe(p) === '~feriado');
 }
 
 export function responder(negocio: Negocio, mensaje: string): Respuesta {

@@ -124,7 +124,7 @@ function fuentesDe(n: Negocio): Fuente<EntradaNegocio>[] {
           texto: p.descripcion,
           temas: ['~precio', '~venta', '~disponible'],
           vocabulario: vocabulario('~precio', '~venta', '~disponible'),
-          responder: () => `${textoProducto(p)}.`,
+          responder: () => `${textoProducto(p)}.${p.descripcion.trim() ? ` ${p.descripcion.trim()}` : ''}`,
         },
       ],
     }),

@@ -4,7 +4,15 @@
 // todas comparten ("helado" en una heladería) casi no cuenta, y una que ninguna tiene
 // ("pistacho") pesa lo máximo, porque es justo lo que no se sabe.
 import MiniSearch, { type SearchResult } from 'minisearch';
-import { conceptoDe, distancia, esVacia, esVaciaMalEscrita, palabras, terminoDe } from './analisis-es';
+import {
+  conceptoDe,
+  distancia,
+  esVacia,
+  esVaciaMalEscrita,
+  palabras,
+  terminoDe,
+  terminoEn,
+} from './analisis-es';
 
 export interface Entrada {
   /** Único en el índice. */
@@ -88,7 +96,8 @@ const formasDe = (texto: string) => palabras(texto).filter((p) => p.length >= 4 
 function terminosDeCampo(texto: string, campo: string | undefined): string[] {
   if (campo === 'tema') return texto.split(' ').filter(Boolean);
   if (campo === 'formas') return formasDe(texto);
-  return palabras(texto).flatMap((p) => terminoDe(p) ?? []);
+  const lista = palabras(texto);
+  return lista.flatMap((_, i) => terminoEn(lista, i) ?? []);
 }
 
 /** Errores de tipeo que se corrigen: uno hasta 7 letras, dos en las más largas. */
@@ -198,8 +207,9 @@ export class Indice<E extends Entrada> {
   terminosDe(pregunta: string, ignorar = ''): string[] {
     const vistos = new Set<string>();
     const ignorados = new Set(palabras(ignorar));
-    for (const palabra of palabras(pregunta)) {
-      let termino = terminoDe(palabra);
+    const lista = palabras(pregunta);
+    for (const [i, palabra] of lista.entries()) {
+      let termino = terminoEn(lista, i);
       if (termino === null) continue;
       if (!this.frecuencia.has(termino) && !conceptoDe(palabra)) {
         if (ignorados.has(palabra)) continue;
