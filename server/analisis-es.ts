@@ -42,9 +42,9 @@ const CONCEPTO_DE = new Map<string, string>(
   Object.entries(CONCEPTOS).flatMap(([concepto, lista]) => lista.split(' ').map((p) => [p, concepto])),
 );
 
-/** Las palabras que nombran un concepto, para quien las quiera sumar al vocabulario. */
-export function palabrasDelConcepto(concepto: string): string[] {
-  return (CONCEPTOS[concepto] ?? '').split(' ');
+/** Todas las palabras que nombran un concepto: contra ellas también se corrige lo mal escrito. */
+export function palabrasDeLosConceptos(): string {
+  return [...CONCEPTO_DE.keys()].join(' ');
 }
 
 /** Las de la lista de siempre y las de un saludo o un pedido, que no dicen de qué se pregunta. */

@@ -2,7 +2,7 @@
 // productos (con su precio y stock), el catálogo, los datos del perfil y las frases de los documentos
 // en uso. El índice de cada negocio vive mientras el negocio, y en cada pregunta se pone al día solo
 // con lo que cambió.
-import { palabrasDelConcepto } from './analisis-es';
+import { palabrasDeLosConceptos } from './analisis-es';
 import {
   cierreEnVigor,
   textoCierre,
@@ -51,8 +51,6 @@ export function textoCierreEnVigor(n: Negocio): string | null {
   return `Estamos cerrados temporalmente ${textoCierre(n.cierre)}.${n.horario ? ` Después volvemos a nuestro horario: ${n.horario}.` : ''}`;
 }
 
-const vocabulario = (...conceptos: string[]) => conceptos.flatMap(palabrasDelConcepto).join(' ');
-
 /** Los datos del perfil que contestan algo, cada uno con los conceptos por los que se pregunta. */
 function entradasPerfil(n: Negocio): EntradaNegocio[] {
   const dato = (
@@ -70,7 +68,6 @@ function entradasPerfil(n: Negocio): EntradaNegocio[] {
             pregunta: '',
             texto: valor,
             temas,
-            vocabulario: vocabulario(...temas),
             responder,
           },
         ]
@@ -123,7 +120,6 @@ function fuentesDe(n: Negocio): Fuente<EntradaNegocio>[] {
           pregunta: p.nombre,
           texto: p.descripcion,
           temas: ['~precio', '~venta', '~disponible'],
-          vocabulario: vocabulario('~precio', '~venta', '~disponible'),
           responder: () => `${textoProducto(p)}.${p.descripcion.trim() ? ` ${p.descripcion.trim()}` : ''}`,
         },
       ],
@@ -140,7 +136,6 @@ function fuentesDe(n: Negocio): Fuente<EntradaNegocio>[] {
           texto: '',
           // Repetidos: quien pide "productos" o "qué venden" quiere la lista antes que uno.
           temas: ['~catalogo', '~catalogo', '~venta', '~venta', '~precio'],
-          vocabulario: vocabulario('~catalogo', '~venta'),
           responder: textoCatalogo,
         },
       ],
@@ -176,7 +171,7 @@ const indices = new WeakMap<Negocio, Indice<EntradaNegocio>>();
 /** El índice del negocio al día con lo que tiene guardado ahora. */
 export function indiceDe(n: Negocio): Indice<EntradaNegocio> {
   let indice = indices.get(n);
-  if (!indice) indices.set(n, (indice = new Indice()));
+  if (!indice) indices.set(n, (indice = new Indice(palabrasDeLosConceptos())));
   indice.sincronizar(fuentesDe(n));
   return indice;
 }

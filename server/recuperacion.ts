@@ -23,8 +23,6 @@ export interface Entrada {
   texto: string;
   /** Conceptos que contesta aunque no los nombre ("~precio" para un producto). */
   temas?: string[];
-  /** Palabras de más contra las que se corrigen los errores de tipeo. */
-  vocabulario?: string;
 }
 
 /**
@@ -87,6 +85,9 @@ interface Guardada<E> {
 
 const CAMPOS = ['pregunta', 'texto', 'tema'];
 
+/** Palabras desconocidas que se intenta corregir por pregunta. */
+const MAX_CORRECCIONES = 6;
+
 /** Hasta cuántas entradas con un término se busca por él aunque sea común. */
 const MUCHAS = 50;
 
@@ -103,15 +104,29 @@ function terminosDeCampo(texto: string, campo: string | undefined): string[] {
 /** Errores de tipeo que se corrigen: uno hasta 7 letras, dos en las más largas. */
 const erroresPermitidos = (palabra: string) => (palabra.length >= 8 ? 2 : palabra.length >= 3 ? 1 : 0);
 
+/** El documento que solo lleva palabras contra las que corregir: no es una entrada. */
+const VOCABULARIO = '~vocabulario';
+
 export class Indice<E extends Entrada> {
+  /** Los términos del documento que se está agregando o quitando: así se parte una sola vez. */
+  private partido = new Map<string, { texto: string; terminos: string[] }>();
   private readonly buscador = new MiniSearch<Documento>({
     fields: [...CAMPOS, 'formas'],
     storeFields: [],
     autoVacuum: false,
     // Cada campo se parte a su modo; la búsqueda ya llega con sus términos (ver `buscar`).
-    tokenize: (texto, campo) => terminosDeCampo(texto, campo),
+    tokenize: (texto, campo) => {
+      const listo = campo === undefined ? undefined : this.partido.get(campo);
+      return listo?.texto === texto ? listo.terminos : terminosDeCampo(texto, campo);
+    },
     processTerm: (termino) => termino,
   });
+
+  /** `vocabulario`: palabras de más contra las que se corrigen los errores de tipeo. */
+  constructor(vocabulario = '') {
+    if (vocabulario)
+      this.buscador.add({ id: VOCABULARIO, pregunta: '', texto: '', tema: '', formas: vocabulario });
+  }
   private readonly guardadas = new Map<string, Guardada<E>>();
   private readonly fuentes = new Map<string, { partes: readonly unknown[]; ids: string[] }[]>();
   /** En cuántas entradas aparece cada término. */
@@ -144,20 +159,28 @@ export class Indice<E extends Entrada> {
     }
   }
 
+  /** Parte cada campo del documento una vez: lo usan el buscador y la cuenta de frecuencias. */
+  private partir(documento: Documento): Map<string, { texto: string; terminos: string[] }> {
+    this.partido = new Map(
+      (['pregunta', 'texto', 'tema', 'formas'] as const).map((campo) => [
+        campo,
+        { texto: documento[campo], terminos: terminosDeCampo(documento[campo], campo) },
+      ]),
+    );
+    return this.partido;
+  }
+
   private agregar(entrada: E): string {
     const documento: Documento = {
       id: entrada.id,
       pregunta: entrada.pregunta,
       texto: entrada.texto,
       tema: (entrada.temas ?? []).join(' '),
-      formas: `${entrada.pregunta} ${entrada.texto} ${entrada.vocabulario ?? ''}`,
+      formas: `${entrada.pregunta} ${entrada.texto}`,
     };
-    const terminosPregunta = new Set(terminosDeCampo(entrada.pregunta, 'pregunta'));
-    const terminos = new Set([
-      ...terminosPregunta,
-      ...terminosDeCampo(entrada.texto, 'texto'),
-      ...terminosDeCampo(documento.tema, 'tema'),
-    ]);
+    const partes = this.partir(documento);
+    const terminosPregunta = new Set(partes.get('pregunta')!.terminos);
+    const terminos = new Set(CAMPOS.flatMap((c) => partes.get(c)!.terminos));
     for (const t of terminos) this.frecuencia.set(t, (this.frecuencia.get(t) ?? 0) + 1);
     this.buscador.add(documento);
     this.guardadas.set(entrada.id, { entrada, documento, terminos, terminosPregunta });
@@ -167,6 +190,7 @@ export class Indice<E extends Entrada> {
   private quitar(id: string): void {
     const guardada = this.guardadas.get(id);
     if (!guardada) return;
+    this.partir(guardada.documento);
     this.buscador.remove(guardada.documento);
     for (const t of guardada.terminos) {
       const n = (this.frecuencia.get(t) ?? 1) - 1;
@@ -206,6 +230,8 @@ export class Indice<E extends Entrada> {
   /** Los términos de la pregunta, con lo mal escrito corregido contra lo que el índice conoce. */
   terminosDe(pregunta: string, ignorar = ''): string[] {
     const vistos = new Set<string>();
+    // Corregir cuesta una búsqueda aproximada: un mensaje largo de palabras raras no las paga todas.
+    let correcciones = MAX_CORRECCIONES;
     const ignorados = new Set(palabras(ignorar));
     const lista = palabras(pregunta);
     for (const [i, palabra] of lista.entries()) {
@@ -213,7 +239,7 @@ export class Indice<E extends Entrada> {
       if (termino === null) continue;
       if (!this.frecuencia.has(termino) && !conceptoDe(palabra)) {
         if (ignorados.has(palabra)) continue;
-        const forma = this.corregida(palabra);
+        const forma = correcciones-- > 0 ? this.corregida(palabra) : null;
         const corregido = forma === null ? null : terminoDe(forma);
         if (corregido) termino = corregido;
         else if (esVaciaMalEscrita(palabra)) continue;
