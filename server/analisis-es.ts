@@ -110,7 +110,7 @@ const VACIAS_DEL_CHAT = (
 ).split(' ');
 
 export function esVaciaMalEscrita(palabra: string): boolean {
-  return palabra.length >= 4 && VACIAS_DEL_CHAT.some((v) => distancia(v, palabra) <= 1);
+  return palabra.length >= 5 && VACIAS_DEL_CHAT.some((v) => distancia(v, palabra) <= 1);
 }
 
 /** "sale" es precio solo tras "cuánto" o "cómo" ("¿cuánto sale?"); "¿a qué hora sale el pan?", no. */

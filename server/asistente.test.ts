@@ -102,6 +102,8 @@ const PREGUNTAS: [Caso, string, string | null][] = [
   ['para el dueño', '¿Hay torta de mango?', null],
   ['para el dueño', '¿Tienen conos sin gluten?', null],
   ['para el dueño', '¿Cuánto cobran por el envío?', null],
+  // Un sabor que no hay no se corrige a otra palabra que sí está ("mora" no es "hora").
+  ['para el dueño', '¿Tienen helado de mora?', null],
 ];
 
 const cuenta = { bien: 0, pasadas: 0, mal: 0, pasadasDeMas: 0 };

@@ -149,13 +149,13 @@ function fuentesDe(n: Negocio): Fuente<EntradaNegocio>[] {
     fuente<EntradaNegocio, DocumentoEntrenamiento>({
       clave: 'documento',
       elementos: n.documentos,
-      partes: (d) => [d.id, d.activo, d.fragmentos],
-      entradas: (d) =>
+      partes: (d) => [d.activo, d.fragmentos],
+      entradas: (d, k) =>
         !d.activo
           ? []
           : d.fragmentos.flatMap((fragmento, i) =>
               frases(fragmento).map((f, j): EntradaNegocio => ({
-                id: `documento${d.id}:${i}:${j}`,
+                id: `documento${k}:${i}:${j}`,
                 fuente: 'documento',
                 pregunta: '',
                 texto: f,

@@ -104,6 +104,15 @@ function terminosDeCampo(texto: string, campo: string | undefined): string[] {
 /** Errores de tipeo que se corrigen: uno hasta 7 letras, dos en las más largas. */
 const erroresPermitidos = (palabra: string) => (palabra.length >= 8 ? 2 : palabra.length >= 3 ? 1 : 0);
 
+const SUENAN_IGUAL = ['bv', 'csz', 'gj', 'yl'];
+
+/** La misma primera letra, una que suena igual ("vola", "bola") o una "h" que no se escribió. */
+function empiezaIgual(palabra: string, forma: string): boolean {
+  const [a, b] = [palabra.charAt(0), forma.charAt(0)];
+  if (a === b || SUENAN_IGUAL.some((g) => g.includes(a) && g.includes(b))) return true;
+  return b === 'h' && forma.charAt(1) === a;
+}
+
 /** El documento que solo lleva palabras contra las que corregir: no es una entrada. */
 const VOCABULARIO = '~vocabulario';
 
@@ -219,9 +228,14 @@ export class Indice<E extends Entrada> {
       processTerm: (t) => t,
     }))
       for (const forma of r.terms) if (!parecidas.has(forma)) parecidas.set(forma, distancia(palabra, forma));
-    // Una palabra de tres letras solo se corrige a una de las que nombran un concepto ("ora", "hora").
-    if (palabra.length < 4)
-      for (const forma of parecidas.keys()) if (!conceptoDe(forma)) parecidas.delete(forma);
+    // Una palabra de tres letras solo se corrige a una de las que nombran un concepto ("ora", "hora"),
+    // y una corta, sin cambiar cómo suena al empezar: "mora" no es "hora", pero "vola" sí es "bola".
+    for (const forma of parecidas.keys())
+      if (
+        (palabra.length < 4 && !conceptoDe(forma)) ||
+        (palabra.length <= 5 && !empiezaIgual(palabra, forma))
+      )
+        parecidas.delete(forma);
     const menor = Math.min(...parecidas.values());
     const mejores = [...parecidas].filter(([, d]) => d === menor);
     return mejores.length === 1 ? mejores[0]![0] : null;
