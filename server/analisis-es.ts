@@ -29,7 +29,6 @@ const CONCEPTOS: Record<string, string> = {
   '~hora': 'hora horas',
   '~precio': 'precio precios cuesta cuestan costo costos cuestas vale valen valor cobran cobra tarifa',
   '~venta': 'venden vende vendes ofrecen ofrece manejan comprar compro',
-  '~disponible': 'disponible disponibles stock existencia existencias agotado agotada',
   '~entrega':
     'entrega entregas entregan entregar envio envios envian enviar envias domicilio domicilios delivery ' +
     'mensajeria mandan llevan reparto reparten',
@@ -56,7 +55,8 @@ const VACIAS = new Set([
     'amigo amiga amigos senor senora senorita ahorita quedan queda q k ay xq pq tb tmb d x ' +
     'encuentran encuentro local negocio tienda establecimiento servicio opcion opciones tenes podrias ' +
     'das dame digan dime decirme informacion info tardes noches forma formas metodo ' +
-    'metodos tipo tipos pasas pasan pasame'
+    'metodos tipo tipos pasas pasan pasame exacta exacto manana noche ahora lunes martes miercoles ' +
+    'jueves viernes sabado sabados domingo domingos disponible disponibles stock existencia existencias agotado agotada agotados'
   ).split(' '),
 ]);
 

@@ -119,7 +119,7 @@ function fuentesDe(n: Negocio): Fuente<EntradaNegocio>[] {
           fuente: 'producto',
           pregunta: p.nombre,
           texto: p.descripcion,
-          temas: ['~precio', '~venta', '~disponible'],
+          temas: ['~precio', '~venta'],
           responder: () => `${textoProducto(p)}.${p.descripcion.trim() ? ` ${p.descripcion.trim()}` : ''}`,
         },
       ],
