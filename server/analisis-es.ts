@@ -49,14 +49,17 @@ export function palabrasDeLosConceptos(): string {
 /** Las de la lista de siempre y las de un saludo o un pedido, que no dicen de qué se pregunta. */
 const VACIAS = new Set([
   ...stopwords.map(normalizar),
-  ...(
+  ...// Saludos, ruegos y muletillas del chat.
+  (
     'hola holi buenas buenos saludos gracias favor porfa porfavor plis please quisiera quiero queria ' +
     'saber alguien ustedes oye oigan disculpa disculpe perdon consulta pregunta tendran tendrias habra ' +
-    'amigo amiga amigos senor senora senorita ahorita quedan queda q k ay xq pq tb tmb d x ' +
-    'encuentran encuentro local negocio tienda establecimiento servicio opcion opciones tenes podrias ' +
-    'das dame digan dime decirme informacion info tardes noches forma formas metodo ' +
-    'metodos tipo tipos pasas pasan pasame exacta exacto manana noche ahora lunes martes miercoles ' +
-    'jueves viernes sabado sabados domingo domingos disponible disponibles stock existencia existencias agotado agotada agotados'
+    'amigo amiga amigos senor senora senorita ahorita q k ay xq pq tb tmb d x tenes podrias ' +
+    'das dame digan dime decirme informacion info tardes noches pasas pasan pasame exacta exacto ' +
+    // Lo que no dice de qué se pregunta: el local mismo, el modo, el momento, si queda.
+    'encuentran encuentro local negocio tienda establecimiento servicio opcion opciones forma formas ' +
+    'metodo metodos tipo tipos manana noche ahora lunes martes miercoles jueves viernes sabado sabados ' +
+    'domingo domingos quedan queda disponible disponibles stock existencia existencias agotado agotada ' +
+    'agotados'
   ).split(' '),
 ]);
 
@@ -105,8 +108,7 @@ export function distancia(a: string, b: string): number {
 /** Las palabras vacías que más se escriben en un chat: mal escritas, se descartan igual. */
 const VACIAS_DEL_CHAT = (
   'quedan queda tienen tiene tienes hacen hace cuanto cuantos cuanta cuantas cuando puedo pueden ' +
-  'puede quiero quisiera estan esta ustedes porfavor hola gracias buenas tambien alguna alguno algun ' +
-  'para'
+  'puede quiero quisiera estan esta ustedes porfavor hola gracias buenas tambien alguna alguno algun'
 ).split(' ');
 
 export function esVaciaMalEscrita(palabra: string): boolean {

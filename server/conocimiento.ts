@@ -24,7 +24,7 @@ interface EntradaNegocio extends Entrada {
 }
 
 /** Lo mínimo de la pregunta que una entrada tiene que cubrir para contestarla. */
-export const BARRA_CONFIANZA = 0.6;
+const BARRA_CONFIANZA = 0.6;
 
 /** Cuántos productos lista el catálogo; del resto dice cuántos son. */
 const MAX_CATALOGO = 20;

@@ -131,15 +131,16 @@ export class Indice<E extends Entrada> {
     processTerm: (termino) => termino,
   });
 
+  private readonly guardadas = new Map<string, Guardada<E>>();
+  private readonly fuentes = new Map<string, { partes: readonly unknown[]; ids: string[] }[]>();
+  /** En cuántas entradas aparece cada término. */
+  private readonly frecuencia = new Map<string, number>();
+
   /** `vocabulario`: palabras de más contra las que se corrigen los errores de tipeo. */
   constructor(vocabulario = '') {
     if (vocabulario)
       this.buscador.add({ id: VOCABULARIO, pregunta: '', texto: '', tema: '', formas: vocabulario });
   }
-  private readonly guardadas = new Map<string, Guardada<E>>();
-  private readonly fuentes = new Map<string, { partes: readonly unknown[]; ids: string[] }[]>();
-  /** En cuántas entradas aparece cada término. */
-  private readonly frecuencia = new Map<string, number>();
 
   get tamano(): number {
     return this.guardadas.size;
