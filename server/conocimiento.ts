@@ -26,6 +26,9 @@ interface EntradaNegocio extends Entrada {
 /** Lo mínimo de la pregunta que una entrada tiene que cubrir para contestarla. */
 const BARRA_CONFIANZA = 0.6;
 
+/** Lo que el dueño escribió como respuesta va antes que una frase suelta de un documento. */
+const PRIORIDAD = { faq: 1.25, aprendizaje: 1.15, documento: 0.8 };
+
 /** Cuántos productos lista el catálogo; del resto dice cuántos son. */
 const MAX_CATALOGO = 20;
 
@@ -102,7 +105,14 @@ function fuentesDe(n: Negocio): Fuente<EntradaNegocio>[] {
       elementos: lista,
       partes: (x) => [x.pregunta, x.respuesta],
       entradas: ({ pregunta, respuesta }, i) => [
-        { id: `${clave}${i}`, fuente: clave, pregunta, texto: respuesta, responder: () => respuesta },
+        {
+          id: `${clave}${i}`,
+          fuente: clave,
+          pregunta,
+          texto: respuesta,
+          prioridad: PRIORIDAD[clave],
+          responder: () => respuesta,
+        },
       ],
     });
   return [
@@ -157,6 +167,7 @@ function fuentesDe(n: Negocio): Fuente<EntradaNegocio>[] {
               frases(fragmento).map((f, j): EntradaNegocio => ({
                 id: `documento${k}:${i}:${j}`,
                 fuente: 'documento',
+                prioridad: PRIORIDAD.documento,
                 pregunta: '',
                 texto: f,
                 responder: () => f,

@@ -23,6 +23,8 @@ export interface Entrada {
   texto: string;
   /** Conceptos que contesta aunque no los nombre ("~precio" para un producto). */
   temas?: string[];
+  /** Entre dos que contestan parecido, gana la de más prioridad (1 si no se dice). */
+  prioridad?: number;
 }
 
 /**
@@ -324,7 +326,7 @@ export class Indice<E extends Entrada> {
         const suya = peso(enPregunta) / peso(terminosPregunta);
         if (suya < 0.34 && peso(fuera) < peso(enPregunta)) continue;
       }
-      const orden = r.score * this.propia(guardada, enLaPregunta) ** 2;
+      const orden = r.score * this.propia(guardada, enLaPregunta) ** 2 * (guardada.entrada.prioridad ?? 1);
       hallazgos.push({ entrada: guardada.entrada, cobertura, puntaje: r.score, orden });
     }
     return hallazgos
