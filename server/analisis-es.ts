@@ -28,7 +28,8 @@ const CONCEPTOS: Record<string, string> = {
   '~feriado': 'vacaciones feriado feriados festivo festivos navidad',
   '~hora': 'hora horas',
   '~precio': 'precio precios cuesta cuestan costo costos cuestas vale valen valor cobran cobra tarifa',
-  '~venta': 'venden vende vendes ofrecen ofrece manejan comprar compro',
+  '~venta': 'venden vende vendes venta ventas ofrecen ofrece manejan comprar compro',
+  '~reserva': 'reservar reserva reservas reservo reservan alquilar alquilan alquiler apartar',
   '~entrega':
     'entrega entregas entregan entregar envio envios envian enviar envias domicilio domicilios delivery ' +
     'mensajeria mandan llevan reparto reparten',
@@ -54,10 +55,12 @@ const VACIAS = new Set([
     'hola holi buenas buenos saludos gracias favor porfa porfavor plis please quisiera quiero queria ' +
     'saber alguien ustedes oye oigan disculpa disculpe perdon consulta pregunta tendran tendrias habra ' +
     'amigo amiga amigos senor senora senorita ahorita q k ay xq pq tb tmb d x tenes podrias ' +
-    'das dame digan dime decirme informacion info tardes noches pasas pasan pasame exacta exacto ' +
+    'das dame digan dime decirme informacion info tardes noches pasas pasan pasame mandas mandame ' +
+    'exacta exacto pedir pido pedirles ' +
     // Lo que no dice de qué se pregunta: el local mismo, el modo, el momento, si queda.
     'encuentran encuentro local negocio tienda establecimiento servicio opcion opciones forma formas ' +
-    'metodo metodos tipo tipos manana noche ahora lunes martes miercoles jueves viernes sabado sabados ' +
+    'metodo metodos tipo tipos zona zonas barrio barrios unidad unidades manana noche ahora lunes ' +
+    'martes miercoles jueves viernes sabado sabados ' +
     'domingo domingos quedan queda disponible disponibles stock existencia existencias agotado agotada ' +
     'agotados'
   ).split(' '),

@@ -73,6 +73,11 @@ const PREGUNTAS: [Caso, string, string | null][] = [
   ['paráfrasis', '¿Qué sabores hay disponibles hoy?', SABORES],
   ['paráfrasis', '¿Está agotado el helado de mango?', MANGO],
   ['paráfrasis', '¿Tienen cucuruchos?', 'Cucurucho doble: 220 CUP.'],
+  ['paráfrasis', '¿Puedo pedir una torta helada por encargo?', TORTAS],
+  ['paráfrasis', '¿Se puede alquilar la terraza para cumpleaños?', TERRAZA],
+  ['paráfrasis', '¿A qué zonas entregan?', ZONAS],
+  ['paráfrasis', '¿Qué productos tienen a la venta?', CATALOGO],
+  ['paráfrasis', '¿En qué calle están?', DIRECCION],
   ['tipeo', 'cuanto cuesta una vola de elado', BOLA],
   ['tipeo', '¿a que ora abren?', HORARIO],
   ['tipeo', '¿donde qedan?', DIRECCION],
@@ -108,6 +113,10 @@ const PREGUNTAS: [Caso, string, string | null][] = [
   ['para el dueño', '¿Hay torta de mango?', null],
   ['para el dueño', '¿Tienen conos sin gluten?', null],
   ['para el dueño', '¿Cuánto cobran por el envío?', null],
+  ['para el dueño', '¿Tienen helado de dulce de leche?', null],
+  ['para el dueño', '¿Puedo reservar una mesa?', null],
+  ['para el dueño', '¿Cuánto cuesta la bola de pistacho?', null],
+  ['para el dueño', '¿El helado de coco tiene azúcar?', null],
   // Un sabor que no hay no se corrige a otra palabra que sí está ("mora" no es "hora").
   ['para el dueño', '¿Tienen helado de mora?', null],
 ];
