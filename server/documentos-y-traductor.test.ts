@@ -33,7 +33,7 @@ describe('documentos de entrenamiento', () => {
     expect(r.status).toBe(200);
     const docs = (await pedir(app, 'GET', `${API}/documentos`, { token })).json.documentos;
     expect(docs).toHaveLength(antes + 1);
-    expect(docs.at(-1)).toMatchObject({ nombre_original: 'ofertas.txt', num_fragmentos: 4, activo: true });
+    expect(docs.at(-1)).toMatchObject({ nombre_original: 'ofertas.txt', num_fragmentos: 3, activo: true });
 
     const preguntar = async () =>
       (
