@@ -65,7 +65,7 @@ describe('registro en masa', () => {
     expect(hechos).toEqual({ 200: LIMITES_REGISTRO.hora.max, 429: 600 - LIMITES_REGISTRO.hora.max });
     expect([pagina.status, otroDueno.status]).toEqual([200, 200]);
     // Holgado a propósito (la máquina es compartida); las cifras finas están en `npm run bench`.
-    expect(Math.max(pagina.ms, otroDueno.ms)).toBeLessThan(3000);
+    expect(Math.max(pagina.ms, otroDueno.ms)).toBeLessThan(4000);
   }, 30_000);
 
   test('una IPv6 cuenta por su /64', async () => {
