@@ -85,8 +85,15 @@ export function rechazoPorTope(espera: number, texto: string): ErrorHttp {
   return new ErrorHttp(429, texto, { 'retry-after': String(Math.max(1, espera)) });
 }
 
+/**
+ * Claves que recuerdan los topes entre todos (sesiones, direcciones, negocios). Pasado esto se olvidan
+ * las más viejas: tiene que sobrar para que inventar sesiones no borre lo que lleva contado una
+ * dirección. Unos 15 MB como mucho.
+ */
+const MAX_CLAVES_TOPES = 100_000;
+
 /** Registra @fastify/rate-limit una vez, antes de armar cualquier tope. */
 export async function prepararTopes(app: FastifyInstance): Promise<void> {
   if (!app.hasDecorator('createRateLimit'))
-    await app.register(fastifyRateLimit, { global: false, cache: 20_000 });
+    await app.register(fastifyRateLimit, { global: false, cache: MAX_CLAVES_TOPES });
 }
