@@ -368,6 +368,6 @@ test('el resumen dice cuántas conversaciones anónimas se frenaron hoy, y solo 
   await mostrarTableroOtraVez(page);
   await expect(page.locator('#aviso-trafico-frenado')).toHaveText(
     '🛡 Frenamos tráfico sospechoso' +
-      'Hoy frenamos 2 conversaciones anónimas: llegaban desde conexiones que abrían demasiadas conversaciones o casos nuevos. Tus clientes de siempre siguen escribiendo sin problema.',
+      'Hoy frenamos 2 conversaciones anónimas que mandaban demasiados mensajes, o que abrían demasiadas conversaciones o casos nuevos desde una misma conexión. Tus clientes y casos de antes siguen igual.',
   );
 });

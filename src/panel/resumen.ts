@@ -65,7 +65,11 @@ const textoCierreProgramado = (t: string) =>
   `Programado: ${t}. Empieza ese día; hasta entonces tus clientes no lo ven.`;
 const textoCierreApagado = (t: string) => `Guardado pero apagado: ${t}.`;
 const textoFrenados = (n: Cifra) =>
-  `Hoy frenamos ${n.texto} ${n.valor === 1 ? 'conversación anónima' : 'conversaciones anónimas'}: llegaban desde conexiones que abrían demasiadas conversaciones o casos nuevos. Tus clientes de siempre siguen escribiendo sin problema.`;
+  `Hoy frenamos ${n.texto} ${
+    n.valor === 1
+      ? 'conversación anónima que mandaba demasiados mensajes, o que abría'
+      : 'conversaciones anónimas que mandaban demasiados mensajes, o que abrían'
+  } demasiadas conversaciones o casos nuevos desde una misma conexión. Tus clientes y casos de antes siguen igual.`;
 const textoSaldo = (saldo: string, minimo: string) =>
   `Ya tienes $${saldo} USDT acumulados invitando a otros negocios (mínimo de retiro: $${minimo}).`;
 
