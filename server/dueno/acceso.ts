@@ -94,7 +94,10 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
 
   app.post<{ Body: { email: string; clave: string; nombre_negocio: string } }>(
     '/quorvel/cliente/api/registro',
-    { schema: cuerpo({ email: 'texto', clave: 'textoVacio', nombre_negocio: 'texto' }) },
+    {
+      schema: cuerpo({ email: 'texto', clave: 'textoVacio', nombre_negocio: 'texto' }),
+      onRequest: frenarRegistro.antesDelCuerpo,
+    },
     async (req, reply) => {
       const email = req.body.email.trim().toLowerCase();
       const nombre = normalizarNombre(req.body.nombre_negocio);
@@ -103,7 +106,7 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
       if (nombre.length > MAX_NOMBRE) return responderError(reply, 400, textoNombreLargo('nombre_negocio'));
       if (req.body.clave.length < MIN_CLAVE) return responderError(reply, 400, TEXTO_CLAVE_CORTA);
       if (cuentaPorCorreo(ctx, email)) return responderError(reply, 409, yaExiste);
-      await frenarRegistro(req);
+      await frenarRegistro.reservar(req);
       const direccion = claveDireccion(req.ip);
       const hash = await hashearClave(req.body.clave, direccion);
       // Otro registro con el mismo correo pudo terminar mientras se calculaba el hash.

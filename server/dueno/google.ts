@@ -217,7 +217,7 @@ export function rutasGoogle(app: FastifyInstance, ctx: Contexto): void {
           {
             claveNueva: clave,
             direccion: claveDireccion(req.ip),
-            antesDeCrear: () => frenarRegistro(req),
+            antesDeCrear: () => frenarRegistro.reservar(req),
             async verificar(cuenta) {
               const reserva = reservarIntento(ctx, req, 'ingreso', `id:${cuenta.id}`);
               if (!clave || !(await claveCorrecta(clave, cuenta.clave, claveDireccion(req.ip))))

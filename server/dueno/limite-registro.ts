@@ -14,7 +14,12 @@ export const LIMITES_REGISTRO = {
 export const TEXTO_MUCHAS_CUENTAS =
   'Ya se crearon varias cuentas desde tu conexión. Espera un rato y vuelve a intentar.';
 
-export type FrenoRegistro = (req: FastifyRequest) => Promise<void>;
+export interface FrenoRegistro {
+  /** Antes de leer el cuerpo: una dirección que ya llegó al tope recibe 429 sin más trabajo. */
+  antesDelCuerpo(req: FastifyRequest): Promise<void>;
+  /** Antes del hash: reserva una cuenta de las de la dirección (429 si ya no le quedan). */
+  reservar(req: FastifyRequest): Promise<void>;
+}
 
 // Uno por servidor: el registro con correo y el de Google cuentan juntos.
 const porServidor = new WeakMap<FastifyInstance, Topes<keyof typeof LIMITES_REGISTRO>>();
@@ -23,9 +28,13 @@ export function frenoRegistro(app: FastifyInstance, ctx: Contexto): FrenoRegistr
   let topes = porServidor.get(app);
   if (!topes) porServidor.set(app, (topes = topesPorClave(app, ctx, 'registro', LIMITES_REGISTRO)));
   const propios = topes;
-  return async (req) => {
+  const claves = (req: FastifyRequest) => {
     const direccion = claveDireccion(req.ip);
-    const espera = await propios.reservar(req, { hora: direccion, dia: direccion });
+    return { hora: direccion, dia: direccion };
+  };
+  const frenar = async (req: FastifyRequest, contar: boolean) => {
+    const espera = await (contar ? propios.reservar : propios.mirar)(req, claves(req));
     if (espera > 0) throw rechazoPorTope(espera, TEXTO_MUCHAS_CUENTAS);
   };
+  return { antesDelCuerpo: (req) => frenar(req, false), reservar: (req) => frenar(req, true) };
 }
