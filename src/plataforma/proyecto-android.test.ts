@@ -1,11 +1,9 @@
 // @vitest-environment node
 // El proyecto de Android no se compila en esta máquina (no hay SDK): aquí se lee como lo leería
 // quien lo revisa y se comprueba que dice lo mismo que la app web y capacitor.config.ts.
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { Window } from 'happy-dom';
 import sharp from 'sharp';
-import { t as listarTar } from 'tar';
 import { describe, expect, test } from 'vitest';
 import config from '../../capacitor.config';
 
@@ -34,13 +32,13 @@ describe('capacitor.config.ts', () => {
     // guardados en IndexedDB quedarían en otro origen.
     expect(config.server?.androidScheme).toBe('https');
     expect(config.server?.hostname).toMatch(/^[a-z0-9.-]+$/);
-    expect(config.server?.url, 'la app carga dist/, no una página remota').toBeUndefined();
+    expect(config.server, 'la app carga dist/, no una página remota').not.toHaveProperty('url');
     expect(config.android?.allowMixedContent).toBe(false);
   });
 
   test('el proyecto de Android lleva el mismo id y nombre', () => {
     expect(gradleApp).toContain(`applicationId "${config.appId}"`);
-    expect(gradleApp).toContain(`namespace "${config.appId}"`);
+    expect(gradleApp).toContain(`namespace = "${config.appId}"`);
     const textos = leer('android/app/src/main/res/values/strings.xml');
     expect(textos).toContain(`<string name="app_name">${config.appName}</string>`);
     expect(textos).toContain(`<string name="package_name">${config.appId}</string>`);
@@ -113,11 +111,31 @@ describe('Gradle', () => {
     expect(gradleApp).toMatch(/contains\('release'\)[\s\S]*throw new GradleException/);
   });
 
-  test('apunta a Android 15 (bordes bajo las barras, permiso de notificaciones)', () => {
+  test('apunta a Android 16 (API 36), lo que pide la tienda, y arranca desde Android 7 (API 24)', () => {
     const variables = leer('android/variables.gradle');
     const numero = (nombre: string) => Number(new RegExp(`${nombre} = (\\d+)`).exec(variables)?.[1]);
-    expect(numero('targetSdkVersion')).toBeGreaterThanOrEqual(35);
-    expect(numero('compileSdkVersion')).toBeGreaterThanOrEqual(35);
+    expect(numero('targetSdkVersion')).toBe(36);
+    expect(numero('compileSdkVersion')).toBe(36);
+    expect(numero('minSdkVersion')).toBe(24);
+  });
+
+  test('Capacitor 8: su plugin de Gradle y su Gradle, y los paquetes de la misma versión mayor', () => {
+    expect(leer('android/build.gradle')).toContain("classpath 'com.android.tools.build:gradle:8.13.");
+    expect(leer('android/gradle/wrapper/gradle-wrapper.properties')).toMatch(
+      /distributionUrl=https\\:\/\/services\.gradle\.org\/distributions\/gradle-8\.14(\.\d+)?-all\.zip/,
+    );
+    const paquete = JSON.parse(leer('package.json')) as { dependencies: Record<string, string> };
+    const cli = JSON.parse(leer('herramientas/cap/cli/package.json')) as {
+      dependencies: Record<string, string>;
+    };
+    const mayor = (rango: string) => /(\d+)\./.exec(rango)?.[1];
+    const versiones = { ...paquete.dependencies, ...cli.dependencies };
+    for (const [nombre, rango] of Object.entries(versiones))
+      if (/^@capacitor\//.test(nombre) || nombre === '@capacitor-community/text-to-speech')
+        expect(mayor(rango), nombre).toBe('8');
+    // El puente nativo y el de la página, y la CLI que los enlaza, van en la misma versión.
+    expect(versiones['@capacitor/android']).toBe(versiones['@capacitor/core']);
+    expect(versiones['@capacitor/cli']).toBe(versiones['@capacitor/core']);
   });
 
   test('cada plugin de Capacitor de package.json está enlazado en el proyecto (cap sync al día)', () => {
@@ -241,26 +259,16 @@ describe('ícono y arranque propios', () => {
   const res = 'android/app/src/main/res';
   const ESCALAS = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
   const DENSIDADES = Object.keys(ESCALAS);
-  const huella = (datos: Buffer | string) => createHash('sha256').update(datos).digest('hex');
   const binario = (ruta: string) => readFileSync(new URL(ruta, raiz));
 
-  // Las huellas de los archivos de la plantilla de Android de Capacitor (los de relleno).
-  const plantilla = new Map<string, string>();
-  listarTar({
-    file: new URL('node_modules/@capacitor/cli/assets/android-template.tar.gz', raiz).pathname,
-    sync: true,
-    onReadEntry: (entrada) => {
-      const partes: Buffer[] = [];
-      entrada.on('data', (d: Buffer) => partes.push(d));
-      entrada.on('end', () => plantilla.set(entrada.path, huella(Buffer.concat(partes))));
-    },
-  });
+  /** El ícono y el arranque de relleno de Capacitor son grises y blancos; los propios, del verde de la marca. */
+  const esVerde = async (ruta: string) => {
+    const [r, g, b] = (await sharp(binario(ruta)).stats()).channels.map((c) => c.mean);
+    return g! > r! + 20 && g! > b!;
+  };
+  const carpetasRes = readdirSync(new URL(res + '/', raiz));
 
-  test('cada densidad tiene sus íconos, de su tamaño, y ninguno es el de la plantilla', async () => {
-    const deLaPlantilla = [...plantilla.keys()].filter((r) =>
-      /res\/(mipmap|drawable)[^/]*\/[^/]+\.(png|xml)$/.test(r),
-    );
-    expect(deLaPlantilla.length).toBeGreaterThan(20);
+  test('cada densidad tiene sus íconos, de su tamaño, y ninguno es el de relleno', async () => {
     // Ícono viejo de 48 dp; capas del adaptable de 108 dp (un frente chico se vería borroso).
     const dp: Record<string, number> = {
       ic_launcher: 48,
@@ -275,12 +283,12 @@ describe('ícono y arranque propios', () => {
         expect(existsSync(new URL(ruta, raiz)), ruta).toBe(true);
         const { width, height } = await sharp(binario(ruta)).metadata();
         expect([width, height], ruta).toEqual([lado * escala, lado * escala]);
+        if (nombre !== 'ic_launcher_foreground' && nombre !== 'ic_launcher_monochrome')
+          expect(await esVerde(ruta), ruta).toBe(true);
       }
-    for (const ruta of deLaPlantilla) {
-      const nuestra = `android/${ruta}`;
-      if (!existsSync(new URL(nuestra, raiz))) continue; // los vectores de la plantilla ya no están
-      expect(huella(binario(nuestra)), nuestra).not.toBe(plantilla.get(ruta));
-    }
+    // Los vectores de relleno de la plantilla no quedan: taparían a los PNG propios.
+    for (const carpeta of carpetasRes.filter((c) => c.startsWith('drawable')))
+      expect(existsSync(new URL(`${res}/${carpeta}/ic_launcher_background.xml`, raiz)), carpeta).toBe(false);
   });
 
   test('el ícono adaptable tiene frente, fondo y capa monocroma (íconos temáticos)', () => {
@@ -295,11 +303,12 @@ describe('ícono y arranque propios', () => {
     expect(attr(app, 'roundIcon')).toBe('@mipmap/ic_launcher_round');
   });
 
-  test('la pantalla de arranque de cada densidad es la propia, también la de Android 12 en adelante', () => {
-    const arranques = [...plantilla.keys()].filter((r) => r.endsWith('/splash.png'));
-    expect(arranques).toHaveLength(11);
-    for (const ruta of arranques)
-      expect(huella(binario(`android/${ruta}`)), ruta).not.toBe(plantilla.get(ruta));
+  test('la pantalla de arranque de cada densidad es la propia, también la de Android 12 en adelante', async () => {
+    const arranques = carpetasRes
+      .filter((c) => c.startsWith('drawable') && existsSync(new URL(`${res}/${c}/splash.png`, raiz)))
+      .map((c) => `${res}/${c}/splash.png`);
+    expect(arranques.length).toBeGreaterThanOrEqual(11); // vertical, apaisada y sin orientación
+    for (const ruta of arranques) expect(await esVerde(ruta), ruta).toBe(true);
     // La biblioteca de arranque pone un ícono genérico si el tema no nombra uno.
     const lanzamiento =
       leer(`${res}/values/styles.xml`).split('<style name="AppTheme.NoActionBarLaunch"')[1] ?? '';
@@ -336,7 +345,12 @@ describe('CI con el SDK de Android', () => {
       /\.\/gradlew --no-daemon -PquorvelOrigen=\S+ assembleDebug lintDebug testDebugUnitTest/,
     );
     expect(flujo).toContain('java-version: 21');
-    expect(flujo).toContain('platforms;android-35');
+    expect(flujo).toContain('platforms;android-36');
+    expect(flujo).toContain('gradle/actions/wrapper-validation@');
+    expect(flujo).toMatch(/api-level: 36\b/);
+    // Node 20 ya no tiene soporte, y la CLI de Capacitor 8 pide 22.
+    for (const [, version] of flujo.matchAll(/node-version: (\d+)/g))
+      expect(Number(version)).toBeGreaterThanOrEqual(22);
     expect(flujo).toContain('cp ci/google-services-ficticio.json app/google-services.json');
     expect(flujo).toMatch(/revisar-apk\.sh \S+ sin-firebase/);
     expect(flujo).toMatch(/revisar-apk\.sh \S+ con-firebase/);
