@@ -1,5 +1,6 @@
-// La app dibujada bajo las barras del sistema (Android 15): la actividad pone en la página lo que tapa
-// cada barra, y cabecera, barras de escribir y pestañas quedan fuera de ellas.
+// La app dibujada bajo las barras del sistema (Android 15 en adelante): el plugin SystemBars de
+// Capacitor pone en la página lo que tapa cada barra, y cabecera, barras de escribir y pestañas
+// quedan fuera de ellas.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './soporte/servidor';
 import { agregarPorDialogo, cerrarAyuda, DUENO_DEMO, entrarAlPanel, ingresarAlPanel } from './soporte/app';
@@ -8,11 +9,14 @@ const ALTO = 740;
 const ANCHO = 360;
 const BARRAS = { arriba: 28, abajo: 24, izquierda: 0, derecha: 0 };
 
-/** Lo mismo que hace la actividad de Android cuando cambian las barras. */
+/** Lo mismo que hace SystemBars en Android cuando cambian las barras o se abre el teclado. */
 async function ponerBordes(page: Page, bordes: typeof BARRAS): Promise<void> {
   await page.evaluate((b) => {
     const s = document.documentElement.style;
-    for (const [lado, px] of Object.entries(b)) s.setProperty(`--inset-${lado}`, `${px}px`);
+    s.setProperty('--safe-area-inset-top', `${b.arriba}px`);
+    s.setProperty('--safe-area-inset-bottom', `${b.abajo}px`);
+    s.setProperty('--safe-area-inset-left', `${b.izquierda}px`);
+    s.setProperty('--safe-area-inset-right', `${b.derecha}px`);
   }, bordes);
 }
 

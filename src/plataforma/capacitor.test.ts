@@ -36,6 +36,7 @@ const f = vi.hoisted(() => {
       stop: vi.fn(),
     },
     TextToSpeech: { speak: vi.fn(), stop: vi.fn() },
+    SystemBars: { setStyle: vi.fn() },
   };
   return { plugins, oyentes, disponibles: new Set<string>() };
 });
@@ -43,6 +44,9 @@ const f = vi.hoisted(() => {
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isPluginAvailable: (nombre: string) => f.disponibles.has(nombre) },
   registerPlugin: (nombre: string) => f.plugins[nombre as keyof typeof f.plugins],
+  SystemBars: f.plugins.SystemBars,
+  SystemBarsStyle: { Dark: 'DARK', Light: 'LIGHT', Default: 'DEFAULT' },
+  SystemBarType: { StatusBar: 'StatusBar', NavigationBar: 'NavigationBar' },
 }));
 vi.mock('@capacitor/app', () => ({ App: f.plugins.App }));
 vi.mock('@capacitor/browser', () => ({ Browser: f.plugins.Browser }));
@@ -300,6 +304,16 @@ describe('hoja de compartir', () => {
     expect(error).toBe(falla);
     expect((error as { cancelado?: boolean }).cancelado).toBeUndefined();
   });
+});
+
+test('la barra de estado lleva iconos claros sobre la cabecera verde; sin SystemBars, nada', async () => {
+  f.plugins.SystemBars.setStyle.mockRejectedValue(new Error('sin actividad'));
+  await plataformaCapacitor();
+  expect(f.plugins.SystemBars.setStyle).toHaveBeenCalledExactlyOnceWith({ bar: 'StatusBar', style: 'DARK' });
+  f.disponibles.delete('SystemBars');
+  f.plugins.SystemBars.setStyle.mockClear();
+  await plataformaCapacitor();
+  expect(f.plugins.SystemBars.setStyle).not.toHaveBeenCalled();
 });
 
 describe('un plugin que falta deja fuera su miembro', () => {

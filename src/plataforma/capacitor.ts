@@ -5,7 +5,7 @@ import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
@@ -111,6 +111,10 @@ export async function plataformaCapacitor(ventana: Window = window): Promise<Pla
   delete plataforma.portapapeles;
   delete plataforma.hojaCompartir;
 
+  // La cabecera es del verde de la marca y se dibuja bajo la barra de estado: iconos claros. La de
+  // navegación sigue al tema, sobre el fondo claro de la app.
+  if (hay('SystemBars'))
+    SystemBars.setStyle({ bar: SystemBarType.StatusBar, style: SystemBarsStyle.Dark }).catch(() => undefined);
   if (hay('Network')) plataforma.conexion = conexionNativa();
   if (hay('Preferences')) {
     plataforma.preferencias = {

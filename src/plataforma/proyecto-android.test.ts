@@ -81,7 +81,7 @@ describe('AndroidManifest.xml', () => {
     );
   });
 
-  test('el teclado achica la ventana (hasta Android 14; desde el 15 lo hace BordesDelSistema)', () => {
+  test('el teclado deja la barra de escribir a la vista (con adjustNothing, SystemBars lo pasaría por alto)', () => {
     expect(attr(actividad!, 'windowSoftInputMode')).toBe('adjustResize');
   });
 
@@ -182,21 +182,20 @@ describe('actividad', () => {
     },
   );
 
-  test('sin WebView usable (puente nulo) no toca los bordes; lo de Android 15 va marcado como tal', () => {
+  test('bordes y botón atrás quedan a Capacitor: la actividad no los intercepta', () => {
+    // SystemBars (bordes bajo las barras y teclado) y App (atrás, también el gesto predictivo de
+    // Android 16) ponen sus oyentes; uno propio en la actividad los taparía.
     const actividadJava = java('MainActivity');
-    const despues = actividadJava.slice(actividadJava.indexOf('super.onCreate('));
-    expect(despues).toMatch(
-      /if \(puente != null && puente\.getWebView\(\) != null\) \{\s+BordesDelSistema\.seguir\(this, puente\);/,
-    );
-    const bordes = java('BordesDelSistema');
-    expect(bordes).toContain('import androidx.annotation.RequiresApi;');
-    for (const metodo of ['seguirBajoBarras', 'pidioNoDibujarBajoBarras'])
-      expect(bordes).toMatch(
-        new RegExp(
-          `@RequiresApi\\(Build\\.VERSION_CODES\\.VANILLA_ICE_CREAM\\)\\s+private static \\w+ ${metodo}\\(`,
-        ),
-      );
-    expect(bordes).toMatch(/SDK_INT >= Build\.VERSION_CODES\.VANILLA_ICE_CREAM\) \{\s+seguirBajoBarras\(/);
+    for (const propio of [
+      'setOnApplyWindowInsetsListener',
+      'onBackPressed',
+      'OnBackInvokedCallback',
+      'onKeyDown',
+    ])
+      expect(actividadJava, propio).not.toContain(propio);
+    const app = todos('application')[0]!;
+    expect(attr(app, 'enableOnBackInvokedCallback'), 'atrás predictivo').not.toBe('false');
+    expect(config.plugins.SystemBars?.insetsHandling ?? 'css').toBe('css');
   });
 });
 
@@ -244,15 +243,15 @@ describe('complemento CompartirDirecto', () => {
   });
 });
 
-test('la actividad pone en la página los mismos bordes que lee la hoja de estilos', () => {
-  const java = leer('android/app/src/main/java/app/quorvel/chat/BordesDelSistema.java');
+test('la hoja de estilos lee los bordes que pone SystemBars, y los del navegador donde no está', () => {
   const css = leer('src/ui/estilos.css');
-  const puestos = [...java.matchAll(/setProperty\('(--inset-[a-z]+)'/g)].map((m) => m[1]).sort();
-  const definidos = [...css.matchAll(/^\s*(--inset-[a-z]+): env\(safe-area-inset-/gm)]
-    .map((m) => m[1])
-    .sort();
-  expect(puestos).toEqual(['--inset-abajo', '--inset-arriba', '--inset-derecha', '--inset-izquierda']);
-  expect(definidos).toEqual(puestos);
+  const lados = { arriba: 'top', abajo: 'bottom', izquierda: 'left', derecha: 'right' };
+  for (const [nuestro, suyo] of Object.entries(lados))
+    expect(css).toContain(
+      `--inset-${nuestro}: var(--safe-area-inset-${suyo}, env(safe-area-inset-${suyo}, 0px));`,
+    );
+  // Sin viewport-fit=cover, SystemBars no deja dibujar bajo las barras.
+  expect(leer('index.html')).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
 });
 
 describe('ícono y arranque propios', () => {

@@ -1,9 +1,13 @@
 package app.quorvel.chat;
 
 import android.os.Bundle;
-import com.getcapacitor.Bridge;
 import com.getcapacitor.BridgeActivity;
 
+/**
+ * Los bordes bajo las barras del sistema y el teclado los lleva el plugin SystemBars de Capacitor
+ * (pasa a la página --safe-area-inset-* y acorta la vista lo que mida el teclado), y el botón atrás,
+ * también el gesto predictivo, el plugin App: aquí no se toca ninguno de los dos.
+ */
 public class MainActivity extends BridgeActivity {
 
     @Override
@@ -12,10 +16,5 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(CompartirDirectoPlugin.class);
         registerPlugin(EstadoNativoPlugin.class);
         super.onCreate(savedInstanceState);
-        // Sin un WebView usable el puente no llega a crearse: Capacitor muestra su pantalla de aviso.
-        Bridge puente = getBridge();
-        if (puente != null && puente.getWebView() != null) {
-            BordesDelSistema.seguir(this, puente);
-        }
     }
 }
