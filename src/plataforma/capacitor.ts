@@ -23,6 +23,8 @@ const CompartirDirecto = registerPlugin<PluginCompartirDirecto>('CompartirDirect
 interface PluginEstadoNativo {
   pushConfigurado(): Promise<{ configurado: boolean }>;
   esperarFoco(): Promise<void>;
+  /** Cuando el motor de voz del teléfono avisa que arrancó: listo si arrancó bien. */
+  esperarMotorVoz(): Promise<{ listo: boolean }>;
 }
 const EstadoNativo = registerPlugin<PluginEstadoNativo>('EstadoNativo');
 
@@ -102,6 +104,9 @@ function escucharEnlaces(oyente: (url: string) => void): void {
     .catch(() => undefined);
 }
 
+/** Con lo que rechaza el plugin Clipboard cuando no hay nada copiado (ClipboardPlugin.java). */
+const SIN_DATOS_PORTAPAPELES = /^There is no data on the clipboard$/;
+
 export async function plataformaCapacitor(ventana: Window = window): Promise<Plataforma> {
   const plataforma = plataformaNavegador(ventana);
   // Lo que el WebView imita a medias (una Web Speech API que no reconoce, un portapapeles sin
@@ -161,7 +166,13 @@ export async function plataformaCapacitor(ventana: Window = window): Promise<Pla
       // Android 10 y más nuevos dan el portapapeles vacío a una ventana sin foco.
       leerTexto: async () => {
         if (conFoco) await EstadoNativo.esperarFoco();
-        return (await Clipboard.read()).value ?? '';
+        try {
+          return (await Clipboard.read()).value;
+        } catch (e) {
+          // El plugin rechaza un portapapeles vacío; para la app es una lectura que funcionó.
+          if (e instanceof Error && SIN_DATOS_PORTAPAPELES.test(e.message)) return '';
+          throw e;
+        }
       },
       escribirTexto: (texto) => Clipboard.write({ string: texto }),
     };
@@ -181,6 +192,11 @@ export async function plataformaCapacitor(ventana: Window = window): Promise<Pla
     plataforma.compartirDirecto = (texto, paquete) => CompartirDirecto.compartir({ texto, paquete });
   }
   if (conVoz) plataforma.reconocimientoVoz = reconocimientoNativo(SpeechRecognition);
-  if (hay('TextToSpeech')) plataforma.sintesisVoz = sintesisNativa(TextToSpeech, ventana.navigator.language);
+  if (hay('TextToSpeech')) {
+    const motorListo = hay('EstadoNativo')
+      ? async () => (await EstadoNativo.esperarMotorVoz()).listo === true
+      : undefined;
+    plataforma.sintesisVoz = sintesisNativa(TextToSpeech, ventana.navigator.language, motorListo);
+  }
   return plataforma;
 }

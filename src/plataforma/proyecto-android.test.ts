@@ -205,7 +205,7 @@ describe('complemento EstadoNativo', () => {
   test('con el nombre y los métodos que usa la app', () => {
     expect(plugin).toContain('@CapacitorPlugin(name = "EstadoNativo")');
     expect(capacitorTs).toContain("registerPlugin<PluginEstadoNativo>('EstadoNativo')");
-    for (const metodo of ['pushConfigurado', 'esperarFoco']) {
+    for (const metodo of ['pushConfigurado', 'esperarFoco', 'esperarMotorVoz']) {
       expect(plugin).toMatch(new RegExp(`@PluginMethod\\s+public void ${metodo}\\(PluginCall call\\)`));
       expect(capacitorTs).toContain(`EstadoNativo.${metodo}()`);
     }
