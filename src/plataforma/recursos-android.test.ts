@@ -2,23 +2,21 @@
 // Lo que Gradle rechazaría en el teléfono, visto aquí: cada XML de android/ bien formado, y el
 // manifiesto y los recursos enlazados con el aapt de Debian contra los recursos del sistema.
 import { spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SaxesParser } from 'saxes';
 import { afterAll, describe, expect, test } from 'vitest';
+import { borrarEnlazados, enlazar, hayAapt, MAS_NUEVOS_QUE_DEBIAN } from './aapt-prueba';
 
 const android = fileURLToPath(new URL('../../android/', import.meta.url));
 const principal = join(android, 'app/src/main');
+
+if (!hayAapt)
+  console.warn(
+    'Se salta el enlace de los recursos de Android: falta aapt o android-framework-res ' +
+      '(apt-get install aapt android-framework-res; .ci/run los instala).',
+  );
 
 /** Lo que copia o genera `npx cap sync` y lo que sale de Gradle no es fuente. */
 const NO_FUENTE = ['build', '.gradle', 'capacitor-cordova-android-plugins', 'app/src/main/assets'];
@@ -74,97 +72,83 @@ describe('XML de android/', () => {
   });
 });
 
-// --- Enlace con aapt -------------------------------------------------------------------------
-
-const RECURSOS_SISTEMA =
-  process.env.ANDROID_FRAMEWORK_RES ?? '/usr/share/android-framework-res/framework-res.apk';
-const hayAapt =
-  spawnSync('aapt', ['version'], { encoding: 'utf8' }).status === 0 && existsSync(RECURSOS_SISTEMA);
-if (!hayAapt)
-  console.warn(
-    'Se salta el enlace de los recursos de Android: falta aapt o android-framework-res ' +
-      '(apt-get install aapt android-framework-res; .ci/run los instala).',
-  );
-
-/**
- * Atributos del manifiesto más nuevos que los recursos del sistema de Debian (Android 10): se quitan
- * antes de enlazar. Su valor lo revisa proyecto-android.test.ts.
- */
-const MAS_NUEVOS_QUE_DEBIAN = ['dataExtractionRules'];
-
-/**
- * Lo que las bibliotecas de AndroidX (appcompat, core-splashscreen) aportan al compilar con Gradle y
- * este enlace no tiene: solo los nombres que nuestros recursos usan. Un nombre mal escrito en
- * styles.xml sigue sin existir.
- */
-const DE_BIBLIOTECAS = `<?xml version="1.0" encoding="utf-8"?>
-<resources>
-    <attr name="colorPrimary" format="color" />
-    <attr name="colorPrimaryDark" format="color" />
-    <attr name="colorAccent" format="color" />
-    <attr name="windowActionBar" format="boolean" />
-    <attr name="windowNoTitle" format="boolean" />
-    <attr name="windowSplashScreenBackground" format="color" />
-    <attr name="windowSplashScreenAnimatedIcon" format="reference" />
-    <style name="Theme.AppCompat.Light.DarkActionBar" parent="android:Theme.Material.Light" />
-    <style name="Theme.AppCompat.DayNight.NoActionBar" parent="android:Theme.Material.Light.NoActionBar" />
-    <style name="Theme.SplashScreen" parent="android:Theme.Material.Light.NoActionBar" />
-</resources>
-`;
-
-const temporales: string[] = [];
-afterAll(() => temporales.forEach((t) => rmSync(t, { recursive: true, force: true })));
-
-/** Enlaza un manifiesto (con los valores que pone Gradle) y los recursos; da la salida de aapt o null. */
-function enlazar(manifiesto: string, res = join(principal, 'res')): string | null {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvel-aapt-'));
-  temporales.push(dir);
-  mkdirSync(join(dir, 'bibliotecas/values'), { recursive: true });
-  writeFileSync(join(dir, 'bibliotecas/values/bibliotecas.xml'), DE_BIBLIOTECAS);
-  let texto = manifiesto
-    .replace('<manifest ', '<manifest package="app.quorvel.chat" ')
-    .replaceAll('${applicationId}', 'app.quorvel.chat')
-    .replaceAll('${hostEnlacesChat}', 'enlaces.quorvel.invalid');
-  for (const atributo of MAS_NUEVOS_QUE_DEBIAN)
-    texto = texto.replace(new RegExp(`\\s+android:${atributo}="[^"]*"`), '');
-  writeFileSync(join(dir, 'AndroidManifest.xml'), texto);
-  const r = spawnSync(
-    'aapt',
-    [
-      'package',
-      '-f',
-      '--auto-add-overlay',
-      '-M',
-      join(dir, 'AndroidManifest.xml'),
-      '-S',
-      res,
-      '-S',
-      join(dir, 'bibliotecas'),
-      '-I',
-      RECURSOS_SISTEMA,
-      '--min-sdk-version',
-      '24',
-      '--target-sdk-version',
-      '36',
-      '-F',
-      join(dir, 'enlazado.apk'),
-    ],
-    { encoding: 'utf8' },
-  );
-  return r.status === 0 ? null : `${r.stdout}${r.stderr}`.trim() || `aapt terminó con ${r.status}`;
-}
-
 describe.skipIf(!hayAapt)('enlace con aapt', () => {
+  afterAll(borrarEnlazados);
   const manifiesto = readFileSync(join(principal, 'AndroidManifest.xml'), 'utf8');
 
   test('el manifiesto y los recursos de la app enlazan', () => {
     for (const atributo of MAS_NUEVOS_QUE_DEBIAN) expect(manifiesto).toContain(`android:${atributo}=`);
-    expect(enlazar(manifiesto)).toBeNull();
+    expect(enlazar(manifiesto).error).toBeNull();
   });
 
   test('una referencia a un recurso que no existe no enlaza', () => {
     const roto = manifiesto.replace('@string/app_name', '@string/no_existe');
     expect(roto).not.toBe(manifiesto);
-    expect(enlazar(roto)).toMatch(/no_existe/);
+    expect(enlazar(roto).error).toMatch(/no_existe/);
+  });
+});
+
+describe.skipIf(!hayAapt)('android/ci/revisar-apk.sh sobre un APK enlazado aquí', () => {
+  afterAll(borrarEnlazados);
+  const script = join(android, 'ci/revisar-apk.sh');
+  const manifiesto = readFileSync(join(principal, 'AndroidManifest.xml'), 'utf8');
+  // Lo que el plugin Network suma al combinar los manifiestos.
+  const combinado = manifiesto.replace(
+    '<uses-permission android:name="android.permission.INTERNET" />',
+    '$&\n    <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE" />',
+  );
+
+  /** Corre el guion como en una máquina sin SDK: lee el APK con el aapt de Debian. */
+  function correr(apk: string, origen: string, firebase: string) {
+    const env: NodeJS.ProcessEnv = { ...process.env, QUORVEL_ORIGEN: origen };
+    delete env.ANDROID_HOME;
+    const r = spawnSync('bash', [script, apk, firebase], { encoding: 'utf8', env });
+    return { codigo: r.status, salida: r.stderr };
+  }
+
+  function revisar(texto: string, origen: string) {
+    const { error, apk } = enlazar(texto, new URL(origen).hostname);
+    expect(error).toBeNull();
+    return correr(apk, origen, 'sin-firebase');
+  }
+
+  test.each([
+    ['el de la app', combinado, 'https://ci.invalid', ''],
+    ['el de la app, con un origen con puerto', combinado, 'https://ci.invalid:8443', ''],
+    [
+      'con adjustNothing',
+      combinado.replace('adjustResize', 'adjustNothing'),
+      'https://ci.invalid',
+      'El teclado no achica la vista',
+    ],
+    [
+      'sin autoVerify',
+      combinado.replace(' android:autoVerify="true"', ''),
+      'https://ci.invalid',
+      'no lleva autoVerify',
+    ],
+    [
+      'sin el permiso que suma el plugin Network',
+      manifiesto,
+      'https://ci.invalid',
+      'Falta en el manifiesto combinado: android.permission.ACCESS_NETWORK_STATE',
+    ],
+  ])('%s', (_caso, texto, origen, falla) => {
+    const { codigo, salida } = revisar(texto, origen);
+    if (falla) {
+      expect(codigo).toBe(1);
+      expect(salida).toContain(falla);
+    } else expect([codigo, salida]).toEqual([0, '']);
+  });
+
+  test('el anfitrión de los enlaces tiene que ser el del origen, y Firebase lo que se pidió', () => {
+    const { codigo, salida } = correr(
+      enlazar(combinado, 'otro.invalid').apk,
+      'https://ci.invalid',
+      'con-firebase',
+    );
+    expect(codigo).toBe(1);
+    expect(salida).toContain('Los enlaces de chat no son del anfitrión ci.invalid');
+    expect(salida).toContain('Se esperaba una compilación con-firebase y es sin-firebase');
   });
 });
