@@ -2,6 +2,7 @@
 // El proyecto de Android no se compila en esta máquina (no hay SDK): aquí se lee como lo leería
 // quien lo revisa y se comprueba que dice lo mismo que la app web y capacitor.config.ts.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import fc from 'fast-check';
 import { Window } from 'happy-dom';
 import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
@@ -136,6 +137,31 @@ describe('Gradle', () => {
     // El puente nativo y el de la página, y la CLI que los enlaza, van en la misma versión.
     expect(versiones['@capacitor/android']).toBe(versiones['@capacitor/core']);
     expect(versiones['@capacitor/cli']).toBe(versiones['@capacitor/core']);
+  });
+
+  test('el código de versión sale de package.json, crece con la versión y no choca nunca', () => {
+    // La cuenta y sus topes, tal como los escribe app/build.gradle.
+    const cuenta = /codigoVersion = mayor \* (\d+) \+ menor \* (\d+) \+ parche\n/.exec(gradleApp);
+    const topes = /if \(menor > (\d+) \|\| parche > (\d+)\) \{\s+throw new GradleException/.exec(gradleApp);
+    const maximo = /codigoVersion > (\d+)\) \{\s+throw new GradleException/.exec(gradleApp);
+    expect(cuenta && topes && maximo, 'la cuenta, los topes de Y y Z y el de la tienda').toBeTruthy();
+    const [porMayor, porMenor] = [Number(cuenta![1]), Number(cuenta![2])];
+    const [topeMenor, topeParche] = [Number(topes![1]), Number(topes![2])];
+    expect(Number(maximo![1])).toBe(2_100_000_000);
+    const codigo = (v: [number, number, number]) => v[0] * porMayor + v[1] * porMenor + v[2];
+    const version = fc.tuple(fc.nat(2099), fc.nat(topeMenor), fc.nat(topeParche));
+    fc.assert(
+      fc.property(version, version, (a, b) => {
+        const orden = a[0] - b[0] || a[1] - b[1] || a[2] - b[2];
+        expect(Math.sign(codigo(a) - codigo(b))).toBe(Math.sign(orden));
+        // Tampoco baja respecto de la cuenta de antes, con la que ya se publicó.
+        if (a[1] < 100 && a[2] < 100)
+          expect(codigo(a)).toBeGreaterThanOrEqual(a[0] * 10000 + a[1] * 100 + a[2]);
+      }),
+    );
+    expect(codigo([1, 100, 0])).not.toBe(codigo([2, 0, 0]));
+    expect(gradleApp).toContain("parse(file('../../package.json')).version");
+    expect(gradleApp).toContain('versionCode codigoVersion as int');
   });
 
   test('cada plugin de Capacitor de package.json está enlazado en el proyecto (cap sync al día)', () => {
