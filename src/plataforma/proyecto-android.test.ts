@@ -208,6 +208,20 @@ describe('actividad', () => {
     },
   );
 
+  test('recreada tras la muerte del proceso, el enlace con que arrancó no se atiende otra vez', () => {
+    const actividadJava = java('MainActivity');
+    const olvido = actividadJava.indexOf('olvidarEnlaceYaAtendido(savedInstanceState);');
+    expect(olvido).toBeGreaterThan(-1);
+    // Antes de que el puente lea el intento (en super.onCreate).
+    expect(olvido).toBeLessThan(actividadJava.indexOf('super.onCreate('));
+    expect(actividadJava).toMatch(
+      /savedInstanceState != null \|\| \(intento\.getFlags\(\) & Intent\.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY\) != 0/,
+    );
+    expect(actividadJava).toContain(
+      'setIntent(new Intent(intento).setAction(Intent.ACTION_MAIN).setData(null))',
+    );
+  });
+
   test('bordes y botón atrás quedan a Capacitor: la actividad no los intercepta', () => {
     // SystemBars (bordes bajo las barras y teclado) y App (atrás, también el gesto predictivo de
     // Android 16) ponen sus oyentes; uno propio en la actividad los taparía.

@@ -2,6 +2,7 @@ package app.quorvel.chat;
 
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertNotNull;
+import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertTrue;
 
 import android.content.Context;
@@ -47,6 +48,9 @@ public class ArranqueTest {
         Intent intento = new Intent(Intent.ACTION_VIEW, enlace).setClassName(contexto, MainActivity.class.getName());
         try (ActivityScenario<MainActivity> escenario = ActivityScenario.launch(intento)) {
             escenario.onActivity(actividad -> assertEquals(enlace, actividad.getBridge().getIntentUri()));
+            // Recreada con su estado guardado (como tras la muerte del proceso), el enlace no vuelve.
+            escenario.recreate();
+            escenario.onActivity(actividad -> assertNull(actividad.getBridge().getIntentUri()));
         }
     }
 

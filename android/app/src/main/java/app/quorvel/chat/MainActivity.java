@@ -1,5 +1,6 @@
 package app.quorvel.chat;
 
+import android.content.Intent;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
@@ -15,6 +16,20 @@ public class MainActivity extends BridgeActivity {
         // Los complementos propios se registran antes de que el puente arranque.
         registerPlugin(CompartirDirectoPlugin.class);
         registerPlugin(EstadoNativoPlugin.class);
+        olvidarEnlaceYaAtendido(savedInstanceState);
         super.onCreate(savedInstanceState);
+    }
+
+    /**
+     * Recreada después de que el sistema cerró el proceso (o abierta otra vez desde las recientes), la
+     * actividad recibe de nuevo el intento con que arrancó: su enlace ya se atendió y no debe volver a
+     * abrir ese negocio encima de donde estaba el cliente.
+     */
+    private void olvidarEnlaceYaAtendido(Bundle savedInstanceState) {
+        Intent intento = getIntent();
+        boolean repetido = savedInstanceState != null || (intento.getFlags() & Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0;
+        if (repetido && intento.getData() != null) {
+            setIntent(new Intent(intento).setAction(Intent.ACTION_MAIN).setData(null));
+        }
     }
 }
