@@ -167,10 +167,10 @@ describe('cada miembro llama a su plugin', () => {
       undefined,
     ],
     [
-      'hojaCompartir',
+      'hojaCompartir, con el título en español (Android 9 y anteriores lo muestran)',
       (p) => p.hojaCompartir!('línea 1\nlínea 2'),
       () => undefined,
-      [Share.share, { text: 'línea 1\nlínea 2' }],
+      [Share.share, { text: 'línea 1\nlínea 2', dialogTitle: 'Compartir' }],
       undefined,
     ],
     [

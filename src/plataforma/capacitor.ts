@@ -104,6 +104,8 @@ function escucharEnlaces(oyente: (url: string) => void): void {
     .catch(() => undefined);
 }
 
+const TITULO_HOJA_COMPARTIR = 'Compartir';
+
 /** Con lo que rechaza el plugin Clipboard cuando no hay nada copiado (ClipboardPlugin.java). */
 const SIN_DATOS_PORTAPAPELES = /^There is no data on the clipboard$/;
 
@@ -180,7 +182,8 @@ export async function plataformaCapacitor(ventana: Window = window): Promise<Pla
   if (hay('Share')) {
     plataforma.hojaCompartir = async (texto) => {
       try {
-        await Share.share({ text: texto });
+        // Sin título, el plugin titula la hoja "Share" (se ve hasta Android 9).
+        await Share.share({ text: texto, dialogTitle: TITULO_HOJA_COMPARTIR });
       } catch (e) {
         // Android rechaza con "Share canceled" cuando se cierra la hoja sin elegir.
         if (e instanceof Error && /cancel/i.test(e.message)) throw errorCancelado();
