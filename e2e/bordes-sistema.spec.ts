@@ -105,3 +105,24 @@ test('sin barras encima (navegador común) nada se corre', async ({ page }) => {
   await expect(page.locator('#pantalla-lista .cabecera')).toHaveCSS('padding-top', '8px');
   await expect(page.locator('#pantalla-lista .pantalla-cuerpo')).toHaveCSS('padding-bottom', '0px');
 });
+
+test('con el teclado abierto: la vista se acorta, y cabecera y barra de escribir siguen a la vista', async ({
+  page,
+}) => {
+  await agregarPorDialogo(page, 'heladeria-sol');
+  await cerrarAyuda(page);
+  // SystemBars acorta la vista lo que mide el teclado y ya no deja sitio para la barra de gestos,
+  // que queda debajo del teclado.
+  const teclado = 300;
+  await page.setViewportSize({ width: ANCHO, height: ALTO - teclado });
+  await ponerBordes(page, { ...BARRAS, abajo: 0 });
+  await page.locator('#input-chat').focus();
+  const barra = await caja(page.locator('#form-chat'));
+  expect(barra.y + barra.height, 'la barra de escribir toca el teclado').toBe(ALTO - teclado);
+  const campo = await caja(page.locator('#input-chat'));
+  expect(campo.y + campo.height).toBeLessThanOrEqual(ALTO - teclado);
+  expect(
+    (await caja(page.locator('#boton-volver'))).y,
+    'debajo de la barra de estado',
+  ).toBeGreaterThanOrEqual(BARRAS.arriba);
+});
