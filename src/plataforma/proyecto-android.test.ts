@@ -131,9 +131,19 @@ describe('Gradle', () => {
     };
     const mayor = (rango: string) => /(\d+)\./.exec(rango)?.[1];
     const versiones = { ...paquete.dependencies, ...cli.dependencies };
-    for (const [nombre, rango] of Object.entries(versiones))
-      if (/^@capacitor\//.test(nombre) || nombre === '@capacitor-community/text-to-speech')
+    // De la comunidad, los que no publicaron una 8 tienen que declararse aptos para ella.
+    const SIN_VERSION_8 = ['@capacitor-community/speech-recognition'];
+    for (const [nombre, rango] of Object.entries(versiones)) {
+      if (!/^@capacitor(-community)?\//.test(nombre)) continue;
+      if (!SIN_VERSION_8.includes(nombre)) {
         expect(mayor(rango), nombre).toBe('8');
+        continue;
+      }
+      const { peerDependencies } = JSON.parse(leer(`node_modules/${nombre}/package.json`)) as {
+        peerDependencies: Record<string, string>;
+      };
+      expect(peerDependencies['@capacitor/core'], nombre).toMatch(/^>=\s*[5-8]\b|\^8\b/);
+    }
     // El puente nativo y el de la página, y la CLI que los enlaza, van en la misma versión.
     expect(versiones['@capacitor/android']).toBe(versiones['@capacitor/core']);
     expect(versiones['@capacitor/cli']).toBe(versiones['@capacitor/core']);
