@@ -29,12 +29,12 @@ function npm(args, cwd, carpetaNode) {
   return r.status === 0;
 }
 
-/** Instala `carpeta` con `npm ci` si falta o si su lock cambió desde la última vez. */
-function asegurar(carpeta, carpetaNode) {
+/** Instala `carpeta` con `npm ci` si falta `archivo`, o si su lock cambió desde la última vez. */
+function asegurar(carpeta, archivo, carpetaNode) {
   const lock = readFileSync(join(carpeta, 'package-lock.json'));
   const huella = createHash('sha256').update(lock).digest('hex');
   const marca = join(carpeta, 'node_modules', '.instalado-con');
-  if (existsSync(marca) && readFileSync(marca, 'utf8') === huella) return;
+  if (existsSync(archivo) && existsSync(marca) && readFileSync(marca, 'utf8') === huella) return;
   console.error(`cap: instalando ${carpeta} (una vez por cada cambio de su package-lock.json)...`);
   const args = ['ci', '--no-audit', '--no-fund', '--loglevel=error'];
   if (!npm(args, carpeta, carpetaNode)) salir(`no se pudo instalar ${carpeta}`);
@@ -44,8 +44,8 @@ function asegurar(carpeta, carpetaNode) {
 function nodeNecesario() {
   if (Number(process.versions.node.split('.')[0]) >= MAYOR_NECESARIA) return process.execPath;
   const carpeta = join(aqui, 'node22');
-  asegurar(carpeta);
   const binario = join(carpeta, 'node_modules', '.bin', enWindows ? 'node.cmd' : 'node');
+  asegurar(carpeta, binario);
   const r = spawnSync(binario, ['-p', 'process.execPath'], { encoding: 'utf8', shell: enWindows });
   if (r.status !== 0)
     salir(`el registro no dio Node ${MAYOR_NECESARIA} para ${process.platform}-${process.arch}`);
@@ -54,14 +54,10 @@ function nodeNecesario() {
 
 const node = nodeNecesario();
 const carpetaNode = dirname(node);
-const cli = join(aqui, 'cli');
-asegurar(cli, carpetaNode);
-const r = spawnSync(
-  node,
-  [join(cli, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), ...process.argv.slice(2)],
-  {
-    stdio: 'inherit',
-    env: { ...process.env, PATH: `${carpetaNode}${delimiter}${process.env.PATH ?? ''}` },
-  },
-);
+const cli = join(aqui, 'cli', 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+asegurar(join(aqui, 'cli'), cli, carpetaNode);
+const r = spawnSync(node, [cli, ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...process.env, PATH: `${carpetaNode}${delimiter}${process.env.PATH ?? ''}` },
+});
 process.exit(r.status ?? 1);
