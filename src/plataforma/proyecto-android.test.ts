@@ -382,6 +382,8 @@ describe('ícono y arranque propios', () => {
     const estilos = leer(`${res}/values/styles.xml`);
     const trasArranque = (estilos.split('<style name="AppTheme.NoActionBar"')[1] ?? '').split('</style>')[0];
     expect(trasArranque).toContain('<item name="android:statusBarColor">@color/colorPrimaryDark</item>');
+    // Detrás de las barras cuando SystemBars deja la página entre ellas (WebView viejo).
+    expect(trasArranque).toContain('<item name="android:windowBackground">@color/colorPrimaryDark</item>');
   });
 });
 
