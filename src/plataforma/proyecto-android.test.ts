@@ -131,19 +131,23 @@ describe('Gradle', () => {
     };
     const mayor = (rango: string) => /(\d+)\./.exec(rango)?.[1];
     const versiones = { ...paquete.dependencies, ...cli.dependencies };
-    // De la comunidad, los que no publicaron una 8 tienen que declararse aptos para ella.
+    // Cada plugin (cualquier paquete que pida @capacitor/core) está hecho para la 8: lo pide desde la
+    // 8. Solo el de la comunidad que no publicó versión para la 8 pide uno anterior, y sin tope.
     const SIN_VERSION_8 = ['@capacitor-community/speech-recognition'];
-    for (const [nombre, rango] of Object.entries(versiones)) {
-      if (!/^@capacitor(-community)?\//.test(nombre)) continue;
-      if (!SIN_VERSION_8.includes(nombre)) {
-        expect(mayor(rango), nombre).toBe('8');
-        continue;
-      }
+    const plugins = Object.keys(paquete.dependencies).flatMap((nombre) => {
       const { peerDependencies } = JSON.parse(leer(`node_modules/${nombre}/package.json`)) as {
-        peerDependencies: Record<string, string>;
+        peerDependencies?: Record<string, string>;
       };
-      expect(peerDependencies['@capacitor/core'], nombre).toMatch(/^>=\s*[5-8]\b|\^8\b/);
+      const pide = peerDependencies?.['@capacitor/core'];
+      return pide ? [[nombre, pide] as const] : [];
+    });
+    expect(plugins.length).toBeGreaterThan(8);
+    for (const [nombre, pide] of plugins) {
+      if (SIN_VERSION_8.includes(nombre)) expect(pide, nombre).toMatch(/^>=\s*7\./);
+      else expect(pide, nombre).toMatch(/^(>=\s*|\^)8\./);
     }
+    for (const nombre of ['@capacitor/core', '@capacitor/android', '@capacitor/cli'])
+      expect(mayor(versiones[nombre]!), nombre).toBe('8');
     // El puente nativo y el de la página, y la CLI que los enlaza, van en la misma versión.
     expect(versiones['@capacitor/android']).toBe(versiones['@capacitor/core']);
     expect(versiones['@capacitor/cli']).toBe(versiones['@capacitor/core']);
