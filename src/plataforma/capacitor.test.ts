@@ -76,6 +76,7 @@ const esperar = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   vi.resetAllMocks(); // deja a addListener con su implementación, que anota al oyente
+  sessionStorage.clear();
   f.oyentes.clear();
   TODOS.forEach((n) => f.disponibles.add(n));
   // Lo que un plugin de verdad devuelve cuando nadie dice otra cosa.
@@ -247,6 +248,21 @@ describe('eventos', () => {
     // El mismo enlace tocado otra vez con la app abierta sí cuenta.
     emitir('App.appUrlOpen', { url: enlace });
     expect(recibidos).toEqual([enlace, enlace]);
+  });
+
+  test('una recarga de la página no repite el enlace que arrancó la app; otro enlace de arranque sí llega', async () => {
+    const enlace = 'https://q.test/quorvel/chat/heladeria-sol';
+    App.getLaunchUrl.mockResolvedValue({ url: enlace });
+    const recibidos: string[] = [];
+    for (let carga = 0; carga < 2; carga++) {
+      (await plataformaCapacitor()).alAbrirConEnlace!((url) => recibidos.push(url));
+      await esperar();
+    }
+    expect(recibidos).toEqual([enlace]);
+    App.getLaunchUrl.mockResolvedValue({ url: 'https://q.test/quorvel/chat/pan-y-cafe' });
+    (await plataformaCapacitor()).alAbrirConEnlace!((url) => recibidos.push(url));
+    await esperar();
+    expect(recibidos).toEqual([enlace, 'https://q.test/quorvel/chat/pan-y-cafe']);
   });
 
   test('sin enlace de arranque no se avisa nada', async () => {

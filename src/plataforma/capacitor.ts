@@ -78,8 +78,32 @@ const pushConfigurado = () =>
   siONo(async () => hay('EstadoNativo') && (await EstadoNativo.pushConfigurado()).configurado === true);
 
 /**
+ * El enlace de arranque ya atendido en esta vida del WebView: si la página se recarga (el WebView
+ * se reinicia tras un fallo), getLaunchUrl() lo da otra vez. Tras la muerte del proceso lo quita
+ * la actividad.
+ */
+const CLAVE_ENLACE_ARRANQUE = 'quorvel_enlace_arranque_atendido';
+
+function arranqueYaAtendido(url: string): boolean {
+  try {
+    return sessionStorage.getItem(CLAVE_ENLACE_ARRANQUE) === url;
+  } catch {
+    return false;
+  }
+}
+
+function anotarArranque(url: string): void {
+  try {
+    sessionStorage.setItem(CLAVE_ENLACE_ARRANQUE, url);
+  } catch {
+    // Sin almacenamiento de la sesión, una recarga lo repetiría: no hay más que hacer.
+  }
+}
+
+/**
  * El plugin App entrega el enlace que arrancó la app como evento retenido y también como
- * getLaunchUrl(): el mismo enlace llega una sola vez. Después, cada evento cuenta.
+ * getLaunchUrl(): el mismo enlace llega una sola vez, también si la página se recarga. Después,
+ * cada evento cuenta.
  */
 function escucharEnlaces(oyente: (url: string) => void): void {
   const porEvento: string[] = [];
@@ -97,7 +121,10 @@ function escucharEnlaces(oyente: (url: string) => void): void {
     .then((r) => {
       arranqueLeido = true;
       const url = r?.url;
-      if (!url || porEvento.includes(url)) return;
+      if (!url) return;
+      const atendido = porEvento.includes(url) || arranqueYaAtendido(url);
+      anotarArranque(url);
+      if (atendido) return;
       arranque = url;
       oyente(url);
     })
