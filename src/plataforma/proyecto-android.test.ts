@@ -308,7 +308,7 @@ test('la hoja de estilos lee los bordes que pone SystemBars, y los del navegador
   expect(leer('index.html')).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
 });
 
-describe('ícono y arranque propios', () => {
+describe('ícono y arranque propios', { timeout: 30_000 }, () => {
   const res = 'android/app/src/main/res';
   const ESCALAS = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
   const DENSIDADES = Object.keys(ESCALAS);

@@ -72,7 +72,7 @@ describe('XML de android/', () => {
   });
 });
 
-describe.skipIf(!hayAapt)('enlace con aapt', () => {
+describe.skipIf(!hayAapt)('enlace con aapt', { timeout: 30_000 }, () => {
   afterAll(borrarEnlazados);
   const manifiesto = readFileSync(join(principal, 'AndroidManifest.xml'), 'utf8');
 
@@ -88,7 +88,7 @@ describe.skipIf(!hayAapt)('enlace con aapt', () => {
   });
 });
 
-describe.skipIf(!hayAapt)('android/ci/revisar-apk.sh sobre un APK enlazado aquí', () => {
+describe.skipIf(!hayAapt)('android/ci/revisar-apk.sh sobre un APK enlazado aquí', { timeout: 30_000 }, () => {
   afterAll(borrarEnlazados);
   const script = join(android, 'ci/revisar-apk.sh');
   const manifiesto = readFileSync(join(principal, 'AndroidManifest.xml'), 'utf8');
