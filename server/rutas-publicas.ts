@@ -21,6 +21,7 @@ import {
 } from './datos';
 import type { Freno } from './limites-anonimos';
 import { guardarMedio, rutaMedios, soltarImagenDelGrupo, urlMedio } from './medios';
+import { nombreDeGrupo } from './nombres';
 import { anotarPedidoDelChat } from './pedidos-chat';
 import { paginaChatNegocio, paginaWebNegocio } from './paginas';
 
@@ -117,21 +118,6 @@ function anotarCliente(ctx: Contexto, n: Negocio, sessionId: string, mensaje: st
   });
 }
 
-/**
- * El nombre de un cliente sin "📢" ni "🤖" al principio: la app los pone delante del negocio y del
- * asistente, y un cliente no puede hacerse pasar por ellos.
- */
-export function sinMarcaDelNegocio(nombre: string): string {
-  let limpio = nombre.trim();
-  for (;;) {
-    const sin = ['📢', '🤖'].reduce((t, marca) => (t.startsWith(marca) ? t.slice(marca.length) : t), limpio);
-    // El emoji puede traer su selector de variante (U+FE0F).
-    const siguiente = (sin.startsWith('\uFE0F') ? sin.slice(1) : sin).trim();
-    if (siguiente === limpio) return limpio;
-    limpio = siguiente;
-  }
-}
-
 function texto(valor: unknown): string {
   return typeof valor === 'string' ? valor : '';
 }
@@ -154,7 +140,9 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto, freno: Freno)
       soltarImagenDelGrupo(ctx, viejo);
   };
   const autorDelGrupo = (n: Negocio, sessionId: string, nombre: string): string => {
-    const limpio = sinMarcaDelNegocio(nombre);
+    const firma = nombreDeGrupo(nombre);
+    if ('rechazo' in firma) throw new ErrorHttp(400, firma.rechazo);
+    const limpio = firma.nombre;
     if (!limpio) throw new ErrorHttp(400, 'Escribe tu nombre para el grupo.');
     if (limpio.length > MAX_NOMBRE_GRUPO)
       throw new ErrorHttp(400, `El nombre puede tener hasta ${MAX_NOMBRE_GRUPO} caracteres.`);

@@ -1,5 +1,6 @@
 // El resumen del panel y sus interruptores: aviso de demoras, cierre temporal y avisos push.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { frenadosHoy } from '../altas-anonimas';
 import { cuerpo, paginaWebAbsoluta, responderError, type Contexto } from '../comun';
 import {
   avisoActivo,
@@ -43,6 +44,7 @@ function resumen(req: FastifyRequest, n: Negocio) {
     plan: plan ? { nombre: plan.nombre } : null,
     sub_status: estadoSuscripcion(n),
     pendientes: n.escalaciones.filter((e) => e.abierta).length,
+    anonimos_frenados_hoy: frenadosHoy(n),
     pagina_publica_url: paginaWebAbsoluta(req, n),
     saldo_afiliado: n.saldo_afiliado,
     minimo_retiro_afiliado: MINIMO_RETIRO_AFILIADO,

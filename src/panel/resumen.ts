@@ -1,6 +1,6 @@
 // La pestaña "Resumen": cabecera del tablero, uso del mes, primeros pasos, aviso de demoras y cierre temporal.
 import { QuorvelAPI, leerRespuestaTablero } from '../api';
-import type { CierreTemporal, RespuestaTablero } from '../api';
+import type { CierreTemporal, Cifra, RespuestaTablero } from '../api';
 import { abrirPantallaMas } from '../business/pantallas-mas';
 import { mostrarAvisoPanel, quitarAvisoPanel } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
@@ -56,6 +56,7 @@ const TEXTOS = {
   invitaSinSaldo:
     'Invita a otro negocio con tu enlace - cuando se suscriba a un plan pago, ganas una comisión real en USDT.',
   verEnlace: 'Ver mi enlace de invitación',
+  frenados: '🛡 Frenamos tráfico sospechoso',
 } as const;
 
 const textoCierreActivo = (t: string) =>
@@ -63,6 +64,12 @@ const textoCierreActivo = (t: string) =>
 const textoCierreProgramado = (t: string) =>
   `Programado: ${t}. Empieza ese día; hasta entonces tus clientes no lo ven.`;
 const textoCierreApagado = (t: string) => `Guardado pero apagado: ${t}.`;
+const textoFrenados = (n: Cifra) =>
+  `Hoy frenamos ${n.texto} ${
+    n.valor === 1
+      ? 'conversación anónima que mandaba demasiados mensajes, o que abría'
+      : 'conversaciones anónimas que mandaban demasiados mensajes, o que abrían'
+  } demasiadas conversaciones o casos nuevos desde una misma conexión. Tus clientes y casos de antes siguen igual.`;
 const textoSaldo = (saldo: string, minimo: string) =>
   `Ya tienes $${saldo} USDT acumulados invitando a otros negocios (mínimo de retiro: $${minimo}).`;
 
@@ -235,6 +242,17 @@ function tarjetaReferidos(info: RespuestaTablero): HTMLElement {
   );
 }
 
+/** Solo cuando hoy se rechazó tráfico anónimo: que el dueño sepa por qué alguien no pudo escribir. */
+function tarjetaFrenados(frenados: Cifra): HTMLElement | null {
+  if (frenados.valor <= 0) return null;
+  return h(
+    'div',
+    { id: 'aviso-trafico-frenado', class: 'tarjeta tarjeta-frenados', role: 'status' },
+    h('h3', null, TEXTOS.frenados),
+    h('p', null, textoFrenados(frenados)),
+  );
+}
+
 function tarjetaPrimerosPasos(onboarding: RespuestaTablero['onboarding']): HTMLElement | null {
   if (!onboarding) return null;
   const faltan = PASOS_ONBOARDING.filter((p) => onboarding[p.clave] !== true);
@@ -275,6 +293,7 @@ export function pintarPanelDashboard(respuesta: unknown): void {
       TEXTOS.noSePudoCambiar,
     ),
     tarjetaCierre(info.cierre),
+    tarjetaFrenados(info.anonimosFrenadosHoy),
     h(
       'div',
       { class: 'fila-uso' },
