@@ -139,7 +139,9 @@ test('CRM completo: la etapa y la fecha como llegan, guardar manda lo escrito', 
     proximo_seguimiento: '2025-04-01',
   });
   expect(segundo!.cuerpo).toMatchObject({ etapa: 'en_seguimiento', proximo_seguimiento: null });
-  await expect(aviso(page)).toBeHidden();
+  // Lo guardado se confirma.
+  await expect(aviso(page)).toHaveText('Cliente guardado.');
+  await expect(aviso(page)).toHaveClass(/aviso-success/);
 });
 
 test.describe('fallos', () => {

@@ -6,7 +6,7 @@ import { QuorvelAPI, urlImagenDelServidor, type DatosPerfil } from '../api';
 import { leerPerfil, type PerfilPanel } from '../api/respuestas-listas';
 import { TELEGRAM_HOST } from '../configuracion';
 import { seguirFlujoGoogle } from '../dueno-base/flujo-google';
-import { tokenPanel } from '../dueno-base/marcas';
+import { tokenPanel } from '../dueno-base/sesion';
 import { escribirCabeceraPanel } from '../dueno-base/cabecera';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';

@@ -10,7 +10,7 @@ import {
 import { mostrarAvisoMas } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { h } from '../ui/h';
-import { tokenPanel } from '../dueno-base/marcas';
+import { tokenPanel } from '../dueno-base/sesion';
 import { campo, crearPantallaLista, ejecutarAccion, type ContextoLista } from './pantalla-lista';
 
 type Contexto = ContextoLista<ProductoPanel, RespuestaProductos>;

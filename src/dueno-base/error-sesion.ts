@@ -30,9 +30,10 @@ export interface CargaFallida {
 }
 
 /**
- * `visita`: la de la pantalla que pidió la carga. Si ya terminó, el fallo no se muestra; un 401
- * de la sesión de ahora la cierra igual, se haya ido el dueño adonde se haya ido. Devuelve el número
- * del aviso del panel que mostró, si mostró uno.
+ * `visita`: la de la pantalla que pidió la carga. Si ya terminó (el dueño se fue), el texto va al
+ * aviso del panel y no a la pantalla que se ve ahora, que no es la que falló; un 401 de la sesión
+ * de ahora la cierra igual, se haya ido el dueño adonde se haya ido. Devuelve el número del aviso
+ * del panel que mostró, si mostró uno.
  */
 export function manejarErrorSesionPanel(
   error: unknown,
@@ -50,8 +51,8 @@ export function manejarErrorSesionPanel(
       .then(() => irA('panel-login'));
     return undefined;
   }
-  if (visita && !visita.vigente()) return undefined;
   const texto = esErrorPeticion(error) && error.tipo === 'red' ? TEXTO_SIN_CONEXION : TEXTO_NO_SE_PUDO_CARGAR;
+  if (visita && !visita.vigente()) return mostrarAvisoPanel(texto, 'warning');
   const nombre = pantallaMasVisibleActual();
   const contenedor = nombre ? contenidoPantallaMas(nombre) : null;
   if (nombre && contenedor) {
