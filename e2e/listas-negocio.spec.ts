@@ -522,7 +522,7 @@ test('lo del panel llega al chat del cliente, y lo que el cliente pide en el cha
   await entrarAlPanel(page);
   await ingresarAlPanel(page, DUENO_DEMO.email, DUENO_DEMO.clave);
   const encargos = await abrir(page, '📦 Encargos', 'contenido-encargos');
-  await expect(encargos.locator('.tarjeta-item').last()).toContainText('una torta de fresa para el domingo');
+  await expect(encargos.locator('.tarjeta-item').first()).toContainText('una torta de fresa para el domingo');
   await page.locator('#pantalla-encargos .boton-volver-mas').click();
   const faqs = await abrir(page, '❓ Preguntas frecuentes', 'contenido-faqs');
   await faqs.getByPlaceholder('Pregunta').fill('¿Tienen helado sin azúcar?');

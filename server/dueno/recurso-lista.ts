@@ -145,6 +145,11 @@ export interface DescripcionLista<T extends { id: number }> {
   sufijoEdicion?: '' | '/editar';
   /** Aplica una edición; por omisión copia los campos recibidos sobre el elemento. */
   editar?(item: T, datos: Datos): void;
+  /**
+   * En qué orden se listan (la app los dibuja como llegan); por omisión, el de llegada. La lista
+   * guardada no cambia: se ordena lo que sale.
+   */
+  orden?(a: T, b: T): number;
   /** Cómo sale cada elemento en la respuesta; por omisión tal cual. */
   publico?(item: T, req: FastifyRequest): unknown;
   /** El plan incluye la lista; si no, la respuesta lleva `habilitado: false` y los cambios dan 403. */
@@ -209,7 +214,9 @@ export function recursoLista<T extends { id: number }>(
       ...(d.habilitado ? { habilitado: d.habilitado(negocio) } : {}),
       ...(d.maximo ? { [d.maximo.clave]: d.maximo.de(negocio) } : {}),
       ...d.extra?.(negocio, req),
-      [d.clave]: d.items(negocio).map((item) => publico(item, req)),
+      [d.clave]: (d.orden ? d.items(negocio).toSorted(d.orden) : d.items(negocio)).map((item) =>
+        publico(item, req),
+      ),
     };
   });
 
@@ -245,6 +252,9 @@ export function recursoLista<T extends { id: number }>(
     return { ok: true };
   });
 }
+
+/** Lo último creado primero: los ids crecen con cada elemento nuevo. */
+export const masNuevoPrimero = (a: { id: number }, b: { id: number }) => b.id - a.id;
 
 const listasPropias = new WeakMap<Negocio, Map<string, unknown[]>>();
 
