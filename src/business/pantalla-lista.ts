@@ -187,6 +187,8 @@ export interface ConfigPantallaLista<
 export interface PantallaLista<R> {
   /** Una visita nueva: "Cargando..." y de cero. */
   cargar(): Promise<void>;
+  /** Tras una acción: lo que se ve queda y solo cambian las tarjetas que cambiaron. */
+  recargar(): void;
   pintar(respuesta: R): void;
 }
 
@@ -552,5 +554,5 @@ export function crearPantallaLista<
     return nodo;
   }
 
-  return { cargar: () => cargar(), pintar };
+  return { cargar: () => cargar(), recargar, pintar };
 }

@@ -62,7 +62,7 @@ export function crearRecursoLista<R>(op: OpcionesRecurso<R>): RecursoLista<R> {
   let valida: Vigencia = VIGENCIA_TERMINADA;
   let llegada = 0;
   /** El aviso que dejó la última carga fallida: la buena lo quita. */
-  let avisoDeFallo: number | undefined;
+  let avisoDeFallo: Vigencia | undefined;
 
   const validezNueva = (dentro: Vigencia | null) => op.validez?.() ?? dentro ?? VIGENCIA_TERMINADA;
 

@@ -132,7 +132,7 @@ export function mostrarPanelDashboard(): void {
 }
 
 /** El aviso que dejó la última carga fallida del resumen: la carga buena lo borra. */
-let avisoFalloResumen: number | undefined;
+let avisoFalloResumen: Vigencia | undefined;
 
 /** El resumen, con el token guardado en ese momento; si falla, "Reintentar" lo pide otra vez. */
 function cargarResumen(visita: Vigencia): void {

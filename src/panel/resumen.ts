@@ -8,6 +8,7 @@ import type { PantallaMas } from '../business/pantallas-mas';
 import { TEXTO_CARGANDO, h, lineaVacia, reemplazar } from '../ui/h';
 import { crearTarjetaResumen } from '../ui/tarjeta-resumen';
 import { pedirConBoton } from '../ui/formulario';
+import type { Vigencia } from '../shell/vigencia';
 import { fijarContadorPendientes } from './contador-pendientes';
 import { escribirCabeceraPanel, fijarVerificado } from '../dueno-base/cabecera';
 import { tokenPanel } from '../dueno-base/sesion';
@@ -77,7 +78,7 @@ export function formatearBarra(consumo: number, limite: number | null | undefine
 }
 
 /** El aviso del último fallo de un interruptor del resumen: el próximo cambio bueno lo borra. */
-let avisoDeFallo: number | undefined;
+let avisoDeFallo: Vigencia | undefined;
 const avisarFallo = (texto: string): void => {
   avisoDeFallo = mostrarAvisoPanel(texto, 'warning');
 };

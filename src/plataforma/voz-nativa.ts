@@ -75,21 +75,25 @@ export const ESPERA_MOTOR_VOZ_MS = 800;
  */
 export function sintesisNativa(plugin: TextToSpeechPlugin, idiomaTelefono?: string): SintesisVoz {
   const idiomas = [...new Set([idiomaLectura(idiomaTelefono), 'es-ES'])];
-  let turno = 0;
+  // Cada lectura vale hasta que empieza otra o se cancela (aquí no llega shell/: la señal a mano).
+  let lectura = new AbortController();
   return {
     async hablar(texto) {
-      const mio = ++turno;
+      lectura.abort();
+      const esta = new AbortController();
+      lectura = esta;
+      const { signal } = esta;
       let esperoMotor = false;
       for (let i = 0; i < idiomas.length;) {
         try {
           await plugin.speak({ text: texto, lang: idiomas[i] });
           return;
         } catch (e) {
-          if (mio !== turno) return;
+          if (signal.aborted) return;
           if ((e as { code?: unknown } | null)?.code === 'UNAVAILABLE' && !esperoMotor) {
             esperoMotor = true;
             await new Promise((listo) => setTimeout(listo, ESPERA_MOTOR_VOZ_MS));
-            if (mio !== turno) return;
+            if (signal.aborted) return;
           } else {
             i++;
           }
@@ -98,7 +102,7 @@ export function sintesisNativa(plugin: TextToSpeechPlugin, idiomaTelefono?: stri
       throw new Error('Ninguna voz del teléfono puede leer en español.');
     },
     cancelar() {
-      turno++;
+      lectura.abort();
       plugin.stop().catch(() => undefined);
     },
   };
