@@ -111,6 +111,8 @@ export interface ContextoLista<T extends ElementoLista, R extends RespuestaLista
   pintar(respuesta: R): void;
   /** El "🗑 Borrar" común de un elemento. */
   botonBorrar(elemento: T): HTMLButtonElement;
+  /** Guardado: la próxima recarga pinta de nuevo su tarjeta (cerrada) aunque llegue igual. */
+  olvidar(elemento: T): void;
 }
 
 export interface ConfigCreacion<T extends ElementoLista, R extends RespuestaLista<T>> {
@@ -388,6 +390,7 @@ export function crearPantallaLista<
       recargar,
       pintar,
       botonBorrar: (e) => botonBorrar(e),
+      olvidar: (e) => lista.olvidar(e.id),
     };
     ctxActual = ctx;
     const vacia = elementos.length === 0 && Boolean(config.textoVacio);

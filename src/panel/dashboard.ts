@@ -43,6 +43,8 @@ declare module '../shell/pantallas' {
     'panel-mas': void;
     /** El tablero con "💳 Planes" activa, sin cargarla: un pago que empieza fuera del tablero. */
     'panel-planes': void;
+    /** La pestaña "💳 Planes", como si se la eligiera: desde algo que el plan no incluye. */
+    'panel-ver-planes': void;
   }
 }
 
@@ -291,4 +293,5 @@ export function montarDashboard(raiz: HTMLElement): void {
   raiz.append(pantalla.elemento);
   registrarDestino('panel-mas', volverAPestanaMas);
   registrarDestino('panel-planes', traerTableroEnPlanes);
+  registrarDestino('panel-ver-planes', () => mostrarVistaPanel('planes'));
 }

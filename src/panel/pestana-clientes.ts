@@ -7,6 +7,7 @@ import { leerClientes, type Cliente, type RespuestaClientes } from '../api/respu
 import { mostrarAvisoPanel } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { plataforma } from '../shell/estado';
+import { irA } from '../shell/pantallas';
 import { crearBuscador } from '../ui/buscador-lista';
 import { pedirConBoton } from '../ui/formulario';
 import { h, lineaVacia, reemplazar, reemplazarAntesDe } from '../ui/h';
@@ -17,6 +18,7 @@ import { ETAPAS_CLIENTE, etapaElegida, fechaDeSeguimiento, textoEtapa } from './
 
 export const TEXTOS_CLIENTES = {
   sinCrm: 'Tu plan actual no incluye el CRM de clientes.',
+  verPlanes: 'Ver planes',
   vistaParcial:
     'Estás viendo una vista parcial (hasta 3). Con un plan superior tienes el CRM completo, con etapas y seguimiento.',
   exportar: '⬇ Exportar clientes a CSV',
@@ -74,7 +76,7 @@ export const recursoClientes = crearRecursoPestana<RespuestaClientes>({
   pintar: (vista, { crmNivel, clientes }, modo) => {
     if (crmNivel === 'ninguno') {
       lista.vaciar();
-      reemplazar(vista, lineaVacia(TEXTOS_CLIENTES.sinCrm));
+      reemplazar(vista, lineaSinCrm());
       return;
     }
     const editable = crmNivel === 'basico' || crmNivel === 'completo';
@@ -113,6 +115,30 @@ export const recursoClientes = crearRecursoPestana<RespuestaClientes>({
 
 export function cargarPanelClientes(): Promise<void> {
   return recursoClientes.cargar();
+}
+
+/**
+ * La línea sin CRM lleva a los planes: la línea misma es el enlace (su "Ver planes →" lo dibuja el
+ * CSS), así la pestaña sigue diciendo solo esa línea.
+ */
+function lineaSinCrm(): HTMLParagraphElement {
+  const linea = lineaVacia('');
+  linea.append(
+    h(
+      'a',
+      {
+        href: '#planes',
+        class: 'enlace-ver-planes',
+        attrs: { 'aria-label': `${TEXTOS_CLIENTES.sinCrm} ${TEXTOS_CLIENTES.verPlanes}` },
+        onclick: (e: Event) => {
+          e.preventDefault();
+          irA('panel-ver-planes');
+        },
+      },
+      TEXTOS_CLIENTES.sinCrm,
+    ),
+  );
+  return linea;
 }
 
 /** Lo guardado pasa a ser el cliente de la lista: el buscador y el filtro leen lo que la tarjeta muestra. */

@@ -1,5 +1,5 @@
-// En qué orden salen las listas del panel: lo nuevo arriba (casos pendientes, encargos) y la agenda
-// por fecha y hora, aunque se hayan anotado en otro orden.
+// En qué orden salen las listas del panel (lo nuevo arriba en casos pendientes y encargos, la agenda
+// por fecha y hora) y cómo se nombra el plan de una suscripción vencida.
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ingresar, pedir, servidorDePrueba } from '../ayuda-pruebas';
@@ -65,5 +65,14 @@ describe('orden de las listas', () => {
       'mayo',
       'mayo, igual hora',
     ]);
+  });
+});
+
+describe('el plan en el resumen', () => {
+  it('una suscripción vencida sigue nombrando su plan, sin que incluya nada', async () => {
+    const taller = await ingresar(app, '777001');
+    const resumen = await leer('/dashboard', taller);
+    expect(resumen).toMatchObject({ plan: { nombre: 'Básico' }, sub_status: 'vencida' });
+    expect((await leer('/productos', taller)).max_productos).toBe(0);
   });
 });
