@@ -58,6 +58,39 @@ test('una pregunta nueva llega a "❗ Pendientes" abierta y a las cuentas, despa
   await expect.poll(() => pedidos('dashboard')).toBe(2);
 });
 
+test('una pestaña elegida otra vez pasado un minuto trae lo nuevo sin "Cargando..."; antes, no pide nada', async ({
+  page,
+  servidor,
+}) => {
+  await page.clock.install();
+  await entrarComoDueno(page, { sinAyuda: SIN_AYUDA });
+  await page.locator('#pestana-panel-clientes').click();
+  const tarjetas = page.locator('#vista-panel-clientes .tarjeta-cliente');
+  await expect(tarjetas.first()).toBeVisible();
+  const antes = await tarjetas.count();
+  await page.locator('#pestana-panel-resumen').click();
+  await servidor.limpiarRegistro();
+  const pedidos = async () =>
+    (await servidor.registro({ ruta: `${API_PANEL}clientes`, metodo: 'GET' })).length;
+
+  await page.clock.runFor(30_000);
+  await page.locator('#pestana-panel-clientes').click();
+  await page.locator('#pestana-panel-resumen').click();
+  expect(await pedidos()).toBe(0);
+
+  await servidor.parchearNegocio('heladeria-sol', {
+    clientes: Array.from({ length: antes + 1 }, (_, i) => ({
+      nombre: `Cliente ${i + 1}`,
+      canal: 'chat de la app',
+    })),
+  });
+  await page.clock.runFor(31_000);
+  await page.locator('#pestana-panel-clientes').click();
+  await expect(page.locator('#vista-panel-clientes')).not.toContainText('Cargando...');
+  await expect(tarjetas).toHaveCount(antes + 1);
+  expect(await pedidos()).toBe(1);
+});
+
 test.describe('un pago hecho en otra página', () => {
   async function pagarConTarjeta(page: Page): Promise<void> {
     await conNavegadorInterno(page);
