@@ -33,7 +33,7 @@ export interface FlujoGoogle {
 
 /**
  * El botón queda deshabilitado desde el toque hasta el final del intento, sea cual sea. Mientras se
- * espera a Google, "Cancelar" (debajo de la línea) termina la espera y cierra la página.
+ * espera a Google, "Cancelar" (debajo de su botón) termina la espera y cierra la página.
  */
 export function seguirFlujoGoogle(f: FlujoGoogle): void {
   const { boton, linea, textos } = f;
@@ -60,7 +60,7 @@ export function seguirFlujoGoogle(f: FlujoGoogle): void {
       ({ url, loginId }) => {
         abrirEnNavegador(url);
         linea.textContent = textos.esperando;
-        linea.after(cancelar);
+        boton.after(cancelar);
         esperarGoogle(loginId, {
           alListo: (estadoGoogle) => {
             Promise.resolve()
