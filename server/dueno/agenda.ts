@@ -19,16 +19,10 @@ export interface Cita {
 
 export const citasDe = (negocio: Negocio) => listaDelNegocio<Cita>(negocio, 'citas');
 
-/** El momento de una cita para ordenarlas; una fecha ilegible va al final. */
-function momento(c: Cita): number {
+/** Por fecha y hora, la más temprana primero; una fecha ilegible, al final. */
+function momentoDeCita(c: Cita): number {
   const t = Date.parse(c.fecha_hora);
   return Number.isNaN(t) ? Number.POSITIVE_INFINITY : t;
-}
-
-/** Por fecha y hora, la más temprana primero; dos a la misma hora, en el orden en que se anotaron. */
-export function porFechaYHora(a: Cita, b: Cita): number {
-  const [ma, mb] = [momento(a), momento(b)];
-  return ma === mb ? a.id - b.id : ma < mb ? -1 : 1;
 }
 
 const CAMPOS = {
@@ -47,7 +41,7 @@ export function rutasAgenda(privado: FastifyInstance, ctx: Contexto): void {
     campos: CAMPOS,
     crear: (d) => ({ ...(d as Omit<Cita, 'id' | 'estado'>), estado: 'pendiente' }),
     edicion: [CAMPOS, { estado: ESTADOS_CITA }],
-    orden: porFechaYHora,
+    orden: momentoDeCita,
     habilitado: (n) => planIncluye(n, 'agenda'),
     textoPlan: 'Tu plan no incluye la agenda.',
   });
