@@ -51,7 +51,6 @@ import type { RespuestaLista } from '../api/respuestas-listas';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { contenidoPantallaMas, visitaDe } from '../shell/pantallas';
 import { crearBuscador } from '../ui/buscador-lista';
-import { cederTurno, traeListaLarga } from '../ui/ceder';
 import { h, lineaVacia, reemplazar, reemplazarAntesDe, type Hijo } from '../ui/h';
 import { crearListaVirtual } from '../ui/lista-virtual';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
@@ -311,11 +310,7 @@ export function crearCarga<R>(
   const recurso = crearRecursoLista<R>({
     destino: contenido,
     dentroDe: visitaDe,
-    pedir: async (token) => {
-      const respuesta = await pedir(token);
-      if (typeof respuesta === 'object' && respuesta && traeListaLarga(respuesta)) await cederTurno();
-      return leer(respuesta);
-    },
+    pedir: async (token) => leer(await pedir(token)),
     pintar: (respuesta) => pintar(respuesta),
     alEmpezar: alEmpezarVisita,
   });

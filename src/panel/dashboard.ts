@@ -1,5 +1,6 @@
 // El tablero del dueño: cabecera, barra de seis pestañas, aviso del panel y una vista por pestaña.
-// Las pestañas con lista cargan una vez por cada vez que se muestra el tablero.
+// Las pestañas con lista cargan una vez por cada vez que se muestra el tablero; mientras se ve, el
+// resumen y la pestaña abierta buscan novedades despacio (novedades.ts).
 import './dashboard.css';
 import { esTokenVencido, QuorvelAPI } from '../api';
 import { abrirPantallaMas } from '../business/pantallas-mas';

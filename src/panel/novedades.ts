@@ -50,7 +50,7 @@ export function crearNovedades(fuentes: FuentesNovedades): Novedades {
     const vencen = fuentesAhora()
       .filter(lista)
       .map((f) => f.cargadoEn() + INTERVALO_NOVEDADES_MS - Date.now());
-    const falta = Math.max(1000, Math.min(INTERVALO_NOVEDADES_MS, ...vencen));
+    const falta = Math.max(100, Math.min(INTERVALO_NOVEDADES_MS, ...vencen));
     espera = setTimeout(() => {
       if (!visita.vigente()) return;
       // Con la app oculta no se pide nada: al volver al frente se busca enseguida.
