@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { h } from '../ui/h';
+import { DURACION_AVISO_PANEL_MS } from './constantes';
 import {
-  DURACION_AVISO_PANEL_MS,
   mostrarAviso,
   mostrarAvisoMas,
   mostrarAvisoPanel,

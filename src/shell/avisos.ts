@@ -1,5 +1,5 @@
 // Las tres áreas de aviso: una línea de texto plano en su tipo (info, warning, success).
-import { DURACION_AVISO_MAS_MS } from './constantes';
+import { DURACION_AVISO_MAS_MS, DURACION_AVISO_PANEL_MS } from './constantes';
 import { Turno, type Vigencia } from './vigencia';
 
 export type TipoAviso = 'info' | 'warning' | 'success';
@@ -40,13 +40,10 @@ const avisosPanel = new Turno();
 const avisosMas = new Turno();
 
 /**
- * Un aviso del panel que confirma algo (éxito o información) se va solo pasado este tiempo: no queda
- * sobre otra pestaña cuando ya no dice nada de ella. Uno de advertencia queda hasta que otro lo
- * reemplaza o se resuelve lo que avisa.
+ * Devuelve la vigencia de este aviso, para quitarlo después solo si sigue siendo el que se ve. Uno
+ * que confirma algo (éxito o información) se va solo: no queda sobre otra pestaña cuando ya no dice
+ * nada de ella; uno de advertencia queda hasta que otro lo reemplaza o se resuelve lo que avisa.
  */
-export const DURACION_AVISO_PANEL_MS = 8000;
-
-/** Devuelve la vigencia de este aviso, para quitarlo después solo si sigue siendo el que se ve. */
 export function mostrarAvisoPanel(texto?: string | null, tipo?: TipoAviso): Vigencia {
   const este = avisosPanel.empezar();
   pintarAviso('aviso-panel', texto, tipo);
