@@ -14,13 +14,15 @@ import {
 } from '../datos';
 import { MINIMO_RETIRO_AFILIADO, PLANES } from '../demo/planes';
 import { estadoSuscripcion } from '../pagos/ordenes';
+import { planQueSeMuestra } from './plan';
 import { dueno } from './sesion';
 
 const MAX_PUSH_TOKENS = 10;
 const TEXTO_CIERRE_TERMINADO = 'Esas fechas ya pasaron: elige un cierre que termine hoy o más adelante.';
 
 function resumen(req: FastifyRequest, n: Negocio) {
-  const plan = PLANES.find((p) => p.clave === n.plan);
+  const clave = planQueSeMuestra(n);
+  const plan = PLANES.find((p) => p.clave === clave);
   return {
     slug: n.slug,
     nombre_negocio: n.nombre_negocio,

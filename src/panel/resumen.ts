@@ -8,6 +8,8 @@ import type { PantallaMas } from '../business/pantallas-mas';
 import { TEXTO_CARGANDO, h, lineaVacia, reemplazar } from '../ui/h';
 import { crearTarjetaResumen } from '../ui/tarjeta-resumen';
 import { pedirConBoton } from '../ui/formulario';
+import type { Vigencia } from '../shell/vigencia';
+import { fijarContadorPendientes } from './contador-pendientes';
 import { escribirCabeceraPanel, fijarVerificado } from '../dueno-base/cabecera';
 import { tokenPanel } from '../dueno-base/sesion';
 
@@ -83,7 +85,7 @@ export function formatearBarra(consumo: number, limite: number | null | undefine
 }
 
 /** El aviso del último fallo de un interruptor del resumen: el próximo cambio bueno lo borra. */
-let avisoDeFallo: number | undefined;
+let avisoDeFallo: Vigencia | undefined;
 const avisarFallo = (texto: string): void => {
   avisoDeFallo = mostrarAvisoPanel(texto, 'warning');
 };
@@ -272,11 +274,29 @@ function tarjetaPrimerosPasos(onboarding: RespuestaTablero['onboarding']): HTMLE
   );
 }
 
+/** Lo que se dibujó por última vez, para no redibujar lo mismo al buscar novedades. */
+let firmaDibujada = '';
+
+/**
+ * Las novedades del tablero: la cuenta de pendientes siempre; el resumen, si cambió y no hay un
+ * formulario de fechas abierto (con lo que el dueño esté escribiendo).
+ */
+export function actualizarResumen(respuesta: unknown): void {
+  const info = leerRespuestaTablero(respuesta);
+  fijarContadorPendientes(info.pendientes.valor);
+  if (JSON.stringify(respuesta) === firmaDibujada) return;
+  const form = vistaResumen?.querySelector<HTMLElement>('#form-cierre-temporal');
+  if (form && !form.hidden) return;
+  pintarPanelDashboard(respuesta);
+}
+
 /** Dibuja la cabecera y la pestaña "Resumen" con la respuesta del tablero. */
 export function pintarPanelDashboard(respuesta: unknown): void {
   const vista = vistaResumen;
   if (!vista) return;
   const info = leerRespuestaTablero(respuesta);
+  firmaDibujada = JSON.stringify(respuesta);
+  fijarContadorPendientes(info.pendientes.valor);
   pintarCabecera(info);
   const { avisoActivo, plan, subStatus } = info;
 

@@ -16,7 +16,7 @@ const f = vi.hoisted(() => {
       exitApp: vi.fn(),
       addListener: escuchar('App'),
     },
-    Browser: { open: vi.fn(), close: vi.fn() },
+    Browser: { open: vi.fn(), close: vi.fn(), addListener: escuchar('Browser') },
     Clipboard: { read: vi.fn(), write: vi.fn() },
     Network: { getStatus: vi.fn(), addListener: escuchar('Network') },
     Preferences: { get: vi.fn(), set: vi.fn(), remove: vi.fn() },
@@ -219,6 +219,13 @@ describe('cada miembro llama a su plugin', () => {
 });
 
 describe('eventos', () => {
+  test('navegador: cerrar la página avisa a quien espera', async () => {
+    let cerradas = 0;
+    (await plataformaCapacitor()).navegador!.alCerrar!(() => (cerradas += 1));
+    emitir('Browser.browserFinished', {});
+    expect(cerradas).toBe(1);
+  });
+
   test('enlaces: los que llegan con la app abierta y el que la arrancó', async () => {
     App.getLaunchUrl.mockResolvedValue({ url: 'https://q.test/quorvel/chat/heladeria-sol' });
     const recibidos: string[] = [];

@@ -171,6 +171,9 @@ export async function plataformaCapacitor(ventana: Window = window): Promise<Pla
     plataforma.navegador = {
       abrir: (url) => Browser.open({ url }),
       cerrar: () => Browser.close(),
+      alCerrar: (oyente) => {
+        Browser.addListener('browserFinished', () => oyente()).catch(() => undefined);
+      },
     };
   }
   const [conPush, conVoz] = await Promise.all([

@@ -16,6 +16,8 @@ export interface AlmacenPreferencias {
 export interface NavegadorInterno {
   abrir(url: string): Promise<void>;
   cerrar(): Promise<void>;
+  /** El dueño cerró la página (o ya no se ve): una espera que dependía de ella sigue o termina. */
+  alCerrar?(oyente: () => void): void;
 }
 
 export interface Push {

@@ -100,10 +100,14 @@ export function sintesisNativa(
   esperarMotor?: EsperarMotorVoz,
 ): SintesisVoz {
   const idiomas = [...new Set([idiomaLectura(idiomaTelefono), 'es-ES'])];
-  let turno = 0;
+  // Cada lectura vale hasta que empieza otra o se cancela (aquí no llega shell/: la señal a mano).
+  let lectura = new AbortController();
   return {
     async hablar(texto) {
-      const mio = ++turno;
+      lectura.abort();
+      const esta = new AbortController();
+      lectura = esta;
+      const { signal } = esta;
       const limite = Date.now() + ESPERA_MOTOR_VOZ_MS;
       let senal = esperarMotor;
       for (let i = 0; i < idiomas.length;) {
@@ -111,7 +115,7 @@ export function sintesisNativa(
           await plugin.speak({ text: texto, lang: idiomas[i] });
           return;
         } catch (e) {
-          if (mio !== turno) return;
+          if (signal.aborted) return;
           if ((e as { code?: unknown } | null)?.code !== 'UNAVAILABLE') {
             i++; // esa voz no está: la siguiente
             continue;
@@ -125,13 +129,13 @@ export function sintesisNativa(
           } else {
             await pausa(Math.min(PAUSA_MOTOR_VOZ_MS, queda));
           }
-          if (mio !== turno) return;
+          if (signal.aborted) return;
         }
       }
       throw new Error('Ninguna voz del teléfono puede leer en español.');
     },
     cancelar() {
-      turno++;
+      lectura.abort();
       plugin.stop().catch(() => undefined);
     },
   };
