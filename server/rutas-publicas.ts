@@ -22,6 +22,7 @@ import {
 import type { Freno } from './limites-anonimos';
 import { guardarMedio, rutaMedios, soltarImagenDelGrupo, urlMedio } from './medios';
 import { anotarPedidoDelChat } from './pedidos-chat';
+import { CLAVE_ID_MENSAJE_CLIENTE, contestarUnaVez, validarIdCliente } from './repetidos-chat';
 import { paginaChatNegocio, paginaWebNegocio } from './paginas';
 
 const MAX_NOMBRE_GRUPO = 120;
@@ -190,24 +191,41 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto, freno: Freno)
     infoPublica(req, negocio(req.params.slug)),
   );
 
-  app.post<{ Body: { slug: string; session_id: string; mensaje: string } }>(
+  app.post<{ Body: { slug: string; session_id: string; mensaje: string; id_mensaje_cliente?: string } }>(
     '/quorvel/chat/api/mensaje',
-    { schema: cuerpo({ slug: 'texto', session_id: 'texto', mensaje: 'texto' }) },
+    {
+      schema: cuerpo({
+        slug: 'texto',
+        session_id: 'texto',
+        mensaje: 'texto',
+        [`${CLAVE_ID_MENSAJE_CLIENTE}?`]: 'texto',
+      }),
+    },
     async (req) => {
       const n = negocio(req.body.slug);
       const { session_id, mensaje } = req.body;
       if (!mensaje.trim()) throw new ErrorHttp(400, 'El mensaje está vacío.');
       if (mensaje.length > MAX_MENSAJE_CHAT)
         throw new ErrorHttp(400, `El mensaje puede tener hasta ${MAX_MENSAJE_CHAT} caracteres.`);
-      await freno(req, 'chat', n.slug, session_id);
-      const chat = conversacion(ctx.estado, n.slug, session_id);
-      chat.push({ id: nuevoId(ctx.estado), texto: mensaje, de_cliente: true, ts: Date.now() });
-      anotarCliente(ctx, n, session_id, mensaje);
-      const respuesta = contestar(ctx, n, mensaje, session_id, 'chat');
-      const id = nuevoId(ctx.estado);
-      chat.push({ id, texto: respuesta, de_cliente: false, ts: Date.now() });
-      if (chat.length > MAX_HISTORIAL_SESION) chat.splice(0, chat.length - MAX_HISTORIAL_SESION);
-      return { respuesta, ultimo_id: id };
+      const idCliente = validarIdCliente(req.body.id_mensaje_cliente);
+      const atender = async () => {
+        await freno(req, 'chat', n.slug, session_id);
+        const chat = conversacion(ctx.estado, n.slug, session_id);
+        chat.push({
+          id: nuevoId(ctx.estado),
+          texto: mensaje,
+          de_cliente: true,
+          ts: Date.now(),
+          ...(idCliente ? { id_cliente: idCliente } : {}),
+        });
+        anotarCliente(ctx, n, session_id, mensaje);
+        const respuesta = contestar(ctx, n, mensaje, session_id, 'chat');
+        const id = nuevoId(ctx.estado);
+        chat.push({ id, texto: respuesta, de_cliente: false, ts: Date.now() });
+        if (chat.length > MAX_HISTORIAL_SESION) chat.splice(0, chat.length - MAX_HISTORIAL_SESION);
+        return { respuesta, ultimo_id: id };
+      };
+      return idCliente ? contestarUnaVez(ctx.estado, n.slug, session_id, idCliente, atender) : atender();
     },
   );
 

@@ -76,6 +76,9 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
     if ((await leerPreferencia(CLAVE_YA_REVISO_PORTAPAPELES)) !== '1')
       await revisarEnlaceDiferidoPortapapeles();
   });
+  // Lo que quedó sin salir (una recarga a mitad de un envío, un arranque sin señal) sale ya, no
+  // en el primer tic de la bandeja.
+  void procesarPendientesChat();
   setInterval(() => void procesarPendientesChat(), INTERVALO_REINTENTO_PENDIENTES_MS);
   // También protegido: si fallara, iniciarApp lanzaría y main.ts taparía una app que ya funciona.
   protegido(() => p.visibilidad.alCambiar(alCambiarVisibilidad));
