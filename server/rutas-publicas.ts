@@ -1,16 +1,7 @@
 // Lo que usa el lado del cliente: información del negocio, chat uno a uno, canal, grupo y directorio.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mencionaAsistente, normalizar, responder, sinMencion } from './asistente';
-import {
-  absoluta,
-  cuerpo,
-  ErrorHttp,
-  idDe,
-  origen,
-  paginaWebAbsoluta,
-  tipoDeImagen,
-  type Contexto,
-} from './comun';
+import { absoluta, cuerpo, ErrorHttp, idDe, paginaWebAbsoluta, tipoDeImagen, type Contexto } from './comun';
 import {
   buscarNegocio,
   conversacion,
@@ -23,7 +14,7 @@ import type { Freno } from './limites-anonimos';
 import { guardarMedio, rutaMedios, soltarImagenDelGrupo, urlMedio } from './medios';
 import { anotarPedidoDelChat } from './pedidos-chat';
 import { CLAVE_ID_MENSAJE_CLIENTE, contestarUnaVez, validarIdCliente } from './repetidos-chat';
-import { paginaChatNegocio, paginaWebNegocio } from './paginas';
+import { PARAMETRO_CHAT_WEB, paginaNegocioDesconocido, paginaWebNegocio } from './paginas';
 
 const MAX_NOMBRE_GRUPO = 120;
 /** Lo que se guarda de cada conversación anónima: los mensajes más viejos se descartan. */
@@ -351,10 +342,12 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto, freno: Freno)
     return reply.type('text/html; charset=utf-8').send(paginaWebNegocio(n));
   });
 
-  // El enlace que comparte el negocio; en una computadora explica cómo abrirlo.
+  // El enlace que comparte el negocio. En el teléfono con la app lo abre la app (el dominio lo
+  // confirma, ver enlaces-app.ts); en cualquier navegador lleva a la app web, que agrega el negocio
+  // y abre su chat. Un código que no existe recibe una página en castellano, no un JSON.
   app.get<{ Params: { slug: string } }>('/quorvel/chat/:slug', async (req, reply) => {
-    const n = negocio(req.params.slug);
-    const enlace = `${origen(req)}/quorvel/chat/${n.slug}`;
-    return reply.type('text/html; charset=utf-8').send(paginaChatNegocio(n, enlace, `${origen(req)}/`));
+    const n = buscarNegocio(ctx.estado, req.params.slug);
+    if (!n) return reply.code(404).type('text/html; charset=utf-8').send(paginaNegocioDesconocido('/'));
+    return reply.redirect(`/?${PARAMETRO_CHAT_WEB}=${encodeURIComponent(n.slug)}`, 302);
   });
 }

@@ -18,6 +18,7 @@ import { cargarNombreGrupoGuardado } from './chat/grupo';
 import { montarDescubrir } from './chat/descubrir';
 import {
   CLAVE_YA_REVISO_PORTAPAPELES,
+  abrirChatDeLaDireccion,
   manejarEnlaceAbierto,
   revisarEnlaceDiferidoPortapapeles,
 } from './chat/enlaces';
@@ -72,8 +73,12 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
 
   // 9. Arranque propiamente dicho; los pasos no se esperan entre sí.
   renderizarListaNegocios();
+  // La app web abierta desde el enlace de chat de un negocio (en la app del teléfono lo abre el
+  // oyente de enlaces). El enlace ya dijo a qué negocio se venía: el portapapeles no hace falta.
+  let conEnlace = false;
+  protegido(() => (conEnlace = abrirChatDeLaDireccion(window.location, window.history)));
   protegido(async () => {
-    if ((await leerPreferencia(CLAVE_YA_REVISO_PORTAPAPELES)) !== '1')
+    if (!conEnlace && (await leerPreferencia(CLAVE_YA_REVISO_PORTAPAPELES)) !== '1')
       await revisarEnlaceDiferidoPortapapeles();
   });
   // Lo que quedó sin salir (una recarga a mitad de un envío, un arranque sin señal) sale ya, no
