@@ -12,7 +12,14 @@ import { leerPreferencia } from './shell/preferencias';
 import { leerOCrearSessionId } from './shell/sesion';
 import { montarLista, pantallaLista, renderizarListaNegocios } from './chat/lista';
 import { montarDialogoAgregar } from './chat/dialogo-agregar';
-import { montarNegocio, alCambiarVisibilidad } from './chat/negocio';
+import { alDejarUnChat, chatALaVista, montarNegocio, alCambiarVisibilidad } from './chat/negocio';
+import {
+  avisarRespuestas,
+  crearInterruptorAvisos,
+  escucharToquesDeAvisos,
+  fijarRevisionNativa,
+} from './chat/avisos-respuesta';
+import { crearRevisionFondo } from './chat/revision-fondo';
 import { procesarPendientesChat, configurarVozChat, escucharConexionChat } from './chat/conversacion';
 import { cargarNombreGrupoGuardado } from './chat/grupo';
 import { montarDescubrir } from './chat/descubrir';
@@ -49,7 +56,7 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
   const dialogoAgregar = montarDialogoAgregar();
   raiz.append(
     dialogoAgregar,
-    crearDialogoAcercaDe(),
+    crearDialogoAcercaDe(crearInterruptorAvisos()),
     registrarAreaAviso(
       h('div', {
         id: 'aviso-mas',
@@ -70,6 +77,7 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
   protegido(() => p.alAbrirConEnlace?.(manejarEnlaceAbierto));
   protegido(escucharBotonAtras);
   protegido(escucharConexionChat);
+  protegido(escucharToquesDeAvisos);
 
   // 9. Arranque propiamente dicho; los pasos no se esperan entre sí.
   renderizarListaNegocios();
@@ -85,6 +93,17 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
   // en el primer tic de la bandeja.
   void procesarPendientesChat();
   setInterval(() => void procesarPendientesChat(), INTERVALO_REINTENTO_PENDIENTES_MS);
+  // La revisión lenta de los negocios con una pregunta esperando, en cualquier pantalla.
+  const revision = crearRevisionFondo({ abierto: chatALaVista, alLlegar: (r) => void avisarRespuestas(r) });
+  revision.iniciar();
+  alDejarUnChat(() => revision.alDejarChat());
   // También protegido: si fallara, iniciarApp lanzaría y main.ts taparía una app que ya funciona.
-  protegido(() => p.visibilidad.alCambiar(alCambiarVisibilidad));
+  protegido(() =>
+    p.visibilidad.alCambiar((visible) => {
+      alCambiarVisibilidad(visible);
+      revision.alCambiarVisibilidad(visible);
+      // Con la app oculta sigue la revisión del teléfono, con lo que hay ahora.
+      if (!visible) void fijarRevisionNativa();
+    }),
+  );
 }

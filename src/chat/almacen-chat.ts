@@ -183,7 +183,7 @@ export class AlmacenChat {
   /** El servidor aceptó el mensaje: enviado, y su respuesta guardada una vez. */
   async registrarEnvio(
     id: number,
-    opciones: { reiniciarIntentos: boolean; respuesta?: MensajeChat; previa?: string },
+    opciones: { reiniciarIntentos: boolean; respuesta?: MensajeChat; previa?: string; espera?: boolean },
   ): Promise<ResultadoEnvio | undefined> {
     const sinVer = opciones.respuesta !== undefined && !this.mirado();
     const anotado = await QuorvelDB.registrarEnvio(id, { ...opciones, sinVer });

@@ -26,7 +26,7 @@ const idsAceptados = new Set<number>();
  * por algo que esperar no arregla; o falló y se va a reintentar.
  */
 export type Resultado =
-  | { tipo: 'enviado'; respuesta: string }
+  | { tipo: 'enviado'; respuesta: string; esperaDueno: boolean }
   | { tipo: 'en_curso' }
   | { tipo: 'ya_salio' }
   | { tipo: 'rechazado'; motivo: string }
@@ -91,8 +91,9 @@ async function mandarYAnotar(fila: MensajeChat & { id: number }, directo: boolea
     reiniciarIntentos: !directo,
     respuesta: registroRespuesta(actual.slug, respuesta),
     previa: texto || undefined,
+    espera: respuesta.esperaDueno || !texto,
   });
-  return { tipo: 'enviado', respuesta: texto };
+  return { tipo: 'enviado', respuesta: texto, esperaDueno: respuesta.esperaDueno || !texto };
 }
 
 /**

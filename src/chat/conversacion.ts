@@ -7,6 +7,7 @@ import type { Vigencia } from '../shell/vigencia';
 import { crearBotonAsistente, crearBotonEnviar } from '../ui/botones';
 import { h } from '../ui/h';
 import { almacenChat } from './almacen-chat';
+import { crearOfertaAvisos, ocultarOfertaAvisos, ofrecerAvisos } from './avisos-respuesta';
 import { enviarMensajePropio, procesarPendientesChat } from './bandeja-salida';
 import { HistorialChat, crearZonaConversacion } from './historial';
 import type { ZonaConversacion } from './historial';
@@ -41,6 +42,7 @@ export function abrirConversacion(slug: string, visita: Vigencia): HistorialChat
   const almacen = almacenChat(slug);
   const mirando = () =>
     visita.vigente() && !vistaChat.hidden && globalThis.document?.visibilityState !== 'hidden';
+  ocultarOfertaAvisos();
   abierta = new HistorialChat(zona, almacen, visita, {
     mirando,
     alVer: () => void almacen.marcarVisto().catch(() => undefined),
@@ -91,6 +93,9 @@ async function enviar(texto: string, chat: HistorialChat): Promise<void> {
   }
   chat.quitarEscribiendo();
   if (!visita.vigente()) return;
+  // La respuesta de verdad llega más tarde: es el momento de ofrecer el aviso.
+  if (resultado.tipo === 'enviado' && resultado.esperaDueno)
+    void ofrecerAvisos(almacen.slug, () => visita.vigente());
   if (resultado.tipo === 'fallo')
     mostrarAviso(
       plataforma().conexion.hay() ? textoDeFalloEnvio(resultado.error) : TEXTO_SIN_CONEXION,
@@ -155,7 +160,7 @@ export function montarVistaChat(contenedor: HTMLElement): void {
     titulo: 'Preguntarle al asistente',
     alTocar: () => campo.focus(),
   });
-  contenedor.append(zona.lineaCargando, area, asistente, formulario);
+  contenedor.append(zona.lineaCargando, area, asistente, crearOfertaAvisos(), formulario);
 }
 
 /** Paso del arranque: el micrófono aparece solo donde hay reconocimiento de voz. */

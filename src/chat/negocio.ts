@@ -129,10 +129,23 @@ export function abrirNegocio(slug: string): void {
   );
 }
 
+const alDejar: (() => void)[] = [];
+
+/** Quien necesita saber que se dejó un chat (la revisión en segundo plano espera un minuto). */
+export function alDejarUnChat(f: () => void): void {
+  alDejar.push(f);
+}
+
+/** El negocio cuyo chat está a la vista, o null: ese ya se sondea solo. */
+export function chatALaVista(): string | null {
+  return abierto && visitaNegocio().vigente() && estado.vistaActual === 'chat' ? abierto.slug : null;
+}
+
 function salir(): void {
   detenerSondeos();
   estado.negocioActual = null;
   abierto = null;
+  for (const f of alDejar) f();
   volverA(pantallaLista());
   renderizarListaNegocios();
 }

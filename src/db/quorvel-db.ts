@@ -336,6 +336,8 @@ async function guardarSondeo(
     }
     avanzarCursor(seguimiento, hasta);
     if (sinVer) sumarSinVer(negocio, guardados.length);
+    // Llegó algo del negocio: la pregunta que esperaba ya tiene respuesta.
+    if (guardados.length > 0) delete negocio.espera_desde;
     await negocios.put(negocio);
     return { guardados, cursor: seguimiento.ultimo_id_sondeo };
   });
@@ -353,7 +355,14 @@ export interface ResultadoEnvio {
  */
 async function registrarEnvio(
   id: number,
-  opciones: { reiniciarIntentos: boolean; respuesta?: MensajeChat; previa?: string; sinVer?: boolean },
+  opciones: {
+    reiniciarIntentos: boolean;
+    respuesta?: MensajeChat;
+    previa?: string;
+    sinVer?: boolean;
+    /** La respuesta de verdad llega más tarde (sin respuesta ahora, o el dueño va a contestar). */
+    espera?: boolean;
+  },
 ): Promise<ResultadoEnvio | undefined> {
   return enAmbas(async (tx) => {
     const mensajes = tx.objectStore(TIENDA_MENSAJES);
@@ -379,6 +388,8 @@ async function registrarEnvio(
       negocio.ultimo_texto = opciones.previa;
       negocio.ultima_fecha = Date.now();
     }
+    if (opciones.espera) negocio.espera_desde = Date.now();
+    else if (opciones.espera === false) delete negocio.espera_desde;
     await negocios.put(negocio);
     return { mensaje, respuesta };
   });
