@@ -5,7 +5,8 @@ import { h } from './ui/h';
 import { crearDialogoAcercaDe } from './shell/acerca';
 import { registrarAreaAviso } from './shell/avisos';
 import { crearCartelAyuda } from './shell/ayuda';
-import { escucharBotonAtras } from './shell/atras';
+import { escucharBotonAtras, pulsarAtras } from './shell/atras';
+import { escucharAtrasDelNavegador } from './shell/atras-navegador';
 import { INTERVALO_REINTENTO_PENDIENTES_MS } from './shell/constantes';
 import { estado, fijarPlataforma } from './shell/estado';
 import { leerPreferencia } from './shell/preferencias';
@@ -76,6 +77,8 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
   protegido(cargarNombreGrupoGuardado);
   protegido(() => p.alAbrirConEnlace?.(manejarEnlaceAbierto));
   protegido(escucharBotonAtras);
+  // Sin botón atrás del teléfono (la app web), el atrás del navegador camina los mismos "←".
+  if (!p.alBotonAtras) protegido(() => escucharAtrasDelNavegador(window, raiz, pulsarAtras));
   protegido(escucharConexionChat);
   protegido(escucharToquesDeAvisos);
 
