@@ -4,12 +4,12 @@
 import './avisos-respuesta.css';
 import { QuorvelAPI } from '../api';
 import { QuorvelDB } from '../db/quorvel-db';
-import { mostrarAviso } from '../shell/avisos';
 import { estado, plataforma } from '../shell/estado';
 import { irA } from '../shell/pantallas';
 import { escribirPreferencia, leerPreferencia } from '../shell/preferencias';
 import { h } from '../ui/h';
 import { almacenChat } from './almacen-chat';
+import { avisoDeVista } from './aviso-vista';
 import { esperaRespuesta } from './revision-fondo';
 import type { RespuestaRevisada } from './revision-fondo';
 
@@ -110,7 +110,11 @@ async function aceptar(): Promise<void> {
     concedido = false;
   }
   await escribirPreferencia(CLAVE_AVISOS_OFRECIDOS, '1').catch(() => undefined);
-  mostrarAviso(concedido ? TEXTO_AVISOS_LISTOS : TEXTO_AVISOS_SIN_PERMISO, concedido ? 'success' : 'info');
+  avisoDeVista(
+    'chat',
+    concedido ? TEXTO_AVISOS_LISTOS : TEXTO_AVISOS_SIN_PERMISO,
+    concedido ? 'success' : 'info',
+  );
 }
 
 /** La tarjeta que ofrece los avisos, sobre la barra de escribir del chat; oculta hasta que hace falta. */

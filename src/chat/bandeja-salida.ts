@@ -37,8 +37,11 @@ export type Resultado =
  * daría la misma respuesta (por ejemplo, uno más largo de lo que el servidor acepta).
  */
 export function esRechazoDefinitivo(error: unknown): error is Error {
-  if (!esErrorPeticion(error) || error.tipo !== 'http' || error.status === undefined) return false;
-  return error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429;
+  if (!esErrorPeticion(error)) return false;
+  // La subida de una imagen al grupo falla sin tipo, pero el servidor también dice por qué.
+  const status = error.tipo === 'http' ? error.status : error.statusSinTipo;
+  if (status === undefined) return false;
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
 function registroRespuesta(slug: string, envio: RespuestaEnvio): MensajeChat | undefined {

@@ -27,6 +27,8 @@ export interface Negocio {
    * contestarla, o contestó que el dueño va a responder. Ausente: nada espera.
    */
   espera_desde?: number;
+  /** Solo al listar (nunca se guarda): cuántos mensajes propios esperan salir. */
+  por_enviar?: number;
 }
 
 /**

@@ -105,6 +105,7 @@ async function guardarNegocio(negocio: Negocio): Promise<void> {
     // El seguimiento del chat no es de quien guarda: se conserva el que hay.
     const seguimiento = (await tx.store.get(negocio.slug))?.seguimiento_chat;
     const nuevo: NegocioGuardado = { ...sinSeguimiento(negocio as NegocioGuardado) };
+    delete nuevo.por_enviar;
     if (seguimiento) nuevo.seguimiento_chat = seguimiento;
     await tx.store.put(nuevo);
   };
@@ -113,7 +114,10 @@ async function guardarNegocio(negocio: Negocio): Promise<void> {
 
 async function listarNegocios(): Promise<Negocio[]> {
   // getAll devuelve en orden de slug y sort es estable: los empates quedan por slug.
-  const negocios = (await (await abrir()).getAll(TIENDA_NEGOCIOS)).map(sinSeguimiento);
+  const negocios = (await (await abrir()).getAll(TIENDA_NEGOCIOS)).map((n) => {
+    const porEnviar = n.seguimiento_chat?.pendientes.length ?? 0;
+    return porEnviar > 0 ? { ...sinSeguimiento(n), por_enviar: porEnviar } : sinSeguimiento(n);
+  });
   return negocios.sort((a, b) => fechaDeOrden(b) - fechaDeOrden(a));
 }
 
