@@ -93,6 +93,13 @@ const conId = (filas: readonly (MensajeChat | undefined)[]): MensajeChat[] =>
   filas.filter((f): f is MensajeChat => f?.id !== undefined);
 
 export class AlmacenChat {
+  /** La bandeja de este negocio en esta pestaña: ids cuyo envío está en marcha, por cualquier camino. */
+  readonly idsEnvioEnCurso = new Set<number>();
+  /**
+   * Ids que el servidor ya aceptó mientras la app sigue abierta. Si la base falla al anotarlo, el
+   * registro sigue diciendo "pendiente"; esto impide que vuelva a salir.
+   */
+  readonly idsAceptados = new Set<number>();
   private readonly suscripciones = new Set<Suscripcion>();
   /** El cursor del sondeo; undefined hasta leerlo de la base. */
   private cursorSondeo: number | undefined;

@@ -12,14 +12,6 @@ import { almacenChat } from './almacen-chat';
 import { OCUPADO, conCerrojo } from './cerrojo-envio';
 import { idClienteDe } from './id-cliente';
 
-/** Ids cuyo envío está en marcha en esta pestaña, por cualquiera de los dos caminos. */
-export const idsEnvioEnCurso = new Set<number>();
-/**
- * Ids que el servidor ya aceptó en esta sesión de la app. Si la base falla al anotarlo, el
- * registro sigue diciendo "pendiente"; esto impide que vuelva a salir mientras la app siga abierta.
- */
-const idsAceptados = new Set<number>();
-
 /**
  * Cómo terminó un intento: salió; otro lo está enviando; ya había salido (o su negocio se
  * quitó); el servidor lo rechazó
@@ -88,7 +80,7 @@ async function mandarYAnotar(fila: MensajeChat & { id: number }, directo: boolea
     }
     return { tipo: 'fallo', error };
   }
-  idsAceptados.add(fila.id);
+  almacen.idsAceptados.add(fila.id);
   const texto = respuesta.respuesta;
   await almacen.registrarEnvio(fila.id, {
     reiniciarIntentos: !directo,
@@ -105,6 +97,7 @@ async function mandarYAnotar(fila: MensajeChat & { id: number }, directo: boolea
  */
 export async function enviarMensajePropio(fila: MensajeChat, directo: boolean): Promise<Resultado> {
   const id = fila.id;
+  const { idsEnvioEnCurso, idsAceptados } = almacenChat(fila.slug);
   if (id === undefined || idsEnvioEnCurso.has(id) || idsAceptados.has(id)) return { tipo: 'en_curso' };
   idsEnvioEnCurso.add(id);
   try {
