@@ -40,7 +40,7 @@ const LUGARES: { palabras: string; texto: string }[] = [
   },
   {
     palabras: 'foto fotos imagen imágenes galería',
-    texto: 'Las fotos del negocio están en ⚙ Más → 🖼 Fotos; con "＋" subes una nueva.',
+    texto: 'Las fotos del negocio están en ⚙ Más → 🖼 Fotos; con "+" subes una nueva.',
   },
   {
     palabras: 'pendiente pendientes supo contestó respondió escalado',

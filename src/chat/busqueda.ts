@@ -2,14 +2,13 @@
 // servidor. Los resultados aparecen mientras la búsqueda sigue leyendo hacia atrás; tocar uno abre
 // la conversación en su lugar.
 import './busqueda.css';
-import { QuorvelDB, normalizarParaBuscar, tramosCoincidentes } from '../db/quorvel-db';
+import { normalizarParaBuscar, tramosCoincidentes } from '../db/quorvel-db';
 import type { FinBusqueda, MensajeChat } from '../db/quorvel-db';
-import { estado } from '../shell/estado';
 import { Turno } from '../shell/vigencia';
 import { h } from '../ui/h';
 import type { Hijo } from '../ui/h';
 import { MESES } from './fecha-canal';
-import { alVaciarConversacion, mostrarAlrededor, volverAlFinal } from './historial';
+import type { HistorialChat } from './historial';
 
 export const TEXTO_BUSCAR_EN_CHAT = 'Buscar en el chat';
 export const TEXTO_CAMPO_BUSQUEDA = 'Buscar en esta conversación';
@@ -32,6 +31,8 @@ let panel: HTMLElement;
 let lista: HTMLOListElement;
 let botonBuscar: HTMLButtonElement | null = null;
 let abierta = false;
+/** La conversación de la visita en curso, donde se busca y donde se abre lo encontrado. */
+let historial: HistorialChat | null = null;
 /** La búsqueda en curso: empezar otra (o cerrar) la deja, y su lectura se cancela. */
 const busquedas = new Turno();
 let espera: ReturnType<typeof setTimeout> | undefined;
@@ -98,16 +99,16 @@ const RESULTADOS_POR_TAREA = 8;
 function buscar(): void {
   clearTimeout(espera);
   busquedas.terminar();
-  const slug = estado.negocioActual;
+  const chat = historial;
   const consulta = campo.value.trim();
-  if (!slug || !consulta) {
+  if (!chat || !consulta) {
     lista.replaceChildren();
     linea.textContent = '';
     return;
   }
-  const esta = busquedas.empezar();
+  const esta = busquedas.empezar(chat.visita);
   const buscada = normalizarParaBuscar(consulta);
-  const vigente = () => esta.vigente() && estado.negocioActual === slug;
+  const vigente = () => esta.vigente();
   let pintados = 0;
   let final: string | null = null;
   const porPintar: MensajeChat[] = [];
@@ -128,28 +129,30 @@ function buscar(): void {
     linea.textContent = texto;
   };
   linea.textContent = TEXTO_BUSCANDO;
-  QuorvelDB.buscarMensajes(slug, consulta, {
-    signal: esta.senal,
-    tope: TOPE_RESULTADOS,
-    alEncontrar: (filas) => {
-      porPintar.push(...filas);
-      // La primera tanda enseguida; las que siguen, cada una en su tarea.
-      if (turno === undefined) pintarTanda();
-    },
-  }).then(
-    (fin) => {
-      if (!vigente()) return;
-      final = textoAlTerminar(pintados + porPintar.length, fin);
-      if (porPintar.length === 0) terminar(final);
-    },
-    () => {
-      if (!vigente()) return;
-      clearTimeout(turno);
-      porPintar.length = 0;
-      pintados = 0;
-      terminar(TEXTO_BUSQUEDA_FALLIDA);
-    },
-  );
+  chat.almacen
+    .buscar(consulta, {
+      signal: esta.senal,
+      tope: TOPE_RESULTADOS,
+      alEncontrar: (filas) => {
+        porPintar.push(...filas);
+        // La primera tanda enseguida; las que siguen, cada una en su tarea.
+        if (turno === undefined) pintarTanda();
+      },
+    })
+    .then(
+      (fin) => {
+        if (!vigente()) return;
+        final = textoAlTerminar(pintados + porPintar.length, fin);
+        if (porPintar.length === 0) terminar(final);
+      },
+      () => {
+        if (!vigente()) return;
+        clearTimeout(turno);
+        porPintar.length = 0;
+        pintados = 0;
+        terminar(TEXTO_BUSQUEDA_FALLIDA);
+      },
+    );
 }
 
 function alEscribir(): void {
@@ -160,7 +163,7 @@ function alEscribir(): void {
 
 async function irAlResultado(id: number): Promise<void> {
   panel.hidden = true;
-  const burbuja = await mostrarAlrededor(id);
+  const burbuja = (await historial?.mostrarAlrededor(id)) ?? null;
   if (burbuja && abierta && panel.hidden) burbuja.focus({ preventScroll: true });
 }
 
@@ -182,7 +185,7 @@ function abrirBusqueda(): void {
 export function cerrarBusqueda(): boolean {
   if (!abierta) return false;
   cerrarSinVolver();
-  void volverAlFinal();
+  void historial?.volverAlFinal();
   botonBuscar?.focus();
   return true;
 }
@@ -275,6 +278,10 @@ export function montarBusqueda(vistaChat: HTMLElement): void {
   panel = h('div', { id: 'panel-busqueda', class: 'panel-busqueda', hidden: true }, linea, lista);
   // Los resultados van justo después del campo: el tabulador pasa del campo a ellos.
   vista.prepend(barra, panel);
-  // Abrir otro negocio (o el mismo otra vez) empieza sin búsqueda.
-  alVaciarConversacion(cerrarSinVolver);
+}
+
+/** Abrir un negocio (otro, o el mismo otra vez) empieza sin búsqueda, en su conversación. */
+export function buscarEn(conversacion: HistorialChat): void {
+  cerrarSinVolver();
+  historial = conversacion;
 }

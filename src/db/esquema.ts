@@ -20,6 +20,15 @@ export interface Negocio {
   /** Clave de orden de la lista; ausente cuenta como 0. */
   ultima_fecha?: number;
   ultimo_texto: string;
+  /** Respuestas del negocio guardadas mientras su chat no se miraba; ausente cuenta como 0. */
+  sin_ver?: number;
+  /**
+   * Desde cuándo (ms) una pregunta del cliente espera respuesta: el servidor la aceptó sin
+   * contestarla, o contestó que el dueño va a responder. Ausente: nada espera.
+   */
+  espera_desde?: number;
+  /** Solo al listar (nunca se guarda): cuántos mensajes propios esperan salir. */
+  por_enviar?: number;
 }
 
 /**
@@ -56,6 +65,11 @@ export interface MensajeChat {
   intentos?: number;
   /** Solo mensajes del negocio: id del servidor, 0 si no dio ninguno. */
   server_id?: number;
+  /**
+   * Solo propios: un id al azar puesto al guardarlo, que viaja en cada intento. El servidor
+   * contesta un repetido con la respuesta que dio la primera vez.
+   */
+  id_cliente?: string;
   /** Solo propios: el servidor lo rechazó por un motivo que esperar no arregla; no se reintenta. */
   motivo_rechazo?: string;
   /** Solo sin Web Locks: qué pestaña lo está enviando y hasta cuándo vale su reserva. */

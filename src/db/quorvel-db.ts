@@ -105,6 +105,7 @@ async function guardarNegocio(negocio: Negocio): Promise<void> {
     // El seguimiento del chat no es de quien guarda: se conserva el que hay.
     const seguimiento = (await tx.store.get(negocio.slug))?.seguimiento_chat;
     const nuevo: NegocioGuardado = { ...sinSeguimiento(negocio as NegocioGuardado) };
+    delete nuevo.por_enviar;
     if (seguimiento) nuevo.seguimiento_chat = seguimiento;
     await tx.store.put(nuevo);
   };
@@ -113,7 +114,10 @@ async function guardarNegocio(negocio: Negocio): Promise<void> {
 
 async function listarNegocios(): Promise<Negocio[]> {
   // getAll devuelve en orden de slug y sort es estable: los empates quedan por slug.
-  const negocios = (await (await abrir()).getAll(TIENDA_NEGOCIOS)).map(sinSeguimiento);
+  const negocios = (await (await abrir()).getAll(TIENDA_NEGOCIOS)).map((n) => {
+    const porEnviar = n.seguimiento_chat?.pendientes.length ?? 0;
+    return porEnviar > 0 ? { ...sinSeguimiento(n), por_enviar: porEnviar } : sinSeguimiento(n);
+  });
   return negocios.sort((a, b) => fechaDeOrden(b) - fechaDeOrden(a));
 }
 
@@ -184,15 +188,22 @@ export interface InicioChat extends Pagina {
   cursor: number;
 }
 
+/** El cursor del sondeo, armando el seguimiento del negocio la primera vez; nada si no está. */
+async function cursorEn(tx: TxAmbas, slug: string): Promise<number | undefined> {
+  const negocios = tx.objectStore(TIENDA_NEGOCIOS);
+  const negocio = await negocios.get(slug);
+  if (!negocio) return undefined;
+  const nuevo = !negocio.seguimiento_chat;
+  const { ultimo_id_sondeo } = await seguimientoDe(tx, negocio);
+  if (nuevo) await negocios.put(negocio);
+  return ultimo_id_sondeo;
+}
+
 /** Al abrir el chat: la página más nueva y el cursor del sondeo. Nada si el negocio no está. */
 async function leerInicioChat(slug: string, limite: number): Promise<InicioChat | undefined> {
   return enAmbas(async (tx) => {
-    const negocios = tx.objectStore(TIENDA_NEGOCIOS);
-    const negocio = await negocios.get(slug);
-    if (!negocio) return undefined;
-    const nuevo = !negocio.seguimiento_chat;
-    const { ultimo_id_sondeo } = await seguimientoDe(tx, negocio);
-    if (nuevo) await negocios.put(negocio);
+    const ultimo_id_sondeo = await cursorEn(tx, slug);
+    if (ultimo_id_sondeo === undefined) return undefined;
     const pagina = await leerAnteriores(
       tx.objectStore(TIENDA_MENSAJES).index(INDICE_SLUG),
       slug,
@@ -292,6 +303,15 @@ async function buscarMensajes(
   }
 }
 
+function sumarSinVer(negocio: Negocio, cuantos: number): void {
+  if (cuantos > 0) negocio.sin_ver = (negocio.sin_ver ?? 0) + cuantos;
+}
+
+/** El cursor del sondeo de un negocio; nada si no está. */
+function leerCursorChat(slug: string): Promise<number | undefined> {
+  return enAmbas((tx) => cursorEn(tx, slug));
+}
+
 export interface ResultadoSondeo {
   /** Lo que se guardó ahora, con su id. */
   guardados: MensajeChat[];
@@ -306,6 +326,7 @@ async function guardarSondeo(
   slug: string,
   registros: readonly MensajeChat[],
   hasta: number,
+  sinVer = false,
 ): Promise<ResultadoSondeo | undefined> {
   return enAmbas(async (tx) => {
     const negocios = tx.objectStore(TIENDA_NEGOCIOS);
@@ -318,6 +339,9 @@ async function guardarSondeo(
       if (id !== undefined) guardados.push({ ...registro, slug, id });
     }
     avanzarCursor(seguimiento, hasta);
+    if (sinVer) sumarSinVer(negocio, guardados.length);
+    // Llegó algo del negocio: la pregunta que esperaba ya tiene respuesta.
+    if (guardados.length > 0) delete negocio.espera_desde;
     await negocios.put(negocio);
     return { guardados, cursor: seguimiento.ultimo_id_sondeo };
   });
@@ -335,7 +359,14 @@ export interface ResultadoEnvio {
  */
 async function registrarEnvio(
   id: number,
-  opciones: { reiniciarIntentos: boolean; respuesta?: MensajeChat; previa?: string },
+  opciones: {
+    reiniciarIntentos: boolean;
+    respuesta?: MensajeChat;
+    previa?: string;
+    sinVer?: boolean;
+    /** La respuesta de verdad llega más tarde (sin respuesta ahora, o el dueño va a contestar). */
+    espera?: boolean;
+  },
 ): Promise<ResultadoEnvio | undefined> {
   return enAmbas(async (tx) => {
     const mensajes = tx.objectStore(TIENDA_MENSAJES);
@@ -355,11 +386,14 @@ async function registrarEnvio(
       const registro = { ...opciones.respuesta, slug: mensaje.slug };
       const nuevo = await insertar(tx, seguimiento, registro, true);
       if (nuevo !== undefined) respuesta = { ...registro, id: nuevo };
+      if (respuesta && opciones.sinVer) sumarSinVer(negocio, 1);
     }
     if (opciones.previa !== undefined) {
       negocio.ultimo_texto = opciones.previa;
       negocio.ultima_fecha = Date.now();
     }
+    if (opciones.espera) negocio.espera_desde = Date.now();
+    else if (opciones.espera === false) delete negocio.espera_desde;
     await negocios.put(negocio);
     return { mensaje, respuesta };
   });
@@ -449,4 +483,5 @@ export const QuorvelDB = {
   agregarPropio,
   pendientesDe,
   negociosConPendientes,
+  leerCursorChat,
 } as const;

@@ -92,11 +92,14 @@ describe.skipIf(!hayAapt)('android/ci/revisar-apk.sh sobre un APK enlazado aquí
   afterAll(borrarEnlazados);
   const script = join(android, 'ci/revisar-apk.sh');
   const manifiesto = readFileSync(join(principal, 'AndroidManifest.xml'), 'utf8');
-  // Lo que el plugin Network suma al combinar los manifiestos.
-  const combinado = manifiesto.replace(
-    '<uses-permission android:name="android.permission.INTERNET" />',
-    '$&\n    <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE" />',
-  );
+  // Lo que el plugin Network suma al combinar los manifiestos, sin lo que la app quita con
+  // tools:node="remove" (la combinación de Gradle lo saca; aapt no la hace).
+  const combinado = manifiesto
+    .replace(
+      '<uses-permission android:name="android.permission.INTERNET" />',
+      '$&\n    <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE" />',
+    )
+    .replace(/^\s*<uses-permission [^>]*tools:node="remove" \/>\n/gm, '');
 
   /** Corre el guion como en una máquina sin SDK: lee el APK con el aapt de Debian. */
   function correr(apk: string, origen: string, firebase: string) {

@@ -25,6 +25,7 @@ public class ArranqueTest {
     private static final String[] COMPLEMENTOS = {
         "App", "Browser", "Clipboard", "Network", "Preferences", "PushNotifications", "Share",
         "SpeechRecognition", "SystemBars", "TextToSpeech", "CompartirDirecto", "EstadoNativo",
+        "LocalNotifications", "BackgroundRunner",
     };
 
     @Test
