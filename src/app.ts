@@ -7,6 +7,7 @@ import { registrarAreaAviso } from './shell/avisos';
 import { crearCartelAyuda } from './shell/ayuda';
 import { escucharBotonAtras } from './shell/atras';
 import { INTERVALO_REINTENTO_PENDIENTES_MS } from './shell/constantes';
+
 import { estado, fijarPlataforma } from './shell/estado';
 import { leerPreferencia } from './shell/preferencias';
 import { leerOCrearSessionId } from './shell/sesion';
@@ -16,6 +17,8 @@ import { montarNegocio, alCambiarVisibilidad } from './chat/negocio';
 import { procesarPendientesChat, configurarVozChat, escucharConexionChat } from './chat/conversacion';
 import { cargarNombreGrupoGuardado } from './chat/grupo';
 import { montarDescubrir } from './chat/descubrir';
+import { montarBuscarTodos } from './chat/buscar-todos';
+import { QuorvelDB } from './db/quorvel-db';
 import {
   CLAVE_YA_REVISO_PORTAPAPELES,
   manejarEnlaceAbierto,
@@ -24,6 +27,9 @@ import {
 // Del dueño, solo lo que escucha desde el arranque; el resto llega al entrar al panel.
 import { escucharPush } from './panel/push';
 import { prepararCargaDueno } from './carga-dueno';
+
+/** El armado del índice espera a que el arranque termine: primero la lista y el chat. */
+const ESPERA_ARMAR_INDICE_MS = 3000;
 
 /** Un paso protegido: si la facilidad falta o falla al prepararse, solo ese paso queda sin efecto. */
 function protegido(paso: () => unknown): void {
@@ -44,6 +50,7 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
   // 3. Pantallas y diálogos, con sus controles conectados.
   montarLista(raiz);
   montarDescubrir(raiz);
+  montarBuscarTodos(raiz);
   montarNegocio(raiz);
   const dialogoAgregar = montarDialogoAgregar();
   raiz.append(
@@ -77,6 +84,9 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
       await revisarEnlaceDiferidoPortapapeles();
   });
   setInterval(() => void procesarPendientesChat(), INTERVALO_REINTENTO_PENDIENTES_MS);
+  // Lo guardado antes de que hubiera índice de palabras se indexa sin apuro; si falla, la búsqueda
+  // sigue leyendo los mensajes y el próximo arranque lo retoma.
+  setTimeout(() => void QuorvelDB.armarIndice().catch(() => undefined), ESPERA_ARMAR_INDICE_MS);
   // También protegido: si fallara, iniciarApp lanzaría y main.ts taparía una app que ya funciona.
   protegido(() => p.visibilidad.alCambiar(alCambiarVisibilidad));
 }

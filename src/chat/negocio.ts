@@ -22,15 +22,15 @@ import {
   vaciarChatPintado,
 } from './conversacion';
 import { cargarCanal, montarVistaCanal } from './canal';
-import { cerrarBusqueda, crearBotonBuscar, montarBusqueda } from './busqueda';
+import { abrirEnMensaje, cerrarBusqueda, crearBotonBuscar, montarBusqueda } from './busqueda';
 import { detenerSondeoGrupo, iniciarSondeoGrupo, montarVistaGrupo } from './grupo';
 import { camposDeInfo } from './info-negocio';
 import { pantallaLista, renderizarListaNegocios } from './lista';
 
 declare module '../shell/pantallas' {
   interface ParametrosDestino {
-    /** Un negocio ya guardado en el teléfono. */
-    negocio: { slug: string };
+    /** Un negocio ya guardado en el teléfono; con `enMensaje`, su chat en el lugar de un resultado. */
+    negocio: { slug: string; enMensaje?: { id: number; consulta: string } };
   }
 }
 
@@ -107,7 +107,7 @@ function refrescarEnSegundoPlano(slug: string, visita: Vigencia): void {
 /** Solo la última apertura pedida abre: leer el negocio puede tardar más que el toque siguiente. */
 const aperturas = new Turno();
 
-export function abrirNegocio(slug: string): void {
+export function abrirNegocio(slug: string, enMensaje?: { id: number; consulta: string }): void {
   const esta = aperturas.empezar();
   QuorvelDB.obtenerNegocio(slug).then(
     (negocio) => {
@@ -119,6 +119,7 @@ export function abrirNegocio(slug: string): void {
       estado.canalCargadoPara = null;
       vaciarChatPintado();
       mostrarVista('chat');
+      if (enMensaje) void abrirEnMensaje(enMensaje.id, enMensaje.consulta);
       void mostrarAyudaSiHaceFalta('chat_negocio', AYUDA_CHAT);
       refrescarEnSegundoPlano(slug, visita);
     },
@@ -172,7 +173,7 @@ export function montarNegocio(raiz: HTMLElement): void {
       if (estado.vistaActual !== 'chat') mostrarVista('chat');
     }),
     destino: 'negocio',
-    abrir: ({ slug }) => abrirNegocio(slug),
+    abrir: ({ slug, enMensaje }) => abrirNegocio(slug, enMensaje),
   });
   const creada = pantalla;
   pestanas.chat = pestana('pestana-chat', '💬 Chat', () => mostrarVista('chat'));

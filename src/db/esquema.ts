@@ -1,10 +1,19 @@
 import type { DBSchema, IDBPDatabase } from 'idb';
 
 export const NOMBRE_DB = 'quorvel_app';
-export const VERSION_DB = 1;
+/** 2: el índice de palabras de los mensajes. */
+export const VERSION_DB = 2;
 export const TIENDA_NEGOCIOS = 'negocios';
 export const TIENDA_MENSAJES = 'mensajes';
 export const INDICE_SLUG = 'slug';
+export const TIENDA_PALABRAS = 'palabras';
+/** Las palabras de todos los negocios, por balde: la búsqueda en todos los chats. */
+export const INDICE_BALDE_PALABRA = 'balde_palabra';
+/**
+ * Los ids de los mensajes cuyas palabras están en el índice. Si son menos que los mensajes, algo
+ * se guardó sin indexar (una versión anterior, otro programa): se busca leyendo hasta indexarlo.
+ */
+export const TIENDA_INDEXADOS = 'indexados';
 
 /** Un negocio agregado en este teléfono. */
 export interface Negocio {
@@ -67,6 +76,22 @@ export function esPorEnviar(m: MensajeChat): boolean {
   return m.esUsuario && m.estado !== 'enviado' && !m.motivo_rechazo;
 }
 
+/**
+ * Una palabra de un mensaje. Las claves van por negocio y por balde de ids (`b`, el id dividido
+ * por el tamaño del balde): la búsqueda lee de lo más nuevo a lo más viejo un balde por vez, sin
+ * leer todas las apariciones de una palabra común.
+ */
+export interface Aparicion {
+  s: string;
+  b: number;
+  /** La palabra en minúsculas y sin tildes. */
+  p: string;
+  /** El id del mensaje. */
+  i: number;
+}
+
+export type ClaveAparicion = [s: string, b: number, p: string, i: number];
+
 export interface EsquemaQuorvel extends DBSchema {
   [TIENDA_NEGOCIOS]: {
     key: string;
@@ -76,6 +101,15 @@ export interface EsquemaQuorvel extends DBSchema {
     key: number;
     value: MensajeChat;
     indexes: { [INDICE_SLUG]: string };
+  };
+  [TIENDA_PALABRAS]: {
+    key: ClaveAparicion;
+    value: Aparicion;
+    indexes: { [INDICE_BALDE_PALABRA]: [number, string] };
+  };
+  [TIENDA_INDEXADOS]: {
+    key: number;
+    value: number;
   };
 }
 
@@ -91,4 +125,11 @@ export function crearTiendas(db: IDBPDatabase<EsquemaQuorvel>): void {
     const mensajes = db.createObjectStore(TIENDA_MENSAJES, { keyPath: 'id', autoIncrement: true });
     mensajes.createIndex(INDICE_SLUG, 'slug', { unique: false });
   }
+  // Lo guardado antes no tiene palabras: se indexa en segundo plano, y hasta entonces se busca
+  // leyendo los mensajes.
+  if (!db.objectStoreNames.contains(TIENDA_PALABRAS)) {
+    const palabras = db.createObjectStore(TIENDA_PALABRAS, { keyPath: ['s', 'b', 'p', 'i'] });
+    palabras.createIndex(INDICE_BALDE_PALABRA, ['b', 'p'], { unique: false });
+  }
+  if (!db.objectStoreNames.contains(TIENDA_INDEXADOS)) db.createObjectStore(TIENDA_INDEXADOS);
 }

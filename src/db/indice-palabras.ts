@@ -1,0 +1,179 @@
+// El índice de palabras: se escribe en la misma transacción que cada mensaje, y la búsqueda lo
+// lee de lo más nuevo a lo más viejo, un grupo de baldes por vez, en transacciones cortas.
+import type { IDBPTransaction, StoreNames } from 'idb';
+import {
+  INDICE_BALDE_PALABRA,
+  INDICE_SLUG,
+  TIENDA_INDEXADOS,
+  TIENDA_MENSAJES,
+  TIENDA_PALABRAS,
+} from './esquema';
+import type { ClaveAparicion, EsquemaQuorvel, MensajeChat } from './esquema';
+import { coincide, palabrasDe } from './texto-busqueda';
+import type { Termino } from './texto-busqueda';
+
+/**
+ * Ids por balde. Un balde de una palabra común (o de una sola letra) se lee en una petición corta;
+ * un historial de veinte mil son unos veinte baldes.
+ */
+export const TAMANO_BALDE = 1024;
+/** Baldes leídos en una transacción: sus pedidos salen juntos. */
+const BALDES_POR_TANDA = 4;
+
+const baldeDe = (id: number) => Math.floor(id / TAMANO_BALDE);
+
+type Tx<M extends IDBTransactionMode> = IDBPTransaction<
+  EsquemaQuorvel,
+  ArrayLike<StoreNames<EsquemaQuorvel>>,
+  M
+>;
+
+/** Anota las palabras de un mensaje recién guardado (con su id). */
+export function indexar(tx: Tx<'readwrite'>, mensaje: MensajeChat): Promise<unknown> {
+  const id = mensaje.id;
+  if (id === undefined) return Promise.resolve();
+  const palabras = tx.objectStore(TIENDA_PALABRAS);
+  const b = baldeDe(id);
+  return Promise.all([
+    ...palabrasDe(mensaje.texto).map((p) => palabras.put({ s: mensaje.slug, b, p, i: id })),
+    tx.objectStore(TIENDA_INDEXADOS).put(id, id),
+  ]);
+}
+
+/** Las palabras de un mensaje cuyo texto cambió. */
+export function desindexar(tx: Tx<'readwrite'>, mensaje: MensajeChat): Promise<unknown> {
+  const id = mensaje.id;
+  if (id === undefined) return Promise.resolve();
+  const palabras = tx.objectStore(TIENDA_PALABRAS);
+  const b = baldeDe(id);
+  return Promise.all(palabrasDe(mensaje.texto).map((p) => palabras.delete([mensaje.slug, b, p, id])));
+}
+
+/** Las palabras de un negocio que se quita, de una vez: sus claves empiezan con su slug. */
+export function desindexarNegocio(
+  tx: Tx<'readwrite'>,
+  slug: string,
+  ids: readonly number[],
+): Promise<unknown> {
+  const indexados = tx.objectStore(TIENDA_INDEXADOS);
+  return Promise.all([
+    // [] va después de todo número: [slug, []] acota por arriba todas las claves [slug, b, ...].
+    tx.objectStore(TIENDA_PALABRAS).delete(IDBKeyRange.bound([slug], [slug, []])),
+    ...ids.map((id) => indexados.delete(id)),
+  ]);
+}
+
+/** Cada mensaje guardado tiene sus palabras en el índice. Contar no trae registros al hilo. */
+export async function indiceCompleto(tx: Tx<IDBTransactionMode>): Promise<boolean> {
+  const [mensajes, indexados] = await Promise.all([
+    tx.objectStore(TIENDA_MENSAJES).count(),
+    tx.objectStore(TIENDA_INDEXADOS).count(),
+  ]);
+  return mensajes === indexados;
+}
+
+/** Ids mirados por tanda del armado en segundo plano (solo claves: es barato). */
+const IDS_POR_TANDA = 400;
+/** Mensajes sin indexar indexados por tanda: cada tanda es una tarea corta. */
+const MENSAJES_POR_TANDA = 60;
+
+/**
+ * Una tanda del armado del índice de lo guardado sin él: mira los ids desde `desde` hacia arriba y
+ * indexa los que falten. Devuelve desde dónde sigue la próxima, o null si ya no queda nada.
+ * Varias pestañas pueden armarlo a la vez: indexar dos veces un mensaje deja lo mismo.
+ */
+export async function indexarTanda(tx: Tx<'readwrite'>, desde: number): Promise<number | null> {
+  const mensajes = tx.objectStore(TIENDA_MENSAJES);
+  const indexados = tx.objectStore(TIENDA_INDEXADOS);
+  const ids = await mensajes.getAllKeys(IDBKeyRange.lowerBound(desde, true), IDS_POR_TANDA);
+  if (ids.length === 0) return null;
+  const hasta = ids[ids.length - 1]!;
+  const ya = new Set(await indexados.getAllKeys(IDBKeyRange.bound(ids[0]!, hasta)));
+  const faltan = ids.filter((id) => !ya.has(id)).slice(0, MENSAJES_POR_TANDA);
+  const filas = await Promise.all(faltan.map((id) => mensajes.get(id)));
+  await Promise.all(filas.map((fila) => (fila ? indexar(tx, fila) : undefined)));
+  const ultimo = faltan.length === MENSAJES_POR_TANDA ? faltan[faltan.length - 1]! : hasta;
+  return ids.length < IDS_POR_TANDA && ultimo === hasta ? null : ultimo;
+}
+
+/** El rango de claves de un término en un balde: del chat de un negocio, o de todos. */
+function rango(slug: string | null, b: number, t: Termino): IDBKeyRange {
+  const base = slug === null ? [b] : [slug, b];
+  // "\uffff" va después de cualquier letra: todo lo que empieza con la palabra queda dentro.
+  const hasta = t.prefijo ? [...base, `${t.palabra}\uffff`] : [...base, t.palabra, []];
+  return IDBKeyRange.bound([...base, t.palabra], hasta);
+}
+
+export interface ConIndice {
+  /** null: todos los negocios. */
+  slug: string | null;
+  terminos: readonly Termino[];
+  signal?: AbortSignal;
+  alEncontrar: (filas: MensajeChat[]) => void;
+  tope: number;
+}
+
+export type FinBusqueda = 'completa' | 'tope' | 'cancelada';
+
+type AbrirLectura = () => Promise<Tx<'readonly'>>;
+
+/** El mayor id guardado del negocio (o de todos): de ahí para abajo se lee. */
+async function mayorId(tx: Tx<'readonly'>, slug: string | null): Promise<number | null> {
+  const mensajes = tx.objectStore(TIENDA_MENSAJES);
+  const cursor =
+    slug === null
+      ? await mensajes.openKeyCursor(null, 'prev')
+      : await mensajes.index(INDICE_SLUG).openKeyCursor(IDBKeyRange.only(slug), 'prev');
+  return cursor ? cursor.primaryKey : null;
+}
+
+/** Los ids de un balde que tienen todos los términos, del más nuevo al más viejo. */
+function interseccion(porTermino: ClaveAparicion[][]): number[] {
+  let ids: Set<number> | null = null;
+  for (const claves of porTermino) {
+    const estos = new Set<number>();
+    for (const clave of claves) if (!ids || ids.has(clave[3])) estos.add(clave[3]);
+    ids = estos;
+    if (ids.size === 0) break;
+  }
+  return [...(ids ?? [])].sort((a, b) => b - a);
+}
+
+/**
+ * Los mensajes que tienen los términos, de lo más nuevo a lo más viejo, avisados por tanda de
+ * baldes. Cada tanda es una transacción de lectura corta.
+ */
+export async function buscarConIndice(abrirLectura: AbrirLectura, opciones: ConIndice): Promise<FinBusqueda> {
+  const { slug, terminos, signal, alEncontrar, tope } = opciones;
+  if (terminos.length === 0) return 'completa';
+  let tx = await abrirLectura();
+  const mayor = await mayorId(tx, slug);
+  if (mayor === null) return 'completa';
+  let encontradas = 0;
+  for (let balde = baldeDe(mayor); balde >= 0; balde -= BALDES_POR_TANDA) {
+    if (signal?.aborted) return 'cancelada';
+    if (balde !== baldeDe(mayor)) tx = await abrirLectura();
+    const palabras = tx.objectStore(TIENDA_PALABRAS);
+    const baldes = Array.from({ length: Math.min(BALDES_POR_TANDA, balde + 1) }, (_, k) => balde - k);
+    const leer = (b: number, t: Termino) =>
+      slug === null
+        ? palabras.index(INDICE_BALDE_PALABRA).getAllKeys(rango(null, b, t))
+        : palabras.getAllKeys(rango(slug, b, t));
+    const porBalde = await Promise.all(baldes.map((b) => Promise.all(terminos.map((t) => leer(b, t)))));
+    const ids = porBalde.flatMap(interseccion).slice(0, tope - encontradas + 1);
+    const mensajes = tx.objectStore(TIENDA_MENSAJES);
+    const leidas = await Promise.all(ids.map((id) => mensajes.get(id)));
+    if (signal?.aborted) return 'cancelada';
+    // El índice dice dónde mirar; el texto guardado tiene la última palabra.
+    const filas = leidas.filter(
+      (f): f is MensajeChat =>
+        f !== undefined && (slug === null || f.slug === slug) && coincide(f.texto, terminos),
+    );
+    const caben = filas.slice(0, tope - encontradas);
+    encontradas += caben.length;
+    if (caben.length > 0) alEncontrar(caben);
+    if (caben.length < filas.length) return 'tope';
+    if (encontradas >= tope && balde - BALDES_POR_TANDA >= 0) return 'tope';
+  }
+  return 'completa';
+}
