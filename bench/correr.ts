@@ -25,10 +25,10 @@ const REPETICIONES_BASE_LARGA = 5;
 const LENTITUDES = [1, 4];
 /** Está en uno de cada seis mensajes sembrados: aparece en el primer tramo que se lee. */
 const BUSQUEDA_FRECUENTE = 'mango';
-/** No está en ninguno: la búsqueda lee los 20 000. */
+/** No está en ninguno: sin índice, la búsqueda leería los 20 000. */
 const BUSQUEDA_AUSENTE = 'zzz';
 const REPETICIONES_AUSENTE = 3;
-/** Un solo mensaje, de los primeros del historial: su lugar queda lejos del final. */
+/** Una palabra completa de un solo mensaje, de los primeros del historial: su lugar queda lejos del final. */
 const BUSQUEDA_VIEJA = '(1234)';
 
 type Ventana = Window & { medicion: Medicion };
@@ -115,6 +115,10 @@ interface Ronda {
     frecuente: MedidaBusqueda;
     ausente: MedidaBusqueda;
     abrirLugar: number;
+    /** Leer y filtrar los 20 000 sin índice, crudo. */
+    base: number;
+    todosFrecuente: MedidaBusqueda;
+    todosAusente: MedidaBusqueda;
   };
 }
 
@@ -171,6 +175,21 @@ async function ronda(
       REPETICIONES,
     ] as const),
   );
+  const baseBusqueda = mediana(
+    await ev(([s, c, r]) => (window as unknown as Ventana).medicion.baseBusqueda(s, c, r), [
+      LARGO.slug,
+      BUSQUEDA_AUSENTE,
+      REPETICIONES_AUSENTE,
+    ] as const),
+  );
+  paso(`CPU ${lentitud}×: buscar en todos los chats`);
+  const enTodos = (consulta: string, repeticiones: number) =>
+    ev(([c, r]) => (window as unknown as Ventana).medicion.buscarEnTodos(c, r), [
+      consulta,
+      repeticiones,
+    ] as const);
+  const todosFrecuente = await enTodos(BUSQUEDA_FRECUENTE, REPETICIONES);
+  const todosAusente = await enTodos(BUSQUEDA_AUSENTE, REPETICIONES_AUSENTE);
   await dejar(LARGO);
   paso(`CPU ${lentitud}×: recorrer ${LARGO.mensajes} de a páginas`);
   const paginas = await ev(() => (window as unknown as Ventana).medicion.recorrer(), undefined);
@@ -195,7 +214,7 @@ async function ronda(
     },
     heap: { corto: heapCorto, largo: heapLargo },
     sondeoVacio,
-    busqueda: { frecuente, ausente, abrirLugar },
+    busqueda: { frecuente, ausente, abrirLugar, base: baseBusqueda, todosFrecuente, todosAusente },
   };
 }
 
@@ -231,15 +250,24 @@ function informar(rondas: Ronda[], js: { antesDeLaLista: number; total: number }
         `   cociente: ${cociente(r.heap.largo, r.heap.corto)}`,
     );
     console.log(`  sondeo sin novedades: ${ms(r.sondeoVacio)}`);
-    const { frecuente, ausente, abrirLugar } = r.busqueda;
-    const largas = [...frecuente.largas, ...ausente.largas];
+    const { frecuente, ausente, abrirLugar, base, todosFrecuente, todosAusente } = r.busqueda;
+    const largas = [...frecuente.largas, ...ausente.largas, ...todosFrecuente.largas, ...todosAusente.largas];
     console.log(
       `  buscar "${BUSQUEDA_FRECUENTE}": primeros resultados ${ms(mediana(frecuente.primeros))} después de la última letra ` +
         `(la más lenta ${ms(Math.max(...frecuente.primeros))}); terminada ${ms(mediana(frecuente.todo))}`,
     );
     console.log(
-      `  buscar "${BUSQUEDA_AUSENTE}" (lee los ${LARGO.mensajes}): terminada ${ms(mediana(ausente.todo))}; ` +
-        `tareas de más de 50 ms en todas las búsquedas: ${largas.length}` +
+      `  buscar "${BUSQUEDA_AUSENTE}" (no está): "nada" a los ${ms(mediana(ausente.todo))} ` +
+        `(la más lenta ${ms(Math.max(...ausente.todo))}; ${cociente(mediana(ausente.todo), base)} de leer y filtrar ` +
+        `los ${LARGO.mensajes} crudos, ${ms(base)})`,
+    );
+    console.log(
+      `  en todos los chats: "${BUSQUEDA_FRECUENTE}" primeros ${ms(mediana(todosFrecuente.primeros))} ` +
+        `(la más lenta ${ms(Math.max(...todosFrecuente.primeros))}); "${BUSQUEDA_AUSENTE}" "nada" a los ` +
+        `${ms(mediana(todosAusente.todo))} (la más lenta ${ms(Math.max(...todosAusente.todo))})`,
+    );
+    console.log(
+      `  tareas de más de 50 ms en todas las búsquedas: ${largas.length}` +
         (largas.length ? ` (la más larga ${ms(Math.max(...largas))})` : ''),
     );
     console.log(
@@ -279,6 +307,14 @@ async function medirTodo(): Promise<void> {
     }
     await page.reload();
     await page.locator('.fila-negocio').first().waitFor();
+    // Lo sembrado no tiene índice de palabras, como una instalación de antes: se arma en segundo
+    // plano con el teléfono lento.
+    paso('armar el índice de palabras (CPU 4×)');
+    const cdpArmado = await page.context().newCDPSession(page);
+    await cdpArmado.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const armado = await page.evaluate(() => (window as unknown as Ventana).medicion.armarIndice());
+    await cdpArmado.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdpArmado.detach();
     // La primera apertura arma el seguimiento de cada negocio (una vez por instalación): fuera de lo medido.
     for (const n of [CORTO, LARGO]) {
       await page.evaluate(([s, u]) => (window as unknown as Ventana).medicion.dejarAbierto(s, u), [
@@ -291,11 +327,17 @@ async function medirTodo(): Promise<void> {
     for (const lentitud of LENTITUDES) rondas.push(await ronda(page, cdp, lentitud, ultimos));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     informar(rondas, js);
+    console.log(
+      `Índice de palabras de ${CORTO.mensajes + LARGO.mensajes} mensajes de antes, armado en segundo plano a 4×: ` +
+        `${(armado.total / 1000).toFixed(1)} s; tareas de más de 50 ms: ${armado.largas.length}` +
+        (armado.largas.length ? ` (la más larga ${ms(Math.max(...armado.largas))})` : '') +
+        '\n',
+    );
     mkdirSync(join(RAIZ, 'bench/resultados'), { recursive: true });
     writeFileSync(
       join(RAIZ, 'bench/resultados/ultimo.json'),
       JSON.stringify(
-        { corto: CORTO.mensajes, largo: LARGO.mensajes, repeticiones: REPETICIONES, rondas, js },
+        { corto: CORTO.mensajes, largo: LARGO.mensajes, repeticiones: REPETICIONES, rondas, js, armado },
         null,
         2,
       ),

@@ -6,14 +6,16 @@ export const VERSION_DB = 2;
 export const TIENDA_NEGOCIOS = 'negocios';
 export const TIENDA_MENSAJES = 'mensajes';
 export const INDICE_SLUG = 'slug';
-export const TIENDA_PALABRAS = 'palabras';
-/** Las palabras de todos los negocios, por balde: la búsqueda en todos los chats. */
-export const INDICE_BALDE_PALABRA = 'balde_palabra';
 /**
- * Los ids de los mensajes cuyas palabras están en el índice. Si son menos que los mensajes, algo
- * se guardó sin indexar (una versión anterior, otro programa): se busca leyendo hasta indexarlo.
+ * Las palabras de cada mensaje, un registro por mensaje con su mismo id. Si hay menos registros
+ * que mensajes, algo se guardó sin indexar (una versión anterior, otro programa): se busca leyendo
+ * hasta indexarlo.
  */
-export const TIENDA_INDEXADOS = 'indexados';
+export const TIENDA_PALABRAS = 'palabras';
+/** Las palabras por negocio y balde de ids: la búsqueda en un chat. */
+export const INDICE_EN_NEGOCIO = 'en_negocio';
+/** Las palabras por balde de ids, de todos los negocios: la búsqueda en todos los chats. */
+export const INDICE_EN_TODOS = 'en_todos';
 
 /** Un negocio agregado en este teléfono. */
 export interface Negocio {
@@ -77,20 +79,16 @@ export function esPorEnviar(m: MensajeChat): boolean {
 }
 
 /**
- * Una palabra de un mensaje. Las claves van por negocio y por balde de ids (`b`, el id dividido
- * por el tamaño del balde): la búsqueda lee de lo más nuevo a lo más viejo un balde por vez, sin
- * leer todas las apariciones de una palabra común.
+ * Las palabras de un mensaje, como claves de los dos índices (de muchas entradas): "negocio\0balde\0palabra"
+ * y "balde\0palabra". El balde es el id dividido por el tamaño del balde: la búsqueda lee de lo más
+ * nuevo a lo más viejo un balde por vez, sin leer todas las apariciones de una palabra común.
  */
-export interface Aparicion {
-  s: string;
-  b: number;
-  /** La palabra en minúsculas y sin tildes. */
-  p: string;
+export interface PalabrasDeMensaje {
   /** El id del mensaje. */
   i: number;
+  n: string[];
+  t: string[];
 }
-
-export type ClaveAparicion = [s: string, b: number, p: string, i: number];
 
 export interface EsquemaQuorvel extends DBSchema {
   [TIENDA_NEGOCIOS]: {
@@ -103,13 +101,9 @@ export interface EsquemaQuorvel extends DBSchema {
     indexes: { [INDICE_SLUG]: string };
   };
   [TIENDA_PALABRAS]: {
-    key: ClaveAparicion;
-    value: Aparicion;
-    indexes: { [INDICE_BALDE_PALABRA]: [number, string] };
-  };
-  [TIENDA_INDEXADOS]: {
     key: number;
-    value: number;
+    value: PalabrasDeMensaje;
+    indexes: { [INDICE_EN_NEGOCIO]: string; [INDICE_EN_TODOS]: string };
   };
 }
 
@@ -128,8 +122,8 @@ export function crearTiendas(db: IDBPDatabase<EsquemaQuorvel>): void {
   // Lo guardado antes no tiene palabras: se indexa en segundo plano, y hasta entonces se busca
   // leyendo los mensajes.
   if (!db.objectStoreNames.contains(TIENDA_PALABRAS)) {
-    const palabras = db.createObjectStore(TIENDA_PALABRAS, { keyPath: ['s', 'b', 'p', 'i'] });
-    palabras.createIndex(INDICE_BALDE_PALABRA, ['b', 'p'], { unique: false });
+    const palabras = db.createObjectStore(TIENDA_PALABRAS, { keyPath: 'i' });
+    palabras.createIndex(INDICE_EN_NEGOCIO, 'n', { multiEntry: true });
+    palabras.createIndex(INDICE_EN_TODOS, 't', { multiEntry: true });
   }
-  if (!db.objectStoreNames.contains(TIENDA_INDEXADOS)) db.createObjectStore(TIENDA_INDEXADOS);
 }

@@ -1,14 +1,8 @@
 // El índice de palabras: se escribe en la misma transacción que cada mensaje, y la búsqueda lo
 // lee de lo más nuevo a lo más viejo, un grupo de baldes por vez, en transacciones cortas.
 import type { IDBPTransaction, StoreNames } from 'idb';
-import {
-  INDICE_BALDE_PALABRA,
-  INDICE_SLUG,
-  TIENDA_INDEXADOS,
-  TIENDA_MENSAJES,
-  TIENDA_PALABRAS,
-} from './esquema';
-import type { ClaveAparicion, EsquemaQuorvel, MensajeChat } from './esquema';
+import { INDICE_EN_NEGOCIO, INDICE_EN_TODOS, INDICE_SLUG, TIENDA_MENSAJES, TIENDA_PALABRAS } from './esquema';
+import type { EsquemaQuorvel, MensajeChat, PalabrasDeMensaje } from './esquema';
 import { coincide, palabrasDe } from './texto-busqueda';
 import type { Termino } from './texto-busqueda';
 
@@ -19,6 +13,10 @@ import type { Termino } from './texto-busqueda';
 export const TAMANO_BALDE = 1024;
 /** Baldes leídos en una transacción: sus pedidos salen juntos. */
 const BALDES_POR_TANDA = 4;
+/** Mensajes hallados leídos por transacción. */
+const LEIDOS_POR_TANDA = 32;
+/** Separa las partes de una clave: no aparece en un slug ni en una palabra. */
+const SEP = '\u0000';
 
 const baldeDe = (id: number) => Math.floor(id / TAMANO_BALDE);
 
@@ -28,46 +26,34 @@ type Tx<M extends IDBTransactionMode> = IDBPTransaction<
   M
 >;
 
-/** Anota las palabras de un mensaje recién guardado (con su id). */
+/** El registro de palabras de un mensaje guardado (con su id). */
+export function palabrasDelMensaje(mensaje: MensajeChat & { id: number }): PalabrasDeMensaje {
+  const b = baldeDe(mensaje.id);
+  const palabras = palabrasDe(mensaje.texto);
+  return {
+    i: mensaje.id,
+    n: palabras.map((p) => `${mensaje.slug}${SEP}${b}${SEP}${p}`),
+    t: palabras.map((p) => `${b}${SEP}${p}`),
+  };
+}
+
+/** Anota (o corrige) las palabras de un mensaje recién guardado o cambiado. */
 export function indexar(tx: Tx<'readwrite'>, mensaje: MensajeChat): Promise<unknown> {
-  const id = mensaje.id;
-  if (id === undefined) return Promise.resolve();
-  const palabras = tx.objectStore(TIENDA_PALABRAS);
-  const b = baldeDe(id);
-  return Promise.all([
-    ...palabrasDe(mensaje.texto).map((p) => palabras.put({ s: mensaje.slug, b, p, i: id })),
-    tx.objectStore(TIENDA_INDEXADOS).put(id, id),
-  ]);
+  if (mensaje.id === undefined) return Promise.resolve();
+  return tx.objectStore(TIENDA_PALABRAS).put(palabrasDelMensaje(mensaje as MensajeChat & { id: number }));
 }
 
-/** Las palabras de un mensaje cuyo texto cambió. */
-export function desindexar(tx: Tx<'readwrite'>, mensaje: MensajeChat): Promise<unknown> {
-  const id = mensaje.id;
-  if (id === undefined) return Promise.resolve();
+/** Las palabras de los mensajes de un negocio que se quita. */
+export function desindexar(tx: Tx<'readwrite'>, ids: readonly number[]): Promise<unknown> {
   const palabras = tx.objectStore(TIENDA_PALABRAS);
-  const b = baldeDe(id);
-  return Promise.all(palabrasDe(mensaje.texto).map((p) => palabras.delete([mensaje.slug, b, p, id])));
-}
-
-/** Las palabras de un negocio que se quita, de una vez: sus claves empiezan con su slug. */
-export function desindexarNegocio(
-  tx: Tx<'readwrite'>,
-  slug: string,
-  ids: readonly number[],
-): Promise<unknown> {
-  const indexados = tx.objectStore(TIENDA_INDEXADOS);
-  return Promise.all([
-    // [] va después de todo número: [slug, []] acota por arriba todas las claves [slug, b, ...].
-    tx.objectStore(TIENDA_PALABRAS).delete(IDBKeyRange.bound([slug], [slug, []])),
-    ...ids.map((id) => indexados.delete(id)),
-  ]);
+  return Promise.all(ids.map((id) => palabras.delete(id)));
 }
 
 /** Cada mensaje guardado tiene sus palabras en el índice. Contar no trae registros al hilo. */
 export async function indiceCompleto(tx: Tx<IDBTransactionMode>): Promise<boolean> {
   const [mensajes, indexados] = await Promise.all([
     tx.objectStore(TIENDA_MENSAJES).count(),
-    tx.objectStore(TIENDA_INDEXADOS).count(),
+    tx.objectStore(TIENDA_PALABRAS).count(),
   ]);
   return mensajes === indexados;
 }
@@ -75,7 +61,7 @@ export async function indiceCompleto(tx: Tx<IDBTransactionMode>): Promise<boolea
 /** Ids mirados por tanda del armado en segundo plano (solo claves: es barato). */
 const IDS_POR_TANDA = 400;
 /** Mensajes sin indexar indexados por tanda: cada tanda es una tarea corta. */
-const MENSAJES_POR_TANDA = 60;
+const MENSAJES_POR_TANDA = 40;
 
 /**
  * Una tanda del armado del índice de lo guardado sin él: mira los ids desde `desde` hacia arriba y
@@ -84,11 +70,10 @@ const MENSAJES_POR_TANDA = 60;
  */
 export async function indexarTanda(tx: Tx<'readwrite'>, desde: number): Promise<number | null> {
   const mensajes = tx.objectStore(TIENDA_MENSAJES);
-  const indexados = tx.objectStore(TIENDA_INDEXADOS);
   const ids = await mensajes.getAllKeys(IDBKeyRange.lowerBound(desde, true), IDS_POR_TANDA);
   if (ids.length === 0) return null;
   const hasta = ids[ids.length - 1]!;
-  const ya = new Set(await indexados.getAllKeys(IDBKeyRange.bound(ids[0]!, hasta)));
+  const ya = new Set(await tx.objectStore(TIENDA_PALABRAS).getAllKeys(IDBKeyRange.bound(ids[0]!, hasta)));
   const faltan = ids.filter((id) => !ya.has(id)).slice(0, MENSAJES_POR_TANDA);
   const filas = await Promise.all(faltan.map((id) => mensajes.get(id)));
   await Promise.all(filas.map((fila) => (fila ? indexar(tx, fila) : undefined)));
@@ -98,10 +83,9 @@ export async function indexarTanda(tx: Tx<'readwrite'>, desde: number): Promise<
 
 /** El rango de claves de un término en un balde: del chat de un negocio, o de todos. */
 function rango(slug: string | null, b: number, t: Termino): IDBKeyRange {
-  const base = slug === null ? [b] : [slug, b];
+  const clave = slug === null ? `${b}${SEP}${t.palabra}` : `${slug}${SEP}${b}${SEP}${t.palabra}`;
   // "\uffff" va después de cualquier letra: todo lo que empieza con la palabra queda dentro.
-  const hasta = t.prefijo ? [...base, `${t.palabra}\uffff`] : [...base, t.palabra, []];
-  return IDBKeyRange.bound([...base, t.palabra], hasta);
+  return t.prefijo ? IDBKeyRange.bound(clave, `${clave}\uffff`) : IDBKeyRange.only(clave);
 }
 
 export interface ConIndice {
@@ -128,11 +112,11 @@ async function mayorId(tx: Tx<'readonly'>, slug: string | null): Promise<number 
 }
 
 /** Los ids de un balde que tienen todos los términos, del más nuevo al más viejo. */
-function interseccion(porTermino: ClaveAparicion[][]): number[] {
+function interseccion(porTermino: number[][]): number[] {
   let ids: Set<number> | null = null;
-  for (const claves of porTermino) {
+  for (const deEste of porTermino) {
     const estos = new Set<number>();
-    for (const clave of claves) if (!ids || ids.has(clave[3])) estos.add(clave[3]);
+    for (const id of deEste) if (!ids || ids.has(id)) estos.add(id);
     ids = estos;
     if (ids.size === 0) break;
   }
@@ -153,26 +137,30 @@ export async function buscarConIndice(abrirLectura: AbrirLectura, opciones: ConI
   for (let balde = baldeDe(mayor); balde >= 0; balde -= BALDES_POR_TANDA) {
     if (signal?.aborted) return 'cancelada';
     if (balde !== baldeDe(mayor)) tx = await abrirLectura();
-    const palabras = tx.objectStore(TIENDA_PALABRAS);
+    const indice = tx.objectStore(TIENDA_PALABRAS).index(slug === null ? INDICE_EN_TODOS : INDICE_EN_NEGOCIO);
     const baldes = Array.from({ length: Math.min(BALDES_POR_TANDA, balde + 1) }, (_, k) => balde - k);
-    const leer = (b: number, t: Termino) =>
-      slug === null
-        ? palabras.index(INDICE_BALDE_PALABRA).getAllKeys(rango(null, b, t))
-        : palabras.getAllKeys(rango(slug, b, t));
-    const porBalde = await Promise.all(baldes.map((b) => Promise.all(terminos.map((t) => leer(b, t)))));
-    const ids = porBalde.flatMap(interseccion).slice(0, tope - encontradas + 1);
-    const mensajes = tx.objectStore(TIENDA_MENSAJES);
-    const leidas = await Promise.all(ids.map((id) => mensajes.get(id)));
-    if (signal?.aborted) return 'cancelada';
-    // El índice dice dónde mirar; el texto guardado tiene la última palabra.
-    const filas = leidas.filter(
-      (f): f is MensajeChat =>
-        f !== undefined && (slug === null || f.slug === slug) && coincide(f.texto, terminos),
+    const porBalde = await Promise.all(
+      baldes.map((b) => Promise.all(terminos.map((t) => indice.getAllKeys(rango(slug, b, t))))),
     );
-    const caben = filas.slice(0, tope - encontradas);
-    encontradas += caben.length;
-    if (caben.length > 0) alEncontrar(caben);
-    if (caben.length < filas.length) return 'tope';
+    const ids = porBalde.flatMap(interseccion).slice(0, tope - encontradas + 1);
+    // Los registros se leen de a pocos: cada lectura arma sus objetos en el hilo de la página.
+    for (let desde = 0; desde < ids.length; desde += LEIDOS_POR_TANDA) {
+      if (desde > 0) tx = await abrirLectura();
+      const mensajes = tx.objectStore(TIENDA_MENSAJES);
+      const leidas = await Promise.all(
+        ids.slice(desde, desde + LEIDOS_POR_TANDA).map((id) => mensajes.get(id)),
+      );
+      if (signal?.aborted) return 'cancelada';
+      // El índice dice dónde mirar; el texto guardado tiene la última palabra.
+      const filas = leidas.filter(
+        (f): f is MensajeChat =>
+          f !== undefined && (slug === null || f.slug === slug) && coincide(f.texto, terminos),
+      );
+      const caben = filas.slice(0, tope - encontradas);
+      encontradas += caben.length;
+      if (caben.length > 0) alEncontrar(caben);
+      if (caben.length < filas.length) return 'tope';
+    }
     if (encontradas >= tope && balde - BALDES_POR_TANDA >= 0) return 'tope';
   }
   return 'completa';

@@ -90,8 +90,8 @@ test('una base de antes, con datos: se busca enseguida y el índice se arma desp
   // Lo que se guarda después de subir de versión ya entra indexado.
   await QuorvelDB.agregarPropio(propio('sol', 'una canción nueva', 200));
   const antes = await indiceGuardadoYEsperado();
-  expect(antes.guardado).toEqual(
-    expect.arrayContaining(['sol 0 cancion 151', 'sol 0 nueva 151', 'sol 0 una 151']),
+  expect(antes.guardado).toContain(
+    '{"i":151,"n":["sol 0 una","sol 0 cancion","sol 0 nueva"],"t":["0 una","0 cancion","0 nueva"]}',
   );
   expect(await encontrados('sol', 'canc')).toEqual(['sol:una canción nueva', 'sol:Canción 0']);
 

@@ -14,8 +14,7 @@ import {
   type Negocio,
 } from './esquema';
 import { ordenarFilas } from './paginas';
-import { TAMANO_BALDE } from './indice-palabras';
-import { palabrasDe } from './texto-busqueda';
+import { palabrasDelMensaje } from './indice-palabras';
 import { QuorvelDB, cerrarConexionParaPruebas } from './quorvel-db';
 
 export function usarBaseNueva(): void {
@@ -100,12 +99,13 @@ export async function sembrarSinIndice(registros: readonly MensajeChat[]): Promi
   db.close();
 }
 
-/** Las claves del índice de palabras, tal como están y como deberían estar según los mensajes. */
+/** Los registros del índice de palabras, tal como están y como deberían estar según los mensajes. */
 export async function indiceGuardadoYEsperado(): Promise<{ guardado: string[]; esperado: string[] }> {
   const db = await openDB<EsquemaQuorvel>(NOMBRE_DB, VERSION_DB, { upgrade: crearTiendas });
-  const guardado = (await db.getAllKeys(TIENDA_PALABRAS)).map((k) => k.join(' '));
-  const esperado = (await db.getAll(TIENDA_MENSAJES)).flatMap((m) =>
-    palabrasDe(m.texto).map((p) => [m.slug, Math.floor(m.id! / TAMANO_BALDE), p, m.id].join(' ')),
+  const comoTexto = (r: object) => JSON.stringify(r).replaceAll('\\u0000', ' ');
+  const guardado = (await db.getAll(TIENDA_PALABRAS)).map(comoTexto);
+  const esperado = (await db.getAll(TIENDA_MENSAJES)).map((m) =>
+    comoTexto(palabrasDelMensaje(m as MensajeChat & { id: number })),
   );
   db.close();
   return { guardado: guardado.sort(), esperado: esperado.sort() };

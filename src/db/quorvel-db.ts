@@ -3,7 +3,6 @@ import type { IDBPDatabase } from 'idb';
 import {
   INDICE_SLUG,
   NOMBRE_DB,
-  TIENDA_INDEXADOS,
   TIENDA_MENSAJES,
   TIENDA_NEGOCIOS,
   TIENDA_PALABRAS,
@@ -14,14 +13,7 @@ import { esPorEnviar } from './esquema';
 import type { EsquemaQuorvel, MensajeChat, Negocio, NegocioGuardado } from './esquema';
 import { buscarEnTramo } from './busqueda';
 import type { TramoBusqueda } from './busqueda';
-import {
-  buscarConIndice,
-  desindexar,
-  desindexarNegocio,
-  indexar,
-  indexarTanda,
-  indiceCompleto,
-} from './indice-palabras';
+import { buscarConIndice, desindexar, indexar, indexarTanda, indiceCompleto } from './indice-palabras';
 import type { FinBusqueda } from './indice-palabras';
 import { terminosDe } from './texto-busqueda';
 import type { Termino } from './texto-busqueda';
@@ -88,7 +80,7 @@ export async function cerrarConexionParaPruebas(): Promise<void> {
 const fechaDeOrden = (n: Negocio): number => n.ultima_fecha ?? 0;
 
 function transaccionAmbas(db: Base): TxAmbas {
-  return db.transaction([TIENDA_NEGOCIOS, TIENDA_MENSAJES, TIENDA_PALABRAS, TIENDA_INDEXADOS], 'readwrite');
+  return db.transaction([TIENDA_NEGOCIOS, TIENDA_MENSAJES, TIENDA_PALABRAS], 'readwrite');
 }
 
 /**
@@ -163,7 +155,7 @@ async function eliminarNegocio(slug: string): Promise<void> {
   const borrarMensajes = mensajes
     .index(INDICE_SLUG)
     .getAllKeys(soloSlug(slug))
-    .then((ids) => Promise.all([...ids.map((id) => mensajes.delete(id)), desindexarNegocio(tx, slug, ids)]));
+    .then((ids) => Promise.all([...ids.map((id) => mensajes.delete(id)), desindexar(tx, ids)]));
   await Promise.all([borrarEntrada, borrarMensajes, tx.done]);
 }
 
@@ -180,14 +172,11 @@ async function cambiarMensaje(
     const mensajes = tx.objectStore(TIENDA_MENSAJES);
     const actual = await mensajes.get(id);
     if (!actual) return actual;
-    const antes = { ...actual };
+    const antes = actual.texto;
     if (!cambiar(actual)) return actual;
     await mensajes.put(actual);
     // Quien cambia un mensaje no toca su texto; si lo hiciera, el índice lo sigue.
-    if (antes.texto !== actual.texto) {
-      await desindexar(tx, antes);
-      await indexar(tx, actual);
-    }
+    if (antes !== actual.texto) await indexar(tx, actual);
     const negocios = tx.objectStore(TIENDA_NEGOCIOS);
     const negocio = await negocios.get(actual.slug);
     if (negocio?.seguimiento_chat && anotarPendiente(negocio.seguimiento_chat, actual))
@@ -281,7 +270,7 @@ export interface OpcionesBusqueda {
 }
 
 async function abrirLectura() {
-  return (await abrir()).transaction([TIENDA_MENSAJES, TIENDA_PALABRAS, TIENDA_INDEXADOS]);
+  return (await abrir()).transaction([TIENDA_MENSAJES, TIENDA_PALABRAS]);
 }
 
 /**
@@ -337,7 +326,7 @@ const buscarMensajes = (slug: string, consulta: string, opciones: OpcionesBusque
 const buscarEnTodos = (consulta: string, opciones: OpcionesBusqueda) => buscar(null, consulta, opciones);
 
 /** Entre una tanda del armado y la siguiente, la app hace lo suyo. */
-const PAUSA_ARMADO_MS = 30;
+const PAUSA_ARMADO_MS = 20;
 
 let armando: Promise<void> | null = null;
 
@@ -352,10 +341,7 @@ function armarIndice(): Promise<void> {
     if (await indiceCompleto(lectura)) return;
     let desde: number | null = 0;
     while (desde !== null) {
-      const tx = (await abrir()).transaction(
-        [TIENDA_MENSAJES, TIENDA_PALABRAS, TIENDA_INDEXADOS],
-        'readwrite',
-      );
+      const tx = (await abrir()).transaction([TIENDA_MENSAJES, TIENDA_PALABRAS], 'readwrite');
       const [siguiente]: [number | null, void] = await Promise.all([indexarTanda(tx, desde), tx.done]);
       desde = siguiente;
       if (desde !== null) await new Promise((listo) => setTimeout(listo, PAUSA_ARMADO_MS));

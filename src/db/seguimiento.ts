@@ -8,7 +8,6 @@ import type {
   NegocioGuardado,
   SeguimientoChat,
   TIENDA_NEGOCIOS,
-  TIENDA_INDEXADOS,
   TIENDA_PALABRAS,
 } from './esquema';
 import { indexar } from './indice-palabras';
@@ -16,7 +15,7 @@ import { indexar } from './indice-palabras';
 /** Los mensajes, sus negocios y sus palabras: lo que cambia junto. */
 export type TxAmbas = IDBPTransaction<
   EsquemaQuorvel,
-  [typeof TIENDA_NEGOCIOS, typeof TIENDA_MENSAJES, typeof TIENDA_PALABRAS, typeof TIENDA_INDEXADOS],
+  [typeof TIENDA_NEGOCIOS, typeof TIENDA_MENSAJES, typeof TIENDA_PALABRAS],
   'readwrite'
 >;
 
