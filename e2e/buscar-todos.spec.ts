@@ -55,9 +55,9 @@ const sinIndexar = (page: Page) =>
         pedido.onerror = () => mal(pedido.error);
         pedido.onsuccess = () => {
           const db = pedido.result;
-          const tx = db.transaction(['mensajes', 'indexados']);
+          const tx = db.transaction(['mensajes', 'palabras']);
           const mensajes = tx.objectStore('mensajes').count();
-          const indexados = tx.objectStore('indexados').count();
+          const indexados = tx.objectStore('palabras').count();
           tx.oncomplete = () => {
             db.close();
             listo(mensajes.result - indexados.result);
