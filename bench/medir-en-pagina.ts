@@ -1,7 +1,7 @@
 // Lo que corre dentro de la página de mediciones: sembrar historiales, medir la app y medir la
 // línea base cruda (IndexedDB sin envoltorio y elementos simples) en la misma página.
-import { sondearChat } from '../src/chat/conversacion';
-import { cargarPaginaAnterior, pintarCambios, quedanAnteriores } from '../src/chat/historial';
+import { almacenChat } from '../src/chat/almacen-chat';
+import { conversacionAbierta, sondearChat } from '../src/chat/conversacion';
 import { detenerSondeos } from '../src/chat/negocio';
 import { QuorvelDB } from '../src/db/quorvel-db';
 import type { MensajeChat } from '../src/db/quorvel-db';
@@ -132,8 +132,8 @@ export async function agregarUno(slug: string, repeticiones: number): Promise<nu
     };
     await esperar(50);
     const t0 = performance.now();
-    const r = await QuorvelDB.guardarSondeo(slug, [registro], serverId);
-    pintarCambios(slug, r!.guardados);
+    // El almacén anuncia lo guardado y la conversación abierta lo pinta en el mismo paso.
+    await almacenChat(slug).guardarSondeo([registro], serverId);
     void conversacion.scrollHeight;
     const t1 = performance.now();
     if (i > 0) tiempos.push(t1 - t0);
@@ -145,10 +145,11 @@ export async function agregarUno(slug: string, repeticiones: number): Promise<nu
 export async function recorrer(): Promise<number[]> {
   const conversacion = document.getElementById('conversacion-chat')!;
   const tiempos: number[] = [];
-  while (quedanAnteriores()) {
+  const abierta = conversacionAbierta();
+  while (abierta?.quedanAnteriores()) {
     await esperar(5);
     const t0 = performance.now();
-    const carga = cargarPaginaAnterior();
+    const carga = abierta.cargarPaginaAnterior();
     if (!carga) break;
     await carga;
     void conversacion.scrollHeight;

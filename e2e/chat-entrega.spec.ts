@@ -153,7 +153,9 @@ test('"escribiendo..." se va cuando falla el envío, y un mensaje que falla no a
   await expect(delNegocio(page)).toHaveCount(30);
   await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'estado', status: 503 });
   await escribir(page, 'hola');
-  await expect(page.locator('#aviso-negocio')).toHaveText(SIN_CONEXION);
+  await expect(page.locator('#aviso-negocio')).toHaveText(
+    'El servidor no pudo contestar ahora. Tu mensaje quedó guardado y se reintenta solo.',
+  );
   await expect(page.locator('#vista-chat .escribiendo')).toHaveCount(0);
 
   const area = page.locator('#conversacion-chat');

@@ -173,6 +173,8 @@ export interface MensajeChat {
   id: number;
   texto: string;
   de_cliente: boolean;
+  /** Solo del cliente: el id que la app le puso; un reintento con el mismo no se contesta otra vez. */
+  id_cliente?: string;
   /** Momento (ms) en que llegó; las estadísticas cuentan por él. */
   ts?: number;
 }
@@ -290,7 +292,7 @@ export function buscarNegocio(estado: Estado, slug: string): Negocio | undefined
   return estado.negocios.get(slug.trim().toLowerCase());
 }
 
-const claveConversacion = (slug: string, sessionId: string) => `${slug}\n${sessionId}`;
+export const claveConversacion = (slug: string, sessionId: string) => `${slug}\n${sessionId}`;
 
 /** Conversaciones guardadas a la vez: pasado el tope se olvida la más vieja. */
 export const MAX_CONVERSACIONES = 20_000;

@@ -21,6 +21,7 @@ import { montarBuscarTodos } from './chat/buscar-todos';
 import { QuorvelDB } from './db/quorvel-db';
 import {
   CLAVE_YA_REVISO_PORTAPAPELES,
+  abrirChatDeLaDireccion,
   manejarEnlaceAbierto,
   revisarEnlaceDiferidoPortapapeles,
 } from './chat/enlaces';
@@ -79,10 +80,17 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
 
   // 9. Arranque propiamente dicho; los pasos no se esperan entre sí.
   renderizarListaNegocios();
+  // La app web abierta desde el enlace de chat de un negocio (en la app del teléfono lo abre el
+  // oyente de enlaces). El enlace ya dijo a qué negocio se venía: el portapapeles no hace falta.
+  let conEnlace = false;
+  protegido(() => (conEnlace = abrirChatDeLaDireccion(window.location, window.history)));
   protegido(async () => {
-    if ((await leerPreferencia(CLAVE_YA_REVISO_PORTAPAPELES)) !== '1')
+    if (!conEnlace && (await leerPreferencia(CLAVE_YA_REVISO_PORTAPAPELES)) !== '1')
       await revisarEnlaceDiferidoPortapapeles();
   });
+  // Lo que quedó sin salir (una recarga a mitad de un envío, un arranque sin señal) sale ya, no
+  // en el primer tic de la bandeja.
+  void procesarPendientesChat();
   setInterval(() => void procesarPendientesChat(), INTERVALO_REINTENTO_PENDIENTES_MS);
   // Lo guardado antes de que hubiera índice de palabras se indexa sin apuro; si falla, la búsqueda
   // sigue leyendo los mensajes y el próximo arranque lo retoma.

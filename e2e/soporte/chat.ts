@@ -56,6 +56,14 @@ export async function envios(servidor: Servidor): Promise<string[]> {
     .map((e) => (e.cuerpo as { mensaje: string }).mensaje);
 }
 
+/** El id de cliente con que salió cada envío de ese texto. */
+export async function idsDeCliente(servidor: Servidor, texto: string): Promise<string[]> {
+  const registro = await servidor.registro({ ruta: RUTA_MENSAJE, metodo: 'POST' });
+  return registro
+    .filter((e) => e.ruta === RUTA_MENSAJE && (e.cuerpo as { mensaje: string }).mensaje === texto)
+    .map((e) => (e.cuerpo as { id_mensaje_cliente: string }).id_mensaje_cliente);
+}
+
 export const guardados = (page: Page, slug = SLUG) => mensajesGuardados<Guardado>(page, slug);
 
 export const propias = (page: Page) => page.locator('#vista-chat .burbuja.propia');

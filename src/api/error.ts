@@ -34,3 +34,11 @@ export function esAbandono(valor: unknown): boolean {
 export function abandono(): DOMException {
   return new DOMException('petición abandonada', 'AbortError');
 }
+
+/** El mensaje del fallo de una petición que no tuvo respuesta a tiempo. */
+export const TEXTO_TIEMPO_AGOTADO = 'tardó demasiado en responder';
+
+/** Sin respuesta a tiempo: el servidor quizá la está preparando todavía; no es falta de señal. */
+export function esTiempoAgotado(valor: unknown): boolean {
+  return esErrorPeticion(valor) && valor.tipo === 'red' && valor.message === TEXTO_TIEMPO_AGOTADO;
+}

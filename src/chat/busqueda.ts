@@ -1,11 +1,8 @@
 // Buscar en el chat del negocio abierto: solo en lo guardado en el teléfono, sin pedir nada al
 // servidor. Los resultados aparecen mientras la búsqueda sigue leyendo hacia atrás; tocar uno abre
 // la conversación en su lugar.
-import { QuorvelDB } from '../db/quorvel-db';
-import { estado } from '../shell/estado';
-import { visitaDe } from '../shell/pantallas';
 import { h } from '../ui/h';
-import { alVaciarConversacion, mostrarAlrededor, volverAlFinal } from './historial';
+import type { HistorialChat } from './historial';
 import { crearBotonCerrarBusqueda, crearBuscador, crearResultado } from './resultados-busqueda';
 import type { Buscador } from './resultados-busqueda';
 
@@ -18,10 +15,12 @@ let buscador: Buscador;
 let panel: HTMLElement;
 let botonBuscar: HTMLButtonElement | null = null;
 let abierta = false;
+/** La conversación de la visita en curso, donde se busca y donde se abre lo encontrado. */
+let historial: HistorialChat | null = null;
 
 async function irAlResultado(id: number): Promise<void> {
   panel.hidden = true;
-  const burbuja = await mostrarAlrededor(id);
+  const burbuja = (await historial?.mostrarAlrededor(id)) ?? null;
   if (burbuja && abierta && panel.hidden) burbuja.focus({ preventScroll: true });
 }
 
@@ -54,7 +53,7 @@ export async function abrirEnMensaje(id: number, consulta: string): Promise<void
 export function cerrarBusqueda(): boolean {
   if (!abierta) return false;
   cerrarSinVolver();
-  void volverAlFinal();
+  void historial?.volverAlFinal();
   botonBuscar?.focus();
   return true;
 }
@@ -102,11 +101,8 @@ export function montarBusqueda(vistaChat: HTMLElement): void {
     idLinea: 'estado-busqueda',
     textoCampo: TEXTO_CAMPO_BUSQUEDA,
     lista,
-    dentroDe: () => (estado.negocioActual ? visitaDe(vista) : null),
-    leer: (consulta, opciones) => {
-      const slug = estado.negocioActual;
-      return slug ? QuorvelDB.buscarMensajes(slug, consulta, opciones) : undefined;
-    },
+    dentroDe: () => historial?.visita,
+    leer: (consulta, opciones) => historial?.almacen.buscar(consulta, opciones),
     pintar: (filas, terminos, primeras) => {
       const nuevos = filas.map((f) => crearResultado(f, terminos));
       if (primeras) lista.replaceChildren(...nuevos);
@@ -134,6 +130,10 @@ export function montarBusqueda(vistaChat: HTMLElement): void {
   panel = h('div', { id: 'panel-busqueda', class: 'panel-busqueda', hidden: true }, buscador.linea, lista);
   // Los resultados van justo después del campo: el tabulador pasa del campo a ellos.
   vista.prepend(barra, panel);
-  // Abrir otro negocio (o el mismo otra vez) empieza sin búsqueda.
-  alVaciarConversacion(cerrarSinVolver);
+}
+
+/** Abrir un negocio (otro, o el mismo otra vez) empieza sin búsqueda, en su conversación. */
+export function buscarEn(conversacion: HistorialChat): void {
+  cerrarSinVolver();
+  historial = conversacion;
 }

@@ -136,10 +136,10 @@ export function pintarMensajeGrupo(m: MensajeGrupo): void {
 }
 
 /** Pinta una lista de mensajes que llegó; en la primera carga reemplaza la conversación entera. */
-function pintarLista(mensajes: readonly MensajeGrupo[], esPrimeraCarga: boolean): void {
+function pintarLista(mensajes: readonly MensajeGrupo[], esPrimeraCarga: boolean, slug: string): void {
   if (esPrimeraCarga) {
     reemplazar(conversacion);
-    grupoPintadoPara = estado.negocioActual;
+    grupoPintadoPara = slug;
     if (mensajes.length === 0) {
       const vacio = lineaVacia(TEXTO_VACIO);
       vacio.id = 'grupo-vacio';
@@ -163,7 +163,7 @@ async function unSondeo(slug: string, cadena: Vigencia, esPrimeraCarga: boolean)
     if (esAbandono(error)) throw error;
     return false;
   }
-  if (cadena.vigente() && estado.negocioActual === slug && mensajes) pintarLista(mensajes, esPrimeraCarga);
+  if (cadena.vigente() && mensajes) pintarLista(mensajes, esPrimeraCarga, slug);
   return true;
 }
 
@@ -175,14 +175,14 @@ const sondeoGrupo = crearSondeo((slug, cadena) => {
   return unSondeo(slug, cadena, primera);
 });
 
-export function iniciarSondeoGrupo(vista?: Vigencia): void {
+export function iniciarSondeoGrupo(slug: string, vista: Vigencia): void {
   ultimoIdVistoGrupo = 0;
-  if (grupoPintadoPara !== estado.negocioActual) {
+  if (grupoPintadoPara !== slug) {
     reemplazar(conversacion);
-    grupoPintadoPara = estado.negocioActual;
+    grupoPintadoPara = slug;
   }
   primeraCargaPendiente = true;
-  sondeoGrupo.iniciar(vista);
+  sondeoGrupo.iniciar(slug, vista);
 }
 
 export const detenerSondeoGrupo = (): void => sondeoGrupo.detener();

@@ -9,6 +9,7 @@ import { colorTexto } from '../shell/compartir';
 import { COLOR_ACENTO_POR_DEFECTO } from '../shell/constantes';
 import { plataforma } from '../shell/estado';
 import { irA, registrarPantalla, type Pantalla } from '../shell/pantallas';
+import { alCambiarNegocios, olvidarAlmacen } from './almacen-chat';
 
 declare module '../shell/pantallas' {
   interface ParametrosDestino {
@@ -51,7 +52,27 @@ async function quitar(negocio: Negocio): Promise<void> {
   } catch {
     return; // Nada se borró: la lista queda como estaba.
   }
+  olvidarAlmacen(negocio.slug);
   renderizarListaNegocios();
+}
+
+/** "1 respuesta sin ver", "3 respuestas sin ver": lo que lee un lector de pantalla. */
+export function textoSinVer(cuantas: number): string {
+  return cuantas === 1 ? '1 respuesta sin ver' : `${cuantas} respuestas sin ver`;
+}
+
+function cuentaSinVer(negocio: Negocio): HTMLElement | null {
+  const cuantas = negocio.sin_ver ?? 0;
+  if (cuantas <= 0) return null;
+  return h(
+    'span',
+    {
+      class: 'fila-negocio-sin-ver',
+      title: textoSinVer(cuantas),
+      attrs: { 'aria-label': textoSinVer(cuantas) },
+    },
+    cuantas > 99 ? '99+' : String(cuantas),
+  );
 }
 
 function filaNegocio(negocio: Negocio): HTMLElement {
@@ -78,6 +99,7 @@ function filaNegocio(negocio: Negocio): HTMLElement {
         h('span', { class: 'fila-negocio-nombre' }, negocio.nombre_negocio ?? ''),
         h('span', { class: 'fila-negocio-previa' }, negocio.ultimo_texto || PREVIA_VACIA),
       ),
+      cuentaSinVer(negocio),
     ),
     h(
       'button',
@@ -209,4 +231,9 @@ export function montarLista(raiz: HTMLElement): void {
   );
   pantalla.cuerpo.append(lista, bienvenida, botonesChicos);
   raiz.append(pantalla.elemento);
+  // Una previa o una respuesta sin ver (de esta pestaña o de otra) se ve en la lista apenas llega;
+  // oculta, se redibuja al volver a ella.
+  alCambiarNegocios(() => {
+    if (pantalla.visible()) renderizarListaNegocios();
+  });
 }

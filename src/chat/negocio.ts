@@ -14,15 +14,10 @@ import type { Vista } from '../shell/estado';
 import { crearBotonVolver, registrarPantalla, volverA, type Pantalla } from '../shell/pantallas';
 import { Turno, type Vigencia } from '../shell/vigencia';
 import { aplicarColorAcento } from '../shell/tema';
-import {
-  detenerSondeoChat,
-  iniciarSondeoChat,
-  montarVistaChat,
-  repintarChat,
-  vaciarChatPintado,
-} from './conversacion';
+import { abrirConversacion, detenerSondeoChat, iniciarSondeoChat, montarVistaChat } from './conversacion';
+import type { HistorialChat } from './historial';
 import { cargarCanal, montarVistaCanal } from './canal';
-import { abrirEnMensaje, cerrarBusqueda, crearBotonBuscar, montarBusqueda } from './busqueda';
+import { abrirEnMensaje, buscarEn, cerrarBusqueda, crearBotonBuscar, montarBusqueda } from './busqueda';
 import { detenerSondeoGrupo, iniciarSondeoGrupo, montarVistaGrupo } from './grupo';
 import { camposDeInfo } from './info-negocio';
 import { pantallaLista, renderizarListaNegocios } from './lista';
@@ -47,6 +42,8 @@ const pestanas = {} as Record<Vista | 'web', HTMLButtonElement>;
 const vistas = {} as Record<Vista, HTMLElement>;
 /** Cada vista mostrada, dentro de la visita del negocio: detener los sondeos la termina. */
 const vistaMostrada = new Turno();
+/** El negocio de la visita en curso y su conversación; terminada la visita, no cambian nada. */
+let abierto: { slug: string; conversacion: HistorialChat } | null = null;
 
 /** La visita del negocio abierto: termina al salir de él o al abrir otro. */
 export function visitaNegocio(): Vigencia {
@@ -78,14 +75,16 @@ export function mostrarVista(vista: Vista): void {
   }
   detenerSondeos();
   const esta = vistaMostrada.empezar(visitaNegocio());
+  const negocio = abierto;
+  if (!negocio || !esta.vigente()) return;
   if (vista === 'chat') {
-    const arrancar = esta.si(() => iniciarSondeoChat(esta));
-    repintarChat().then(arrancar, arrancar);
+    const arrancar = esta.si(() => iniciarSondeoChat(negocio.slug, esta));
+    negocio.conversacion.mostrar().then(arrancar, arrancar);
   } else if (vista === 'canal') {
     // El canal se pide una vez por apertura: cambiar de vista no lo cancela, dejar el negocio sí.
     if (estado.canalCargadoPara !== estado.negocioActual) void cargarCanal(visitaNegocio());
   } else {
-    iniciarSondeoGrupo(esta);
+    iniciarSondeoGrupo(negocio.slug, esta);
   }
 }
 
@@ -117,7 +116,9 @@ export function abrirNegocio(slug: string, enMensaje?: { id: number; consulta: s
       const visita = pantalla.mostrar();
       mostrarAviso('');
       estado.canalCargadoPara = null;
-      vaciarChatPintado();
+      const conversacion = abrirConversacion(slug, visita);
+      abierto = { slug, conversacion };
+      buscarEn(conversacion);
       mostrarVista('chat');
       if (enMensaje) void abrirEnMensaje(enMensaje.id, enMensaje.consulta);
       void mostrarAyudaSiHaceFalta('chat_negocio', AYUDA_CHAT);
@@ -132,6 +133,7 @@ export function abrirNegocio(slug: string, enMensaje?: { id: number; consulta: s
 function salir(): void {
   detenerSondeos();
   estado.negocioActual = null;
+  abierto = null;
   volverA(pantallaLista());
   renderizarListaNegocios();
 }

@@ -31,6 +31,8 @@ export interface Negocio {
   /** Clave de orden de la lista; ausente cuenta como 0. */
   ultima_fecha?: number;
   ultimo_texto: string;
+  /** Respuestas del negocio guardadas mientras su chat no se miraba; ausente cuenta como 0. */
+  sin_ver?: number;
 }
 
 /**
@@ -67,6 +69,11 @@ export interface MensajeChat {
   intentos?: number;
   /** Solo mensajes del negocio: id del servidor, 0 si no dio ninguno. */
   server_id?: number;
+  /**
+   * Solo propios: un id al azar puesto al guardarlo, que viaja en cada intento. El servidor
+   * contesta un repetido con la respuesta que dio la primera vez.
+   */
+  id_cliente?: string;
   /** Solo propios: el servidor lo rechazó por un motivo que esperar no arregla; no se reintenta. */
   motivo_rechazo?: string;
   /** Solo sin Web Locks: qué pestaña lo está enviando y hasta cuándo vale su reserva. */

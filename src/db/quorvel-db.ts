@@ -195,15 +195,22 @@ export interface InicioChat extends Pagina {
   cursor: number;
 }
 
+/** El cursor del sondeo, armando el seguimiento del negocio la primera vez; nada si no está. */
+async function cursorEn(tx: TxAmbas, slug: string): Promise<number | undefined> {
+  const negocios = tx.objectStore(TIENDA_NEGOCIOS);
+  const negocio = await negocios.get(slug);
+  if (!negocio) return undefined;
+  const nuevo = !negocio.seguimiento_chat;
+  const { ultimo_id_sondeo } = await seguimientoDe(tx, negocio);
+  if (nuevo) await negocios.put(negocio);
+  return ultimo_id_sondeo;
+}
+
 /** Al abrir el chat: la página más nueva y el cursor del sondeo. Nada si el negocio no está. */
 async function leerInicioChat(slug: string, limite: number): Promise<InicioChat | undefined> {
   return enAmbas(async (tx) => {
-    const negocios = tx.objectStore(TIENDA_NEGOCIOS);
-    const negocio = await negocios.get(slug);
-    if (!negocio) return undefined;
-    const nuevo = !negocio.seguimiento_chat;
-    const { ultimo_id_sondeo } = await seguimientoDe(tx, negocio);
-    if (nuevo) await negocios.put(negocio);
+    const ultimo_id_sondeo = await cursorEn(tx, slug);
+    if (ultimo_id_sondeo === undefined) return undefined;
     const pagina = await leerAnteriores(
       tx.objectStore(TIENDA_MENSAJES).index(INDICE_SLUG),
       slug,
@@ -352,6 +359,15 @@ function armarIndice(): Promise<void> {
   return armando;
 }
 
+function sumarSinVer(negocio: Negocio, cuantos: number): void {
+  if (cuantos > 0) negocio.sin_ver = (negocio.sin_ver ?? 0) + cuantos;
+}
+
+/** El cursor del sondeo de un negocio; nada si no está. */
+function leerCursorChat(slug: string): Promise<number | undefined> {
+  return enAmbas((tx) => cursorEn(tx, slug));
+}
+
 export interface ResultadoSondeo {
   /** Lo que se guardó ahora, con su id. */
   guardados: MensajeChat[];
@@ -366,6 +382,7 @@ async function guardarSondeo(
   slug: string,
   registros: readonly MensajeChat[],
   hasta: number,
+  sinVer = false,
 ): Promise<ResultadoSondeo | undefined> {
   return enAmbas(async (tx) => {
     const negocios = tx.objectStore(TIENDA_NEGOCIOS);
@@ -378,6 +395,7 @@ async function guardarSondeo(
       if (id !== undefined) guardados.push({ ...registro, slug, id });
     }
     avanzarCursor(seguimiento, hasta);
+    if (sinVer) sumarSinVer(negocio, guardados.length);
     await negocios.put(negocio);
     return { guardados, cursor: seguimiento.ultimo_id_sondeo };
   });
@@ -395,7 +413,7 @@ export interface ResultadoEnvio {
  */
 async function registrarEnvio(
   id: number,
-  opciones: { reiniciarIntentos: boolean; respuesta?: MensajeChat; previa?: string },
+  opciones: { reiniciarIntentos: boolean; respuesta?: MensajeChat; previa?: string; sinVer?: boolean },
 ): Promise<ResultadoEnvio | undefined> {
   return enAmbas(async (tx) => {
     const mensajes = tx.objectStore(TIENDA_MENSAJES);
@@ -415,6 +433,7 @@ async function registrarEnvio(
       const registro = { ...opciones.respuesta, slug: mensaje.slug };
       const nuevo = await insertar(tx, seguimiento, registro, true);
       if (nuevo !== undefined) respuesta = { ...registro, id: nuevo };
+      if (respuesta && opciones.sinVer) sumarSinVer(negocio, 1);
     }
     if (opciones.previa !== undefined) {
       negocio.ultimo_texto = opciones.previa;
@@ -511,4 +530,5 @@ export const QuorvelDB = {
   agregarPropio,
   pendientesDe,
   negociosConPendientes,
+  leerCursorChat,
 } as const;
