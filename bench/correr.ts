@@ -97,18 +97,33 @@ async function heapUsado(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+interface ResumenPaginas {
+  cantidad: number;
+  mediana: number;
+  p90: number;
+  maxima: number;
+  primeras: number;
+  ultimas: number;
+}
+
+function resumir(paginas: number[]): ResumenPaginas {
+  return {
+    cantidad: paginas.length,
+    mediana: mediana(paginas),
+    p90: percentil(paginas, 0.9),
+    maxima: Math.max(...paginas),
+    primeras: mediana(paginas.slice(0, 50)),
+    ultimas: mediana(paginas.slice(-50)),
+  };
+}
+
 interface Ronda {
   lentitud: number;
   abrir: { corto: number; largo: number; baseLarga: number };
   agregar: { corto: number; largo: number };
-  paginas: {
-    cantidad: number;
-    mediana: number;
-    p90: number;
-    maxima: number;
-    primeras: number;
-    ultimas: number;
-  };
+  paginas: ResumenPaginas;
+  paginasBajando: ResumenPaginas;
+  elementos: { alAbrir: number; arriba: number; abajo: number };
   heap: { corto: number; largo: number };
   sondeoVacio: number;
   busqueda: {
@@ -192,7 +207,7 @@ async function ronda(
   const todosAusente = await enTodos(BUSQUEDA_AUSENTE, REPETICIONES_AUSENTE);
   await dejar(LARGO);
   paso(`CPU ${lentitud}×: recorrer ${LARGO.mensajes} de a páginas`);
-  const paginas = await ev(() => (window as unknown as Ventana).medicion.recorrer(), undefined);
+  const recorrido = await ev(() => (window as unknown as Ventana).medicion.recorrer(), undefined);
   paso(`CPU ${lentitud}×: línea base`);
   const baseLarga = mediana(
     await ev(([s, r]) => (window as unknown as Ventana).medicion.base(s, r), [
@@ -204,14 +219,9 @@ async function ronda(
     lentitud,
     abrir: { corto: abrirCorto, largo: abrirLargo, baseLarga },
     agregar: { corto: agregarCorto, largo: agregarLargo },
-    paginas: {
-      cantidad: paginas.length,
-      mediana: mediana(paginas),
-      p90: percentil(paginas, 0.9),
-      maxima: Math.max(...paginas),
-      primeras: mediana(paginas.slice(0, 50)),
-      ultimas: mediana(paginas.slice(-50)),
-    },
+    paginas: resumir(recorrido.subiendo),
+    paginasBajando: resumir(recorrido.bajando),
+    elementos: recorrido.elementos,
     heap: { corto: heapCorto, largo: heapLargo },
     sondeoVacio,
     busqueda: { frecuente, ausente, abrirLugar, base: baseBusqueda, todosFrecuente, todosAusente },
@@ -240,10 +250,19 @@ function informar(rondas: Ronda[], js: { antesDeLaLista: number; total: number }
       `  agregar uno a ${CORTO.mensajes}: ${ms(r.agregar.corto)}   a ${LARGO.mensajes}: ${ms(r.agregar.largo)}   ` +
         `cociente: ${cociente(r.agregar.largo, r.agregar.corto)}`,
     );
+    for (const [nombre, p] of [
+      ['anteriores, hasta el primero', r.paginas],
+      ['posteriores, de vuelta al final', r.paginasBajando],
+    ] as const) {
+      console.log(
+        `  ${p.cantidad} páginas ${nombre}: mediana ${ms(p.mediana)} (${cociente(p.mediana, r.abrir.largo)} de abrir), ` +
+          `p90 ${ms(p.p90)} (${cociente(p.p90, r.abrir.largo)}), la más lenta ${ms(p.maxima)} ` +
+          `(${cociente(p.maxima, r.abrir.largo)}); las 50 primeras ${ms(p.primeras)}, las 50 últimas ${ms(p.ultimas)}`,
+      );
+    }
     console.log(
-      `  ${r.paginas.cantidad} páginas anteriores: mediana ${ms(r.paginas.mediana)} (${cociente(r.paginas.mediana, r.abrir.largo)} de abrir), ` +
-        `p90 ${ms(r.paginas.p90)} (${cociente(r.paginas.p90, r.abrir.largo)}), la más lenta ${ms(r.paginas.maxima)} ` +
-        `(${cociente(r.paginas.maxima, r.abrir.largo)}); las 50 primeras ${ms(r.paginas.primeras)}, las 50 últimas ${ms(r.paginas.ultimas)}`,
+      `  elementos de la conversación: al abrir ${r.elementos.alAbrir}, en el primer mensaje ${r.elementos.arriba}, ` +
+        `de vuelta al final ${r.elementos.abajo}`,
     );
     console.log(
       `  heap JS tras abrir ${CORTO.mensajes}: ${mib(r.heap.corto)}   tras abrir ${LARGO.mensajes}: ${mib(r.heap.largo)}` +
@@ -310,6 +329,8 @@ async function medirTodo(): Promise<void> {
     // Lo sembrado no tiene índice de palabras, como una instalación de antes: se arma en segundo
     // plano con el teléfono lento.
     paso('armar el índice de palabras (CPU 4×)');
+    // El arranque de la app no es parte del armado: se deja terminar antes de medir.
+    await page.waitForTimeout(1000);
     const cdpArmado = await page.context().newCDPSession(page);
     await cdpArmado.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const armado = await page.evaluate(() => (window as unknown as Ventana).medicion.armarIndice());

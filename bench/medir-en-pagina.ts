@@ -142,20 +142,51 @@ export async function agregarUno(slug: string, repeticiones: number): Promise<nu
 }
 
 /** Del mensaje más nuevo al más viejo, de a páginas: el tiempo de cada página leída y pintada. */
-export async function recorrer(): Promise<number[]> {
+export interface Recorrido {
+  /** El tiempo de cada página leída y pintada, subiendo hasta el primero. */
+  subiendo: number[];
+  /** Lo mismo, bajando desde el primero hasta el final. */
+  bajando: number[];
+  /** Los elementos de la conversación al abrir, en el primer mensaje y de vuelta al final. */
+  elementos: { alAbrir: number; arriba: number; abajo: number };
+}
+
+/**
+ * Del mensaje más nuevo al más viejo de a páginas, y de vuelta: el tiempo de cada página leída y
+ * pintada, y los elementos que la conversación tiene en cada extremo.
+ */
+export async function recorrer(): Promise<Recorrido> {
   const conversacion = document.getElementById('conversacion-chat')!;
-  const tiempos: number[] = [];
+  const contar = () => conversacion.getElementsByTagName('*').length;
   const abierta = conversacionAbierta();
-  while (abierta?.quedanAnteriores()) {
-    await esperar(5);
-    const t0 = performance.now();
-    const carga = abierta.cargarPaginaAnterior();
-    if (!carga) break;
-    await carga;
-    void conversacion.scrollHeight;
-    tiempos.push(performance.now() - t0);
-  }
-  return tiempos;
+  const alAbrir = contar();
+  const medir = async (quedan: () => boolean, cargar: () => Promise<void> | undefined) => {
+    const tiempos: number[] = [];
+    while (quedan()) {
+      await esperar(5);
+      const t0 = performance.now();
+      const carga = cargar();
+      if (!carga) break;
+      await carga;
+      void conversacion.scrollHeight;
+      tiempos.push(performance.now() - t0);
+    }
+    return tiempos;
+  };
+  const subiendo = abierta
+    ? await medir(
+        () => abierta.quedanAnteriores(),
+        () => abierta.cargarPaginaAnterior(),
+      )
+    : [];
+  const arriba = contar();
+  const bajando = abierta
+    ? await medir(
+        () => abierta.quedanPosteriores(),
+        () => abierta.cargarPaginaPosterior(),
+      )
+    : [];
+  return { subiendo, bajando, elementos: { alAbrir, arriba, abajo: contar() } };
 }
 
 /** Un sondeo sin novedades, con su pedido al servidor. */

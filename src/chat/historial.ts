@@ -29,7 +29,7 @@ const BURBUJAS_POR_TRAMO = 60;
  * del otro, lejos de la vista. Subir hasta el primer mensaje de veinte mil, o volver desde ahí,
  * deja siempre la misma cantidad de elementos.
  */
-export const TOPE_BURBUJAS = 6 * TAMANO_PAGINA;
+export const TOPE_BURBUJAS = 5 * TAMANO_PAGINA;
 /** Los tramos de cada extremo que siempre se maquetan: el principio que se lee y el final que se escribe. */
 const TRAMOS_CERCANOS = 2;
 
@@ -353,15 +353,22 @@ export class HistorialChat {
   private soltarLejanos(seLeyoArriba: boolean): void {
     const { area, pegado } = this.zona;
     if (this.orden.length <= TOPE_BURBUJAS) return;
-    const alto = area.scrollHeight;
-    const arriba = area.scrollTop;
+    const soltados: HTMLElement[] = [];
     let soltadas = 0;
-    while (this.tramos.length > 1 && this.orden.length - soltadas > TOPE_BURBUJAS) {
-      const tramo = seLeyoArriba ? this.tramos.pop()! : this.tramos.shift()!;
+    while (this.tramos.length > soltados.length + 1 && this.orden.length - soltadas > TOPE_BURBUJAS) {
+      const tramo = seLeyoArriba
+        ? this.tramos[this.tramos.length - 1 - soltados.length]!
+        : this.tramos[soltados.length]!;
+      soltados.push(tramo);
       soltadas += tramo.childElementCount;
-      tramo.remove();
     }
     if (soltadas === 0) return;
+    // Lo de abajo se va sin mover la vista; lo de arriba, con la vista subida lo mismo que medía.
+    const arriba = seLeyoArriba ? 0 : area.scrollTop;
+    const altoSoltado = seLeyoArriba ? 0 : soltados.reduce((suma, t) => suma + t.offsetHeight, 0);
+    for (const tramo of soltados) tramo.remove();
+    if (seLeyoArriba) this.tramos.splice(this.tramos.length - soltados.length);
+    else this.tramos.splice(0, soltados.length);
     const fuera = seLeyoArriba
       ? this.orden.splice(this.orden.length - soltadas)
       : this.orden.splice(0, soltadas);
@@ -379,8 +386,7 @@ export class HistorialChat {
     } else {
       this.masViejoId = Math.min(...ids);
       this.hayAnteriores = true;
-      // Lo de arriba se fue: la vista sube lo mismo para quedar donde estaba.
-      pegado.moverA(arriba - (alto - area.scrollHeight));
+      pegado.moverA(arriba - altoSoltado);
     }
   }
 
@@ -392,6 +398,16 @@ export class HistorialChat {
 
   quedanAnteriores(): boolean {
     return this.hayAnteriores;
+  }
+
+  /** Para las mediciones: baja al final de lo pintado y lee la página siguiente; undefined si no quedan. */
+  cargarPaginaPosterior(): Promise<void> | undefined {
+    this.zona.pegado.moverA(this.zona.area.scrollHeight);
+    return this.pedirPosterioresSiHaceFalta();
+  }
+
+  quedanPosteriores(): boolean {
+    return this.hayPosteriores;
   }
 
   private desmarcar(): void {
