@@ -49,13 +49,20 @@ export function desindexar(tx: Tx<'readwrite'>, ids: readonly number[]): Promise
   return Promise.all(ids.map((id) => palabras.delete(id)));
 }
 
-/** Cada mensaje guardado tiene sus palabras en el índice. Contar no trae registros al hilo. */
+/**
+ * Cada mensaje guardado tiene sus palabras en el índice: tantos registros como mensajes, y el del
+ * más nuevo entre ellos (lo que otro programa agrega va arriba). Contar no trae registros al hilo.
+ */
 export async function indiceCompleto(tx: Tx<IDBTransactionMode>): Promise<boolean> {
-  const [mensajes, indexados] = await Promise.all([
-    tx.objectStore(TIENDA_MENSAJES).count(),
-    tx.objectStore(TIENDA_PALABRAS).count(),
+  const mensajes = tx.objectStore(TIENDA_MENSAJES);
+  const palabras = tx.objectStore(TIENDA_PALABRAS);
+  const [cuantos, indexados, ultimo, ultimoIndexado] = await Promise.all([
+    mensajes.count(),
+    palabras.count(),
+    mensajes.openKeyCursor(null, 'prev'),
+    palabras.openKeyCursor(null, 'prev'),
   ]);
-  return mensajes === indexados;
+  return cuantos === indexados && ultimo?.key === ultimoIndexado?.key;
 }
 
 /** Ids mirados por tanda del armado en segundo plano (solo claves: es barato). */
@@ -70,15 +77,22 @@ const MENSAJES_POR_TANDA = 40;
  */
 export async function indexarTanda(tx: Tx<'readwrite'>, desde: number): Promise<number | null> {
   const mensajes = tx.objectStore(TIENDA_MENSAJES);
+  const palabras = tx.objectStore(TIENDA_PALABRAS);
   const ids = await mensajes.getAllKeys(IDBKeyRange.lowerBound(desde, true), IDS_POR_TANDA);
-  if (ids.length === 0) return null;
-  const hasta = ids[ids.length - 1]!;
-  const ya = new Set(await tx.objectStore(TIENDA_PALABRAS).getAllKeys(IDBKeyRange.bound(ids[0]!, hasta)));
+  const ultimaTanda = ids.length < IDS_POR_TANDA;
+  const hasta = ids[ids.length - 1] ?? desde;
+  // Las palabras de un mensaje que ya no está (lo borró otro programa) también se van.
+  const indexados = await palabras.getAllKeys(
+    ultimaTanda ? IDBKeyRange.lowerBound(desde, true) : IDBKeyRange.bound(desde, hasta, true),
+  );
+  const guardados = new Set(ids);
+  await Promise.all(indexados.filter((id) => !guardados.has(id)).map((id) => palabras.delete(id)));
+  const ya = new Set(indexados);
   const faltan = ids.filter((id) => !ya.has(id)).slice(0, MENSAJES_POR_TANDA);
   const filas = await Promise.all(faltan.map((id) => mensajes.get(id)));
   await Promise.all(filas.map((fila) => (fila ? indexar(tx, fila) : undefined)));
-  const ultimo = faltan.length === MENSAJES_POR_TANDA ? faltan[faltan.length - 1]! : hasta;
-  return ids.length < IDS_POR_TANDA && ultimo === hasta ? null : ultimo;
+  if (faltan.length === MENSAJES_POR_TANDA) return faltan[faltan.length - 1]!;
+  return ultimaTanda ? null : hasta;
 }
 
 /** El rango de claves de un término en un balde: del chat de un negocio, o de todos. */

@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
-import { TIENDA_MENSAJES, TIENDA_NEGOCIOS } from './esquema';
+import { openDB } from 'idb';
+import { NOMBRE_DB, TIENDA_MENSAJES, TIENDA_NEGOCIOS } from './esquema';
 import { QuorvelDB } from './quorvel-db';
 import type { MensajeChat } from './quorvel-db';
 import {
@@ -104,9 +105,13 @@ test('una base de antes, con datos: se busca enseguida y el índice se arma desp
     'pan:Canción 50',
     'sol:Canción 0',
   ]);
-  // Algo guardado sin índice por otro programa se nota y se indexa también.
+  // Algo guardado (o borrado) sin índice por otro programa se nota y se arregla también.
   await sembrarSinIndice([propio('pan', 'canción de afuera', 300)]);
-  expect(await encontrados('pan', 'afuera')).toEqual(['pan:canción de afuera']);
+  const v2 = await openDB(NOMBRE_DB);
+  await v2.delete(TIENDA_MENSAJES, 51);
+  v2.close();
+  expect(await encontrados('pan', 'canci')).toEqual(['pan:canción de afuera', 'pan:Canción 100']);
   await QuorvelDB.armarIndice();
   await indiceAlDia();
+  expect(await encontrados('pan', 'canci')).toEqual(['pan:canción de afuera', 'pan:Canción 100']);
 });
