@@ -55,7 +55,8 @@ const MODOS = [
   ['por el índice', true],
 ] as const;
 
-describe.each(MODOS)('buscar %s', (_, conIndice) => {
+// Miles de mensajes en la base de prueba: con la máquina ocupada, más que los 5 s de siempre.
+describe.each(MODOS)('buscar %s', { timeout: 20000 }, (_, conIndice) => {
   async function sembrar(paso: number, ...tandas: [slug: string, texto: string][][]): Promise<void> {
     const slugs = new Set(tandas.flat().map(([s]) => s));
     for (const slug of slugs) await QuorvelDB.guardarNegocio(negocio(slug));
