@@ -20,6 +20,16 @@ const config: CapacitorConfig = {
     PushNotifications: {
       presentationOptions: ['badge', 'sound', 'alert'],
     },
+    // La revisión de respuestas con la app cerrada (public/runners/revision.js): cada 15 minutos,
+    // lo menos que Android deja.
+    BackgroundRunner: {
+      label: 'app.quorvel.chat.revision',
+      src: 'runners/revision.js',
+      event: 'revisar',
+      repeat: true,
+      interval: 15,
+      autoStart: true,
+    },
   },
 };
 

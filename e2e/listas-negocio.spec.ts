@@ -306,7 +306,7 @@ test.describe('fotos', () => {
   const subir = (page: Page, nombre: string) =>
     page.locator('#input-foto-galeria').setInputFiles({ name: nombre, mimeType: 'image/png', buffer: PNG });
 
-  test('vacía: su texto; "＋" sube y la respuesta dibuja la galería; "✕" borra y recarga', async ({
+  test('vacía: su texto; "+" sube y la respuesta dibuja la galería; "✕" borra y recarga', async ({
     page,
     servidor,
   }) => {

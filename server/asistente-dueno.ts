@@ -38,7 +38,7 @@ const LUGARES: { palabras: string[]; texto: string }[] = [
   },
   {
     palabras: ['foto', 'imagen', 'galeria'],
-    texto: 'Las fotos del negocio están en ⚙ Más → 🖼 Fotos; con "＋" subes una nueva.',
+    texto: 'Las fotos del negocio están en ⚙ Más → 🖼 Fotos; con "+" subes una nueva.',
   },
   {
     palabras: ['pendiente', 'no supo', 'sin responder'],

@@ -175,6 +175,8 @@ export interface MensajeChat {
   de_cliente: boolean;
   /** Solo del cliente: el id que la app le puso; un reintento con el mismo no se contesta otra vez. */
   id_cliente?: string;
+  /** Solo respuestas: dice que el dueño va a contestar en persona. */
+  espera_dueno?: boolean;
   /** Momento (ms) en que llegó; las estadísticas cuentan por él. */
   ts?: number;
 }

@@ -12,6 +12,7 @@ export const MAX_ID_MENSAJE_CLIENTE = 64;
 export interface Contestado {
   respuesta: string;
   ultimo_id: number;
+  espera_dueno: boolean;
 }
 
 /** Los que se están contestando ahora: un repetido que llega en medio espera a esa misma respuesta. */
@@ -30,7 +31,9 @@ function respuestaAnterior(chat: readonly MensajeChat[] | undefined, idCliente: 
   for (let i = chat.length - 1; i >= 0; i--) {
     if (!chat[i].de_cliente || chat[i].id_cliente !== idCliente) continue;
     const respuesta = chat.slice(i + 1).find((m) => !m.de_cliente);
-    return respuesta ? { respuesta: respuesta.texto, ultimo_id: respuesta.id } : null;
+    return respuesta
+      ? { respuesta: respuesta.texto, ultimo_id: respuesta.id, espera_dueno: respuesta.espera_dueno === true }
+      : null;
   }
   return null;
 }

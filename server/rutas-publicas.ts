@@ -210,11 +210,14 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto, freno: Freno)
           ...(idCliente ? { id_cliente: idCliente } : {}),
         });
         anotarCliente(ctx, n, session_id, mensaje);
+        const casos = n.escalaciones.length;
         const respuesta = contestar(ctx, n, mensaje, session_id, 'chat');
+        // El caso quedó para el dueño: la app sabe que la respuesta de verdad llega más tarde.
+        const espera_dueno = n.escalaciones.length > casos;
         const id = nuevoId(ctx.estado);
-        chat.push({ id, texto: respuesta, de_cliente: false, ts: Date.now() });
+        chat.push({ id, texto: respuesta, de_cliente: false, ts: Date.now(), espera_dueno });
         if (chat.length > MAX_HISTORIAL_SESION) chat.splice(0, chat.length - MAX_HISTORIAL_SESION);
-        return { respuesta, ultimo_id: id };
+        return { respuesta, ultimo_id: id, espera_dueno };
       };
       return idCliente ? contestarUnaVez(ctx.estado, n.slug, session_id, idCliente, atender) : atender();
     },

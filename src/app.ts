@@ -5,15 +5,22 @@ import { h } from './ui/h';
 import { crearDialogoAcercaDe } from './shell/acerca';
 import { registrarAreaAviso } from './shell/avisos';
 import { crearCartelAyuda } from './shell/ayuda';
-import { escucharBotonAtras } from './shell/atras';
+import { escucharBotonAtras, pulsarAtras } from './shell/atras';
+import { escucharAtrasDelNavegador } from './shell/atras-navegador';
 import { INTERVALO_REINTENTO_PENDIENTES_MS } from './shell/constantes';
-
 import { estado, fijarPlataforma } from './shell/estado';
 import { leerPreferencia } from './shell/preferencias';
 import { leerOCrearSessionId } from './shell/sesion';
 import { montarLista, pantallaLista, renderizarListaNegocios } from './chat/lista';
 import { montarDialogoAgregar } from './chat/dialogo-agregar';
-import { montarNegocio, alCambiarVisibilidad } from './chat/negocio';
+import { alDejarUnChat, chatALaVista, montarNegocio, alCambiarVisibilidad } from './chat/negocio';
+import {
+  avisarRespuestas,
+  crearInterruptorAvisos,
+  escucharToquesDeAvisos,
+  fijarRevisionNativa,
+} from './chat/avisos-respuesta';
+import { crearRevisionFondo } from './chat/revision-fondo';
 import { procesarPendientesChat, configurarVozChat, escucharConexionChat } from './chat/conversacion';
 import { cargarNombreGrupoGuardado } from './chat/grupo';
 import { montarDescubrir } from './chat/descubrir';
@@ -56,7 +63,7 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
   const dialogoAgregar = montarDialogoAgregar();
   raiz.append(
     dialogoAgregar,
-    crearDialogoAcercaDe(),
+    crearDialogoAcercaDe(crearInterruptorAvisos()),
     registrarAreaAviso(
       h('div', {
         id: 'aviso-mas',
@@ -76,7 +83,10 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
   protegido(cargarNombreGrupoGuardado);
   protegido(() => p.alAbrirConEnlace?.(manejarEnlaceAbierto));
   protegido(escucharBotonAtras);
+  // Sin botón atrás del teléfono (la app web), el atrás del navegador camina los mismos "←".
+  if (!p.alBotonAtras) protegido(() => escucharAtrasDelNavegador(window, raiz, pulsarAtras));
   protegido(escucharConexionChat);
+  protegido(escucharToquesDeAvisos);
 
   // 9. Arranque propiamente dicho; los pasos no se esperan entre sí.
   renderizarListaNegocios();
@@ -95,6 +105,17 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
   // Lo guardado antes de que hubiera índice de palabras se indexa sin apuro; si falla, la búsqueda
   // sigue leyendo los mensajes y el próximo arranque lo retoma.
   setTimeout(() => void QuorvelDB.armarIndice().catch(() => undefined), ESPERA_ARMAR_INDICE_MS);
+  // La revisión lenta de los negocios con una pregunta esperando, en cualquier pantalla.
+  const revision = crearRevisionFondo({ abierto: chatALaVista, alLlegar: (r) => void avisarRespuestas(r) });
+  revision.iniciar();
+  alDejarUnChat(() => revision.alDejarChat());
   // También protegido: si fallara, iniciarApp lanzaría y main.ts taparía una app que ya funciona.
-  protegido(() => p.visibilidad.alCambiar(alCambiarVisibilidad));
+  protegido(() =>
+    p.visibilidad.alCambiar((visible) => {
+      alCambiarVisibilidad(visible);
+      revision.alCambiarVisibilidad(visible);
+      // Con la app oculta sigue la revisión del teléfono, con lo que hay ahora.
+      if (!visible) void fijarRevisionNativa();
+    }),
+  );
 }

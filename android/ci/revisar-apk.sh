@@ -25,8 +25,9 @@ if [ -n "${QUORVEL_ORIGEN:-}" ]; then
   exigir "${anfitrion%%/*}"
 fi
 # Ningún plugin debe colar permisos que la app no usa.
-for permiso in CAMERA ACCESS_FINE_LOCATION ACCESS_COARSE_LOCATION READ_CONTACTS READ_EXTERNAL_STORAGE \
-  WRITE_EXTERNAL_STORAGE READ_MEDIA_IMAGES READ_PHONE_STATE SYSTEM_ALERT_WINDOW; do
+for permiso in CAMERA ACCESS_FINE_LOCATION ACCESS_COARSE_LOCATION ACCESS_BACKGROUND_LOCATION \
+  SCHEDULE_EXACT_ALARM READ_CONTACTS READ_EXTERNAL_STORAGE WRITE_EXTERNAL_STORAGE READ_MEDIA_IMAGES \
+  READ_PHONE_STATE SYSTEM_ALERT_WINDOW; do
   if grep -qF "\"android.permission.$permiso\"" <<<"$manifiesto"; then
     echo "Permiso inesperado en el manifiesto combinado: $permiso" >&2
     falta=1

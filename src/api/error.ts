@@ -8,12 +8,18 @@ export class ErrorPeticion extends Error {
   readonly tipo?: TipoErrorPeticion;
   /** Solo con tipo 'http'. */
   readonly status?: number;
+  /**
+   * El status de una respuesta que falló sin tipo (las operaciones cuyo fallo no lleva tipo): sirve
+   * para saber si fue el servidor quien rechazó, sin que cuente como 'http' para nadie.
+   */
+  readonly statusSinTipo?: number;
 
-  constructor(mensaje: string, tipo?: TipoErrorPeticion, status?: number) {
+  constructor(mensaje: string, tipo?: TipoErrorPeticion, status?: number, statusSinTipo?: number) {
     super(mensaje);
     this.name = 'ErrorPeticion';
     if (tipo !== undefined) this.tipo = tipo;
     if (status !== undefined) this.status = status;
+    if (statusSinTipo !== undefined) this.statusSinTipo = statusSinTipo;
   }
 }
 

@@ -133,7 +133,9 @@ export async function interpretarRespuesta(
     const delServidor =
       esObjetoJson(cuerpo) && typeof cuerpo.error === 'string' && cuerpo.error ? cuerpo.error : null;
     const mensaje = delServidor ?? porDefecto;
-    throw modo === 'http' ? new ErrorPeticion(mensaje, 'http', respuesta.status) : new ErrorPeticion(mensaje);
+    throw modo === 'http'
+      ? new ErrorPeticion(mensaje, 'http', respuesta.status)
+      : new ErrorPeticion(mensaje, undefined, undefined, respuesta.status);
   }
   if (!esObjetoJson(cuerpo)) throw new ErrorPeticion(TEXTO_RESPUESTA_INESPERADA);
   return cuerpo;

@@ -1,4 +1,4 @@
-// "Fotos": la galería que ven los clientes. Se sube con el "＋" de la cabecera y cada subida
+// "Fotos": la galería que ven los clientes. Se sube con el "+" de la cabecera y cada subida
 // dibuja la galería con su propia respuesta, sin otra carga.
 import { QuorvelAPI, urlImagenDelServidor } from '../api';
 import { leerFotos, leerFotosSiVienen, type FotoPanel } from '../api/respuestas-listas';
@@ -73,7 +73,7 @@ function subirFoto(selector: HTMLInputElement): void {
   });
 }
 
-/** El "＋" de la cabecera y su selector de archivos oculto. */
+/** El "+" de la cabecera y su selector de archivos oculto. */
 export function accionesFotos(): Node[] {
   const selector = h('input', {
     type: 'file',
@@ -90,9 +90,10 @@ export function accionesFotos(): Node[] {
       id: 'boton-agregar-foto',
       class: 'boton-icono',
       title: 'Agregar foto',
+      attrs: { 'aria-label': 'Agregar foto' },
       onclick: () => selector.click(),
     },
-    '＋',
+    '+',
   );
   return [mas, selector];
 }

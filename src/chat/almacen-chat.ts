@@ -176,20 +176,25 @@ export class AlmacenChat {
   async cambiarMensaje(id: number, cambiar: (m: MensajeChat) => boolean): Promise<MensajeChat | undefined> {
     let cambio = false;
     const resultado = await QuorvelDB.cambiarMensaje(id, (m) => (cambio = cambiar(m)));
-    if (cambio && resultado) this.escrito([resultado]);
+    if (cambio && resultado) {
+      this.escrito([resultado]);
+      // Un rechazado deja de esperar: la marca de la fila en la lista cambia.
+      if (resultado.motivo_rechazo) anunciarLista(this.slug);
+    }
     return resultado;
   }
 
   /** El servidor aceptó el mensaje: enviado, y su respuesta guardada una vez. */
   async registrarEnvio(
     id: number,
-    opciones: { reiniciarIntentos: boolean; respuesta?: MensajeChat; previa?: string },
+    opciones: { reiniciarIntentos: boolean; respuesta?: MensajeChat; previa?: string; espera?: boolean },
   ): Promise<ResultadoEnvio | undefined> {
     const sinVer = opciones.respuesta !== undefined && !this.mirado();
     const anotado = await QuorvelDB.registrarEnvio(id, { ...opciones, sinVer });
     if (!anotado) return undefined;
     this.escrito([anotado.mensaje, anotado.respuesta]);
-    if (opciones.previa !== undefined || (sinVer && anotado.respuesta)) anunciarLista(this.slug);
+    // Salió: la fila deja de mostrar 🕒, y quizá tiene previa nueva o una respuesta sin ver.
+    anunciarLista(this.slug);
     return anotado;
   }
 

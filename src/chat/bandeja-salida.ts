@@ -26,7 +26,7 @@ const idsAceptados = new Set<number>();
  * por algo que esperar no arregla; o falló y se va a reintentar.
  */
 export type Resultado =
-  | { tipo: 'enviado'; respuesta: string }
+  | { tipo: 'enviado'; respuesta: string; esperaDueno: boolean }
   | { tipo: 'en_curso' }
   | { tipo: 'ya_salio' }
   | { tipo: 'rechazado'; motivo: string }
@@ -37,8 +37,11 @@ export type Resultado =
  * daría la misma respuesta (por ejemplo, uno más largo de lo que el servidor acepta).
  */
 export function esRechazoDefinitivo(error: unknown): error is Error {
-  if (!esErrorPeticion(error) || error.tipo !== 'http' || error.status === undefined) return false;
-  return error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429;
+  if (!esErrorPeticion(error)) return false;
+  // La subida de una imagen al grupo falla sin tipo, pero el servidor también dice por qué.
+  const status = error.tipo === 'http' ? error.status : error.statusSinTipo;
+  if (status === undefined) return false;
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
 function registroRespuesta(slug: string, envio: RespuestaEnvio): MensajeChat | undefined {
@@ -91,8 +94,9 @@ async function mandarYAnotar(fila: MensajeChat & { id: number }, directo: boolea
     reiniciarIntentos: !directo,
     respuesta: registroRespuesta(actual.slug, respuesta),
     previa: texto || undefined,
+    espera: respuesta.esperaDueno || !texto,
   });
-  return { tipo: 'enviado', respuesta: texto };
+  return { tipo: 'enviado', respuesta: texto, esperaDueno: respuesta.esperaDueno || !texto };
 }
 
 /**

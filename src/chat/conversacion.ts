@@ -1,12 +1,15 @@
 // El chat uno a uno con el negocio abierto: cada mensaje se guarda antes de salir, y sale una sola vez.
 import './conversacion.css';
 import { esErrorPeticion, esTiempoAgotado } from '../api';
-import { mostrarAviso } from '../shell/avisos';
 import { plataforma } from '../shell/estado';
 import type { Vigencia } from '../shell/vigencia';
 import { crearBotonAsistente, crearBotonEnviar } from '../ui/botones';
+import { crearContadorDeLargo } from '../ui/contador-largo';
+import type { ContadorDeLargo } from '../ui/contador-largo';
 import { h } from '../ui/h';
 import { almacenChat } from './almacen-chat';
+import { avisoDeVista } from './aviso-vista';
+import { crearOfertaAvisos, ocultarOfertaAvisos, ofrecerAvisos } from './avisos-respuesta';
 import { enviarMensajePropio, procesarPendientesChat } from './bandeja-salida';
 import { HistorialChat, crearZonaConversacion } from './historial';
 import type { ZonaConversacion } from './historial';
@@ -24,10 +27,13 @@ export const TEXTO_FALLO_SERVIDOR =
   'El servidor no pudo contestar ahora. Tu mensaje quedó guardado y se reintenta solo.';
 export const TEXTO_NO_SE_GUARDO = 'No se pudo guardar el mensaje en el teléfono. Intenta de nuevo.';
 const PLACEHOLDER = 'Escribe tu mensaje...';
+/** Lo más largo que el servidor acepta en un mensaje del chat. */
+export const LARGO_MAXIMO_MENSAJE_CHAT = 2000;
 
 let campo: HTMLInputElement;
 let botonEnviar: HTMLButtonElement;
 let botonVoz: HTMLButtonElement;
+let contador: ContadorDeLargo;
 let vistaChat: HTMLElement;
 let zona: ZonaConversacion;
 /** La conversación de la visita en curso; la de una visita terminada ya no cambia nada. */
@@ -41,6 +47,7 @@ export function abrirConversacion(slug: string, visita: Vigencia): HistorialChat
   const almacen = almacenChat(slug);
   const mirando = () =>
     visita.vigente() && !vistaChat.hidden && globalThis.document?.visibilityState !== 'hidden';
+  ocultarOfertaAvisos();
   abierta = new HistorialChat(zona, almacen, visita, {
     mirando,
     alVer: () => void almacen.marcarVisto().catch(() => undefined),
@@ -69,12 +76,13 @@ async function enviar(texto: string, chat: HistorialChat): Promise<void> {
     // Nada se guardó, así que nada sale: el texto vuelve al campo para intentarlo de nuevo.
     if (visita.vigente()) {
       if (!campo.value) campo.value = texto;
-      mostrarAviso(TEXTO_NO_SE_GUARDO, 'warning');
+      contador.actualizar();
+      avisoDeVista('chat', TEXTO_NO_SE_GUARDO, 'warning');
     }
     return;
   }
   if (!plataforma().conexion.hay()) {
-    if (visita.vigente()) mostrarAviso(TEXTO_SIN_CONEXION, 'warning');
+    if (visita.vigente()) avisoDeVista('chat', TEXTO_SIN_CONEXION, 'warning');
     return;
   }
   // Otro anterior todavía no salió: este espera detrás, y la bandeja los manda en orden.
@@ -91,12 +99,17 @@ async function enviar(texto: string, chat: HistorialChat): Promise<void> {
   }
   chat.quitarEscribiendo();
   if (!visita.vigente()) return;
+  // La respuesta de verdad llega más tarde: es el momento de ofrecer el aviso.
+  if (resultado.tipo === 'enviado' && resultado.esperaDueno)
+    void ofrecerAvisos(almacen.slug, () => visita.vigente());
   if (resultado.tipo === 'fallo')
-    mostrarAviso(
+    avisoDeVista(
+      'chat',
       plataforma().conexion.hay() ? textoDeFalloEnvio(resultado.error) : TEXTO_SIN_CONEXION,
       'warning',
     );
-  else if (resultado.tipo === 'rechazado') mostrarAviso(`No se pudo enviar: ${resultado.motivo}`, 'warning');
+  else if (resultado.tipo === 'rechazado')
+    avisoDeVista('chat', `No se pudo enviar: ${resultado.motivo}`, 'warning');
 }
 
 async function alEnviar(evento: Event): Promise<void> {
@@ -106,6 +119,7 @@ async function alEnviar(evento: Event): Promise<void> {
   const chat = abierta;
   if (!texto || !chat?.visita.vigente()) return;
   campo.value = '';
+  contador.actualizar();
   botonEnviar.disabled = true;
   try {
     await enviar(texto, chat);
@@ -117,6 +131,7 @@ async function alEnviar(evento: Event): Promise<void> {
 /** "Corregir" en un mensaje rechazado: su texto vuelve al campo para cambiarlo. */
 function corregir(texto: string): void {
   campo.value = texto;
+  contador.actualizar();
   campo.focus();
 }
 
@@ -143,6 +158,7 @@ export function montarVistaChat(contenedor: HTMLElement): void {
     '🎤',
   );
   botonEnviar = crearBotonEnviar('boton-enviar-chat', 'boton-chat boton-enviar');
+  contador = crearContadorDeLargo(campo, LARGO_MAXIMO_MENSAJE_CHAT);
   const formulario = h(
     'form',
     { id: 'form-chat', class: 'form-chat', dataset: { pie: '' }, onsubmit: (e: Event) => void alEnviar(e) },
@@ -155,7 +171,15 @@ export function montarVistaChat(contenedor: HTMLElement): void {
     titulo: 'Preguntarle al asistente',
     alTocar: () => campo.focus(),
   });
-  contenedor.append(zona.lineaCargando, area, asistente, formulario);
+  // El 🤖 va dentro de la zona de la conversación, sobre su margen final: lo que aparezca entre ella
+  // y la barra (la oferta de avisos, el contador, un aviso) no lo hace tapar la última burbuja.
+  contenedor.append(
+    zona.lineaCargando,
+    h('div', { class: 'zona-chat' }, area, asistente),
+    crearOfertaAvisos(),
+    contador.elemento,
+    formulario,
+  );
 }
 
 /** Paso del arranque: el micrófono aparece solo donde hay reconocimiento de voz. */
@@ -167,6 +191,6 @@ export function configurarVozChat(): void {
 export function escucharConexionChat(): void {
   plataforma().conexion.alVolver(() => {
     void procesarPendientesChat();
-    mostrarAviso('');
+    avisoDeVista('chat', '');
   });
 }

@@ -1,31 +1,46 @@
 // El grupo del negocio (vista "vista-grupo"): conversación entre clientes, el dueño y el asistente.
 // Nada se guarda en el teléfono salvo el nombre con que escribe el cliente.
 import './grupo.css';
-import { QuorvelAPI, esAbandono, leerConfirmacion, leerMensajesGrupo } from '../api';
+import { QuorvelAPI, esAbandono, esErrorPeticion, leerConfirmacion, leerMensajesGrupo } from '../api';
 import type { MensajeGrupo } from '../api';
 import { origenServidor } from '../configuracion';
 import { QuorvelDB } from '../db/quorvel-db';
-import { mostrarAviso } from '../shell/avisos';
 import { estado, plataforma } from '../shell/estado';
 import type { Vigencia } from '../shell/vigencia';
 import { crearBotonAsistente, crearBotonEnviar } from '../ui/botones';
+import { crearContadorDeLargo } from '../ui/contador-largo';
+import type { ContadorDeLargo } from '../ui/contador-largo';
 import { h, lineaVacia, reemplazar } from '../ui/h';
 import { mantenerAlFinal } from '../ui/pegado-al-final';
 import type { PegadoAlFinal } from '../ui/pegado-al-final';
+import { avisoDeVista } from './aviso-vista';
 import { esRechazoDefinitivo } from './bandeja-salida';
 import { comprimirImagen } from './imagen';
 import { crearSondeo } from './sondeo';
 
 export const NOMBRE_KEY = 'quorvel_app_nombre_grupo';
 const LARGO_MAXIMO_NOMBRE = 120;
+/** Lo más largo que el servidor acepta en un mensaje del grupo. */
+const LARGO_MAXIMO_MENSAJE_GRUPO = 4000;
 
 const TEXTO_VACIO = 'Todavía no hay mensajes - ¡sé el primero!';
 const TEXTO_SUBIENDO = 'Subiendo imagen...';
 const TEXTO_ENVIANDO = 'Enviando...';
 const TEXTO_FALLO_PUBLICAR = 'No se pudo publicar en el grupo, intenta de nuevo.';
 const TEXTO_FALLO_BORRAR = 'No se pudo borrar ese mensaje.';
+export const TEXTO_GRUPO_SIN_CONEXION =
+  'Sin conexión: no se publicó en el grupo. Tu mensaje queda aquí para enviarlo cuando vuelva la señal.';
+export const TEXTO_IMAGEN_NO_ADMITIDA = 'Esa imagen no se puede enviar: elige una PNG, JPEG o WebP.';
+export const TEXTO_GRUPO_NO_CARGO = 'No se pudo cargar el grupo (revisa tu conexión).';
 const PREGUNTA_BORRAR = '¿Borrar este mensaje del grupo?';
 const TIPOS_IMAGEN = 'image/png,image/jpeg,image/webp';
+/** Lo que el servidor acepta; un archivo sin tipo se reconoce por su extensión. */
+const EXTENSIONES_IMAGEN = /\.(png|jpe?g|webp)$/i;
+
+export function esImagenAdmitida(archivo: Pick<File, 'type' | 'name'>): boolean {
+  if (archivo.type) return TIPOS_IMAGEN.split(',').includes(archivo.type);
+  return EXTENSIONES_IMAGEN.test(archivo.name);
+}
 
 let conversacion: HTMLElement;
 let inputNombre: HTMLInputElement;
@@ -34,6 +49,7 @@ let inputArchivo: HTMLInputElement;
 let botonEnviar: HTMLButtonElement;
 let vistaPrevia: HTMLElement;
 let miniatura: HTMLImageElement;
+let contador: ContadorDeLargo;
 
 /**
  * Mayor id que entregó el sondeo (la primera carga incluida); el siguiente pide desde ahí. Lo que
@@ -88,7 +104,7 @@ async function borrarPropio(
   try {
     if (leerConfirmacion(await QuorvelAPI.grupoBorrarPropio(slug, estado.sessionId, id))) elemento.remove();
   } catch {
-    if (estado.negocioActual === slug) mostrarAviso(TEXTO_FALLO_BORRAR, 'warning');
+    if (estado.negocioActual === slug) avisoDeVista('grupo', TEXTO_FALLO_BORRAR, 'warning');
   } finally {
     boton.disabled = false;
   }
@@ -161,6 +177,15 @@ async function unSondeo(slug: string, cadena: Vigencia, esPrimeraCarga: boolean)
     mensajes = leerMensajesGrupo(await QuorvelAPI.grupoMensajes(slug, estado.sessionId, desde, cadena.senal));
   } catch (error) {
     if (esAbandono(error)) throw error;
+    // Sin nada a la vista, se dice que no cargó (el próximo sondeo vuelve a cargar desde el principio).
+    if (esPrimeraCarga && cadena.vigente()) {
+      primeraCargaPendiente = true;
+      if (!conversacion.querySelector('.mensaje-grupo')) {
+        const fallo = lineaVacia(TEXTO_GRUPO_NO_CARGO);
+        fallo.id = 'grupo-vacio';
+        reemplazar(conversacion, fallo);
+      }
+    }
     return false;
   }
   if (cadena.vigente() && mensajes) pintarLista(mensajes, esPrimeraCarga, slug);
@@ -206,6 +231,13 @@ export function quitarImagenSeleccionada(): void {
 }
 
 function elegirImagen(archivo: File): void {
+  // Lo que el servidor no acepta no llega a la vista previa: se dice antes de escribir el texto.
+  if (!esImagenAdmitida(archivo)) {
+    inputArchivo.value = '';
+    avisoDeVista('grupo', TEXTO_IMAGEN_NO_ADMITIDA, 'warning');
+    return;
+  }
+  avisoDeVista('grupo', '');
   archivoElegido = archivo;
   soltarMiniatura();
   urlMiniatura = URL.createObjectURL(archivo);
@@ -224,9 +256,14 @@ async function publicar(evento: Event): Promise<void> {
   const archivo = archivoElegido;
   if (!nombre || (!mensaje && !archivo)) return;
   plataforma().almacen.escribir(NOMBRE_KEY, nombre);
+  // El grupo no se guarda en el teléfono: sin señal no sale, y se dice así.
+  if (!plataforma().conexion.hay()) {
+    avisoDeVista('grupo', TEXTO_GRUPO_SIN_CONEXION, 'warning');
+    return;
+  }
   enviando = true;
   botonEnviar.disabled = true;
-  mostrarAviso(archivo ? TEXTO_SUBIENDO : TEXTO_ENVIANDO, 'info');
+  avisoDeVista('grupo', archivo ? TEXTO_SUBIENDO : TEXTO_ENVIANDO, 'info');
   try {
     let r: unknown;
     if (archivo) {
@@ -236,17 +273,23 @@ async function publicar(evento: Event): Promise<void> {
       r = await QuorvelAPI.grupoPublicar(slug, estado.sessionId, nombre, mensaje);
     }
     inputTexto.value = '';
+    contador.actualizar();
     quitarImagenSeleccionada();
     if (estado.negocioActual === slug) {
-      mostrarAviso('');
+      avisoDeVista('grupo', '');
       quitarLineaVacia();
       for (const m of leerMensajesGrupo(r) ?? []) pintarMensajeGrupo(m);
       pegado.irAlFinal();
     }
   } catch (error) {
-    // Un rechazo que repetir no arregla (un nombre bloqueado, un texto que no acepta) dice por qué.
-    const aviso = esRechazoDefinitivo(error) ? `⚠ ${error.message}` : TEXTO_FALLO_PUBLICAR;
-    if (estado.negocioActual === slug) mostrarAviso(aviso, 'warning');
+    // Un rechazo que repetir no arregla (un nombre bloqueado, una imagen que no acepta) dice por
+    // qué; la imagen rechazada se suelta, el texto queda para corregirlo.
+    const definitivo = esRechazoDefinitivo(error);
+    if (definitivo && archivo && archivoElegido === archivo) quitarImagenSeleccionada();
+    let aviso = definitivo ? `⚠ ${error.message}` : TEXTO_FALLO_PUBLICAR;
+    if (!definitivo && esErrorPeticion(error) && error.tipo === 'red' && !plataforma().conexion.hay())
+      aviso = TEXTO_GRUPO_SIN_CONEXION;
+    if (estado.negocioActual === slug) avisoDeVista('grupo', aviso, 'warning');
   } finally {
     enviando = false;
     botonEnviar.disabled = false;
@@ -266,6 +309,7 @@ async function mencionarAsistente(): Promise<void> {
   if (!negocio || estado.negocioActual !== slug) return;
   const mencion = `@${negocio.assistant_name ?? ''} `;
   if (!inputTexto.value.startsWith(mencion)) inputTexto.value = mencion + inputTexto.value;
+  contador.actualizar();
   inputTexto.focus();
   const fin = inputTexto.value.length;
   inputTexto.setSelectionRange(fin, fin);
@@ -325,6 +369,7 @@ export function montarVistaGrupo(contenedor: HTMLElement): void {
     autocomplete: 'off',
   });
   botonEnviar = crearBotonEnviar('boton-grupo-enviar', 'boton grupo-enviar');
+  contador = crearContadorDeLargo(inputTexto, LARGO_MAXIMO_MENSAJE_GRUPO);
   const botonAdjuntar = h(
     'button',
     {
@@ -343,6 +388,7 @@ export function montarVistaGrupo(contenedor: HTMLElement): void {
     { id: 'form-grupo', class: 'form-grupo', dataset: { pie: '' }, onsubmit: (e: Event) => void publicar(e) },
     inputNombre,
     vistaPrevia,
+    contador.elemento,
     h('div', { class: 'grupo-fila-enviar' }, botonAdjuntar, inputArchivo, inputTexto, botonEnviar),
   );
 

@@ -97,7 +97,23 @@ function filaNegocio(negocio: Negocio): HTMLElement {
         'span',
         { class: 'fila-negocio-textos' },
         h('span', { class: 'fila-negocio-nombre' }, negocio.nombre_negocio ?? ''),
-        h('span', { class: 'fila-negocio-previa' }, negocio.ultimo_texto || PREVIA_VACIA),
+        h(
+          'span',
+          { class: 'fila-negocio-previa' },
+          // Lo último que escribió el cliente todavía no salió: la misma marca que en su burbuja.
+          (negocio.por_enviar ?? 0) > 0
+            ? h(
+                'span',
+                {
+                  class: 'fila-negocio-por-enviar',
+                  title: 'Enviando...',
+                  attrs: { 'aria-label': 'Enviando...' },
+                },
+                '🕒 ',
+              )
+            : null,
+          negocio.ultimo_texto || PREVIA_VACIA,
+        ),
       ),
       cuentaSinVer(negocio),
     ),
@@ -188,9 +204,11 @@ export function montarLista(raiz: HTMLElement): void {
           id: 'boton-agregar-negocio',
           class: 'boton-icono boton-agregar',
           title: 'Agregar negocio',
+          attrs: { 'aria-label': 'Agregar negocio' },
           onclick: abrirDialogoAgregar,
         },
-        '＋',
+        // El signo más de siempre: el de ancho completo no tiene dibujo en muchas fuentes.
+        '+',
       ),
     ],
   });

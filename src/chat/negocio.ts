@@ -5,7 +5,7 @@ import { QuorvelDB } from '../db/quorvel-db';
 import type { Negocio } from '../db/quorvel-db';
 import { h } from '../ui/h';
 import { colorSeguro } from '../ui/color';
-import { mostrarAviso, registrarAreaAviso } from '../shell/avisos';
+import { registrarAreaAviso } from '../shell/avisos';
 import { mostrarAyudaSiHaceFalta } from '../shell/ayuda';
 import { COLOR_ACENTO_POR_DEFECTO } from '../shell/constantes';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
@@ -17,6 +17,7 @@ import { aplicarColorAcento } from '../shell/tema';
 import { abrirConversacion, detenerSondeoChat, iniciarSondeoChat, montarVistaChat } from './conversacion';
 import type { HistorialChat } from './historial';
 import { cargarCanal, montarVistaCanal } from './canal';
+import { mostrarAvisoDeVista, olvidarAvisosDeVistas } from './aviso-vista';
 import { abrirEnMensaje, buscarEn, cerrarBusqueda, crearBotonBuscar, montarBusqueda } from './busqueda';
 import { detenerSondeoGrupo, iniciarSondeoGrupo, montarVistaGrupo } from './grupo';
 import { camposDeInfo } from './info-negocio';
@@ -73,6 +74,7 @@ export function mostrarVista(vista: Vista): void {
     pestanas[v].setAttribute('aria-selected', String(activa));
     vistas[v].hidden = !activa;
   }
+  mostrarAvisoDeVista(vista);
   detenerSondeos();
   const esta = vistaMostrada.empezar(visitaNegocio());
   const negocio = abierto;
@@ -114,7 +116,7 @@ export function abrirNegocio(slug: string, enMensaje?: { id: number; consulta: s
       estado.negocioActual = slug;
       pintarCabecera(negocio);
       const visita = pantalla.mostrar();
-      mostrarAviso('');
+      olvidarAvisosDeVistas();
       estado.canalCargadoPara = null;
       const conversacion = abrirConversacion(slug, visita);
       abierto = { slug, conversacion };
@@ -130,10 +132,23 @@ export function abrirNegocio(slug: string, enMensaje?: { id: number; consulta: s
   );
 }
 
+const alDejar: (() => void)[] = [];
+
+/** Quien necesita saber que se dejó un chat (la revisión en segundo plano espera un minuto). */
+export function alDejarUnChat(f: () => void): void {
+  alDejar.push(f);
+}
+
+/** El negocio cuyo chat está a la vista, o null: ese ya se sondea solo. */
+export function chatALaVista(): string | null {
+  return abierto && visitaNegocio().vigente() && estado.vistaActual === 'chat' ? abierto.slug : null;
+}
+
 function salir(): void {
   detenerSondeos();
   estado.negocioActual = null;
   abierto = null;
+  for (const f of alDejar) f();
   volverA(pantallaLista());
   renderizarListaNegocios();
 }
@@ -176,6 +191,8 @@ export function montarNegocio(raiz: HTMLElement): void {
     }),
     destino: 'negocio',
     abrir: ({ slug, enMensaje }) => abrirNegocio(slug, enMensaje),
+    // Fuera del negocio (la lista, el directorio, el panel) la app vuelve a sus propios colores.
+    alSalir: () => aplicarColorAcento(COLOR_ACENTO_POR_DEFECTO),
   });
   const creada = pantalla;
   pestanas.chat = pestana('pestana-chat', '💬 Chat', () => mostrarVista('chat'));

@@ -33,6 +33,13 @@ export interface Negocio {
   ultimo_texto: string;
   /** Respuestas del negocio guardadas mientras su chat no se miraba; ausente cuenta como 0. */
   sin_ver?: number;
+  /**
+   * Desde cuándo (ms) una pregunta del cliente espera respuesta: el servidor la aceptó sin
+   * contestarla, o contestó que el dueño va a responder. Ausente: nada espera.
+   */
+  espera_desde?: number;
+  /** Solo al listar (nunca se guarda): cuántos mensajes propios esperan salir. */
+  por_enviar?: number;
 }
 
 /**

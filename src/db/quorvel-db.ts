@@ -112,6 +112,7 @@ async function guardarNegocio(negocio: Negocio): Promise<void> {
     // El seguimiento del chat no es de quien guarda: se conserva el que hay.
     const seguimiento = (await tx.store.get(negocio.slug))?.seguimiento_chat;
     const nuevo: NegocioGuardado = { ...sinSeguimiento(negocio as NegocioGuardado) };
+    delete nuevo.por_enviar;
     if (seguimiento) nuevo.seguimiento_chat = seguimiento;
     await tx.store.put(nuevo);
   };
@@ -120,7 +121,10 @@ async function guardarNegocio(negocio: Negocio): Promise<void> {
 
 async function listarNegocios(): Promise<Negocio[]> {
   // getAll devuelve en orden de slug y sort es estable: los empates quedan por slug.
-  const negocios = (await (await abrir()).getAll(TIENDA_NEGOCIOS)).map(sinSeguimiento);
+  const negocios = (await (await abrir()).getAll(TIENDA_NEGOCIOS)).map((n) => {
+    const porEnviar = n.seguimiento_chat?.pendientes.length ?? 0;
+    return porEnviar > 0 ? { ...sinSeguimiento(n), por_enviar: porEnviar } : sinSeguimiento(n);
+  });
   return negocios.sort((a, b) => fechaDeOrden(b) - fechaDeOrden(a));
 }
 
@@ -396,6 +400,8 @@ async function guardarSondeo(
     }
     avanzarCursor(seguimiento, hasta);
     if (sinVer) sumarSinVer(negocio, guardados.length);
+    // Llegó algo del negocio: la pregunta que esperaba ya tiene respuesta.
+    if (guardados.length > 0) delete negocio.espera_desde;
     await negocios.put(negocio);
     return { guardados, cursor: seguimiento.ultimo_id_sondeo };
   });
@@ -413,7 +419,14 @@ export interface ResultadoEnvio {
  */
 async function registrarEnvio(
   id: number,
-  opciones: { reiniciarIntentos: boolean; respuesta?: MensajeChat; previa?: string; sinVer?: boolean },
+  opciones: {
+    reiniciarIntentos: boolean;
+    respuesta?: MensajeChat;
+    previa?: string;
+    sinVer?: boolean;
+    /** La respuesta de verdad llega más tarde (sin respuesta ahora, o el dueño va a contestar). */
+    espera?: boolean;
+  },
 ): Promise<ResultadoEnvio | undefined> {
   return enAmbas(async (tx) => {
     const mensajes = tx.objectStore(TIENDA_MENSAJES);
@@ -439,6 +452,8 @@ async function registrarEnvio(
       negocio.ultimo_texto = opciones.previa;
       negocio.ultima_fecha = Date.now();
     }
+    if (opciones.espera) negocio.espera_desde = Date.now();
+    else if (opciones.espera === false) delete negocio.espera_desde;
     await negocios.put(negocio);
     return { mensaje, respuesta };
   });

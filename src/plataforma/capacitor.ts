@@ -13,6 +13,7 @@ import { Share } from '@capacitor/share';
 import type { Conexion, Plataforma } from './contrato';
 import { errorCancelado, plataformaNavegador } from './navegador';
 import { reconocimientoNativo, sintesisNativa } from './voz-nativa';
+import { avisoDelEjecutor, notificacionesNativas, revisionNativa } from './avisos-nativos';
 
 interface PluginCompartirDirecto {
   compartir(opciones: { texto: string; paquete: string }): Promise<void>;
@@ -175,6 +176,28 @@ export async function plataformaCapacitor(ventana: Window = window): Promise<Pla
   }
   if (hay('CompartirDirecto')) {
     plataforma.compartirDirecto = (texto, paquete) => CompartirDirecto.compartir({ texto, paquete });
+  }
+  // Los avisos del navegador no existen en el WebView: los del teléfono o ninguno.
+  delete plataforma.notificaciones;
+  if (hay('LocalNotifications')) {
+    const avisos = notificacionesNativas();
+    if (hay('BackgroundRunner')) {
+      plataforma.revisionNativa = revisionNativa();
+      // El ejecutor avisa con la app cerrada; tocar su aviso abre la app, que al arrancar o volver
+      // a la vista pregunta a qué negocio se refería.
+      const alTocar = avisos.alTocar.bind(avisos);
+      avisos.alTocar = (oyente) => {
+        alTocar(oyente);
+        const preguntar = () =>
+          avisoDelEjecutor().then(
+            (slug) => slug && oyente(slug),
+            () => undefined,
+          );
+        void preguntar();
+        App.addListener('resume', () => void preguntar()).catch(() => undefined);
+      };
+    }
+    plataforma.notificaciones = avisos;
   }
   if (conVoz) plataforma.reconocimientoVoz = reconocimientoNativo(SpeechRecognition);
   if (hay('TextToSpeech')) plataforma.sintesisVoz = sintesisNativa(TextToSpeech, ventana.navigator.language);

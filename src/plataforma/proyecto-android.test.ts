@@ -83,6 +83,18 @@ describe('AndroidManifest.xml', () => {
     );
   });
 
+  test('lo que el ejecutor en segundo plano trae y la app no usa se quita (ubicación, alarmas exactas)', () => {
+    const quitados = todos('manifest > uses-permission')
+      .filter((el) => el.getAttribute('tools:node') === 'remove')
+      .map((el) => attr(el, 'name'));
+    expect(quitados.sort()).toEqual([
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+    ]);
+  });
+
   test('el teclado achica la ventana (hasta Android 14; desde el 15 lo hace BordesDelSistema)', () => {
     expect(attr(actividad!, 'windowSoftInputMode')).toBe('adjustResize');
   });

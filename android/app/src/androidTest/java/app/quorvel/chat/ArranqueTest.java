@@ -19,7 +19,8 @@ public class ArranqueTest {
 
     private static final String[] COMPLEMENTOS = {
         "App", "Browser", "Clipboard", "Network", "Preferences", "PushNotifications", "Share",
-        "SpeechRecognition", "TextToSpeech", "CompartirDirecto", "EstadoNativo",
+        "SpeechRecognition", "TextToSpeech", "CompartirDirecto", "EstadoNativo", "LocalNotifications",
+        "BackgroundRunner",
     };
 
     @Test
