@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './soporte/servidor';
 import { agregarPorDialogo } from './soporte/app';
+import { mensajesSinIndexar } from './soporte/chat';
 
 const campo = (page: Page) => page.getByRole('searchbox', { name: 'Buscar en todos los chats' });
 const grupos = (page: Page) => page.locator('#resultados-busqueda-todos > .grupo-busqueda');
@@ -46,26 +47,6 @@ function sembrar(
   );
 }
 
-/** Cuántos mensajes guardados todavía no tienen sus palabras en el índice. */
-const sinIndexar = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((listo, mal) => {
-        const pedido = indexedDB.open('quorvel_app');
-        pedido.onerror = () => mal(pedido.error);
-        pedido.onsuccess = () => {
-          const db = pedido.result;
-          const tx = db.transaction(['mensajes', 'palabras']);
-          const mensajes = tx.objectStore('mensajes').count();
-          const indexados = tx.objectStore('palabras').count();
-          tx.oncomplete = () => {
-            db.close();
-            listo(mensajes.result - indexados.result);
-          };
-        };
-      }),
-  );
-
 test('busca en todos los chats, agrupa por negocio y abre el chat en el lugar del mensaje', async ({
   page,
 }) => {
@@ -89,7 +70,8 @@ test('busca en todos los chats, agrupa por negocio y abre el chat en el lugar de
 
   for (const vuelta of ['leyendo los mensajes', 'por el índice']) {
     await test.step(vuelta, async () => {
-      if (vuelta === 'por el índice') await expect.poll(() => sinIndexar(page), { timeout: 20000 }).toBe(0);
+      if (vuelta === 'por el índice')
+        await expect.poll(() => mensajesSinIndexar(page), { timeout: 20000 }).toBe(0);
       await page.getByRole('button', { name: 'Buscar en todos los chats' }).click();
       await expect(page.locator('#pantalla-buscar-todos')).toBeVisible();
       await expect(campo(page)).toBeFocused();
