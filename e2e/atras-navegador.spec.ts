@@ -36,6 +36,7 @@ test('volver con el "←" de la app no deja entradas de más; recargar abre la l
   await page.reload();
   await expect(page.locator('#pantalla-lista')).toBeVisible();
   await page.locator('.fila-negocio').click();
+  await expect(page.locator('#pantalla-negocio')).toBeVisible();
   await page.goBack();
   await expect(page.locator('#pantalla-lista')).toBeVisible();
 });

@@ -324,7 +324,8 @@ test('salir del negocio mientras espera la respuesta: se guarda para ese negocio
   await escribir(page, 'me voy');
   await volverALista(page);
   const previa = page.locator('.fila-negocio .fila-negocio-previa');
-  await expect(previa).toHaveText('me voy');
+  // Todavía no salió: la fila lo marca como su burbuja.
+  await expect(previa).toHaveText('🕒 me voy');
   await expect(page.locator('.fila-negocio-sin-ver')).toHaveCount(0);
   await respuesta;
   await expect.poll(async () => (await guardados(page)).map((m) => m.estado)).toEqual(['enviado', 'enviado']);

@@ -3,7 +3,7 @@
 // aviso del sistema y tocarlo abre ese chat. El permiso se pide solo cuando una pregunta espera.
 import type { Page } from '@playwright/test';
 import { test, expect, conPlataforma } from './soporte/servidor';
-import { volverALista } from './soporte/app';
+import { agregarPorDialogo, volverALista } from './soporte/app';
 import { RUTA_SONDEO, SLUG, abrirChat, escribir, marcas, sessionIdDe } from './soporte/chat';
 
 const MINUTO = 60_000;
@@ -125,3 +125,62 @@ test('con los avisos apagados en el "Acerca de" no se ofrece ni se avisa; la cue
   await expect(page.locator('.fila-negocio-sin-ver')).toHaveText('1');
   expect(await mostrados(page)).toEqual([]);
 });
+
+test('con dos preguntas esperando y sin respuesta: cada negocio cada 5 minutos, y no más de 12 pedidos por hora', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await abrirChat(page);
+  await escribir(page, PREGUNTA);
+  await expect(marcas(page)).toHaveText(['✓']);
+  await volverALista(page);
+  await agregarPorDialogo(page, 'pan-y-cafe', 'Pan y Café');
+  await escribir(page, '¿Hacen tortas de cumpleaños de tres pisos con forma de castillo?');
+  await expect(marcas(page)).toHaveText(['✓']);
+  await volverALista(page);
+
+  const pedidos: { slug: string; t: number }[] = [];
+  let enCamino = 0;
+  page.on('request', (r) => {
+    if (!r.url().endsWith(RUTA_SONDEO)) return;
+    enCamino++;
+    pedidos.push({ slug: (JSON.parse(r.postData() ?? '{}') as { slug: string }).slug, t: 0 });
+  });
+  const termino = () => enCamino--;
+  page.on('requestfinished', (r) => r.url().endsWith(RUTA_SONDEO) && termino());
+  page.on('requestfailed', (r) => r.url().endsWith(RUTA_SONDEO) && termino());
+  // Minuto a minuto, esperando cada pedido: el reloj de mentira no vence a ninguno en camino.
+  const porMinuto: number[] = [];
+  for (let minuto = 1; minuto <= 90; minuto++) {
+    const antes = pedidos.length;
+    await page.clock.runFor(MINUTO);
+    await page.waitForTimeout(20);
+    await expect.poll(() => enCamino).toBe(0);
+    porMinuto.push(pedidos.length - antes);
+  }
+  const minutos = (slug: string) =>
+    pedidos.flatMap((p, i) => (p.slug === slug ? [i] : [])).map((i) => minutoDe(porMinuto, i));
+  // Los dos, al minuto de dejar el chat; después, cada negocio cada 5 minutos.
+  expect(porMinuto[0]).toBe(2);
+  for (const slug of [SLUG, 'pan-y-cafe']) {
+    const suyos = minutos(slug);
+    expect(suyos.length).toBeGreaterThan(1);
+    for (let i = 1; i < suyos.length; i++) expect(suyos[i]! - suyos[i - 1]!).toBeGreaterThanOrEqual(5);
+  }
+  // Dos negocios cada 5 minutos darían 24 por hora: el presupuesto corta en 12, en cualquier hora.
+  for (let desde = 0; desde + 60 <= porMinuto.length; desde++) {
+    const enLaHora = porMinuto.slice(desde, desde + 60).reduce((a, b) => a + b, 0);
+    expect(enLaHora).toBeLessThanOrEqual(12);
+  }
+  expect(porMinuto.slice(0, 60).reduce((a, b) => a + b, 0)).toBe(12);
+});
+
+/** El minuto (desde 1) en que salió el pedido número `i`. */
+function minutoDe(porMinuto: number[], i: number): number {
+  let acumulados = 0;
+  for (let m = 0; m < porMinuto.length; m++) {
+    acumulados += porMinuto[m]!;
+    if (i < acumulados) return m + 1;
+  }
+  return Infinity;
+}

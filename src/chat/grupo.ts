@@ -58,8 +58,11 @@ let contador: ContadorDeLargo;
  */
 let ultimoIdVistoGrupo = 0;
 let enviando = false;
-/** Negocio cuya conversación está pintada: la de otro negocio no se deja a la vista mientras carga. */
-let grupoPintadoPara: string | null = null;
+/**
+ * El grupo de la visita en curso del negocio: lo que llega o se publica para una visita que ya
+ * terminó no toca la vista, y la conversación de otra visita no queda a la vista mientras carga.
+ */
+let abierto: { slug: string; visita: Vigencia } | null = null;
 
 /** El archivo elegido tal cual, y la compresión que empezó al elegirlo (o el archivo, si falló). */
 let archivoElegido: File | null = null;
@@ -94,7 +97,7 @@ function quitarLineaVacia(): void {
 let pegado: PegadoAlFinal;
 
 async function borrarPropio(
-  slug: string,
+  grupo: { slug: string; visita: Vigencia },
   id: number,
   elemento: HTMLElement,
   boton: HTMLButtonElement,
@@ -102,9 +105,10 @@ async function borrarPropio(
   if (!(await plataforma().confirmar(PREGUNTA_BORRAR))) return;
   boton.disabled = true;
   try {
-    if (leerConfirmacion(await QuorvelAPI.grupoBorrarPropio(slug, estado.sessionId, id))) elemento.remove();
+    if (leerConfirmacion(await QuorvelAPI.grupoBorrarPropio(grupo.slug, estado.sessionId, id)))
+      elemento.remove();
   } catch {
-    if (estado.negocioActual === slug) avisoDeVista('grupo', TEXTO_FALLO_BORRAR, 'warning');
+    if (grupo.visita.vigente()) avisoDeVista('grupo', TEXTO_FALLO_BORRAR, 'warning');
   } finally {
     boton.disabled = false;
   }
@@ -134,10 +138,10 @@ export function pintarMensajeGrupo(m: MensajeGrupo): void {
         })
       : null,
   );
-  const slug = estado.negocioActual;
-  if (m.esPropio && slug) {
+  const grupo = abierto;
+  if (m.esPropio && grupo) {
     const boton = h('button', { type: 'button', class: 'mensaje-grupo-borrar' }, '🗑 Borrar');
-    boton.addEventListener('click', () => void borrarPropio(slug, id, el, boton));
+    boton.addEventListener('click', () => void borrarPropio(grupo, id, el, boton));
     el.append(boton);
   }
   // En el orden de los ids: lo que llega por el sondeo después de una publicación propia puede
@@ -152,10 +156,9 @@ export function pintarMensajeGrupo(m: MensajeGrupo): void {
 }
 
 /** Pinta una lista de mensajes que llegó; en la primera carga reemplaza la conversación entera. */
-function pintarLista(mensajes: readonly MensajeGrupo[], esPrimeraCarga: boolean, slug: string): void {
+function pintarLista(mensajes: readonly MensajeGrupo[], esPrimeraCarga: boolean): void {
   if (esPrimeraCarga) {
     reemplazar(conversacion);
-    grupoPintadoPara = slug;
     if (mensajes.length === 0) {
       const vacio = lineaVacia(TEXTO_VACIO);
       vacio.id = 'grupo-vacio';
@@ -188,7 +191,7 @@ async function unSondeo(slug: string, cadena: Vigencia, esPrimeraCarga: boolean)
     }
     return false;
   }
-  if (cadena.vigente() && mensajes) pintarLista(mensajes, esPrimeraCarga, slug);
+  if (cadena.vigente() && mensajes) pintarLista(mensajes, esPrimeraCarga);
   return true;
 }
 
@@ -200,11 +203,12 @@ const sondeoGrupo = crearSondeo((slug, cadena) => {
   return unSondeo(slug, cadena, primera);
 });
 
-export function iniciarSondeoGrupo(slug: string, vista: Vigencia): void {
+/** Al mostrar la vista del grupo: `vista` termina al cambiar de vista, `visita` al dejar el negocio. */
+export function iniciarSondeoGrupo(slug: string, vista: Vigencia, visita: Vigencia): void {
   ultimoIdVistoGrupo = 0;
-  if (grupoPintadoPara !== slug) {
+  if (abierto?.visita !== visita) {
     reemplazar(conversacion);
-    grupoPintadoPara = slug;
+    abierto = { slug, visita };
   }
   primeraCargaPendiente = true;
   sondeoGrupo.iniciar(slug, vista);
@@ -249,8 +253,9 @@ function elegirImagen(archivo: File): void {
 
 async function publicar(evento: Event): Promise<void> {
   evento.preventDefault();
-  const slug = estado.negocioActual;
-  if (!slug || enviando) return;
+  const grupo = abierto;
+  if (!grupo?.visita.vigente() || enviando) return;
+  const { slug } = grupo;
   const nombre = inputNombre.value.trim();
   const mensaje = inputTexto.value.trim();
   const archivo = archivoElegido;
@@ -275,7 +280,7 @@ async function publicar(evento: Event): Promise<void> {
     inputTexto.value = '';
     contador.actualizar();
     quitarImagenSeleccionada();
-    if (estado.negocioActual === slug) {
+    if (grupo.visita.vigente()) {
       avisoDeVista('grupo', '');
       quitarLineaVacia();
       for (const m of leerMensajesGrupo(r) ?? []) pintarMensajeGrupo(m);
@@ -289,7 +294,7 @@ async function publicar(evento: Event): Promise<void> {
     let aviso = definitivo ? `⚠ ${error.message}` : TEXTO_FALLO_PUBLICAR;
     if (!definitivo && esErrorPeticion(error) && error.tipo === 'red' && !plataforma().conexion.hay())
       aviso = TEXTO_GRUPO_SIN_CONEXION;
-    if (estado.negocioActual === slug) avisoDeVista('grupo', aviso, 'warning');
+    if (grupo.visita.vigente()) avisoDeVista('grupo', aviso, 'warning');
   } finally {
     enviando = false;
     botonEnviar.disabled = false;
@@ -298,15 +303,15 @@ async function publicar(evento: Event): Promise<void> {
 
 /** "🤖": escribe la mención del asistente una sola vez al principio del texto. */
 async function mencionarAsistente(): Promise<void> {
-  const slug = estado.negocioActual;
-  if (!slug) return;
+  const grupo = abierto;
+  if (!grupo?.visita.vigente()) return;
   let negocio;
   try {
-    negocio = await QuorvelDB.obtenerNegocio(slug);
+    negocio = await QuorvelDB.obtenerNegocio(grupo.slug);
   } catch {
     return;
   }
-  if (!negocio || estado.negocioActual !== slug) return;
+  if (!negocio || !grupo.visita.vigente()) return;
   const mencion = `@${negocio.assistant_name ?? ''} `;
   if (!inputTexto.value.startsWith(mencion)) inputTexto.value = mencion + inputTexto.value;
   contador.actualizar();

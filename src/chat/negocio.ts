@@ -84,14 +84,14 @@ export function mostrarVista(vista: Vista): void {
     negocio.conversacion.mostrar().then(arrancar, arrancar);
   } else if (vista === 'canal') {
     // El canal se pide una vez por apertura: cambiar de vista no lo cancela, dejar el negocio sí.
-    if (estado.canalCargadoPara !== estado.negocioActual) void cargarCanal(visitaNegocio());
+    if (estado.canalCargadoPara !== negocio.slug) void cargarCanal(negocio.slug, visitaNegocio());
   } else {
-    iniciarSondeoGrupo(negocio.slug, esta);
+    iniciarSondeoGrupo(negocio.slug, esta, visitaNegocio());
   }
 }
 
 function refrescarEnSegundoPlano(slug: string, visita: Vigencia): void {
-  const vigente = () => visita.vigente() && estado.negocioActual === slug;
+  const vigente = () => visita.vigente();
   QuorvelAPI.info(slug, visita.senal)
     .then(leerRespuestaInfo)
     .then(async (info) => {
@@ -154,7 +154,7 @@ function salir(): void {
 }
 
 function abrirWeb(): void {
-  const slug = estado.negocioActual;
+  const slug = abierto?.slug;
   if (!slug) return;
   QuorvelDB.obtenerNegocio(slug).then(
     (n) => {
