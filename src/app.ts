@@ -24,6 +24,8 @@ import { crearRevisionFondo } from './chat/revision-fondo';
 import { procesarPendientesChat, configurarVozChat, escucharConexionChat } from './chat/conversacion';
 import { cargarNombreGrupoGuardado } from './chat/grupo';
 import { montarDescubrir } from './chat/descubrir';
+import { montarBuscarTodos } from './chat/buscar-todos';
+import { QuorvelDB } from './db/quorvel-db';
 import {
   CLAVE_YA_REVISO_PORTAPAPELES,
   abrirChatDeLaDireccion,
@@ -33,6 +35,9 @@ import {
 // Del dueño, solo lo que escucha desde el arranque; el resto llega al entrar al panel.
 import { escucharPush } from './panel/push';
 import { prepararCargaDueno } from './carga-dueno';
+
+/** El armado del índice espera a que el arranque termine: primero la lista y el chat. */
+const ESPERA_ARMAR_INDICE_MS = 3000;
 
 /** Un paso protegido: si la facilidad falta o falla al prepararse, solo ese paso queda sin efecto. */
 function protegido(paso: () => unknown): void {
@@ -53,6 +58,7 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
   // 3. Pantallas y diálogos, con sus controles conectados.
   montarLista(raiz);
   montarDescubrir(raiz);
+  montarBuscarTodos(raiz);
   montarNegocio(raiz);
   const dialogoAgregar = montarDialogoAgregar();
   raiz.append(
@@ -96,6 +102,9 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
   // en el primer tic de la bandeja.
   void procesarPendientesChat();
   setInterval(() => void procesarPendientesChat(), INTERVALO_REINTENTO_PENDIENTES_MS);
+  // Lo guardado antes de que hubiera índice de palabras se indexa sin apuro; si falla, la búsqueda
+  // sigue leyendo los mensajes y el próximo arranque lo retoma.
+  setTimeout(() => void QuorvelDB.armarIndice().catch(() => undefined), ESPERA_ARMAR_INDICE_MS);
   // La revisión lenta de los negocios con una pregunta esperando, en cualquier pantalla.
   const revision = crearRevisionFondo({ abierto: chatALaVista, alLlegar: (r) => void avisarRespuestas(r) });
   revision.iniciar();

@@ -24,6 +24,12 @@ const ALREDEDOR = TAMANO_PAGINA / 2;
  * veinte mil burbujas sueltas.
  */
 const BURBUJAS_POR_TRAMO = 60;
+/**
+ * Más burbujas que esto no quedan pintadas: al leer una página por un extremo se sueltan tramos
+ * del otro, lejos de la vista. Subir hasta el primer mensaje de veinte mil, o volver desde ahí,
+ * deja siempre la misma cantidad de elementos.
+ */
+export const TOPE_BURBUJAS = 5 * TAMANO_PAGINA;
 /** Los tramos de cada extremo que siempre se maquetan: el principio que se lee y el final que se escribe. */
 const TRAMOS_CERCANOS = 2;
 
@@ -331,11 +337,57 @@ export class HistorialChat {
     } else {
       this.hayPosteriores = pagina.hayMas;
     }
+    this.soltarLejanos(haciaAtras);
     // Si todavía está cerca del extremo (una página corta, o se movió rápido), la que sigue.
     setTimeout(() => {
       if (esta.vigente())
         void (haciaAtras ? this.pedirAnterioresSiHaceFalta() : this.pedirPosterioresSiHaceFalta());
     }, 0);
+  }
+
+  /**
+   * Con más de `TOPE_BURBUJAS` pintadas, suelta tramos enteros del extremo opuesto al que se acaba
+   * de leer (abajo al subir, arriba al bajar); ese extremo se vuelve a leer si el cliente va hacia
+   * él. Lo que está a la vista no se mueve.
+   */
+  private soltarLejanos(seLeyoArriba: boolean): void {
+    const { area, pegado } = this.zona;
+    if (this.orden.length <= TOPE_BURBUJAS) return;
+    const soltados: HTMLElement[] = [];
+    let soltadas = 0;
+    while (this.tramos.length > soltados.length + 1 && this.orden.length - soltadas > TOPE_BURBUJAS) {
+      const tramo = seLeyoArriba
+        ? this.tramos[this.tramos.length - 1 - soltados.length]!
+        : this.tramos[soltados.length]!;
+      soltados.push(tramo);
+      soltadas += tramo.childElementCount;
+    }
+    if (soltadas === 0) return;
+    // Lo de abajo se va sin mover la vista; lo de arriba, con la vista subida lo mismo que medía.
+    const arriba = seLeyoArriba ? 0 : area.scrollTop;
+    const altoSoltado = seLeyoArriba ? 0 : soltados.reduce((suma, t) => suma + t.offsetHeight, 0);
+    for (const tramo of soltados) tramo.remove();
+    if (seLeyoArriba) this.tramos.splice(this.tramos.length - soltados.length);
+    else this.tramos.splice(0, soltados.length);
+    const fuera = seLeyoArriba
+      ? this.orden.splice(this.orden.length - soltadas)
+      : this.orden.splice(0, soltadas);
+    for (const p of fuera) {
+      this.burbujas.delete(p.id);
+      if (p === this.encontrada) this.encontrada = null;
+    }
+    const ids = this.orden.map((p) => p.id);
+    if (seLeyoArriba) {
+      // Lo de abajo se lee otra vez al bajar; lo que llegue mientras tanto no se pinta suelto.
+      this.masNuevoId = Math.max(...ids);
+      this.hayPosteriores = true;
+      this.quitarEscribiendo();
+      pegado.soltar();
+    } else {
+      this.masViejoId = Math.min(...ids);
+      this.hayAnteriores = true;
+      pegado.moverA(arriba - altoSoltado);
+    }
   }
 
   /** Para las mediciones: sube al principio y lee la página anterior; undefined si no quedan. */
@@ -346,6 +398,16 @@ export class HistorialChat {
 
   quedanAnteriores(): boolean {
     return this.hayAnteriores;
+  }
+
+  /** Para las mediciones: baja al final de lo pintado y lee la página siguiente; undefined si no quedan. */
+  cargarPaginaPosterior(): Promise<void> | undefined {
+    this.zona.pegado.moverA(this.zona.area.scrollHeight);
+    return this.pedirPosterioresSiHaceFalta();
+  }
+
+  quedanPosteriores(): boolean {
+    return this.hayPosteriores;
   }
 
   private desmarcar(): void {
@@ -409,18 +471,26 @@ export class HistorialChat {
       this.enEspera.push(...filas);
       return;
     }
-    if (this.hayPosteriores) {
-      // Un propio recién escrito lleva al final; lo demás, solo si ya está pintado.
-      if (escrito) {
-        void this.volverAlFinal();
-        return;
-      }
-      filas = filas.filter((f) => f.id !== undefined && (this.burbujas.has(f.id) || f.id < this.masNuevoId!));
+    if (this.hayPosteriores && escrito) {
+      // Un propio recién escrito lleva al final.
+      void this.volverAlFinal();
+      return;
     }
+    // Lo que cae fuera de la ventana (arriba o abajo de lo pintado) se lee al ir hacia allá, no
+    // se pinta suelto al lado de un hueco.
+    filas = filas.filter(
+      (f) => f.id !== undefined && (this.burbujas.has(f.id) || this.dentroDeLaVentana(f.id)),
+    );
     const { pegado } = this.zona;
     const seguia = pegado.estaAlFinal();
     const nuevas = this.pintarFilas(filas);
     if (escrito || (nuevas.length > 0 && seguia)) pegado.irAlFinal();
+  }
+
+  private dentroDeLaVentana(id: number): boolean {
+    if (this.hayAnteriores && this.masViejoId !== null && id < this.masViejoId) return false;
+    if (this.hayPosteriores && this.masNuevoId !== null && id > this.masNuevoId) return false;
+    return true;
   }
 
   /** "escribiendo..." al final, justo antes de un envío directo. */

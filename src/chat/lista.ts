@@ -22,6 +22,9 @@ const abrirNegocio = (slug: string) => irA('negocio', { slug });
 const abrirDialogoAgregar = () => irA('agregar-negocio');
 const abrirDescubrir = () => irA('descubrir');
 const abrirPanel = () => irA('panel');
+const abrirBusqueda = () => irA('buscar-todos');
+
+export const TEXTO_BUSCAR_EN_TODOS = 'Buscar en todos los chats';
 
 const PREVIA_VACIA = 'Toca para chatear';
 
@@ -29,6 +32,7 @@ let pantalla: Pantalla;
 let lista: HTMLElement;
 let bienvenida: HTMLElement;
 let botonesChicos: HTMLElement;
+let botonBuscar: HTMLElement;
 
 export function preguntaQuitar(nombre: string): string {
   return `¿Quitar "${nombre}" de tu lista? Se borra el historial de chat guardado en este teléfono (puedes volver a agregarlo cuando quieras).`;
@@ -133,6 +137,8 @@ function pintar(negocios: readonly Negocio[] | null): void {
   bienvenida.hidden = !vacia;
   // Si el almacén no se pudo leer, los botones chicos quedan como estaban.
   if (negocios) botonesChicos.hidden = vacia;
+  // Sin negocios no hay chats en los que buscar.
+  botonBuscar.hidden = vacia;
 }
 
 /** Redibuja toda la lista desde el almacén, de una vez, cuando llega la respuesta. */
@@ -160,12 +166,26 @@ export function pantallaLista(): Pantalla {
 }
 
 export function montarLista(raiz: HTMLElement): void {
+  botonBuscar = h(
+    'button',
+    {
+      type: 'button',
+      id: 'boton-buscar-todos',
+      class: 'boton-icono',
+      title: TEXTO_BUSCAR_EN_TODOS,
+      attrs: { 'aria-label': TEXTO_BUSCAR_EN_TODOS },
+      hidden: true,
+      onclick: abrirBusqueda,
+    },
+    '🔍',
+  );
   pantalla = registrarPantalla({
     id: 'pantalla-lista',
     titulo: 'Quorvel Chat',
     destino: 'lista',
     abrir: () => void pantalla.mostrar(),
     acciones: [
+      botonBuscar,
       h(
         'button',
         {

@@ -18,15 +18,15 @@ import { abrirConversacion, detenerSondeoChat, iniciarSondeoChat, montarVistaCha
 import type { HistorialChat } from './historial';
 import { cargarCanal, montarVistaCanal } from './canal';
 import { mostrarAvisoDeVista, olvidarAvisosDeVistas } from './aviso-vista';
-import { buscarEn, cerrarBusqueda, crearBotonBuscar, montarBusqueda } from './busqueda';
+import { abrirEnMensaje, buscarEn, cerrarBusqueda, crearBotonBuscar, montarBusqueda } from './busqueda';
 import { detenerSondeoGrupo, iniciarSondeoGrupo, montarVistaGrupo } from './grupo';
 import { camposDeInfo } from './info-negocio';
 import { pantallaLista, renderizarListaNegocios } from './lista';
 
 declare module '../shell/pantallas' {
   interface ParametrosDestino {
-    /** Un negocio ya guardado en el teléfono. */
-    negocio: { slug: string };
+    /** Un negocio ya guardado en el teléfono; con `enMensaje`, su chat en el lugar de un resultado. */
+    negocio: { slug: string; enMensaje?: { id: number; consulta: string } };
   }
 }
 
@@ -108,7 +108,7 @@ function refrescarEnSegundoPlano(slug: string, visita: Vigencia): void {
 /** Solo la última apertura pedida abre: leer el negocio puede tardar más que el toque siguiente. */
 const aperturas = new Turno();
 
-export function abrirNegocio(slug: string): void {
+export function abrirNegocio(slug: string, enMensaje?: { id: number; consulta: string }): void {
   const esta = aperturas.empezar();
   QuorvelDB.obtenerNegocio(slug).then(
     (negocio) => {
@@ -122,6 +122,7 @@ export function abrirNegocio(slug: string): void {
       abierto = { slug, conversacion };
       buscarEn(conversacion);
       mostrarVista('chat');
+      if (enMensaje) void abrirEnMensaje(enMensaje.id, enMensaje.consulta);
       void mostrarAyudaSiHaceFalta('chat_negocio', AYUDA_CHAT);
       refrescarEnSegundoPlano(slug, visita);
     },
@@ -189,7 +190,7 @@ export function montarNegocio(raiz: HTMLElement): void {
       if (estado.vistaActual !== 'chat') mostrarVista('chat');
     }),
     destino: 'negocio',
-    abrir: ({ slug }) => abrirNegocio(slug),
+    abrir: ({ slug, enMensaje }) => abrirNegocio(slug, enMensaje),
     // Fuera del negocio (la lista, el directorio, el panel) la app vuelve a sus propios colores.
     alSalir: () => aplicarColorAcento(COLOR_ACENTO_POR_DEFECTO),
   });
