@@ -1,4 +1,4 @@
-// El servidor de demo: sirve la app compilada y toda la API bajo /quorvel, con datos en memoria.
+// El servidor de demo: sirve la app compilada y toda la API bajo /quorvel, con su estado en un almacén (./almacen/).
 import { existsSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
@@ -30,6 +30,9 @@ import { TEXTO_SESION_TERMINADA, tokenDeCabecera } from './dueno/sesion';
 import { rutasPrivacidad } from './privacidad';
 import { rutasPublicas } from './rutas-publicas';
 import { frenoAnonimo } from './limites-anonimos';
+import { claveDeSesion } from './seguridad';
+import { almacenEnMemoria, type Almacen } from './almacen/almacen';
+import { guardarAlCambiar } from './almacen/persistencia';
 
 export interface OpcionesServidor {
   /** Activa las rutas de control /__prueba (nunca en la demo). */
@@ -53,6 +56,10 @@ export interface OpcionesServidor {
   origenPublico?: string;
   /** Rutas de más detrás del token del dueño (las pruebas de piezas del panel). */
   areasDueno?: RutasDeArea[];
+  /** Dónde se guarda el estado; por defecto en memoria (se pierde al terminar el proceso). */
+  almacen?: Almacen;
+  /** Arranca de la siembra de demo y reemplaza lo que el almacén tuviera. */
+  semillaNueva?: boolean;
 }
 
 export const LIMITE_IMAGEN_BYTES = 8 * 1024 * 1024;
@@ -107,8 +114,11 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   const raiz = opciones.raizEstatica ?? fileURLToPath(new URL('../dist/', import.meta.url));
   const limiteImagenBytes = opciones.limiteImagenBytes ?? LIMITE_IMAGEN_BYTES;
 
+  const almacen = opciones.almacen ?? almacenEnMemoria();
+  // Leer siempre: con semilla nueva, el primer guardado reemplaza lo leído.
+  const guardado = almacen.cargar();
   const ctx: Contexto = {
-    estado: estadoDeDemo(),
+    estado: (!opciones.semillaNueva && guardado) || estadoDeDemo(),
     modoPrueba,
     modoDemo: modoPrueba || (opciones.modoDemo ?? process.env.QUORVEL_DEMO !== '0'),
     limiteImagenBytes,
@@ -117,6 +127,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
       if (enConsola) console.log(linea);
     },
   };
+  almacen.guardar(ctx.estado);
   const control = modoPrueba ? new ControlPrueba() : null;
 
   const app = Fastify({
@@ -128,6 +139,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
 
+  guardarAlCambiar(app, ctx, almacen);
   app.decorateRequest('partes', null);
   app.decorateRequest('origenPublico', '');
   const ajuste = opciones.origenPublico ?? process.env.QUORVEL_ORIGEN_PUBLICO;
@@ -237,7 +249,10 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   app.setNotFoundHandler((req, reply) => {
     // Una ruta del panel que la demo no tiene responde igual 401 a quien no tiene sesión.
     const token = tokenDeCabecera(req);
-    if (req.url.startsWith('/quorvel/cliente/api/') && !(token && ctx.estado.sesiones.has(token))) {
+    if (
+      req.url.startsWith('/quorvel/cliente/api/') &&
+      !(token && ctx.estado.sesiones.has(claveDeSesion(token)))
+    ) {
       return responderError(reply, 401, TEXTO_SESION_TERMINADA);
     }
     return responderError(reply, 404, 'No existe esa ruta.');

@@ -3,7 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { claveDireccion } from '../clave-direccion';
 import { cuerpo, esEspacio, responderError, type Contexto } from '../comun';
 import { negocioNuevo, nuevoId, slugDesdeNombre, type CodigoRecuperacion, type Cuenta } from '../datos';
-import { claveCorrecta, codigoSeisDigitos, hashDeSiembra, hashearClave, textosIguales } from '../seguridad';
+import {
+  claveCorrecta,
+  claveDeSesion,
+  codigoSeisDigitos,
+  hashDeSiembra,
+  hashearClave,
+  textosIguales,
+} from '../seguridad';
 import { anotarInvitado, invitacionDe, olvidarInvitacion } from '../invitacion';
 import { rechazoPorTope, topesPorClave } from '../topes';
 import { normalizarNombre } from '../nombres';
@@ -162,7 +169,7 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
       ctx.estado.codigos.delete(email);
       cuenta.clave = await hashearClave(req.body.clave_nueva, claveDireccion(req.ip));
       // Con la clave nueva se cierran las sesiones abiertas con la vieja.
-      for (const [token, id] of ctx.estado.sesiones) if (id === cuenta.id) ctx.estado.sesiones.delete(token);
+      for (const [clave, id] of ctx.estado.sesiones) if (id === cuenta.id) ctx.estado.sesiones.delete(clave);
       return { ok: true };
     },
   );
@@ -170,7 +177,7 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
 
 export function rutasSesion(privado: FastifyInstance, ctx: Contexto): void {
   privado.post('/quorvel/cliente/api/logout', async (req) => {
-    ctx.estado.sesiones.delete(dueno(req).token);
+    ctx.estado.sesiones.delete(claveDeSesion(dueno(req).token));
     return { ok: true };
   });
 }
