@@ -18,8 +18,12 @@ export const LIMITES_LECTURA = {
   /** Memoria de datos del proceso que lee o escribe; el que lee fotos necesita más para el OCR. */
   memoriaMb: 200,
   memoriaOcrMb: 280,
-  /** Lo que puede tardar una lectura desde que el proceso arrancó, cada página leída con OCR, y el arranque. */
+  /**
+   * Lo que puede tardar un proceso desde que arrancó, más un poco por cada página que el plan permite
+   * (un documento largo y legítimo en una máquina lenta) y más por cada página dibujada o leída con OCR.
+   */
   tiempoMs: 5000,
+  tiempoPorPaginaMs: 60,
   tiempoPorFotoMs: 8000,
   arranqueMs: 20_000,
 };
@@ -122,7 +126,7 @@ function rechazo(clase: ClaseArchivo | 'pdf-escrito', motivo: string | undefined
  * Corre un pedido en un proceso nuevo, que termina al contestar. Si muere antes (el sistema le negó
  * memoria) o se pasa de su tiempo, se lo mata y el pedido falla con el motivo.
  */
-function enProceso(pedido: object, memoriaMb: number): Promise<Respuesta> {
+function enProceso(pedido: object, memoriaMb: number, tiempoMs: number): Promise<Respuesta> {
   const { proceso: programa, prlimit } = rutasDelProceso();
   const argumentos = [
     `--max-old-space-size=${memoriaMb}`,
@@ -145,13 +149,16 @@ function enProceso(pedido: object, memoriaMb: number): Promise<Respuesta> {
       if (proceso.exitCode === null && proceso.signalCode === null) proceso.kill('SIGKILL');
       accion();
     };
-    const vencer = (ms: number) =>
-      setTimeout(() => terminar(() => rechazar(new MotivoDeFalla('tiempo'))), ms);
-    let reloj = vencer(LIMITES_LECTURA.arranqueMs);
+    let vence = Date.now() + LIMITES_LECTURA.arranqueMs;
+    const vencer = () =>
+      setTimeout(() => terminar(() => rechazar(new MotivoDeFalla('tiempo'))), vence - Date.now());
+    let reloj = vencer();
+    // Desde que arrancó corre su tiempo; cada página que dibuja o lee con OCR le suma el suyo.
     proceso.on('message', (mensaje: Respuesta & { listo?: boolean; foto?: number }) => {
       if (mensaje.listo || mensaje.foto) {
         clearTimeout(reloj);
-        reloj = vencer(mensaje.listo ? LIMITES_LECTURA.tiempoMs : LIMITES_LECTURA.tiempoPorFotoMs);
+        vence = mensaje.listo ? Date.now() + tiempoMs : vence + LIMITES_LECTURA.tiempoPorFotoMs;
+        reloj = vencer();
         listo = true;
         return;
       }
@@ -173,9 +180,13 @@ class MotivoDeFalla extends Error {
 }
 
 /** El pedido en su proceso; lo que falla por el archivo vuelve como una respuesta con su motivo. */
-async function correr(pedido: object, memoriaMb: number): Promise<Respuesta> {
+async function correr(
+  pedido: object,
+  memoriaMb: number,
+  tiempoMs = LIMITES_LECTURA.tiempoMs,
+): Promise<Respuesta> {
   try {
-    return await enProceso(pedido, memoriaMb);
+    return await enProceso(pedido, memoriaMb, tiempoMs);
   } catch (error) {
     if (error instanceof MotivoDeFalla) return { ok: false, motivo: error.motivo };
     throw error;
@@ -231,7 +242,11 @@ export async function leerTexto(
       },
     };
     const respuesta = await conTurno(quien, async (): Promise<Respuesta> => {
-      const abierto = await correr(pedido, LIMITES_LECTURA.memoriaMb);
+      const abierto = await correr(
+        pedido,
+        LIMITES_LECTURA.memoriaMb,
+        LIMITES_LECTURA.tiempoMs + topes.maxPaginas * LIMITES_LECTURA.tiempoPorPaginaMs,
+      );
       const fotos = abierto.fotos ?? [];
       if (!abierto.ok || fotos.length === 0) return abierto;
       const ocr = await correr({ tarea: 'ocr', pngs: fotos.map((f) => f.png) }, LIMITES_LECTURA.memoriaOcrMb);
@@ -263,7 +278,12 @@ export async function leerTexto(
 /** Un PDF A4 con el título arriba y el texto en renglones y páginas, en una fuente con todos los alfabetos. */
 export async function escribirPdf(quien: Solicitante, titulo: string, texto: string): Promise<Buffer> {
   const respuesta = await conTurno(quien, () =>
-    correr({ tarea: 'pdf', titulo, texto }, LIMITES_LECTURA.memoriaMb),
+    correr(
+      { tarea: 'pdf', titulo, texto },
+      LIMITES_LECTURA.memoriaMb,
+      LIMITES_LECTURA.tiempoMs +
+        Math.ceil(texto.length / LETRAS_POR_PAGINA) * LIMITES_LECTURA.tiempoPorPaginaMs,
+    ),
   );
   if (!respuesta.ok || !respuesta.pdf) throw rechazo('pdf-escrito', respuesta.motivo);
   return Buffer.from(respuesta.pdf);
