@@ -2,14 +2,15 @@
 // ImageMagick e img2pdf por scripts/muestras-documentos.sh), en su proceso con tope de memoria, frente
 // a una línea base cruda medida en la misma corrida (la misma biblioteca, en este proceso, sin
 // proceso aparte ni topes). También cuánto espera el PDF de una página de un dueño mientras dos
-// cuentas repiten escaneos, frente a lo que tarda solo. Con la CPU normal y cuatro veces más lenta
-// (cpulimit al 25 %, con los procesos hijos).
+// cuentas repiten escaneos, frente a lo que tarda solo. Con la CPU normal y cuatro veces más lenta:
+// todo lo medido (y sus procesos hijos, que heredan la afinidad) en un solo núcleo que comparten
+// tres procesos que solo gastan CPU, así le toca un cuarto (la medición normal, en el mismo núcleo solo).
 //
 //   npm run bench      (también las demás)
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
@@ -30,7 +31,7 @@ const MUESTRAS = [
 ];
 const REPETICIONES = 3;
 const LENTITUD = 4;
-const CPULIMIT = '/usr/bin/cpulimit';
+const TASKSET = '/usr/bin/taskset';
 const requerir = createRequire(import.meta.url);
 const TOPES = { maxPaginas: 200, maxPaginasFoto: 30, quien: 'tu plan' as const };
 
@@ -215,35 +216,22 @@ if (process.argv.includes('--medir')) {
   process.stdout.write(JSON.stringify(resultado));
 } else {
   const yo = fileURLToPath(import.meta.url);
+  const nucleo = String(cpus().length - 1);
   for (const lentitud of [1, LENTITUD]) {
-    const orden =
-      lentitud === 1
-        ? [process.execPath, '--import', 'tsx', yo, '--medir']
-        : [
-            CPULIMIT,
-            '-l',
-            String(100 / lentitud),
-            '-m',
-            '-f',
-            '-q',
-            '--',
-            process.execPath,
-            '--import',
-            'tsx',
-            yo,
-            '--medir',
-          ];
-    if (lentitud > 1 && !existsSync(CPULIMIT)) {
-      console.log(`\nSin ${CPULIMIT} no se mide con la CPU ${lentitud}× más lenta: apt-get install cpulimit`);
-      continue;
+    if (!existsSync(TASKSET)) throw new Error(`falta ${TASKSET} (util-linux)`);
+    const gastadores = Array.from({ length: lentitud - 1 }, () =>
+      spawn(TASKSET, ['-c', nucleo, process.execPath, '-e', 'for (;;);'], { stdio: 'ignore' }),
+    );
+    try {
+      const corrida = spawnSync(TASKSET, ['-c', nucleo, process.execPath, '--import', 'tsx', yo, '--medir'], {
+        encoding: 'utf8',
+        maxBuffer: 16 * 1024 * 1024,
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      if (corrida.status !== 0) throw new Error(`la medición con CPU ${lentitud}× falló`);
+      imprimir(lentitud, JSON.parse(corrida.stdout) as Resultado);
+    } finally {
+      for (const gastador of gastadores) gastador.kill('SIGKILL');
     }
-    const corrida = spawnSync(orden[0]!, orden.slice(1), {
-      encoding: 'utf8',
-      maxBuffer: 16 * 1024 * 1024,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    // cpulimit termina con error cuando el proceso que vigila termina: vale lo que este escribió.
-    if (!corrida.stdout.startsWith('{')) throw new Error(`la medición con CPU ${lentitud}× falló`);
-    imprimir(lentitud, JSON.parse(corrida.stdout) as Resultado);
   }
 }

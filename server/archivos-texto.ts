@@ -74,6 +74,35 @@ export function claseDeArchivo(nombre: string, datos: Buffer, aceptaImagenes: bo
   return null;
 }
 
+const NOMBRES_DE_CLASE: Record<Exclude<ClaseArchivo, 'imagen'>, string> = {
+  pdf: 'un PDF',
+  docx: 'un Word (.docx)',
+  txt: 'un texto',
+};
+
+/** Formatos viejos o vecinos que llegan a menudo, y a qué guardarlos. */
+const PARECIDOS: [string, string][] = [
+  ['.doc', 'Los Word viejos (.doc) no se leen: ábrelo y guárdalo como .docx o como PDF.'],
+  ['.odt', 'Los documentos de LibreOffice (.odt) no se leen: guárdalo como .docx o como PDF.'],
+  ['.rtf', 'Los .rtf no se leen: guárdalo como .docx, como PDF o como texto (.txt).'],
+];
+
+/**
+ * Por qué no se acepta un archivo, dicho para el dueño: el formato que no se lee y a qué guardarlo,
+ * o el nombre que promete un formato que el contenido no tiene.
+ */
+export function textoArchivoNoAceptado(nombre: string, aceptaImagenes: boolean): string {
+  const minusculas = nombre.toLowerCase();
+  for (const [clase, extension] of Object.entries(EXTENSIONES) as [keyof typeof EXTENSIONES, string][])
+    if (minusculas.endsWith(extension))
+      return `El archivo se llama «${nombreLimpio(nombre)}», pero por dentro no es ${NOMBRES_DE_CLASE[clase]}: puede estar dañado o tener otro formato. Ábrelo y guárdalo de nuevo como ${NOMBRES_DE_CLASE[clase].replace(/^un /, '')}.`;
+  const parecido = PARECIDOS.find(([extension]) => minusculas.endsWith(extension));
+  if (parecido) return parecido[1];
+  return aceptaImagenes
+    ? 'Sube un PDF, un Word (.docx), un texto (.txt) o una foto PNG, JPEG o WebP.'
+    : 'Solo se aceptan archivos PDF, Word (.docx) o de texto (.txt).';
+}
+
 /** El nombre tal como lo verá el dueño: sin carpetas ni caracteres de control, y de largo razonable. */
 export function nombreLimpio(nombre: string): string {
   const base = nombre.slice(Math.max(nombre.lastIndexOf('/'), nombre.lastIndexOf('\\')) + 1);

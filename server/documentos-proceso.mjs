@@ -188,6 +188,11 @@ function revisarZip(datos, limites) {
       zip.on('end', () => resolver(extras));
       zip.on('entry', (entrada) => {
         entradas++;
+        // Las fotos y demás archivos de medios no se leen para sacar el texto: no cuentan ni se abren.
+        if (/^[^/]+\/media\//.test(entrada.fileName)) {
+          if (entradas > limites.maxEntradasZip) return fallar(new Rechazo('inflado'));
+          return zip.readEntry();
+        }
         total += entrada.uncompressedSize;
         if (entradas > limites.maxEntradasZip || total > limites.maxInflado)
           return fallar(new Rechazo('inflado'));

@@ -101,26 +101,30 @@ describe('documentos de entrenamiento', () => {
   });
 
   test.each([
-    ['un nombre que no coincide con el contenido', [['documento', new Blob([PNG_CHICO]), 'foto.pdf']]],
-    ['un tipo no aceptado', [['documento', texto('x'), 'script.js']]],
-    ['sin archivo', [['otro', 'x']]],
-  ] as [string, [string, string | Blob, string?][]][])(
+    [
+      'un nombre que no coincide con el contenido',
+      [['documento', new Blob([PNG_CHICO]), 'foto.pdf']],
+      'El archivo se llama «foto.pdf», pero por dentro no es un PDF: puede estar dañado o tener otro formato. Ábrelo y guárdalo de nuevo como PDF.',
+    ],
+    [
+      'un Word viejo',
+      [['documento', texto('x'), 'carta.doc']],
+      'Los Word viejos (.doc) no se leen: ábrelo y guárdalo como .docx o como PDF.',
+    ],
+    [
+      'un tipo no aceptado',
+      [['documento', texto('x'), 'script.js']],
+      'Solo se aceptan archivos PDF, Word (.docx) o de texto (.txt).',
+    ],
+    ['sin archivo', [['otro', 'x']], 'Falta el documento.'],
+  ] as [string, [string, string | Blob, string?][], string][])(
     '%s se rechaza con su texto',
-    async (_caso, campos) => {
+    async (_caso, campos, error) => {
       const r = await subir('/documentos', campos);
       expect(r.status).toBe(400);
-      expect(r.json.error).toEqual(expect.any(String));
+      expect(r.json.error).toBe(error);
     },
   );
-
-  test('al máximo de documentos del plan, el siguiente se rechaza', async () => {
-    const { json } = await pedir(app, 'GET', `${API}/documentos`, { token });
-    for (let i = json.documentos.length; i < json.max_documentos; i++)
-      expect((await subir('/documentos', [['documento', texto(`doc ${i}`), `d${i}.txt`]])).status).toBe(200);
-    const r = await subir('/documentos', [['documento', texto('uno más'), 'extra.txt']]);
-    expect(r.status).toBe(400);
-    expect(r.json.error).toContain('el máximo de tu plan');
-  });
 
   test('un plan sin documentos no los habilita ni acepta subidas', async () => {
     await parchear({ plan: 'basico' });

@@ -76,6 +76,18 @@ describe('texto de los documentos', () => {
     expect((await leer(clase, datos)).texto.trim()).toBe(esperado);
   });
 
+  test('las fotos de un .docx no cuentan para lo inflado: el texto no las abre', async () => {
+    const W = 'xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"';
+    const conFoto = zip([
+      [
+        'word/document.xml',
+        `<w:document ${W}><w:body><w:p><w:r><w:t>Con foto</w:t></w:r></w:p></w:body></w:document>`,
+      ],
+      ['word/media/image1.bmp', Buffer.alloc(60 * 1024 * 1024)],
+    ]);
+    expect((await leer('docx', conFoto)).texto.trim()).toBe('Con foto');
+  });
+
   test('las páginas de un texto se cuentan por su largo', () => {
     expect(paginasDe({ texto: 'x'.repeat(6001), paginas: 0, paginasFoto: 0 })).toBe(3);
     expect(paginasDe({ texto: '', paginas: 0, paginasFoto: 0 })).toBe(1);

@@ -1,6 +1,6 @@
 // Documentos de entrenamiento: se guardan cortados en fragmentos y cuentan contra los límites del plan.
 import type { FastifyInstance } from 'fastify';
-import { claseDeArchivo, nombreLimpio } from '../archivos-texto';
+import { claseDeArchivo, nombreLimpio, textoArchivoNoAceptado } from '../archivos-texto';
 import { clavesDe } from '../asistente';
 import { ErrorHttp, idDe, type Contexto } from '../comun';
 import { nuevoId, type DocumentoEntrenamiento, type Negocio } from '../datos';
@@ -98,8 +98,7 @@ export function rutasDocumentos(privado: FastifyInstance, ctx: Contexto): void {
         `El archivo pasa de ${limites.max_mb} MB, el máximo de tu plan. Guárdalo con las imágenes comprimidas o divídelo en partes.`,
       );
     const clase = claseDeArchivo(archivo.nombre, archivo.datos, false);
-    if (!clase || clase === 'imagen')
-      throw new ErrorHttp(400, 'Solo se aceptan archivos PDF, Word (.docx) o de texto (.txt).');
+    if (!clase || clase === 'imagen') throw new ErrorHttp(400, textoArchivoNoAceptado(archivo.nombre, false));
     const leido = await leerTexto({ cuenta: cuenta.id, direccion: req.ip }, clase, archivo.datos, {
       maxPaginas: limites.max_paginas,
       maxPaginasFoto: limites.max_paginas_escaneadas,

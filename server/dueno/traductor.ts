@@ -1,7 +1,7 @@
 // El traductor de documentos: cada traducción gasta una del addon y deja un PDF para descargar.
 // La demo no traduce de verdad: el PDF lleva el texto original, y el aviso lo dice.
 import type { FastifyInstance } from 'fastify';
-import { claseDeArchivo, nombreLimpio, type ClaseArchivo } from '../archivos-texto';
+import { claseDeArchivo, nombreLimpio, textoArchivoNoAceptado, type ClaseArchivo } from '../archivos-texto';
 import { ErrorHttp, idDe, type Contexto } from '../comun';
 import { nuevoId } from '../datos';
 import { compraPermitida } from '../pagos/catalogo';
@@ -83,8 +83,7 @@ export function rutasTraductor(privado: FastifyInstance, ctx: Contexto): void {
     const idioma = IDIOMAS[codigo];
     if (!idioma) throw new ErrorHttp(400, 'Ese idioma no está disponible.');
     const clase = claseDeArchivo(archivo.nombre, archivo.datos, true);
-    if (!clase)
-      throw new ErrorHttp(400, 'Sube un PDF, un Word (.docx), un texto (.txt) o una foto PNG, JPEG o WebP.');
+    if (!clase) throw new ErrorHttp(400, textoArchivoNoAceptado(archivo.nombre, true));
 
     const nombre = nombreLimpio(archivo.nombre);
     const quien = { cuenta: cuenta.id, direccion: req.ip };
