@@ -1,5 +1,5 @@
 // Qué es un archivo subido: por su contenido, no por lo que dice el cliente. Su texto lo saca
-// `lector-documentos.ts`, en un hilo aparte.
+// `lector-documentos.ts`, en un proceso aparte.
 import iconv from 'iconv-lite';
 import { tipoDeImagen } from './comun';
 

@@ -321,6 +321,9 @@ async function atender(pedido) {
   throw new Rechazo('ilegible');
 }
 
+// Sin el servidor no hay a quién contestar.
+process.once('disconnect', () => process.exit(0));
+
 process.once('message', async (pedido) => {
   // El reloj del servidor corre desde aquí: lo que tarda en arrancar el proceso no es culpa del archivo.
   avisar({ listo: true });

@@ -146,6 +146,8 @@ function enProceso(pedido: object, memoriaMb: number, tiempoMs: number): Promise
     const terminar = (accion: () => void) => {
       clearTimeout(reloj);
       proceso.removeAllListeners();
+      // Lo que el proceso ya muerto avise después (un envío que no llegó) no debe tumbar al servidor.
+      proceso.on('error', () => {});
       if (proceso.exitCode === null && proceso.signalCode === null) proceso.kill('SIGKILL');
       accion();
     };
