@@ -132,9 +132,16 @@ async function textoPdf(datos, limites) {
     piezas += contenido.items.length;
     if (piezas > limites.maxPiezas) throw new Rechazo('texto');
     let pagina = '';
+    let altoAnterior = 0;
     for (const item of contenido.items) {
       if (typeof item.str !== 'string') continue;
+      // Un número de nota o un índice pegado a la palabra (otra altura de letra) es otra palabra.
+      const alto = Math.abs(item.height ?? 0);
+      const junto = pagina && item.str && !/\s$/.test(pagina) && !/^\s/.test(item.str);
+      if (junto && alto && altoAnterior && Math.abs(alto - altoAnterior) > 0.3 * Math.max(alto, altoAnterior))
+        pagina += ' ';
       pagina += item.str;
+      if (item.str) altoAnterior = alto;
       if (item.hasEOL) pagina += '\n';
     }
     largo += pagina.length + 2;

@@ -104,7 +104,14 @@ describe('documentos hechos con otros programas', { timeout: 30_000 }, () => {
     // El PDF con fotos sin pérdida: leer su texto no abre las fotos.
     [
       'catalogo.pdf',
-      ['Heladería Sol · Catálogo de verano', 'Guayaba sin azúcar', '150 CUP', 'Güira de Melena'],
+      [
+        'Heladería Sol · Catálogo de verano',
+        // La llamada de la nota, más chica, no se pega a la palabra.
+        'fruta fresca de la finca 1 y leche',
+        'Guayaba sin azúcar',
+        '150 CUP',
+        'Güira de Melena',
+      ],
     ],
     [
       'catalogo.docx',

@@ -15,7 +15,11 @@ export const LIMITES_LECTURA = {
   maxEntradasZip: 2000,
   /** Piezas de texto que puede tener un PDF (cada texto suelto que dibuja). */
   maxPiezas: 200_000,
-  /** Memoria de datos del proceso que lee o escribe; el que lee fotos necesita más para el OCR. */
+  /**
+   * Memoria de datos del proceso que abre el archivo (saca el texto, dibuja las páginas sin texto,
+   * achica una foto) o escribe el PDF; el del OCR solo recibe esas imágenes ya achicadas, pero su motor
+   * reserva más de lo que usa.
+   */
   memoriaMb: 200,
   memoriaOcrMb: 280,
   /**
