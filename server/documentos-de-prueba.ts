@@ -114,6 +114,29 @@ export function pdfConFlujo(flujo: Buffer, forma: FormaFiltro | null, paginas = 
     ),
     Buffer.from('/FlateDecode'),
   ];
+  return armarPdf(objetos);
+}
+
+/** Un PDF con una página por contenido (sin comprimir): páginas distintas en un mismo documento. */
+export function pdfConPaginas(contenidos: string[]): Buffer {
+  const idsPaginas = contenidos.map((_, i) => 4 + 2 * i);
+  return armarPdf([
+    Buffer.from('<< /Type /Catalog /Pages 2 0 R >>'),
+    Buffer.from(
+      `<< /Type /Pages /Kids [${idsPaginas.map((id) => `${id} 0 R`).join(' ')}] /Count ${contenidos.length} >>`,
+    ),
+    Buffer.from('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>'),
+    ...contenidos.flatMap((contenido, i) => [
+      Buffer.from(
+        `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + 2 * i} 0 R >>`,
+      ),
+      Buffer.from(`<< /Length ${Buffer.byteLength(contenido)} >>\nstream\n${contenido}\nendstream`),
+    ]),
+  ]);
+}
+
+/** Los objetos numerados desde 1, con su tabla de referencias y el tráiler que apunta al catálogo. */
+function armarPdf(objetos: Buffer[]): Buffer {
   const partes: Buffer[] = [Buffer.from('%PDF-1.7\n')];
   let largo = partes[0].length;
   const posiciones: number[] = [];

@@ -149,7 +149,11 @@ async function textoPdf(datos, limites) {
     if (pagina.replace(/\s+/g, '').length < LETRAS_MINIMAS) sinTexto.push(n - 1);
     partes.push(pagina);
   }
-  if (sinTexto.length > limites.maxPaginasFoto) throw new Rechazo('fotos', { paginasFoto: sinTexto.length });
+  // Un documento todo escaneado que pasa del tope se rechaza; uno con texto escrito y más páginas de
+  // fotos de las que se leen se guarda con su texto y las primeras, y se dice cuántas quedaron sin leer.
+  if (sinTexto.length > limites.maxPaginasFoto && sinTexto.length === paginas)
+    throw new Rechazo('fotos', { paginasFoto: sinTexto.length });
+  const sinLeer = sinTexto.splice(limites.maxPaginasFoto).length;
   // Las páginas sin texto escrito se dibujan para el OCR, que corre en otro proceso.
   const fotos = [];
   for (const indice of sinTexto) {
@@ -169,7 +173,7 @@ async function textoPdf(datos, limites) {
     pagina.cleanup();
   }
   await documento.destroy();
-  return { partes, paginas, fotos };
+  return { partes, paginas, fotos, sinLeer };
 }
 
 /** Las partes del .docx que el lector de Word no lee y el dueño sí escribe. */

@@ -8,6 +8,7 @@ import {
   docx,
   pdfConContenido,
   pdfConFlujo,
+  pdfConPaginas,
   rechazoHttp,
   zip,
   type FormaFiltro,
@@ -89,8 +90,8 @@ describe('texto de los documentos', () => {
   });
 
   test('las páginas de un texto se cuentan por su largo', () => {
-    expect(paginasDe({ texto: 'x'.repeat(6001), paginas: 0, paginasFoto: 0 })).toBe(3);
-    expect(paginasDe({ texto: '', paginas: 0, paginasFoto: 0 })).toBe(1);
+    expect(paginasDe({ texto: 'x'.repeat(6001), paginas: 0 })).toBe(3);
+    expect(paginasDe({ texto: '', paginas: 0 })).toBe(1);
   });
 
   test('un binario con nombre .txt no es un texto', () => {
@@ -151,6 +152,13 @@ describe('documentos hechos con otros programas', { timeout: 30_000 }, () => {
     const vacio = await rechazoHttp(leer('pdf', pdfConContenido('')));
     expect(vacio.statusCode).toBe(422);
     expect(vacio.message).toMatch(/^No encontramos texto legible en el documento/);
+  });
+
+  test('con texto escrito, las páginas sin texto que pasan del tope se saltan y se cuentan', async () => {
+    const pdf = pdfConPaginas(['BT /F1 12 Tf 72 700 Td (Precios de julio) Tj ET', '', '']);
+    const leido = await leer('pdf', pdf, { maxPaginasFoto: 1 });
+    expect(leido).toMatchObject({ paginas: 3, paginasFoto: 1, paginasSinLeer: 1 });
+    expect(leido.texto.trim()).toBe('Precios de julio');
   });
 
   test('un PDF que pide contraseña para abrirse se rechaza diciéndolo', async () => {

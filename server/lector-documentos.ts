@@ -41,6 +41,8 @@ export interface TextoLeido {
   paginas: number;
   /** Páginas (o fotos) leídas con OCR. */
   paginasFoto: number;
+  /** Páginas sin texto escrito que pasaron del tope y no se leyeron (el resto del documento sí). */
+  paginasSinLeer: number;
 }
 
 /** Los topes de quien pide la lectura: su plan, o el traductor. */
@@ -56,6 +58,7 @@ interface Respuesta {
   motivo?: string;
   paginas?: number;
   paginasFoto?: number;
+  sinLeer?: number;
   /** El texto de cada página (uno solo en un .docx); las que van al OCR, vacías. */
   partes?: string[];
   /** Las páginas sin texto escrito, dibujadas en PNG para el OCR. */
@@ -215,7 +218,7 @@ function textoFotos(paginasFoto: number, topes: TopesLectura): string {
 }
 
 /** Páginas que cuenta un documento: las del PDF o, si el texto da más, las que ocupa el texto. */
-export function paginasDe(leido: TextoLeido): number {
+export function paginasDe(leido: Pick<TextoLeido, 'texto' | 'paginas'>): number {
   return Math.max(1, leido.paginas, Math.ceil(leido.texto.length / LETRAS_POR_PAGINA));
 }
 
@@ -232,7 +235,7 @@ export async function leerTexto(
   const maxCaracteres = (topes.maxPaginas + 1) * LETRAS_POR_PAGINA;
   let leido: TextoLeido;
   if (clase === 'txt') {
-    leido = { texto: textoPlano(datos) ?? '', paginas: 0, paginasFoto: 0 };
+    leido = { texto: textoPlano(datos) ?? '', paginas: 0, paginasFoto: 0, paginasSinLeer: 0 };
   } else {
     const pedido = {
       tarea: 'texto',
@@ -255,11 +258,12 @@ export async function leerTexto(
       );
       const fotos = abierto.fotos ?? [];
       if (!abierto.ok || fotos.length === 0) return abierto;
+      const sinLeer = abierto.sinLeer ?? 0;
       const ocr = await correr({ tarea: 'ocr', pngs: fotos.map((f) => f.png) }, LIMITES_LECTURA.memoriaOcrMb);
       if (!ocr.ok) return ocr;
       const partes = [...(abierto.partes ?? [])];
       fotos.forEach((foto, i) => (partes[foto.indice] = ocr.textos?.[i] ?? ''));
-      return { ok: true, partes, paginas: abierto.paginas, paginasFoto: fotos.length };
+      return { ok: true, partes, paginas: abierto.paginas, paginasFoto: fotos.length, sinLeer };
     });
     if (!respuesta.ok) {
       if (respuesta.motivo === 'paginas' && respuesta.paginas)
@@ -273,6 +277,7 @@ export async function leerTexto(
       texto: (respuesta.partes ?? []).join('\n\n'),
       paginas: respuesta.paginas ?? 0,
       paginasFoto: respuesta.paginasFoto ?? 0,
+      paginasSinLeer: respuesta.sinLeer ?? 0,
     };
   }
   if (!/\p{L}|\p{N}/u.test(leido.texto)) throw rechazo(clase, 'vacio');

@@ -102,7 +102,15 @@ export function rutasTraductor(privado: FastifyInstance, ctx: Contexto): void {
     return {
       id,
       resumen: resumenDe(clase, texto),
-      aviso: leido.paginasFoto > 0 ? `${AVISO_DEMO} ${AVISO_OCR}` : AVISO_DEMO,
+      aviso: [
+        AVISO_DEMO,
+        leido.paginasFoto > 0 ? AVISO_OCR : '',
+        leido.paginasSinLeer > 0
+          ? `${leido.paginasSinLeer} páginas escaneadas no se leyeron: el traductor lee hasta ${TOPES_TRADUCCION.maxPaginasFoto} por documento.`
+          : '',
+      ]
+        .filter(Boolean)
+        .join(' '),
       traducciones_extra_restantes: negocio.traducciones_disponibles,
     };
   });
