@@ -101,6 +101,7 @@ convert -size 1240x620 xc:white -font DejaVu-Sans -pointsize 34 -fill black \
   -attenuate 0.3 +noise Gaussian -colorspace Gray escaneo.png
 convert escaneo.png -quality 80 escaneo.jpg
 img2pdf --pagesize A4 escaneo.jpg -o escaneo.pdf
+img2pdf --pagesize A4 escaneo.jpg escaneo.jpg -o escaneo-2.pdf
 convert escaneo.png -rotate 1.5 -quality 82 recibo.jpg
 
 # 5. Un PDF que solo lleva permisos (se abre sin contraseña), otro que pide contraseña, y textos en las codificaciones de Windows.
@@ -111,5 +112,5 @@ iconv -f UTF-8 -t ISO-8859-1 base.txt >latin1.txt
 iconv -f UTF-8 -t UTF-16 base.txt >utf16.txt
 
 cp catalogo.pdf catalogo.docx alfabetos.pdf alfabetos.docx manual.pdf manual.docx \
-  escaneo.pdf recibo.jpg permisos.pdf con-clave.pdf latin1.txt utf16.txt "$destino/"
+  escaneo.pdf escaneo-2.pdf recibo.jpg permisos.pdf con-clave.pdf latin1.txt utf16.txt "$destino/"
 ls -la "$destino"

@@ -28,10 +28,11 @@ class Rechazo extends Error {
 
 const avisar = (mensaje) => process.send?.(mensaje);
 
-/** Lado mayor, en píxeles, de lo que se da a leer al OCR: unos 200 ppp en una hoja A4. */
-const LADO_OCR = 2300;
+/** Lado mayor, en píxeles, de lo que se da a leer al OCR: unos 170 ppp en una hoja A4, que lee igual de bien y más rápido que 300. */
+const LADO_OCR = 2000;
 /** Una página con menos letras que esto no tiene texto propio: es un escaneo o una foto. */
 const LETRAS_MINIMAS = 3;
+const MAX_PIXELES_IMAGEN = 16_000_000;
 /** Confianza media (0 a 100) por debajo de la cual lo que lee el OCR es ruido. */
 const CONFIANZA_MINIMA = 45;
 
@@ -39,7 +40,7 @@ const CONFIANZA_MINIMA = 45;
  * Lee con OCR imágenes que ya armó otro proceso (PNG de tamaño acotado), en español e inglés; los
  * datos de cada idioma vienen de su paquete.
  */
-async function leerConOcr(pngs) {
+async function leerConOcr(pngs, hasta) {
   const { createWorker, OEM } = await import('tesseract.js');
   // El lector busca todos los idiomas en una sola carpeta: se la arma con enlaces a los paquetes.
   const carpeta = await mkdtemp(join(tmpdir(), 'quorvel-ocr-'));
@@ -61,6 +62,8 @@ async function leerConOcr(pngs) {
   try {
     const textos = [];
     for (const png of pngs) {
+      // Pasada la hora que dio el servidor, las que faltan quedan sin leer (siempre se lee la primera).
+      if (textos.length > 0 && Date.now() > hasta) break;
       avisar({ foto: textos.length + 1 });
       const { data } = await trabajador.recognize(Buffer.from(png));
       // Sobre una página sin letras el OCR "ve" algunas con muy poca confianza: eso no es texto.
@@ -102,6 +105,8 @@ async function textoPdf(datos, limites) {
   const base = CARPETAS.pdfjs;
   const tarea = pdfjs.getDocument({
     data: new Uint8Array(datos),
+    // Una imagen de más píxeles que una hoja A4 escaneada a 400 ppp no se abre al dibujar.
+    maxImageSize: MAX_PIXELES_IMAGEN,
     isEvalSupported: false,
     disableFontFace: true,
     useSystemFonts: false,
@@ -154,6 +159,11 @@ async function textoPdf(datos, limites) {
   if (sinTexto.length > limites.maxPaginasFoto && sinTexto.length === paginas)
     throw new Rechazo('fotos', { paginasFoto: sinTexto.length });
   const sinLeer = sinTexto.splice(limites.maxPaginasFoto).length;
+  // Dibujarlas abre sus imágenes, que es lo que pide memoria: se hace en otro pasada, con su propio tope.
+  if (!limites.dibujar) {
+    await documento.destroy();
+    return { partes, paginas, porDibujar: sinTexto.length, sinLeer };
+  }
   // Las páginas sin texto escrito se dibujan para el OCR, que corre en otro proceso.
   const fotos = [];
   for (const indice of sinTexto) {
@@ -324,7 +334,7 @@ async function escribirPdf(titulo, texto) {
 
 async function atender(pedido) {
   if (pedido.tarea === 'pdf') return { pdf: await escribirPdf(pedido.titulo, pedido.texto) };
-  if (pedido.tarea === 'ocr') return leerConOcr(pedido.pngs);
+  if (pedido.tarea === 'ocr') return leerConOcr(pedido.pngs, pedido.hasta);
   const datos = Buffer.from(pedido.datos);
   if (pedido.clase === 'pdf') return textoPdf(datos, pedido.limites);
   if (pedido.clase === 'docx') return textoDocx(datos, pedido.limites);

@@ -161,6 +161,18 @@ describe('documentos hechos con otros programas', { timeout: 30_000 }, () => {
     expect(leido.texto.trim()).toBe('Precios de julio');
   });
 
+  test('pasado el tiempo del OCR, las páginas escaneadas que faltan se cuentan como no leídas', async () => {
+    const presupuesto = LIMITES_LECTURA.presupuestoOcrMs;
+    LIMITES_LECTURA.presupuestoOcrMs = 0;
+    try {
+      const leido = await leer('pdf', muestra('escaneo-2.pdf'));
+      expect(leido).toMatchObject({ paginas: 2, paginasFoto: 1, paginasSinLeer: 1 });
+      expect(leido.texto).toContain('Recibo número 318');
+    } finally {
+      LIMITES_LECTURA.presupuestoOcrMs = presupuesto;
+    }
+  });
+
   test('un PDF que pide contraseña para abrirse se rechaza diciéndolo', async () => {
     const error = await rechazoHttp(leer('pdf', muestra('con-clave.pdf')));
     expect(error.statusCode).toBe(400);

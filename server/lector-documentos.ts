@@ -21,6 +21,8 @@ export const LIMITES_LECTURA = {
    * reserva más de lo que usa.
    */
   memoriaMb: 200,
+  /** Dibujar una página escaneada abre su imagen entera: una hoja A4 a 300 ppp en color pide unos 300 MB. */
+  memoriaDibujoMb: 360,
   memoriaOcrMb: 280,
   /**
    * Lo que puede tardar un proceso desde que arrancó, más un poco por cada página que el plan permite
@@ -30,6 +32,11 @@ export const LIMITES_LECTURA = {
   tiempoPorPaginaMs: 60,
   tiempoPorFotoMs: 8000,
   arranqueMs: 20_000,
+  /**
+   * Desde que llega el pedido, el OCR no empieza otra página pasado este tiempo: la app espera la
+   * respuesta 20 s, y las que faltan se cuentan como no leídas.
+   */
+  presupuestoOcrMs: 14_000,
 };
 
 /** Un texto se cuenta en páginas de unas 3000 letras: el tope de páginas vale también para él. */
@@ -59,6 +66,8 @@ interface Respuesta {
   paginas?: number;
   paginasFoto?: number;
   sinLeer?: number;
+  /** Páginas sin texto escrito que hay que dibujar para el OCR. */
+  porDibujar?: number;
   /** El texto de cada página (uno solo en un .docx); las que van al OCR, vacías. */
   partes?: string[];
   /** Las páginas sin texto escrito, dibujadas en PNG para el OCR. */
@@ -237,11 +246,12 @@ export async function leerTexto(
   if (clase === 'txt') {
     leido = { texto: textoPlano(datos) ?? '', paginas: 0, paginasFoto: 0, paginasSinLeer: 0 };
   } else {
-    const pedido = {
+    const pedido = (dibujar: boolean) => ({
       tarea: 'texto',
       clase,
       datos: new Uint8Array(datos),
       limites: {
+        dibujar,
         maxPaginas: topes.maxPaginas,
         maxPaginasFoto: topes.maxPaginasFoto,
         maxCaracteres,
@@ -249,21 +259,32 @@ export async function leerTexto(
         maxInflado: LIMITES_LECTURA.maxInfladoBytes,
         maxEntradasZip: LIMITES_LECTURA.maxEntradasZip,
       },
-    };
+    });
+    const tiempo = LIMITES_LECTURA.tiempoMs + topes.maxPaginas * LIMITES_LECTURA.tiempoPorPaginaMs;
+    const hasta = Date.now() + LIMITES_LECTURA.presupuestoOcrMs;
     const respuesta = await conTurno(quien, async (): Promise<Respuesta> => {
-      const abierto = await correr(
-        pedido,
-        LIMITES_LECTURA.memoriaMb,
-        LIMITES_LECTURA.tiempoMs + topes.maxPaginas * LIMITES_LECTURA.tiempoPorPaginaMs,
-      );
+      // Primero solo el texto escrito, con el tope bajo; si hay páginas escaneadas, se dibujan aparte.
+      let abierto = await correr(pedido(false), LIMITES_LECTURA.memoriaMb, tiempo);
+      if (abierto.ok && (abierto.porDibujar ?? 0) > 0)
+        abierto = await correr(pedido(true), LIMITES_LECTURA.memoriaDibujoMb, tiempo);
       const fotos = abierto.fotos ?? [];
       if (!abierto.ok || fotos.length === 0) return abierto;
       const sinLeer = abierto.sinLeer ?? 0;
-      const ocr = await correr({ tarea: 'ocr', pngs: fotos.map((f) => f.png) }, LIMITES_LECTURA.memoriaOcrMb);
+      const ocr = await correr(
+        { tarea: 'ocr', pngs: fotos.map((f) => f.png), hasta },
+        LIMITES_LECTURA.memoriaOcrMb,
+      );
       if (!ocr.ok) return ocr;
+      const textos = ocr.textos ?? [];
       const partes = [...(abierto.partes ?? [])];
-      fotos.forEach((foto, i) => (partes[foto.indice] = ocr.textos?.[i] ?? ''));
-      return { ok: true, partes, paginas: abierto.paginas, paginasFoto: fotos.length, sinLeer };
+      textos.forEach((texto, i) => (partes[fotos[i].indice] = texto));
+      return {
+        ok: true,
+        partes,
+        paginas: abierto.paginas,
+        paginasFoto: textos.length,
+        sinLeer: sinLeer + fotos.length - textos.length,
+      };
     });
     if (!respuesta.ok) {
       if (respuesta.motivo === 'paginas' && respuesta.paginas)

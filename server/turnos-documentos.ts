@@ -17,9 +17,9 @@ export const LIMITES_TURNOS = {
   /** Lecturas en curso o esperando de una misma cuenta, y de una misma dirección. */
   porCuenta: 1,
   porDireccion: 4,
-  /** Lecturas que pueden esperar turno, y cuánto. */
+  /** Lecturas que pueden esperar turno, y cuánto: la app deja de esperar la respuesta a los 20 s. */
   enEspera: 8,
-  esperaMaxMs: 25_000,
+  esperaMaxMs: 8000,
   /** Por debajo de este uso reciente (en ms de proceso) una cuenta es de poco uso. */
   usoLigeroMs: 8_000,
   /** El uso se olvida a la mitad en este tiempo. */

@@ -12,7 +12,10 @@ export interface LimitesDocumentos {
   max_documentos: number;
   max_mb: number;
   max_paginas: number;
-  /** Páginas escaneadas (o sin texto escrito) que se leen con OCR en cada documento. */
+  /**
+   * Páginas escaneadas (o sin texto escrito) que se leen con OCR en cada documento (unos 2 s cada una:
+   * las que no entran en el tiempo de la lectura se cuentan como no leídas).
+   */
   max_paginas_escaneadas: number;
 }
 
@@ -20,12 +23,12 @@ const LIMITES_PRO: LimitesDocumentos = {
   max_documentos: 5,
   max_mb: 5,
   max_paginas: 50,
-  max_paginas_escaneadas: 10,
+  max_paginas_escaneadas: 5,
 };
 /** Los de Pro valen también para la prueba gratis. */
 const LIMITES_POR_PLAN: Record<string, LimitesDocumentos> = {
   pro: LIMITES_PRO,
-  plus: { max_documentos: 20, max_mb: 8, max_paginas: 200, max_paginas_escaneadas: 30 },
+  plus: { max_documentos: 20, max_mb: 8, max_paginas: 200, max_paginas_escaneadas: 10 },
 };
 
 const LARGO_FRAGMENTO = 800;

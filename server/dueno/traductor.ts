@@ -12,7 +12,7 @@ export const CLAVE_ADDON_TRADUCTOR = 'addon_traductor_ia';
 /** Las últimas traducciones quedan para descargar; las más viejas se descartan. */
 const MAX_TRADUCCIONES_GUARDADAS = 20;
 /** El traductor no depende del plan de documentos: topes propios, los mismos en todos los planes. */
-const TOPES_TRADUCCION: TopesLectura = { maxPaginas: 50, maxPaginasFoto: 10, quien: 'el traductor' };
+const TOPES_TRADUCCION: TopesLectura = { maxPaginas: 50, maxPaginasFoto: 5, quien: 'el traductor' };
 
 export const IDIOMAS: Record<string, string> = {
   es: 'español',
