@@ -98,7 +98,7 @@ async function leerCrudo(nombre: string, datos: Buffer): Promise<void> {
     if (items.length > 0) continue;
     // Una página escaneada: se dibuja al mismo tamaño que en el servidor y se lee con OCR.
     const natural = pagina.getViewport({ scale: 1 });
-    const vista = pagina.getViewport({ scale: 2300 / Math.max(natural.width, natural.height) });
+    const vista = pagina.getViewport({ scale: 2000 / Math.max(natural.width, natural.height) });
     const fabrica = documento.canvasFactory as {
       create(ancho: number, alto: number): { canvas: Lienzo; context: CanvasRenderingContext2D };
     };
