@@ -1,8 +1,20 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
 // El envoltorio de Android carga la app compilada en dist/. El origen del servidor se fija al
 // compilar con QUORVEL_ORIGEN (ver README).
-const config: CapacitorConfig = {
+
+/**
+ * Lo que este proyecto fija de la configuración de Capacitor. El tipo completo es de la CLI, que
+ * vive aparte con su propio Node (herramientas/cap) y no está al compilar esto.
+ */
+interface ConfiguracionCapacitor {
+  appId: string;
+  appName: string;
+  webDir: string;
+  server: { androidScheme: 'https'; hostname: string };
+  android: { allowMixedContent: boolean };
+  plugins: Record<string, Record<string, unknown>>;
+}
+
+const config: ConfiguracionCapacitor = {
   appId: 'app.quorvel.chat',
   appName: 'Quorvel Chat',
   webDir: 'dist',
@@ -19,6 +31,16 @@ const config: CapacitorConfig = {
   plugins: {
     PushNotifications: {
       presentationOptions: ['badge', 'sound', 'alert'],
+    },
+    // La revisión de respuestas con la app cerrada (public/runners/revision.js): cada 15 minutos,
+    // lo menos que Android deja.
+    BackgroundRunner: {
+      label: 'app.quorvel.chat.revision',
+      src: 'runners/revision.js',
+      event: 'revisar',
+      repeat: true,
+      interval: 15,
+      autoStart: true,
     },
   },
 };

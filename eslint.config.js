@@ -29,4 +29,9 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Corre en el ejecutor en segundo plano de Capacitor, que da estos objetos.
+    files: ['public/runners/**/*.js'],
+    languageOptions: { globals: { CapacitorKV: 'readonly', CapacitorNotifications: 'readonly' } },
+  },
 );

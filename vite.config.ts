@@ -56,6 +56,8 @@ function appInstalable(): Plugin[] {
       globPatterns: ['**/*.{js,css,html,svg,png}'],
       // Solo los usa el envoltorio de Android, que no tiene trabajador de servicio.
       globIgnores: ['**/capacitor-*.js', '**/web-*.js'],
+      // Tocar el aviso de una respuesta abre su chat (public/avisos-sw.js).
+      importScripts: ['avisos-sw.js'],
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [/^\/(\?.*)?$/],
       navigateFallbackDenylist: NO_ES_DE_LA_APP,

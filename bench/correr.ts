@@ -25,10 +25,10 @@ const REPETICIONES_BASE_LARGA = 5;
 const LENTITUDES = [1, 4];
 /** Está en uno de cada seis mensajes sembrados: aparece en el primer tramo que se lee. */
 const BUSQUEDA_FRECUENTE = 'mango';
-/** No está en ninguno: la búsqueda lee los 20 000. */
+/** No está en ninguno: sin índice, la búsqueda leería los 20 000. */
 const BUSQUEDA_AUSENTE = 'zzz';
 const REPETICIONES_AUSENTE = 3;
-/** Un solo mensaje, de los primeros del historial: su lugar queda lejos del final. */
+/** Una palabra completa de un solo mensaje, de los primeros del historial: su lugar queda lejos del final. */
 const BUSQUEDA_VIEJA = '(1234)';
 
 type Ventana = Window & { medicion: Medicion };
@@ -97,24 +97,43 @@ async function heapUsado(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+interface ResumenPaginas {
+  cantidad: number;
+  mediana: number;
+  p90: number;
+  maxima: number;
+  primeras: number;
+  ultimas: number;
+}
+
+function resumir(paginas: number[]): ResumenPaginas {
+  return {
+    cantidad: paginas.length,
+    mediana: mediana(paginas),
+    p90: percentil(paginas, 0.9),
+    maxima: Math.max(...paginas),
+    primeras: mediana(paginas.slice(0, 50)),
+    ultimas: mediana(paginas.slice(-50)),
+  };
+}
+
 interface Ronda {
   lentitud: number;
   abrir: { corto: number; largo: number; baseLarga: number };
   agregar: { corto: number; largo: number };
-  paginas: {
-    cantidad: number;
-    mediana: number;
-    p90: number;
-    maxima: number;
-    primeras: number;
-    ultimas: number;
-  };
+  paginas: ResumenPaginas;
+  paginasBajando: ResumenPaginas;
+  elementos: { alAbrir: number; arriba: number; abajo: number };
   heap: { corto: number; largo: number };
   sondeoVacio: number;
   busqueda: {
     frecuente: MedidaBusqueda;
     ausente: MedidaBusqueda;
     abrirLugar: number;
+    /** Leer y filtrar los 20 000 sin índice, crudo. */
+    base: number;
+    todosFrecuente: MedidaBusqueda;
+    todosAusente: MedidaBusqueda;
   };
 }
 
@@ -171,9 +190,24 @@ async function ronda(
       REPETICIONES,
     ] as const),
   );
+  const baseBusqueda = mediana(
+    await ev(([s, c, r]) => (window as unknown as Ventana).medicion.baseBusqueda(s, c, r), [
+      LARGO.slug,
+      BUSQUEDA_AUSENTE,
+      REPETICIONES_AUSENTE,
+    ] as const),
+  );
+  paso(`CPU ${lentitud}×: buscar en todos los chats`);
+  const enTodos = (consulta: string, repeticiones: number) =>
+    ev(([c, r]) => (window as unknown as Ventana).medicion.buscarEnTodos(c, r), [
+      consulta,
+      repeticiones,
+    ] as const);
+  const todosFrecuente = await enTodos(BUSQUEDA_FRECUENTE, REPETICIONES);
+  const todosAusente = await enTodos(BUSQUEDA_AUSENTE, REPETICIONES_AUSENTE);
   await dejar(LARGO);
   paso(`CPU ${lentitud}×: recorrer ${LARGO.mensajes} de a páginas`);
-  const paginas = await ev(() => (window as unknown as Ventana).medicion.recorrer(), undefined);
+  const recorrido = await ev(() => (window as unknown as Ventana).medicion.recorrer(), undefined);
   paso(`CPU ${lentitud}×: línea base`);
   const baseLarga = mediana(
     await ev(([s, r]) => (window as unknown as Ventana).medicion.base(s, r), [
@@ -185,17 +219,12 @@ async function ronda(
     lentitud,
     abrir: { corto: abrirCorto, largo: abrirLargo, baseLarga },
     agregar: { corto: agregarCorto, largo: agregarLargo },
-    paginas: {
-      cantidad: paginas.length,
-      mediana: mediana(paginas),
-      p90: percentil(paginas, 0.9),
-      maxima: Math.max(...paginas),
-      primeras: mediana(paginas.slice(0, 50)),
-      ultimas: mediana(paginas.slice(-50)),
-    },
+    paginas: resumir(recorrido.subiendo),
+    paginasBajando: resumir(recorrido.bajando),
+    elementos: recorrido.elementos,
     heap: { corto: heapCorto, largo: heapLargo },
     sondeoVacio,
-    busqueda: { frecuente, ausente, abrirLugar },
+    busqueda: { frecuente, ausente, abrirLugar, base: baseBusqueda, todosFrecuente, todosAusente },
   };
 }
 
@@ -221,25 +250,43 @@ function informar(rondas: Ronda[], js: { antesDeLaLista: number; total: number }
       `  agregar uno a ${CORTO.mensajes}: ${ms(r.agregar.corto)}   a ${LARGO.mensajes}: ${ms(r.agregar.largo)}   ` +
         `cociente: ${cociente(r.agregar.largo, r.agregar.corto)}`,
     );
+    for (const [nombre, p] of [
+      ['anteriores, hasta el primero', r.paginas],
+      ['posteriores, de vuelta al final', r.paginasBajando],
+    ] as const) {
+      console.log(
+        `  ${p.cantidad} páginas ${nombre}: mediana ${ms(p.mediana)} (${cociente(p.mediana, r.abrir.largo)} de abrir), ` +
+          `p90 ${ms(p.p90)} (${cociente(p.p90, r.abrir.largo)}), la más lenta ${ms(p.maxima)} ` +
+          `(${cociente(p.maxima, r.abrir.largo)}); las 50 primeras ${ms(p.primeras)}, las 50 últimas ${ms(p.ultimas)}`,
+      );
+    }
     console.log(
-      `  ${r.paginas.cantidad} páginas anteriores: mediana ${ms(r.paginas.mediana)} (${cociente(r.paginas.mediana, r.abrir.largo)} de abrir), ` +
-        `p90 ${ms(r.paginas.p90)} (${cociente(r.paginas.p90, r.abrir.largo)}), la más lenta ${ms(r.paginas.maxima)} ` +
-        `(${cociente(r.paginas.maxima, r.abrir.largo)}); las 50 primeras ${ms(r.paginas.primeras)}, las 50 últimas ${ms(r.paginas.ultimas)}`,
+      `  elementos de la conversación: al abrir ${r.elementos.alAbrir}, en el primer mensaje ${r.elementos.arriba}, ` +
+        `de vuelta al final ${r.elementos.abajo}`,
     );
     console.log(
       `  heap JS tras abrir ${CORTO.mensajes}: ${mib(r.heap.corto)}   tras abrir ${LARGO.mensajes}: ${mib(r.heap.largo)}` +
         `   cociente: ${cociente(r.heap.largo, r.heap.corto)}`,
     );
     console.log(`  sondeo sin novedades: ${ms(r.sondeoVacio)}`);
-    const { frecuente, ausente, abrirLugar } = r.busqueda;
-    const largas = [...frecuente.largas, ...ausente.largas];
+    const { frecuente, ausente, abrirLugar, base, todosFrecuente, todosAusente } = r.busqueda;
+    const largas = [...frecuente.largas, ...ausente.largas, ...todosFrecuente.largas, ...todosAusente.largas];
     console.log(
       `  buscar "${BUSQUEDA_FRECUENTE}": primeros resultados ${ms(mediana(frecuente.primeros))} después de la última letra ` +
         `(la más lenta ${ms(Math.max(...frecuente.primeros))}); terminada ${ms(mediana(frecuente.todo))}`,
     );
     console.log(
-      `  buscar "${BUSQUEDA_AUSENTE}" (lee los ${LARGO.mensajes}): terminada ${ms(mediana(ausente.todo))}; ` +
-        `tareas de más de 50 ms en todas las búsquedas: ${largas.length}` +
+      `  buscar "${BUSQUEDA_AUSENTE}" (no está): "nada" a los ${ms(mediana(ausente.todo))} ` +
+        `(la más lenta ${ms(Math.max(...ausente.todo))}; ${cociente(mediana(ausente.todo), base)} de leer y filtrar ` +
+        `los ${LARGO.mensajes} crudos, ${ms(base)})`,
+    );
+    console.log(
+      `  en todos los chats: "${BUSQUEDA_FRECUENTE}" primeros ${ms(mediana(todosFrecuente.primeros))} ` +
+        `(la más lenta ${ms(Math.max(...todosFrecuente.primeros))}); "${BUSQUEDA_AUSENTE}" "nada" a los ` +
+        `${ms(mediana(todosAusente.todo))} (la más lenta ${ms(Math.max(...todosAusente.todo))})`,
+    );
+    console.log(
+      `  tareas de más de 50 ms en todas las búsquedas: ${largas.length}` +
         (largas.length ? ` (la más larga ${ms(Math.max(...largas))})` : ''),
     );
     console.log(
@@ -279,6 +326,16 @@ async function medirTodo(): Promise<void> {
     }
     await page.reload();
     await page.locator('.fila-negocio').first().waitFor();
+    // Lo sembrado no tiene índice de palabras, como una instalación de antes: se arma en segundo
+    // plano con el teléfono lento.
+    paso('armar el índice de palabras (CPU 4×)');
+    // El arranque de la app no es parte del armado: se deja terminar antes de medir.
+    await page.waitForTimeout(1000);
+    const cdpArmado = await page.context().newCDPSession(page);
+    await cdpArmado.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const armado = await page.evaluate(() => (window as unknown as Ventana).medicion.armarIndice());
+    await cdpArmado.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdpArmado.detach();
     // La primera apertura arma el seguimiento de cada negocio (una vez por instalación): fuera de lo medido.
     for (const n of [CORTO, LARGO]) {
       await page.evaluate(([s, u]) => (window as unknown as Ventana).medicion.dejarAbierto(s, u), [
@@ -291,11 +348,17 @@ async function medirTodo(): Promise<void> {
     for (const lentitud of LENTITUDES) rondas.push(await ronda(page, cdp, lentitud, ultimos));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     informar(rondas, js);
+    console.log(
+      `Índice de palabras de ${CORTO.mensajes + LARGO.mensajes} mensajes de antes, armado en segundo plano a 4×: ` +
+        `${(armado.total / 1000).toFixed(1)} s; tareas de más de 50 ms: ${armado.largas.length}` +
+        (armado.largas.length ? ` (la más larga ${ms(Math.max(...armado.largas))})` : '') +
+        '\n',
+    );
     mkdirSync(join(RAIZ, 'bench/resultados'), { recursive: true });
     writeFileSync(
       join(RAIZ, 'bench/resultados/ultimo.json'),
       JSON.stringify(
-        { corto: CORTO.mensajes, largo: LARGO.mensajes, repeticiones: REPETICIONES, rondas, js },
+        { corto: CORTO.mensajes, largo: LARGO.mensajes, repeticiones: REPETICIONES, rondas, js, armado },
         null,
         2,
       ),

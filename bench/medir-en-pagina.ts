@@ -1,7 +1,7 @@
 // Lo que corre dentro de la página de mediciones: sembrar historiales, medir la app y medir la
 // línea base cruda (IndexedDB sin envoltorio y elementos simples) en la misma página.
-import { sondearChat } from '../src/chat/conversacion';
-import { cargarPaginaAnterior, pintarCambios, quedanAnteriores } from '../src/chat/historial';
+import { almacenChat } from '../src/chat/almacen-chat';
+import { conversacionAbierta, sondearChat } from '../src/chat/conversacion';
 import { detenerSondeos } from '../src/chat/negocio';
 import { QuorvelDB } from '../src/db/quorvel-db';
 import type { MensajeChat } from '../src/db/quorvel-db';
@@ -132,8 +132,8 @@ export async function agregarUno(slug: string, repeticiones: number): Promise<nu
     };
     await esperar(50);
     const t0 = performance.now();
-    const r = await QuorvelDB.guardarSondeo(slug, [registro], serverId);
-    pintarCambios(slug, r!.guardados);
+    // El almacén anuncia lo guardado y la conversación abierta lo pinta en el mismo paso.
+    await almacenChat(slug).guardarSondeo([registro], serverId);
     void conversacion.scrollHeight;
     const t1 = performance.now();
     if (i > 0) tiempos.push(t1 - t0);
@@ -142,19 +142,51 @@ export async function agregarUno(slug: string, repeticiones: number): Promise<nu
 }
 
 /** Del mensaje más nuevo al más viejo, de a páginas: el tiempo de cada página leída y pintada. */
-export async function recorrer(): Promise<number[]> {
+export interface Recorrido {
+  /** El tiempo de cada página leída y pintada, subiendo hasta el primero. */
+  subiendo: number[];
+  /** Lo mismo, bajando desde el primero hasta el final. */
+  bajando: number[];
+  /** Los elementos de la conversación al abrir, en el primer mensaje y de vuelta al final. */
+  elementos: { alAbrir: number; arriba: number; abajo: number };
+}
+
+/**
+ * Del mensaje más nuevo al más viejo de a páginas, y de vuelta: el tiempo de cada página leída y
+ * pintada, y los elementos que la conversación tiene en cada extremo.
+ */
+export async function recorrer(): Promise<Recorrido> {
   const conversacion = document.getElementById('conversacion-chat')!;
-  const tiempos: number[] = [];
-  while (quedanAnteriores()) {
-    await esperar(5);
-    const t0 = performance.now();
-    const carga = cargarPaginaAnterior();
-    if (!carga) break;
-    await carga;
-    void conversacion.scrollHeight;
-    tiempos.push(performance.now() - t0);
-  }
-  return tiempos;
+  const contar = () => conversacion.getElementsByTagName('*').length;
+  const abierta = conversacionAbierta();
+  const alAbrir = contar();
+  const medir = async (quedan: () => boolean, cargar: () => Promise<void> | undefined) => {
+    const tiempos: number[] = [];
+    while (quedan()) {
+      await esperar(5);
+      const t0 = performance.now();
+      const carga = cargar();
+      if (!carga) break;
+      await carga;
+      void conversacion.scrollHeight;
+      tiempos.push(performance.now() - t0);
+    }
+    return tiempos;
+  };
+  const subiendo = abierta
+    ? await medir(
+        () => abierta.quedanAnteriores(),
+        () => abierta.cargarPaginaAnterior(),
+      )
+    : [];
+  const arriba = contar();
+  const bajando = abierta
+    ? await medir(
+        () => abierta.quedanPosteriores(),
+        () => abierta.cargarPaginaPosterior(),
+      )
+    : [];
+  return { subiendo, bajando, elementos: { alAbrir, arriba, abajo: contar() } };
 }
 
 /** Un sondeo sin novedades, con su pedido al servidor. */
@@ -238,8 +270,33 @@ async function conTareasLargas<T>(trabajo: () => Promise<T>): Promise<{ valor: T
   return { valor, largas };
 }
 
-const busquedaTerminada = () => {
-  const linea = document.getElementById('estado-busqueda')!.textContent;
+/** Los ids de una búsqueda: la del chat abierto o la de todos los chats (desde la lista). */
+interface Buscador {
+  boton: string;
+  campo: string;
+  lista: string;
+  linea: string;
+  panel: string;
+}
+
+const EN_EL_CHAT: Buscador = {
+  boton: '#boton-buscar-chat',
+  campo: 'input-busqueda-chat',
+  lista: 'resultados-busqueda',
+  linea: 'estado-busqueda',
+  panel: 'panel-busqueda',
+};
+
+const EN_TODOS: Buscador = {
+  boton: '#boton-buscar-todos',
+  campo: 'input-busqueda-todos',
+  lista: 'resultados-busqueda-todos',
+  linea: 'estado-busqueda-todos',
+  panel: 'pantalla-buscar-todos',
+};
+
+const busquedaTerminada = (b: Buscador = EN_EL_CHAT) => {
+  const linea = document.getElementById(b.linea)!.textContent;
   return Boolean(linea) && linea !== 'Buscando...';
 };
 
@@ -247,10 +304,13 @@ const busquedaTerminada = () => {
  * Abre la búsqueda y escribe `consulta` letra por letra, como una mano (una cada 80 ms). Da el
  * tiempo desde la última letra hasta el primer resultado pintado y hasta el final de la búsqueda.
  */
-async function escribirBusqueda(consulta: string): Promise<{ primeros: number; todo: number }> {
-  boton('#boton-buscar-chat').click();
-  const campo = document.getElementById('input-busqueda-chat') as HTMLInputElement;
-  const lista = document.getElementById('resultados-busqueda')!;
+async function escribirBusqueda(
+  consulta: string,
+  b: Buscador = EN_EL_CHAT,
+): Promise<{ primeros: number; todo: number }> {
+  boton(b.boton).click();
+  const campo = document.getElementById(b.campo) as HTMLInputElement;
+  const lista = document.getElementById(b.lista)!;
   let ultima = 0;
   for (const letra of consulta) {
     await esperar(80);
@@ -258,13 +318,13 @@ async function escribirBusqueda(consulta: string): Promise<{ primeros: number; t
     ultima = performance.now();
     campo.dispatchEvent(new Event('input', { bubbles: true }));
   }
-  const panel = document.getElementById('panel-busqueda')!;
-  await cuando(panel, () => lista.childElementCount > 0 || busquedaTerminada());
+  const panel = document.getElementById(b.panel)!;
+  await cuando(panel, () => lista.childElementCount > 0 || busquedaTerminada(b));
   // Hasta que están pintados: el cuadro siguiente, sin forzar el maquetado dentro de la tarea.
   const primeros = await new Promise<number>((listo) =>
     requestAnimationFrame(() => setTimeout(() => listo(performance.now()), 0)),
   );
-  const todo = await cuando(panel, busquedaTerminada);
+  const todo = await cuando(panel, () => busquedaTerminada(b));
   return { primeros: primeros - ultima, todo: todo - ultima };
 }
 
@@ -331,4 +391,59 @@ export async function abrirResultado(
   }
   await cerrarBusquedaYEsperar(ultimoId);
   return tiempos;
+}
+
+/** Buscar `consulta` en todos los chats desde la lista, `repeticiones` veces, volviendo a ella entre una y otra. */
+export async function buscarEnTodos(consulta: string, repeticiones: number): Promise<MedidaBusqueda> {
+  const medida: MedidaBusqueda = { primeros: [], todo: [], largas: [] };
+  await volverALaLista();
+  for (let i = 0; i <= repeticiones; i++) {
+    await esperar(100);
+    const { valor, largas } = await conTareasLargas(() => escribirBusqueda(consulta, EN_TODOS));
+    if (i > 0) {
+      medida.primeros.push(valor.primeros);
+      medida.todo.push(valor.todo);
+      medida.largas.push(...largas);
+    }
+    boton('#boton-volver-buscar-todos').click();
+    while (!document.querySelector('#pantalla-lista:not([hidden]) .fila-negocio')) await esperar(20);
+  }
+  return medida;
+}
+
+/**
+ * La línea base de buscar: leer todos los registros del negocio con IndexedDB sin envoltorio
+ * (`getAll` por el índice) y mirar en cada texto, en minúsculas, si está la consulta.
+ */
+export async function baseBusqueda(slug: string, consulta: string, repeticiones: number): Promise<number[]> {
+  const db = await abrirBase();
+  const tiempos: number[] = [];
+  for (let i = 0; i <= repeticiones; i++) {
+    await esperar(50);
+    const t0 = performance.now();
+    const filas = await new Promise<MensajeChat[]>((ok, mal) => {
+      const pedido = db.transaction('mensajes').objectStore('mensajes').index('slug').getAll(slug);
+      pedido.onerror = () => mal(pedido.error);
+      pedido.onsuccess = () => ok(pedido.result as MensajeChat[]);
+    });
+    const halladas = filas.filter((f) => f.texto.toLowerCase().includes(consulta));
+    void halladas.length;
+    if (i > 0) tiempos.push(performance.now() - t0);
+  }
+  db.close();
+  return tiempos;
+}
+
+/**
+ * Lo sembrado no tiene índice de palabras (como una instalación de antes): el tiempo hasta que
+ * queda todo indexado en segundo plano y las tareas largas mientras tanto, con la app abierta.
+ */
+export async function armarIndice(): Promise<{ total: number; largas: number[] }> {
+  const t0 = performance.now();
+  let t1 = t0;
+  const { largas } = await conTareasLargas(async () => {
+    await QuorvelDB.armarIndice();
+    t1 = performance.now();
+  });
+  return { total: t1 - t0, largas };
 }

@@ -1,5 +1,6 @@
-// La app dibujada bajo las barras del sistema (Android 15): la actividad pone en la página lo que tapa
-// cada barra, y cabecera, barras de escribir y pestañas quedan fuera de ellas.
+// La app dibujada bajo las barras del sistema (Android 15 en adelante): el plugin SystemBars de
+// Capacitor pone en la página lo que tapa cada barra, y cabecera, barras de escribir y pestañas
+// quedan fuera de ellas.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './soporte/servidor';
 import { agregarPorDialogo, cerrarAyuda, DUENO_DEMO, entrarAlPanel, ingresarAlPanel } from './soporte/app';
@@ -8,11 +9,14 @@ const ALTO = 740;
 const ANCHO = 360;
 const BARRAS = { arriba: 28, abajo: 24, izquierda: 0, derecha: 0 };
 
-/** Lo mismo que hace la actividad de Android cuando cambian las barras. */
+/** Lo mismo que hace SystemBars en Android cuando cambian las barras o se abre el teclado. */
 async function ponerBordes(page: Page, bordes: typeof BARRAS): Promise<void> {
   await page.evaluate((b) => {
     const s = document.documentElement.style;
-    for (const [lado, px] of Object.entries(b)) s.setProperty(`--inset-${lado}`, `${px}px`);
+    s.setProperty('--safe-area-inset-top', `${b.arriba}px`);
+    s.setProperty('--safe-area-inset-bottom', `${b.abajo}px`);
+    s.setProperty('--safe-area-inset-left', `${b.izquierda}px`);
+    s.setProperty('--safe-area-inset-right', `${b.derecha}px`);
   }, bordes);
 }
 
@@ -100,4 +104,25 @@ test('sin barras encima (navegador común) nada se corre', async ({ page }) => {
   await page.evaluate(() => document.documentElement.removeAttribute('style'));
   await expect(page.locator('#pantalla-lista .cabecera')).toHaveCSS('padding-top', '8px');
   await expect(page.locator('#pantalla-lista .pantalla-cuerpo')).toHaveCSS('padding-bottom', '0px');
+});
+
+test('con el teclado abierto: la vista se acorta, y cabecera y barra de escribir siguen a la vista', async ({
+  page,
+}) => {
+  await agregarPorDialogo(page, 'heladeria-sol');
+  await cerrarAyuda(page);
+  // SystemBars acorta la vista lo que mide el teclado y ya no deja sitio para la barra de gestos,
+  // que queda debajo del teclado.
+  const teclado = 300;
+  await page.setViewportSize({ width: ANCHO, height: ALTO - teclado });
+  await ponerBordes(page, { ...BARRAS, abajo: 0 });
+  await page.locator('#input-chat').focus();
+  const barra = await caja(page.locator('#form-chat'));
+  expect(barra.y + barra.height, 'la barra de escribir toca el teclado').toBe(ALTO - teclado);
+  const campo = await caja(page.locator('#input-chat'));
+  expect(campo.y + campo.height).toBeLessThanOrEqual(ALTO - teclado);
+  expect(
+    (await caja(page.locator('#boton-volver'))).y,
+    'debajo de la barra de estado',
+  ).toBeGreaterThanOrEqual(BARRAS.arriba);
 });

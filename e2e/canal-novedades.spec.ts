@@ -7,13 +7,17 @@ import {
   volverALista,
 } from './soporte/app';
 
-test('las novedades se muestran en tarjetas con día y mes; una fecha ilegible no muestra fecha', async ({
+test('las novedades se muestran en tarjetas con día y mes (y el año si no es este); una fecha ilegible no muestra fecha', async ({
   page,
   servidor,
 }) => {
+  const esteAnio = new Date().getFullYear();
   await servidor.parchearNegocio('heladeria-sol', {
     canal: [
-      { texto: '¡Llegó el helado de mango!\nSolo por esta semana.', fecha: '2025-03-05T15:00:00.000Z' },
+      {
+        texto: '¡Llegó el helado de mango!\nSolo por esta semana.',
+        fecha: `${esteAnio}-03-05T15:00:00.000Z`,
+      },
       // Medianoche en UTC sigue siendo el 14 en Cuba.
       { texto: '<b>Dos bolas</b> al precio de una', fecha: '2025-02-15T03:00:00.000Z' },
       { texto: 'Sin fecha clara', fecha: 'pronto' },
@@ -31,7 +35,7 @@ test('las novedades se muestran en tarjetas con día y mes; una fecha ilegible n
   await expect(tarjetas.nth(0).locator('.post-canal-fecha')).toHaveText('5 de marzo');
   await expect(tarjetas.nth(1).locator('.post-canal-texto')).toHaveText('<b>Dos bolas</b> al precio de una');
   await expect(tarjetas.nth(1).locator('b')).toHaveCount(0);
-  await expect(tarjetas.nth(1).locator('.post-canal-fecha')).toHaveText('14 de febrero');
+  await expect(tarjetas.nth(1).locator('.post-canal-fecha')).toHaveText('14 de febrero de 2025');
   await expect(tarjetas.nth(2).locator('.post-canal-fecha')).toHaveCount(0);
 });
 

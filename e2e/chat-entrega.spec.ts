@@ -83,6 +83,14 @@ test('en el grupo, lo que otro escribió justo antes de una publicación propia 
 test.describe('un rechazo que esperar no arregla', () => {
   const LARGO = 'x'.repeat(2001);
   const MOTIVO = 'El mensaje puede tener hasta 2000 caracteres.';
+  /** El campo no deja teclear más del tope; un texto más largo llega igual por el dictado. */
+  const escribirLargo = async (page: Page) => {
+    await page
+      .locator('#input-chat')
+      .evaluate((el, texto) => ((el as HTMLInputElement).value = texto), LARGO);
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await expect(page.locator('#input-chat')).toHaveValue('');
+  };
 
   test('envío directo: ⚠ con el motivo, sin reintentos, el texto vuelve al campo y lo que sigue sale', async ({
     page,
@@ -90,7 +98,7 @@ test.describe('un rechazo que esperar no arregla', () => {
   }) => {
     await page.clock.install();
     await abrirChat(page);
-    await escribir(page, LARGO);
+    await escribirLargo(page);
     await expect(marcas(page)).toHaveText(['⚠']);
     await expect(marcas(page)).toHaveAttribute('title', `No se pudo enviar: ${MOTIVO}`);
     await expect(propias(page).locator('.motivo-rechazo-texto')).toHaveText(`No se envió: ${MOTIVO}`);
@@ -116,7 +124,7 @@ test.describe('un rechazo que esperar no arregla', () => {
     await conPlataforma(page, senalControlada);
     await abrirChat(page);
     await cortarSenal(page);
-    await escribir(page, LARGO);
+    await escribirLargo(page);
     await escribir(page, 'después');
     await expect(page.locator('#aviso-negocio')).toHaveText(SIN_CONEXION);
     await volverSenal(page);
@@ -153,7 +161,9 @@ test('"escribiendo..." se va cuando falla el envío, y un mensaje que falla no a
   await expect(delNegocio(page)).toHaveCount(30);
   await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'estado', status: 503 });
   await escribir(page, 'hola');
-  await expect(page.locator('#aviso-negocio')).toHaveText(SIN_CONEXION);
+  await expect(page.locator('#aviso-negocio')).toHaveText(
+    'El servidor no pudo contestar ahora. Tu mensaje quedó guardado y se reintenta solo.',
+  );
   await expect(page.locator('#vista-chat .escribiendo')).toHaveCount(0);
 
   const area = page.locator('#conversacion-chat');

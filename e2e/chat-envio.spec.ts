@@ -169,7 +169,9 @@ test.describe('un mensaje nunca sale dos veces', () => {
   test('dos vueltas a la vez (el temporizador y la vuelta de la señal)', async ({ page, servidor }) => {
     await servidor.regla({ ruta: RUTA_MENSAJE, accion: 'estado', status: 503, veces: 2 });
     await escribir(page, 'primero');
-    await expect(page.locator('#aviso-negocio')).toHaveText(SIN_CONEXION);
+    await expect(page.locator('#aviso-negocio')).toHaveText(
+      'El servidor no pudo contestar ahora. Tu mensaje quedó guardado y se reintenta solo.',
+    );
     // "segundo" espera detrás de "primero": sale la bandeja, que vuelve a fallar con el primero.
     await escribir(page, 'segundo');
     await expect.poll(() => envios(servidor)).toEqual(['primero', 'primero']);
@@ -262,7 +264,7 @@ test('una respuesta que llega por el envío y por un sondeo se guarda y se pinta
   await expect(page.locator('#vista-chat .burbuja.negocio')).toHaveCount(1);
 });
 
-test('después de recargar, lo que no salió sigue ahí con 🕒 y sale al volver la señal', async ({
+test('después de recargar, lo que no salió sigue ahí con 🕒, sale enseguida al arrancar y al volver la señal', async ({
   page,
   servidor,
 }) => {
@@ -273,13 +275,15 @@ test('después de recargar, lo que no salió sigue ahí con 🕒 y sale al volve
   await escribir(page, 'dos');
   await expect.poll(() => envios(servidor)).toEqual(['uno', 'uno']);
   await page.reload();
+  // Al arrancar la bandeja no espera su primer tic: "uno" sale otra vez ya.
+  await expect.poll(() => envios(servidor)).toEqual(['uno', 'uno', 'uno']);
   await page.locator('.fila-negocio', { hasText: 'Heladería Sol' }).click();
   await expect(propias(page)).toHaveText([/uno/, /dos/]);
   await expect(marcas(page)).toHaveText(['🕒', '🕒']);
   await servidor.limpiarReglas();
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await expect(marcas(page)).toHaveText(['✓', '✓']);
-  expect(await envios(servidor)).toEqual(['uno', 'uno', 'uno', 'dos']);
+  expect(await envios(servidor)).toEqual(['uno', 'uno', 'uno', 'uno', 'dos']);
 });
 
 test('si el teléfono no puede guardar el mensaje, no sale, el texto vuelve al campo y se avisa', async ({
@@ -310,7 +314,7 @@ test('si el teléfono no puede guardar el mensaje, no sale, el texto vuelve al c
   expect(await envios(servidor)).toEqual([]);
 });
 
-test('salir del negocio mientras espera la respuesta: se guarda para ese negocio y la lista no se toca', async ({
+test('salir del negocio mientras espera la respuesta: se guarda para ese negocio y la lista la muestra sin ver', async ({
   page,
   servidor,
 }) => {
@@ -320,27 +324,21 @@ test('salir del negocio mientras espera la respuesta: se guarda para ese negocio
   await escribir(page, 'me voy');
   await volverALista(page);
   const previa = page.locator('.fila-negocio .fila-negocio-previa');
-  await expect(previa).toHaveText('me voy');
-  await page.evaluate(() => {
-    const w = window as unknown as { cambiosLista: number };
-    w.cambiosLista = 0;
-    new MutationObserver((r) => (w.cambiosLista += r.length)).observe(
-      document.getElementById('pantalla-lista')!,
-      {
-        subtree: true,
-        childList: true,
-        characterData: true,
-        attributes: true,
-      },
-    );
-  });
+  // Todavía no salió: la fila lo marca como su burbuja.
+  await expect(previa).toHaveText('🕒 me voy');
+  await expect(page.locator('.fila-negocio-sin-ver')).toHaveCount(0);
   await respuesta;
   await expect.poll(async () => (await guardados(page)).map((m) => m.estado)).toEqual(['enviado', 'enviado']);
-  expect(await page.evaluate(() => (window as unknown as { cambiosLista: number }).cambiosLista)).toBe(0);
-  // Tampoco la vista del chat, oculta, recibió la respuesta ni la marca nueva.
+  const contestada = (await guardados(page)).find((m) => !m.esUsuario)!.texto;
+  // La lista se entera sin recargar: la previa es la respuesta, contada como sin ver.
+  await expect(previa).toHaveText(contestada);
+  await expect(page.locator('.fila-negocio-sin-ver')).toHaveText('1');
+  // La vista del chat, de una visita que terminó, no recibió la respuesta ni la marca nueva.
   await expect(page.locator('#vista-chat .burbuja.negocio:not(.escribiendo)')).toHaveCount(0);
   await expect(marcas(page)).toHaveText(['🕒']);
   await page.locator('.fila-negocio').click();
   await expect(marcas(page)).toHaveText(['✓']);
   await expect(page.locator('#vista-chat .burbuja.negocio')).toHaveCount(1);
+  await volverALista(page);
+  await expect(page.locator('.fila-negocio-sin-ver')).toHaveCount(0);
 });

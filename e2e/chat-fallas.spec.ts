@@ -8,13 +8,14 @@ import {
   INTERVALO_BANDEJA,
   RUTA_MENSAJE,
   RUTA_SONDEO,
-  SIN_CONEXION,
   SLUG,
   abrirChat,
   abrirGrupo,
   comprobarSinPerdidasNiRepetidos,
   delNegocio,
+  delServidor,
   envios,
+  idsDeCliente,
   escribir,
   marcas,
   propias,
@@ -33,7 +34,15 @@ interface Falla {
   tarde?: boolean;
   /** Un 200 con otra forma: la app lo toma como aceptado. */
   aceptado?: boolean;
+  /** Lo que dice el envío directo (con señal en el teléfono). */
+  aviso?: string;
 }
+
+const CORTE =
+  'Se cortó la conexión antes de la respuesta. Tu mensaje quedó guardado y se reintenta solo, sin repetirse.';
+const TARDA =
+  'El negocio está tardando en contestar. Tu mensaje quedó guardado y la respuesta va a llegar aquí.';
+const FALLO_SERVIDOR = 'El servidor no pudo contestar ahora. Tu mensaje quedó guardado y se reintenta solo.';
 
 /**
  * Una conexión cortada sin respuesta, Chromium la reintenta una vez por su cuenta en una conexión
@@ -52,16 +61,23 @@ const FORMA_EQUIVOCADA: Record<Objetivo, unknown> = {
 };
 
 const fallas = (objetivo: Objetivo): Falla[] => [
-  { nombre: 'conexión cortada antes de atender', regla: { accion: 'cortar' } },
+  { nombre: 'conexión cortada antes de atender', regla: { accion: 'cortar' }, aviso: CORTE },
   {
     nombre: 'conexión cortada después de que el servidor guardó',
     regla: { accion: 'cortar_despues' },
     guardo: true,
+    aviso: CORTE,
   },
-  { nombre: 'respuesta después de 25 s', regla: { accion: 'lento', ms: 1500 }, guardo: true, tarde: true },
-  { nombre: '500', regla: { accion: 'estado', status: 500 } },
-  { nombre: '502 con una página HTML', regla: { accion: 'no_json', status: 502 } },
-  { nombre: 'JSON cortado', regla: { accion: 'json_cortado' } },
+  {
+    nombre: 'respuesta después de 25 s',
+    regla: { accion: 'lento', ms: 1500 },
+    guardo: true,
+    tarde: true,
+    aviso: TARDA,
+  },
+  { nombre: '500', regla: { accion: 'estado', status: 500 }, aviso: FALLO_SERVIDOR },
+  { nombre: '502 con una página HTML', regla: { accion: 'no_json', status: 502 }, aviso: FALLO_SERVIDOR },
+  { nombre: 'JSON cortado', regla: { accion: 'json_cortado' }, aviso: FALLO_SERVIDOR },
   {
     nombre: 'JSON válido con otra forma',
     regla: { accion: 'estado', status: 200, cuerpo: FORMA_EQUIVOCADA[objetivo] },
@@ -90,7 +106,8 @@ test.describe('envío', () => {
         await expect(marcas(page)).toHaveText(['✓']);
         await expect(page.locator('#aviso-negocio')).toBeHidden();
       } else {
-        await expect(page.locator('#aviso-negocio')).toHaveText(SIN_CONEXION);
+        // Con señal en el teléfono, la falla se dice como fue, no como falta de señal.
+        await expect(page.locator('#aviso-negocio')).toHaveText(falla.aviso!);
         // Con la espera larga, la vuelta de la bandeja de los 20 s ya pudo mandarlo.
         if (!falla.tarde) await expect(marcas(page)).toHaveText(['🕒']);
       }
@@ -105,11 +122,17 @@ test.describe('envío', () => {
       await page.clock.runFor(INTERVALO_SONDEO_MS);
 
       await expect(propias(page)).toHaveText([/^uno/, /^dos/]);
-      // Un envío cuya respuesta se perdió después de guardarse sale otra vez: el pedido no lleva
-      // un id del mensaje con que el servidor pueda reconocerlo.
+      // Un envío cuya respuesta se perdió sale otra vez con el mismo id de cliente: el servidor
+      // contesta con la respuesta que ya dio, sin preguntarle otra vez al asistente.
       const salidos = await envios(servidor);
       if (falla.aceptado) expect(salidos).toEqual(['uno', 'dos']);
       else expect(salidos.join(' ')).toMatch(/^uno( uno)+ dos$/);
+      const idsDeUno = await idsDeCliente(servidor, 'uno');
+      expect(new Set(idsDeUno).size).toBe(1);
+      if (!falla.aceptado) {
+        expect(await delServidor(servidor, await sessionIdDe(page))).toHaveLength(2);
+        await expect(delNegocio(page)).toHaveCount(2);
+      }
       await comprobarSinPerdidasNiRepetidos(page, servidor);
     });
   }

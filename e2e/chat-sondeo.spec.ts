@@ -153,7 +153,7 @@ test('un sondeo sin novedades no cambia nada en la pantalla ni lee ni escribe en
   expect(await accesos()).toBe(antes.accesos);
 });
 
-test('salir del negocio con un sondeo en camino: se guarda para ese negocio, la lista no se toca y no hay más sondeos', async ({
+test('salir del negocio con un sondeo en camino: se guarda para ese negocio, la lista lo cuenta sin ver y no hay más sondeos', async ({
   page,
   servidor,
 }) => {
@@ -164,10 +164,10 @@ test('salir del negocio con un sondeo en camino: se guarda para ese negocio, la 
   );
   await volverALista(page);
   await expect(page.locator('.fila-negocio-previa')).toHaveText('Toca para chatear');
-  const cambios = await observar(page, '#pantalla-lista');
   await expect.poll(sondeos.total, { timeout: 5000 }).toBe(1);
   await expect.poll(() => mensajesGuardados(page, SLUG).then((m) => m.length)).toBe(1);
-  expect(await cambios()).toBe(0);
+  await expect(page.locator('.fila-negocio-sin-ver')).toHaveText('1');
+  await expect(page.locator('.fila-negocio-sin-ver')).toHaveAttribute('aria-label', '1 respuesta sin ver');
   await expect(page.locator('#vista-chat .burbuja')).toHaveCount(0);
   await page.clock.runFor(120000);
   await page.waitForTimeout(300);

@@ -64,6 +64,7 @@ test.describe('portapapeles sin enlace que sirva', () => {
   test.use({ permitirFallosDeRed: true });
 
   for (const [caso, cfg] of [
+    ['vacío (nada copiado)', { texto: '' }],
     ['solo un código, sin la dirección del chat', { texto: 'heladeria-sol' }],
     ['un enlace del chat a un negocio que no existe', { texto: 'ORIGEN/quorvel/chat/no-existe' }],
   ] as const) {

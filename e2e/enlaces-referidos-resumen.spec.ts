@@ -198,6 +198,9 @@ test('el enlace de invitación acredita: la cuenta creada desde ese navegador pa
 
   await page.goto(String(enlace));
   await expect(page.locator('h1')).toHaveText('Heladería Sol te invita a Quorvel Chat');
+  // Otra invitación abierta después (un sitio que manda al visitante por ella) no se lleva el referido.
+  await page.goto('/quorvel/invitacion/pan-y-cafe');
+  await expect(page.locator('h1')).toHaveText('Pan y Café te invita a Quorvel Chat');
   await page.getByRole('link', { name: 'Abrir Quorvel Chat' }).click();
   await entrarAlPanel(page);
   await page.locator('#boton-ir-a-registro').click();
@@ -207,6 +210,8 @@ test('el enlace de invitación acredita: la cuenta creada desde ese navegador pa
   await page.locator('#form-panel-registro').getByRole('button', { name: 'Crear cuenta' }).click();
   await expect(page.locator('#vista-panel-resumen')).toContainText('Todavía no disponible');
   expect(await api('referidos', tokenDemo)).toMatchObject({ cantidad_referidos: 3, saldo_afiliado: 12.5 });
+  const tokenPan = await tokenDeDueno(page, 'pan@quorvel.test');
+  expect(await api('referidos', tokenPan)).toMatchObject({ cantidad_referidos: 0 });
 
   const token = (await tokenPanelGuardado(page))!;
   await api('ordenes', token, { compra: 'pro', metodo: 'tarjeta_internacional' });

@@ -246,13 +246,22 @@ test.describe('pantalla del negocio', () => {
     await expect(page.locator('#pestana-web')).not.toHaveClass(/activa/);
   });
 
-  test('el color del negocio queda en la app después de salir', async ({ page }) => {
+  test('el color del negocio es el de su pantalla; fuera de ella la app vuelve a los suyos', async ({
+    page,
+  }) => {
     await page.goto('/');
     await agregarPorDialogo(page, 'heladeria-sol');
-    await volverALista(page);
     // #d35400, oscurecido lo justo para que el texto blanco de la cabecera se lea (4.5:1).
-    await expect(page.locator('#pantalla-lista .cabecera')).toHaveCSS('background-color', 'rgb(198, 79, 0)');
-    await expect(page.locator('html')).toHaveCSS('--acento', '#d35400');
+    await expect(page.locator('#pantalla-negocio .cabecera')).toHaveCSS(
+      'background-color',
+      'rgb(198, 79, 0)',
+    );
+    await volverALista(page);
+    await expect(page.locator('html')).toHaveCSS('--acento', '#1f8a70');
+    await expect(page.locator('#pantalla-lista .cabecera')).not.toHaveCSS(
+      'background-color',
+      'rgb(198, 79, 0)',
+    );
   });
 
   test('un acento amarillo claro deja todo el texto legible; el avatar lo lleva tal cual', async ({

@@ -83,7 +83,7 @@ const CASOS: CasoLista[] = [
     ruta: 'agenda',
     crear: { 'Nombre del cliente': 'Leo', 'Fecha y hora': '2027-01-05T14:30', Motivo: 'poda' },
     cuerpoCrear: { nombre_cliente: 'Leo', fecha_hora: '2027-01-05T14:30', telefono: '', motivo: 'poda' },
-    principal: 'Leo - 5/1/2027, 14:30:00',
+    principal: 'Leo - 5/1/2027, 14:30',
     editar: [[1, '2027-01-06T09:05']],
     rutaEditar: 'agenda/ID',
     cuerpoEditar: { nombre_cliente: 'Leo', fecha_hora: '2027-01-06T09:05', telefono: '', motivo: 'poda' },
@@ -236,13 +236,18 @@ test.describe('productos', () => {
     expect(await servidor.registro({ ruta: API_PANEL })).toEqual([]);
   });
 
+  /** El panel de la demo en "Productos", y la tarjeta del primero (el helado de mango). */
+  async function primerProducto(page: Page) {
+    await entrarComoDueno(page);
+    const c = await abrir(page, '🛍 Productos', 'contenido-productos');
+    return c.locator('.tarjeta-producto').first();
+  }
+
   test('"Guardar stock" manda el producto como llegó con el stock del campo; vacío es null', async ({
     page,
     servidor,
   }) => {
-    await entrarComoDueno(page);
-    const c = await abrir(page, '🛍 Productos', 'contenido-productos');
-    const mango = c.locator('.tarjeta-producto').first();
+    const mango = await primerProducto(page);
     for (const [escrito, enviado, visto] of [
       [' 0 ', '0', '0'],
       ['', null, ''],
@@ -261,6 +266,36 @@ test.describe('productos', () => {
         cantidad_disponible: enviado,
       });
     }
+  });
+
+  test('"✏ Editar" cambia nombre, precio, moneda y descripción; un precio que no es número no se manda', async ({
+    page,
+    servidor,
+  }) => {
+    const mango = await primerProducto(page);
+    await mango.getByRole('button', { name: '✏ Editar' }).click();
+    await expect(mango.getByLabel('Nombre')).toHaveValue('Helado de mango (1 litro)');
+    await mango.getByLabel('Nombre').fill('  Helado de mango (2 litros) ');
+    await mango.getByLabel('Precio').fill('sin precio');
+    await servidor.limpiarRegistro();
+    await mango.getByRole('button', { name: 'Guardar cambios' }).click();
+    await expect(avisoMas(page)).toHaveText('Escribe un precio válido (ej: 10.50).');
+    expect(await servidor.registro({ ruta: `${API_PANEL}productos/`, metodo: 'POST' })).toEqual([]);
+    await mango.getByLabel('Precio').fill('1,5');
+    await mango.getByLabel('Moneda').selectOption('USD');
+    await mango.getByLabel('Descripción').fill('Ahora en pote grande.');
+    await mango.getByRole('button', { name: 'Guardar cambios' }).click();
+    await expect(mango.locator('.item-principal')).toHaveText('Helado de mango (2 litros) - 1.5 USD');
+    await expect(mango.getByRole('button', { name: '✏ Editar' })).toBeVisible();
+    const [guardar] = await servidor.registro({ ruta: `${API_PANEL}productos/`, metodo: 'POST' });
+    expect(guardar!.cuerpo).toEqual({
+      nombre: 'Helado de mango (2 litros)',
+      precio_usdt: 1.5,
+      moneda: 'USD',
+      descripcion: 'Ahora en pote grande.',
+      destacado: true,
+      cantidad_disponible: '12',
+    });
   });
 
   test('el ajuste de precios redibuja desde su respuesta, sin otra carga; sin número no se manda', async ({
@@ -306,7 +341,7 @@ test.describe('fotos', () => {
   const subir = (page: Page, nombre: string) =>
     page.locator('#input-foto-galeria').setInputFiles({ name: nombre, mimeType: 'image/png', buffer: PNG });
 
-  test('vacía: su texto; "＋" sube y la respuesta dibuja la galería; "✕" borra y recarga', async ({
+  test('vacía: su texto; "+" sube y la respuesta dibuja la galería; "✕" borra y recarga', async ({
     page,
     servidor,
   }) => {
@@ -407,8 +442,8 @@ test.describe('agenda en la zona del teléfono', () => {
   ];
 
   for (const [zona, conZona, editadaConZona] of [
-    ['America/Havana', '5/1/2027, 9:30:00', '2027-01-05T09:30'],
-    ['Asia/Tokyo', '5/1/2027, 23:30:00', '2027-01-05T23:30'],
+    ['America/Havana', '5/1/2027, 9:30', '2027-01-05T09:30'],
+    ['Asia/Tokyo', '5/1/2027, 23:30', '2027-01-05T23:30'],
   ]) {
     test.describe(zona!, () => {
       test.use({ timezoneId: zona });
@@ -423,7 +458,7 @@ test.describe('agenda en la zona del teléfono', () => {
         const c = await abrir(page, '📅 Agenda', 'contenido-agenda');
         const tarjetas = c.locator('.tarjeta-item');
         await expect(tarjetas.locator('.item-principal')).toHaveText([
-          'Local - 5/1/2027, 14:30:00',
+          'Local - 5/1/2027, 14:30',
           `Con zona - ${conZona}`,
           'Ilegible - el martes temprano',
         ]);
@@ -464,7 +499,7 @@ test.describe('agenda en la zona del teléfono', () => {
     expect(await servidor.registro({ ruta: API_PANEL })).toEqual([]);
     await t.getByLabel('Fecha y hora').fill('2027-02-01T08:00');
     await t.getByRole('button', { name: 'Guardar cambios' }).click();
-    await expect(t.locator('.item-principal')).toHaveText('Ilegible - 1/2/2027, 8:00:00');
+    await expect(t.locator('.item-principal')).toHaveText('Ilegible - 1/2/2027, 8:00');
   });
 
   test('el menú de estado manda solo el estado y no recarga', async ({ page, servidor }) => {
@@ -522,7 +557,7 @@ test('lo del panel llega al chat del cliente, y lo que el cliente pide en el cha
   await entrarAlPanel(page);
   await ingresarAlPanel(page, DUENO_DEMO.email, DUENO_DEMO.clave);
   const encargos = await abrir(page, '📦 Encargos', 'contenido-encargos');
-  await expect(encargos.locator('.tarjeta-item').last()).toContainText('una torta de fresa para el domingo');
+  await expect(encargos.locator('.tarjeta-item').first()).toContainText('una torta de fresa para el domingo');
   await page.locator('#pantalla-encargos .boton-volver-mas').click();
   const faqs = await abrir(page, '❓ Preguntas frecuentes', 'contenido-faqs');
   await faqs.getByPlaceholder('Pregunta').fill('¿Tienen helado sin azúcar?');

@@ -71,6 +71,10 @@ test.describe('cada nivel de CRM', () => {
     await abrirClientes(page);
     await expect(vista(page)).toHaveText('Tu plan actual no incluye el CRM de clientes.');
     await expect(vista(page).locator('button, li')).toHaveCount(0);
+    // La línea lleva a los planes.
+    await vista(page).getByRole('link').click();
+    await expect(page.locator('#vista-panel-planes')).toBeVisible();
+    await expect(page.locator('#pestana-panel-planes')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('sin clientes: el aviso o la exportación, y después la línea vacía', async ({ page, servidor }) => {
@@ -139,7 +143,9 @@ test('CRM completo: la etapa y la fecha como llegan, guardar manda lo escrito', 
     proximo_seguimiento: '2025-04-01',
   });
   expect(segundo!.cuerpo).toMatchObject({ etapa: 'en_seguimiento', proximo_seguimiento: null });
-  await expect(aviso(page)).toBeHidden();
+  // Lo guardado se confirma.
+  await expect(aviso(page)).toHaveText('Cliente guardado.');
+  await expect(aviso(page)).toHaveClass(/aviso-success/);
 });
 
 test.describe('fallos', () => {

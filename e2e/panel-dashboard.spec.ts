@@ -351,3 +351,23 @@ test.describe('push', () => {
     expect(await servidor.registro({ ruta: `${API_PANEL}push_token` })).toEqual([]);
   });
 });
+
+test('el resumen dice cuántas conversaciones anónimas se frenaron hoy, y solo entonces', async ({ page }) => {
+  await entrarComoDueno(page);
+  await expect(page.locator('#aviso-trafico-frenado')).toHaveCount(0);
+  // Una conexión que abre una conversación nueva tras otra: pasado su tope, el resto se rechaza; lo que
+  // la app reintenta de una conversación frenada no cuenta otra vez.
+  const estados: number[] = [];
+  for (const i of [...Array(12).keys(), 11, 11]) {
+    const r = await page.request.post('/quorvel/chat/api/mensaje', {
+      data: { slug: 'heladeria-sol', session_id: `app-nueva-${i}`, mensaje: 'hola' },
+    });
+    estados.push(r.status());
+  }
+  expect(estados.filter((s) => s === 429)).toHaveLength(4);
+  await mostrarTableroOtraVez(page);
+  await expect(page.locator('#aviso-trafico-frenado')).toHaveText(
+    '🛡 Frenamos tráfico sospechoso' +
+      'Hoy frenamos 2 conversaciones anónimas que mandaban demasiados mensajes, o que abrían demasiadas conversaciones o casos nuevos desde una misma conexión. Tus clientes y casos de antes siguen igual.',
+  );
+});

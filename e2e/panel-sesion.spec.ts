@@ -190,6 +190,16 @@ test.describe('recuperar la contraseña', () => {
     await expect(codigo).toHaveAttribute('inputmode', 'numeric');
     await codigo.pressSequentially('12345678');
     await expect(codigo).toHaveValue('123456');
+    // Pegado del correo con espacios: se quitan antes de cortar a seis.
+    await codigo.fill('');
+    await codigo.evaluate((el) => {
+      const datos = new DataTransfer();
+      datos.setData('text', ' 654 321 ');
+      el.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: datos, bubbles: true, cancelable: true }),
+      );
+    });
+    await expect(codigo).toHaveValue('654321');
 
     await codigo.fill('000000');
     await page.locator('#input-olvide-clave-nueva').fill('nueva12345');

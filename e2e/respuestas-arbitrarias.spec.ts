@@ -149,7 +149,7 @@ const CASOS: Caso[] = [
     despues: async (page) => {
       // Lo agregado se quita (desde una página del mismo origen sin la app, que no tiene la base
       // abierta), para que la próxima corrida vuelva a agregar.
-      await page.goto(`/quorvel/chat/${SLUG}`);
+      await page.goto('/quorvel/chat/no-existe-ese-negocio');
       await page.evaluate(
         () =>
           new Promise((listo, fallo) => {

@@ -2,7 +2,9 @@
 // 1. ningún ciclo de importación entre módulos, ni entre carpetas;
 // 2. cada carpeta importa solo de las capas que tiene permitidas;
 // 3. el arranque no arrastra el código del dueño: desde main.ts no se llega sin import() a
-//    dueno-base/, panel/, business/, payments/ ni support/, salvo a lo que escucha desde el inicio.
+//    dueno-base/, panel/, business/, payments/ ni support/, salvo a lo que escucha desde el inicio;
+// 4. quien escribe en el chat (el almacén, el envío, la bandeja, los sondeos) no llega a ninguna
+//    vista: lo que cambia lo anuncia el almacén y las vistas se suscriben.
 // Cuentan las importaciones y reexportaciones que existen al correr; `import type` no, y las pruebas
 // tampoco (arman lo que necesitan). Uso: node scripts/revisar-importaciones.mjs [carpeta del proyecto]
 import fs from 'node:fs';
@@ -30,6 +32,22 @@ export const CAPAS = {
 
 /** Del dueño, lo único que carga el arranque: el oyente de push y la sesión cuyo token este lee. */
 export const DUENO_EN_EL_ARRANQUE = ['src/panel/push.ts', 'src/dueno-base/sesion.ts'];
+
+/** Los que escriben en el chat, y hasta dónde pueden llegar (sin pantallas ni DOM). */
+export const ESCRITORES_CHAT = [
+  'src/chat/almacen-chat.ts',
+  'src/chat/bandeja-salida.ts',
+  'src/chat/cerrojo-envio.ts',
+  'src/chat/id-cliente.ts',
+  'src/chat/sondeo.ts',
+  'src/chat/sondeo-chat.ts',
+  'src/chat/revision-fondo.ts',
+];
+const ALCANCE_ESCRITORES = [
+  /^src\/(api|db)\//,
+  /^src\/configuracion\.ts$/,
+  /^src\/shell\/(estado|constantes|vigencia)\.ts$/,
+];
 
 const esPrueba = (f) => /\.(test|spec)\.[cm]?[jt]s$|\.d\.[cm]?ts$|prueba/.test(path.basename(f));
 
@@ -148,6 +166,20 @@ export function revisar(raiz) {
       if (DUENO.includes(capa(src, f)) && !DUENO_EN_EL_ARRANQUE.includes(rel(f).split(path.sep).join('/')))
         problemas.push(`${rel(f)} entra en el arranque: el código del dueño se carga con import()`);
     }
+  }
+  for (const escritor of ESCRITORES_CHAT) {
+    const inicio = path.join(raiz, escritor);
+    if (!aristas.has(inicio)) continue;
+    const vistos = new Set([inicio]);
+    const pendientes = [inicio];
+    while (pendientes.length)
+      for (const a of aristas.get(pendientes.pop())) {
+        if (vistos.has(a)) continue;
+        vistos.add(a);
+        const r = rel(a).split(path.sep).join('/');
+        if (ESCRITORES_CHAT.includes(r) || ALCANCE_ESCRITORES.some((x) => x.test(r))) pendientes.push(a);
+        else problemas.push(`${escritor} llega a ${r}: quien escribe en el chat no conoce vistas`);
+      }
   }
   return problemas;
 }

@@ -66,3 +66,20 @@ test('señala un ciclo entre carpetas aunque ningún módulo se importe en círc
   });
   expect(revisar(r)).toEqual(['ciclo entre carpetas: business, panel']);
 });
+
+test('quien escribe en el chat no llega a una vista, ni de paso', () => {
+  const r = proyecto({
+    'chat/almacen-chat.ts': "import '../db/base';\nimport '../shell/estado';",
+    'chat/bandeja-salida.ts': "import './almacen-chat';\nimport './historial';",
+    'chat/sondeo-chat.ts': "import '../shell/avisos';",
+    'chat/historial.ts': "import '../ui/h';",
+    'db/base.ts': 'export const b = 1;',
+    'shell/estado.ts': 'export const e = 1;',
+    'shell/avisos.ts': 'export const a = 1;',
+    'ui/h.ts': 'export const h = 1;',
+  });
+  expect(revisar(r)).toEqual([
+    'src/chat/bandeja-salida.ts llega a src/chat/historial.ts: quien escribe en el chat no conoce vistas',
+    'src/chat/sondeo-chat.ts llega a src/shell/avisos.ts: quien escribe en el chat no conoce vistas',
+  ]);
+});

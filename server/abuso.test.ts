@@ -59,7 +59,7 @@ describe('un formulario multipart roto', async () => {
 });
 
 describe('intentos de ingreso', () => {
-  test('cinco fallos frenan la cuenta (correo e ID juntos), aun con la clave buena, con 429 y espera', async () => {
+  test('cinco fallos desde una dirección le cierran esa cuenta (correo e ID juntos), aun con la clave buena, con 429 y espera', async () => {
     for (let i = 0; i < 5; i++)
       expect((await login(i % 2 ? 'demo@quorvel.test' : '123456', 'mala-clave')).statusCode).toBe(401);
     const frenado = await login('DEMO@quorvel.test', claveDemo());
@@ -70,7 +70,7 @@ describe('intentos de ingreso', () => {
     expect((await login('pan@quorvel.test', claveDemo())).statusCode).toBe(200);
   });
 
-  test('un ingreso bueno borra los fallos de la cuenta', async () => {
+  test('un ingreso bueno borra los fallos de esa dirección con la cuenta', async () => {
     for (let i = 0; i < 4; i++) await login('123456', 'mala-clave');
     expect((await login('123456', claveDemo())).statusCode).toBe(200);
     for (let i = 0; i < 4; i++) expect((await login('123456', 'mala-clave')).statusCode).toBe(401);
@@ -272,7 +272,7 @@ describe('tráfico anónimo', () => {
   });
 
   test('sesiones inventadas desde una dirección se frenan juntas; las demás direcciones, no', async () => {
-    for (let i = 0; i < 60; i++) expect((await chat(`app-falsa-${i}`, '10.1.1.1')).statusCode).toBe(200);
+    for (let i = 0; i < 60; i++) expect((await chat(`app-falsa-${i % 10}`, '10.1.1.1')).statusCode).toBe(200);
     expect((await chat('app-falsa-nueva', '10.1.1.1')).statusCode).toBe(429);
     expect((await chat('app-de-otro', '10.1.1.2')).statusCode).toBe(200);
   });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { pedir, servidorConDueno } from './ayuda-pruebas';
 import { responderAlDueno } from './asistente-dueno';
-import { negocioNuevo } from './datos';
+import { estadoDeDemo } from './demo';
 
 let app: FastifyInstance;
 let token: string;
@@ -14,7 +14,7 @@ afterEach(() => app.close());
 const API = '/quorvel/cliente/api';
 
 describe('lo que entiende el asistente', () => {
-  const negocio = { ...negocioNuevo('x', 'X'), horario: 'lunes a viernes de 9 a 18' };
+  const negocio = { ...estadoDeDemo().negocios.get('heladeria-sol')!, horario: 'lunes a viernes de 9 a 18' };
   test.each([
     [
       'agrega la pregunta ¿Hacen envíos? con la respuesta Sí, a todo el Vedado.',
@@ -42,6 +42,17 @@ describe('lo que entiende el asistente', () => {
     ['¿cuál es mi horario?', 'lunes a viernes de 9 a 18'],
     ['¿dónde están mis productos?', '🛍 Productos'],
     ['hola', 'Puedo'],
+    // Lo guardado se busca como lo busca el asistente de los clientes, y lo que no está no se inventa.
+    [
+      '¿cuánto cuesta la torta helada?',
+      'Según lo que guardaste, a un cliente le contestaría: «Torta helada mediana: 8 USD. Por encargo, 48 horas antes.»',
+    ],
+    ['¿tienen helado de pistacho?', 'Puedo decirte'],
+    ['¿cómo bloqueo a alguien del grupo?', '🛡 Moderar el grupo'],
+    ['¿dónde veo lo que el asistente no supo contestar?', '❗ Pendientes'],
+    ['quiero traducir una factura', '🌐 Traductor de documentos'],
+    ['¿dónde veo los pedidos?', '📦 Encargos'],
+    ['¿dónde pongo las vacaciones?', 'El cierre temporal'],
   ])('«%s» no propone nada y contesta con «%s»', (mensaje, parte) => {
     const r = responderAlDueno(negocio, mensaje);
     expect(r.tipo).toBeUndefined();

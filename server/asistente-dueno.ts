@@ -1,11 +1,13 @@
 // El asistente administrativo de la demo: entiende unas pocas órdenes en español, explica dónde está
 // cada cosa de la app y, para cambiar algo del negocio, propone la acción y solo la aplica cuando
 // llega la confirmación con `confirmar` verdadero.
-import { normalizar } from './asistente';
+import { normalizar } from './analisis-es';
+import { contestarConLoGuardado } from './conocimiento';
 import { ErrorHttp, esEspacio, sinFinal } from './comun';
 import { nuevoId, type Estado, type Negocio } from './datos';
 import { TEXTO_TOPE_FAQS } from './dueno/faqs';
 import { topePlan } from './dueno/plan';
+import { fuente, Indice, type Entrada } from './recuperacion';
 
 export interface RespuestaAsistente {
   texto: string;
@@ -29,70 +31,84 @@ const AYUDA_GENERAL =
   'Puedo decirte dónde está cada cosa de la app o hacer cambios en tu negocio: agregar una pregunta frecuente o cambiar el horario. ' +
   'Prueba con «agrega la pregunta ¿Hacen envíos? con la respuesta Sí, a todo el Vedado» o «cambia el horario a lunes a sábado de 9:00 a 18:00».';
 
-/** Dónde está cada cosa: la primera fila cuyas palabras aparezcan en la pregunta responde. */
-const LUGARES: { palabras: string[]; texto: string }[] = [
+/** Dónde está cada cosa, con las palabras con que se pregunta por ella. */
+const LUGARES: { palabras: string; texto: string }[] = [
   {
-    palabras: ['producto', 'catalogo', 'precio'],
+    palabras: 'producto productos catálogo precio precios stock',
     texto:
       'Tus productos están en ⚙ Más → 🛍 Productos: ahí los agregas, cambias el stock y ajustas todos los precios por porcentaje.',
   },
   {
-    palabras: ['foto', 'imagen', 'galeria'],
-    texto: 'Las fotos del negocio están en ⚙ Más → 🖼 Fotos; con "＋" subes una nueva.',
+    palabras: 'foto fotos imagen imágenes galería',
+    texto: 'Las fotos del negocio están en ⚙ Más → 🖼 Fotos; con "+" subes una nueva.',
   },
   {
-    palabras: ['pendiente', 'no supo', 'sin responder'],
+    palabras: 'pendiente pendientes supo contestó respondió escalado',
     texto:
       'Lo que el asistente no supo contestar te espera en la pestaña ❗ Pendientes del panel: respondes desde ahí y le llega al cliente.',
   },
   {
-    palabras: ['plan', 'pagar', 'pago', 'suscrip', 'addon'],
+    palabras: 'plan planes pagar pago pagos suscripción suscribirme addon',
     texto: 'Tu plan y los pagos están en la pestaña 💳 Planes del panel.',
   },
   {
-    palabras: ['grupo', 'bloque', 'ocult', 'moder'],
+    palabras: 'grupo bloquear bloqueo bloqueado ocultar oculto moderar moderación',
     texto:
       'El grupo de tus clientes se modera en ⚙ Más → 🛡 Moderar el grupo, y se activa o desactiva en ⚙ Más → 🔗 Canales y enlaces.',
   },
   {
-    palabras: ['estadistica', 'metrica', 'cuantos mensajes'],
+    palabras: 'estadística estadísticas métrica métricas cifras mensajes',
     texto: 'Las cifras de tu asistente están en ⚙ Más → 📈 Estadísticas.',
   },
   {
-    palabras: ['traduc'],
+    palabras: 'traducir traducción traductor traducciones',
     texto:
       'El traductor está en ⚙ Más → 🌐 Traductor de documentos: subes el archivo y te devuelve un PDF traducido.',
   },
   {
-    palabras: ['documento', 'pdf', 'entren'],
+    palabras: 'documento documentos pdf entrenamiento entrenar',
     texto: 'Los documentos que usa tu asistente se suben en ⚙ Más → 📄 Documentos de entrenamiento.',
   },
   {
-    palabras: ['invita', 'referid', 'afiliad'],
+    palabras: 'invitar invita invitación referido referidos afiliado afiliados comisión',
     texto: 'Tu enlace para invitar a otros negocios está en ⚙ Más → 🤝 Invita y gana.',
   },
   {
-    palabras: ['enlace', 'link', 'widget', 'pagina web'],
+    palabras: 'enlace enlaces link links widget página web',
     texto: 'Los enlaces de tu negocio y el código para tu web están en ⚙ Más → 🔗 Canales y enlaces.',
   },
-  { palabras: ['cliente', 'crm'], texto: 'Tus clientes están en la pestaña 👥 Clientes del panel.' },
+  { palabras: 'cliente clientes crm', texto: 'Tus clientes están en la pestaña 👥 Clientes del panel.' },
   {
-    palabras: ['publica', 'post', 'anunci'],
+    palabras: 'publicar publicación publicaciones post posts anuncio anuncios',
     texto: 'Las publicaciones con IA están en la pestaña 📝 Publicaciones del panel.',
   },
   {
-    palabras: ['vacacion', 'cierre', 'cerrar unos dias', 'demora'],
+    palabras: 'vacaciones cierre cerrar demora demoras aviso',
     texto: 'El cierre temporal y el aviso de demoras están en la pestaña 📊 Resumen del panel.',
   },
-  { palabras: ['agenda', 'cita', 'turno'], texto: 'Las citas están en ⚙ Más → 📅 Agenda.' },
-  { palabras: ['encargo', 'pedido'], texto: 'Los encargos de tus clientes están en ⚙ Más → 📦 Encargos.' },
-  { palabras: ['proveedor'], texto: 'Tus proveedores están en ⚙ Más → 🚚 Proveedores.' },
+  { palabras: 'agenda cita citas turno turnos', texto: 'Las citas están en ⚙ Más → 📅 Agenda.' },
   {
-    palabras: ['pregunta frecuente', 'faq'],
+    palabras: 'encargo encargos pedido pedidos',
+    texto: 'Los encargos de tus clientes están en ⚙ Más → 📦 Encargos.',
+  },
+  { palabras: 'proveedor proveedores', texto: 'Tus proveedores están en ⚙ Más → 🚚 Proveedores.' },
+  {
+    palabras: 'pregunta preguntas frecuente frecuentes faq faqs',
     texto:
       'Las preguntas frecuentes están en ⚙ Más → ❓ Preguntas frecuentes. También puedo agregar una yo: dime la pregunta y la respuesta.',
   },
 ];
+
+/** Los lugares de la app, en el mismo buscador que usa el asistente de los clientes. */
+const indiceLugares = new Indice<Entrada & { lugar: string }>();
+indiceLugares.sincronizar([
+  fuente<Entrada & { lugar: string }, (typeof LUGARES)[number]>({
+    clave: 'lugar',
+    elementos: LUGARES,
+    partes: () => [],
+    entradas: (l, i) => [{ id: `lugar${i}`, pregunta: l.palabras, texto: '', lugar: l.texto }],
+  }),
+]);
 
 /** Lo que queda después de una frase de enlace al principio ("a", "es", ":", "con la respuesta"...). */
 function sinEnlace(texto: string, enlaces: RegExp): string {
@@ -188,8 +204,11 @@ export function responderAlDueno(negocio: Negocio, mensaje: string): RespuestaAs
         : `Todavía no guardaste un horario. ${EJEMPLO_HORARIO}`,
     };
   }
-  const lugar = LUGARES.find((l) => l.palabras.some((p) => t.includes(p)));
-  return { texto: lugar ? lugar.texto : AYUDA_GENERAL };
+  // Lo que el negocio tiene guardado, buscado como lo busca su asistente: así el dueño ve qué contesta.
+  const guardado = contestarConLoGuardado(negocio, mensaje);
+  if (guardado) return { texto: `Según lo que guardaste, a un cliente le contestaría: «${guardado.texto}»` };
+  const [lugar] = indiceLugares.buscar(mensaje, { barra: 0, estricta: false });
+  return { texto: lugar ? lugar.entrada.lugar : AYUDA_GENERAL };
 }
 
 function textoDeEntrada(input: unknown, campo: string, maximo: number): string {

@@ -1,4 +1,6 @@
-// Ayudas de las pruebas del servidor: pedidos con inject, sin abrir puertos.
+// Ayudas de las pruebas del servidor: pedidos con inject, sin abrir puertos, y pedidos de verdad
+// desde una dirección de 127.0.0.0/8 a un servidor que escucha.
+import { request } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { crearServidor, type OpcionesServidor } from './app';
 import { claveDemo } from './demo/cuentas';
@@ -79,4 +81,58 @@ export const PNG_CHICO = Buffer.from(
 export async function servidorConDueno(): Promise<{ app: FastifyInstance; token: string }> {
   const app = await servidorDePrueba();
   return { app, token: await ingresar(app) };
+}
+
+export interface RespuestaDesde extends Respuesta {
+  ms: number;
+  /** "nombre=valor" de la primera cookie que dejó la respuesta. */
+  cookie?: string;
+}
+
+/** Un pedido al servidor de 127.0.0.1:`puerto` que sale de `direccion`, por su propia conexión. */
+export function pedirDesde(
+  puerto: number,
+  direccion: string,
+  metodo: 'GET' | 'POST',
+  ruta: string,
+  opciones: { cuerpo?: unknown; token?: string; cookie?: string } = {},
+): Promise<RespuestaDesde> {
+  const inicio = performance.now();
+  const cuerpo = opciones.cuerpo === undefined ? undefined : JSON.stringify(opciones.cuerpo);
+  const headers: Record<string, string> = {};
+  if (cuerpo !== undefined) headers['content-type'] = 'application/json';
+  if (opciones.token) headers.authorization = `Bearer ${opciones.token}`;
+  if (opciones.cookie) headers.cookie = opciones.cookie;
+  return new Promise((resolver, rechazar) => {
+    const pedido = request(
+      {
+        host: '127.0.0.1',
+        port: puerto,
+        localAddress: direccion,
+        method: metodo,
+        path: ruta,
+        headers,
+        agent: false,
+      },
+      (r) => {
+        const partes: Buffer[] = [];
+        r.on('data', (p: Buffer) => partes.push(p));
+        r.on('end', () => {
+          const texto = Buffer.concat(partes).toString();
+          const tipo = String(r.headers['content-type'] ?? '');
+          const datos: unknown = tipo.startsWith('application/json') ? JSON.parse(texto) : texto;
+          resolver({
+            status: r.statusCode ?? 0,
+            tipo,
+            datos,
+            json: datos,
+            ms: performance.now() - inicio,
+            cookie: r.headers['set-cookie']?.[0]?.split(';')[0],
+          });
+        });
+      },
+    );
+    pedido.on('error', rechazar);
+    pedido.end(cuerpo);
+  });
 }

@@ -31,12 +31,17 @@ describe('chat uno a uno', () => {
     ],
     ['la dirección del perfil', '¿dónde quedan?', 'Estamos en Calle 23 entre L y M, Vedado.'],
   ])('el asistente contesta %s', async (_caso, pregunta, respuesta) => {
-    expect((await mandar(pregunta)).json).toEqual({ respuesta, ultimo_id: expect.any(Number) });
+    expect((await mandar(pregunta)).json).toEqual({
+      respuesta,
+      ultimo_id: expect.any(Number),
+      espera_dueno: false,
+    });
   });
 
   test('lo que no sabe queda pendiente, y la respuesta del dueño llega por el sondeo una sola vez', async () => {
     const enviado = (await mandar('¿Venden pizza?')).json;
     expect(enviado.respuesta).toContain('Le paso tu pregunta a Heladería Sol');
+    expect(enviado.espera_dueno).toBe(true);
     // La respuesta del envío ya la tiene la app: el sondeo desde su id no la repite.
     expect((await nuevos(enviado.ultimo_id)).json).toEqual({ mensajes: [] });
     expect((await nuevos(0)).json.mensajes.map((m: { texto: string }) => m.texto)).toEqual([

@@ -157,6 +157,10 @@ export interface Negocio {
   referidos: number;
   /** El negocio cuyo enlace de invitación trajo a este; cobra comisión por sus planes. */
   invitado_por: string | null;
+  /** Los referidos que contaron en los últimos 30 días: de dónde y de qué navegador vinieron. */
+  referidos_anotados?: { direccion: string; navegador: string; ts: number }[];
+  /** Conversaciones anónimas con algún mensaje rechazado por los topes el día `dia` (año-mes-día). */
+  anonimos_frenados?: { dia: string; cantidad: number; sesiones: string[] };
 }
 
 export interface Cuenta {
@@ -167,12 +171,18 @@ export interface Cuenta {
   clave: string;
   slug: string;
   push_tokens: string[];
+  /** La dirección (./clave-direccion.ts) desde donde se creó; las de la siembra no tienen. */
+  alta_direccion?: string;
 }
 
 export interface MensajeChat {
   id: number;
   texto: string;
   de_cliente: boolean;
+  /** Solo del cliente: el id que la app le puso; un reintento con el mismo no se contesta otra vez. */
+  id_cliente?: string;
+  /** Solo respuestas: dice que el dueño va a contestar en persona. */
+  espera_dueno?: boolean;
   /** Momento (ms) en que llegó; las estadísticas cuentan por él. */
   ts?: number;
 }
@@ -231,7 +241,6 @@ export interface IntentoGoogle {
 export interface CodigoRecuperacion {
   codigo: string;
   vence: number;
-  intentos: number;
 }
 
 export interface Estado {
@@ -243,8 +252,8 @@ export interface Estado {
   conversaciones: Map<string, MensajeChat[]>;
   medios: Map<number, Medio>;
   intentosGoogle: Map<string, IntentoGoogle>;
-  /** correo en minúsculas → último código pedido */
-  codigos: Map<string, CodigoRecuperacion>;
+  /** correo en minúsculas → códigos mandados y todavía vigentes, el más nuevo al final */
+  codigos: Map<string, CodigoRecuperacion[]>;
   /** Formas de pago que el administrador apagó. */
   metodosApagados: Set<string>;
   /** "cuenta:…" o "direccion:…" → momentos (ms) de los intentos fallidos recientes */
@@ -290,7 +299,7 @@ export function buscarNegocio(estado: Estado, slug: string): Negocio | undefined
   return estado.negocios.get(slug.trim().toLowerCase());
 }
 
-const claveConversacion = (slug: string, sessionId: string) => `${slug}\n${sessionId}`;
+export const claveConversacion = (slug: string, sessionId: string) => `${slug}\n${sessionId}`;
 
 /** Conversaciones guardadas a la vez: pasado el tope se olvida la más vieja. */
 export const MAX_CONVERSACIONES = 20_000;

@@ -152,7 +152,9 @@ async function textoPdf(datos, limites) {
     largo += pagina.length + 2;
     if (largo > limites.maxCaracteres) throw new Rechazo('texto');
     if (pagina.replace(/\s+/g, '').length < LETRAS_MINIMAS) sinTexto.push(n - 1);
-    partes.push(pagina);
+    // Un renglón que sigue en minúscula continúa la frase del anterior: se une, para que el
+    // párrafo se lea entero y no renglón por renglón (las tablas y los títulos quedan como están).
+    partes.push(pagina.replace(/([^\s.!?:;])\n(?=\p{Ll})/gu, '$1 '));
   }
   // Un documento todo escaneado que pasa del tope se rechaza; uno con texto escrito y más páginas de
   // fotos de las que se leen se guarda con su texto y las primeras, y se dice cuántas quedaron sin leer.

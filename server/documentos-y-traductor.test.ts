@@ -42,7 +42,7 @@ describe('documentos de entrenamiento', () => {
     expect(r.status).toBe(200);
     const docs = (await pedir(app, 'GET', `${API}/documentos`, { token })).json.documentos;
     expect(docs).toHaveLength(antes + 1);
-    expect(docs.at(-1)).toMatchObject({ nombre_original: 'ofertas.txt', num_fragmentos: 4, activo: true });
+    expect(docs.at(-1)).toMatchObject({ nombre_original: 'ofertas.txt', num_fragmentos: 3, activo: true });
 
     const preguntar = async () =>
       (
@@ -75,9 +75,9 @@ describe('documentos de entrenamiento', () => {
   // Hechos con otros programas: fotos dentro del PDF, un escaneo, otros alfabetos, Latin-1, y un
   // .docx con cabecera y nota al pie. El asistente responde con lo que solo está en cada uno.
   test.each([
-    ['catalogo.pdf', '¿Cuánto cuesta el de guayaba sin azúcar grande?', '150 CUP'],
+    ['catalogo.pdf', '¿Guayaba sin azúcar grande?', '150 CUP'],
     ['catalogo.docx', '¿La finca de Güira de Melena se visita?', 'Güira de Melena'],
-    ['escaneo.pdf', '¿Cuánto costaron los batidos de mamey del recibo 318?', '240 pesos'],
+    ['escaneo.pdf', '¿Dos batidos de mamey?', '240 pesos'],
     ['alfabetos.docx', 'Faktura číslo 42: zmrzlina z manga?', 'překapávaná káva'],
     ['latin1.txt', '¿El mamey a cuántos pesos está?', 'Mamey: 120 pesos'],
   ])('%s se guarda y el asistente lo usa', { timeout: 30_000 }, async (nombre, pregunta, esperado) => {

@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, test, vi } from 'vitest';
 import { pedir, servidorDePrueba } from './ayuda-pruebas';
 import { ajustesEnlacesApp } from './enlaces-app';
 
@@ -51,3 +51,21 @@ test.each([['AB:CD'], [HUELLA.replace(/:/g, '')], [`${HUELLA}:00`], [HUELLA.repl
     expect(() => ajustesEnlacesApp({ QUORVEL_ANDROID_HUELLAS: huella })).toThrow(/huella SHA-256 inválida/);
   },
 );
+
+describe('el enlace de chat abierto en un navegador', () => {
+  test('lleva a la app web con el negocio (en su forma guardada); uno desconocido da una página 404', async () => {
+    const app = await servidorDePrueba({ raizEstatica: carpeta });
+    try {
+      const conocido = await app.inject({ url: '/quorvel/chat/heladeria-sol' });
+      expect(conocido.statusCode).toBe(302);
+      expect(conocido.headers.location).toBe('/?chat=heladeria-sol');
+      const desconocido = await app.inject({ url: '/quorvel/chat/no-existe' });
+      expect(desconocido.statusCode).toBe(404);
+      expect(desconocido.headers['content-type']).toMatch(/^text\/html/);
+      expect(desconocido.body).toContain('No encontramos ese negocio');
+      expect(desconocido.body).not.toContain('"error"');
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -4,6 +4,7 @@
 // al azar de este proceso, no); las privadas, como los comprobantes de pago, solo a la cuenta que las subió.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { cuentasQueComparten } from './cuentas-de-prueba';
 import { ErrorHttp, origen, responderError, type Contexto } from './comun';
 import { nuevoId, type Medio, type MensajeGrupo } from './datos';
 import { tokenDeCabecera } from './dueno/sesion';
@@ -68,11 +69,14 @@ export function guardarMedio(ctx: Contexto, medio: Medio & Pick<Required<Medio>,
   const limite = ctx.limiteMediosBytes;
   if (medio.datos.length > limite) throw new ErrorHttp(413, 'La imagen es demasiado grande.');
   if (medio.cuentaId !== undefined) {
-    const deLaCuenta = [...medios.values()].filter((m) => m.cuentaId === medio.cuentaId);
+    const juntas = cuentasQueComparten(ctx.estado, medio.cuentaId);
+    const deLaCuenta = [...medios.values()].filter((m) => m.cuentaId !== undefined && juntas.has(m.cuentaId));
     if (ocupado(deLaCuenta) + medio.datos.length > CUOTA_CUENTA_BYTES)
       throw new ErrorHttp(
         413,
-        `Tus imágenes ya ocupan casi ${megas(CUOTA_CUENTA_BYTES)}, el espacio de tu cuenta. Borra alguna para subir otra.`,
+        juntas.size > 1
+          ? `Las imágenes de las cuentas de prueba creadas desde tu conexión ya ocupan casi ${megas(CUOTA_CUENTA_BYTES)}. Borra alguna, o pasa a un plan pago, para subir otra.`
+          : `Tus imágenes ya ocupan casi ${megas(CUOTA_CUENTA_BYTES)}, el espacio de tu cuenta. Borra alguna para subir otra.`,
       );
   }
   let total = ocupado(medios.values());

@@ -13,7 +13,7 @@ export function pagina(titulo: string, cuerpo: string, color = '#1f8a70'): strin
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escaparHtml(titulo)}</title>
 <style>
-body{font-family:system-ui,sans-serif;margin:0;background:#f5f5f5;color:#222}
+body{font-family:system-ui,sans-serif;margin:0;background:#f5f5f5;color:#222;overflow-wrap:anywhere}
 header{background:${color};color:#fff;padding:16px}
 main{padding:16px;max-width:560px;margin:auto}
 .tarjeta{background:#fff;border-radius:10px;padding:14px;margin-bottom:12px;box-shadow:0 1px 3px #0002}
@@ -56,13 +56,16 @@ ${fila('Sobre nosotros', n.info_extra)}
   return pagina(n.nombre_negocio, cuerpo, colorSeguro(n.color_accento));
 }
 
-export function paginaChatNegocio(n: Negocio, enlace: string, raiz: string): string {
-  const cuerpo = `<header><h1>${escaparHtml(n.nombre_negocio)}</h1></header>
+/** La consulta con que la app web abre el chat de un negocio: "/?chat={slug}". */
+export const PARAMETRO_CHAT_WEB = 'chat';
+
+export function paginaNegocioDesconocido(raiz: string): string {
+  const cuerpo = `<header><h1>No encontramos ese negocio</h1></header>
 <main>
-<div class="tarjeta">Para chatear con ${escaparHtml(n.nombre_negocio)} abre este enlace en la app Quorvel Chat:<br><code>${escaparHtml(enlace)}</code></div>
-<div class="tarjeta">¿Estás en la computadora? Abre <a href="${escaparHtml(raiz)}">la app web</a>, toca "＋" y pega el enlace.</div>
+<div class="tarjeta">El enlace no lleva a ningún negocio de Quorvel Chat. Revisa que sea el que te compartió el negocio, tal como te llegó.</div>
+<div class="tarjeta"><a href="${escaparHtml(raiz)}">Abrir Quorvel Chat</a> para buscar el negocio o pegar otro enlace.</div>
 </main>`;
-  return pagina(n.nombre_negocio, cuerpo, colorSeguro(n.color_accento));
+  return pagina('No encontramos ese negocio', cuerpo);
 }
 
 export function paginaGoogle(

@@ -6,7 +6,7 @@ import { responder } from './asistente';
 import { responderAlDueno } from './asistente-dueno';
 import { negocioNuevo } from './datos';
 import { esCorreo } from './dueno/acceso';
-import { fragmentar } from './dueno/documentos';
+import { fragmentar } from './fragmentos-documento';
 import { redactarPost } from './dueno/posts-redaccion';
 import { anotarPedidoDelChat } from './pedidos-chat';
 import { estadoDeDemo } from './demo/index';

@@ -43,7 +43,7 @@ describe('la cabecera del servidor', () => {
     try {
       const indice = await app.inject({ url: '/' });
       expect(indice.headers['content-security-policy']).toBe(`${politica}; frame-ancestors 'none'`);
-      const pagina = await app.inject({ url: '/quorvel/chat/heladeria-sol' });
+      const pagina = await app.inject({ url: '/quorvel/chat/no-existe-ese-negocio' });
       expect(pagina.headers['content-security-policy']).toBe(POLITICA_PAGINAS);
       expect(POLITICA_PAGINAS).not.toContain('script-src');
     } finally {

@@ -245,7 +245,7 @@ export function rutasPrueba(app: FastifyInstance, ctx: Contexto, control: Contro
 
   app.get<{ Querystring: Record<string, unknown> }>('/__prueba/codigo', async (req, reply) => {
     const email = textoDeConsulta(req.query.email).trim().toLowerCase();
-    const codigo = ctx.estado.codigos.get(email);
+    const codigo = ctx.estado.codigos.get(email)?.at(-1);
     if (!codigo) return responderError(reply, 404, 'No hay ningún código pedido para ese correo.');
     return { codigo: codigo.codigo };
   });

@@ -1,16 +1,7 @@
 // Lo que usa el lado del cliente: información del negocio, chat uno a uno, canal, grupo y directorio.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mencionaAsistente, normalizar, responder, sinMencion } from './asistente';
-import {
-  absoluta,
-  cuerpo,
-  ErrorHttp,
-  idDe,
-  origen,
-  paginaWebAbsoluta,
-  tipoDeImagen,
-  type Contexto,
-} from './comun';
+import { absoluta, cuerpo, ErrorHttp, idDe, paginaWebAbsoluta, tipoDeImagen, type Contexto } from './comun';
 import {
   buscarNegocio,
   conversacion,
@@ -21,8 +12,10 @@ import {
 } from './datos';
 import type { Freno } from './limites-anonimos';
 import { guardarMedio, rutaMedios, soltarImagenDelGrupo, urlMedio } from './medios';
+import { nombreDeGrupo } from './nombres';
 import { anotarPedidoDelChat } from './pedidos-chat';
-import { paginaChatNegocio, paginaWebNegocio } from './paginas';
+import { CLAVE_ID_MENSAJE_CLIENTE, contestarUnaVez, validarIdCliente } from './repetidos-chat';
+import { PARAMETRO_CHAT_WEB, paginaNegocioDesconocido, paginaWebNegocio } from './paginas';
 
 const MAX_NOMBRE_GRUPO = 120;
 /** Lo que se guarda de cada conversación anónima: los mensajes más viejos se descartan. */
@@ -117,21 +110,6 @@ function anotarCliente(ctx: Contexto, n: Negocio, sessionId: string, mensaje: st
   });
 }
 
-/**
- * El nombre de un cliente sin "📢" ni "🤖" al principio: la app los pone delante del negocio y del
- * asistente, y un cliente no puede hacerse pasar por ellos.
- */
-export function sinMarcaDelNegocio(nombre: string): string {
-  let limpio = nombre.trim();
-  for (;;) {
-    const sin = ['📢', '🤖'].reduce((t, marca) => (t.startsWith(marca) ? t.slice(marca.length) : t), limpio);
-    // El emoji puede traer su selector de variante (U+FE0F).
-    const siguiente = (sin.startsWith('\uFE0F') ? sin.slice(1) : sin).trim();
-    if (siguiente === limpio) return limpio;
-    limpio = siguiente;
-  }
-}
-
 function texto(valor: unknown): string {
   return typeof valor === 'string' ? valor : '';
 }
@@ -154,7 +132,9 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto, freno: Freno)
       soltarImagenDelGrupo(ctx, viejo);
   };
   const autorDelGrupo = (n: Negocio, sessionId: string, nombre: string): string => {
-    const limpio = sinMarcaDelNegocio(nombre);
+    const firma = nombreDeGrupo(nombre);
+    if ('rechazo' in firma) throw new ErrorHttp(400, firma.rechazo);
+    const limpio = firma.nombre;
     if (!limpio) throw new ErrorHttp(400, 'Escribe tu nombre para el grupo.');
     if (limpio.length > MAX_NOMBRE_GRUPO)
       throw new ErrorHttp(400, `El nombre puede tener hasta ${MAX_NOMBRE_GRUPO} caracteres.`);
@@ -190,24 +170,44 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto, freno: Freno)
     infoPublica(req, negocio(req.params.slug)),
   );
 
-  app.post<{ Body: { slug: string; session_id: string; mensaje: string } }>(
+  app.post<{ Body: { slug: string; session_id: string; mensaje: string; id_mensaje_cliente?: string } }>(
     '/quorvel/chat/api/mensaje',
-    { schema: cuerpo({ slug: 'texto', session_id: 'texto', mensaje: 'texto' }) },
+    {
+      schema: cuerpo({
+        slug: 'texto',
+        session_id: 'texto',
+        mensaje: 'texto',
+        [`${CLAVE_ID_MENSAJE_CLIENTE}?`]: 'texto',
+      }),
+    },
     async (req) => {
       const n = negocio(req.body.slug);
       const { session_id, mensaje } = req.body;
       if (!mensaje.trim()) throw new ErrorHttp(400, 'El mensaje está vacío.');
       if (mensaje.length > MAX_MENSAJE_CHAT)
         throw new ErrorHttp(400, `El mensaje puede tener hasta ${MAX_MENSAJE_CHAT} caracteres.`);
-      await freno(req, 'chat', n.slug, session_id);
-      const chat = conversacion(ctx.estado, n.slug, session_id);
-      chat.push({ id: nuevoId(ctx.estado), texto: mensaje, de_cliente: true, ts: Date.now() });
-      anotarCliente(ctx, n, session_id, mensaje);
-      const respuesta = contestar(ctx, n, mensaje, session_id, 'chat');
-      const id = nuevoId(ctx.estado);
-      chat.push({ id, texto: respuesta, de_cliente: false, ts: Date.now() });
-      if (chat.length > MAX_HISTORIAL_SESION) chat.splice(0, chat.length - MAX_HISTORIAL_SESION);
-      return { respuesta, ultimo_id: id };
+      const idCliente = validarIdCliente(req.body.id_mensaje_cliente);
+      const atender = async () => {
+        await freno(req, 'chat', n.slug, session_id);
+        const chat = conversacion(ctx.estado, n.slug, session_id);
+        chat.push({
+          id: nuevoId(ctx.estado),
+          texto: mensaje,
+          de_cliente: true,
+          ts: Date.now(),
+          ...(idCliente ? { id_cliente: idCliente } : {}),
+        });
+        anotarCliente(ctx, n, session_id, mensaje);
+        const casos = n.escalaciones.length;
+        const respuesta = contestar(ctx, n, mensaje, session_id, 'chat');
+        // El caso quedó para el dueño: la app sabe que la respuesta de verdad llega más tarde.
+        const espera_dueno = n.escalaciones.length > casos;
+        const id = nuevoId(ctx.estado);
+        chat.push({ id, texto: respuesta, de_cliente: false, ts: Date.now(), espera_dueno });
+        if (chat.length > MAX_HISTORIAL_SESION) chat.splice(0, chat.length - MAX_HISTORIAL_SESION);
+        return { respuesta, ultimo_id: id, espera_dueno };
+      };
+      return idCliente ? contestarUnaVez(ctx.estado, n.slug, session_id, idCliente, atender) : atender();
     },
   );
 
@@ -333,10 +333,12 @@ export function rutasPublicas(app: FastifyInstance, ctx: Contexto, freno: Freno)
     return reply.type('text/html; charset=utf-8').send(paginaWebNegocio(n));
   });
 
-  // El enlace que comparte el negocio; en una computadora explica cómo abrirlo.
+  // El enlace que comparte el negocio. En el teléfono con la app lo abre la app (el dominio lo
+  // confirma, ver enlaces-app.ts); en cualquier navegador lleva a la app web, que agrega el negocio
+  // y abre su chat. Un código que no existe recibe una página en castellano, no un JSON.
   app.get<{ Params: { slug: string } }>('/quorvel/chat/:slug', async (req, reply) => {
-    const n = negocio(req.params.slug);
-    const enlace = `${origen(req)}/quorvel/chat/${n.slug}`;
-    return reply.type('text/html; charset=utf-8').send(paginaChatNegocio(n, enlace, `${origen(req)}/`));
+    const n = buscarNegocio(ctx.estado, req.params.slug);
+    if (!n) return reply.code(404).type('text/html; charset=utf-8').send(paginaNegocioDesconocido('/'));
+    return reply.redirect(`/?${PARAMETRO_CHAT_WEB}=${encodeURIComponent(n.slug)}`, 302);
   });
 }

@@ -1,16 +1,22 @@
 import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { enTurno } from './turnos-hash';
 
 const LARGO_HASH = 32;
 
-function scryptAsync(clave: string, sal: Buffer): Promise<Buffer> {
-  return new Promise((resolver, rechazar) => {
-    scrypt(clave, sal, LARGO_HASH, (error, hash) => (error ? rechazar(error) : resolver(hash)));
-  });
+/** `direccion` es la clave de quien lo pide (./clave-direccion.ts): los hashes esperan por turnos. */
+function scryptAsync(clave: string, sal: Buffer, direccion: string): Promise<Buffer> {
+  return enTurno(
+    direccion,
+    () =>
+      new Promise((resolver, rechazar) => {
+        scrypt(clave, sal, LARGO_HASH, (error, hash) => (error ? rechazar(error) : resolver(hash)));
+      }),
+  );
 }
 
-export async function hashearClave(clave: string): Promise<string> {
+export async function hashearClave(clave: string, direccion: string): Promise<string> {
   const sal = randomBytes(16);
-  const hash = await scryptAsync(clave, sal);
+  const hash = await scryptAsync(clave, sal, direccion);
   return `${sal.toString('hex')}:${hash.toString('hex')}`;
 }
 
@@ -28,11 +34,11 @@ export function hashDeSiembra(clave: string): string {
   return guardado;
 }
 
-export async function claveCorrecta(clave: string, guardado: string): Promise<boolean> {
+export async function claveCorrecta(clave: string, guardado: string, direccion: string): Promise<boolean> {
   const [salHex, hashHex] = guardado.split(':');
   if (!salHex || !hashHex) return false;
   const esperado = Buffer.from(hashHex, 'hex');
-  const hash = await scryptAsync(clave, Buffer.from(salHex, 'hex'));
+  const hash = await scryptAsync(clave, Buffer.from(salHex, 'hex'), direccion);
   return hash.length === esperado.length && timingSafeEqual(hash, esperado);
 }
 

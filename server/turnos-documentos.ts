@@ -1,6 +1,7 @@
 // Turnos para leer documentos: pocos procesos a la vez, uno por cuenta y unos pocos por dirección,
 // y una espera corta donde pasa primero quien menos leyó hace poco. Un lugar queda siempre para las
 // cuentas que casi no leyeron: dos cuentas que repiten documentos lentos no dejan sin turno al resto.
+import { claveDireccion } from './clave-direccion';
 import { ErrorHttp } from './comun';
 
 /** Quién pide la lectura: su cuenta y la dirección de la conexión. */
@@ -51,7 +52,8 @@ let enCurso = 0;
 let pesadosEnCurso = 0;
 
 const claveCuenta = (s: Solicitante) => `c${s.cuenta}`;
-const claveDireccion = (s: Solicitante) => `d${s.direccion}`;
+// Una IPv6 cuenta por su red /64, como en todos los topes por dirección.
+const claveDeDireccion = (s: Solicitante) => `d${claveDireccion(s.direccion)}`;
 
 function usoDe(clave: string, ahora = Date.now()): number {
   const uso = usos.get(clave);
@@ -66,7 +68,7 @@ function sumarUso(clave: string, ms: number): void {
   if (usos.size > 2000) for (const [c] of usos) if (usoDe(c, ahora) < 1) usos.delete(c);
 }
 
-const prioridad = (s: Solicitante) => usoDe(claveCuenta(s)) + usoDe(claveDireccion(s));
+const prioridad = (s: Solicitante) => usoDe(claveCuenta(s)) + usoDe(claveDeDireccion(s));
 const esLigero = (s: Solicitante) => usoDe(claveCuenta(s)) < LIMITES_TURNOS.usoLigeroMs;
 
 function puedeEmpezar(ligero: boolean): boolean {
@@ -99,7 +101,7 @@ function repartir(): void {
 /** Corre `trabajo` cuando le toca turno; rechaza con 429 si la cuenta, la dirección o la espera están llenas. */
 export function conTurno<T>(solicitante: Solicitante, trabajo: () => Promise<T>): Promise<T> {
   const cuenta = claveCuenta(solicitante);
-  const direccion = claveDireccion(solicitante);
+  const direccion = claveDeDireccion(solicitante);
   if ((enSistema.get(cuenta) ?? 0) >= LIMITES_TURNOS.porCuenta)
     return Promise.reject(new ErrorHttp(429, TEXTO_OTRO_TUYO, REINTENTO));
   if ((enSistema.get(direccion) ?? 0) >= LIMITES_TURNOS.porDireccion)

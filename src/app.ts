@@ -5,25 +5,39 @@ import { h } from './ui/h';
 import { crearDialogoAcercaDe } from './shell/acerca';
 import { registrarAreaAviso } from './shell/avisos';
 import { crearCartelAyuda } from './shell/ayuda';
-import { escucharBotonAtras } from './shell/atras';
+import { escucharBotonAtras, pulsarAtras } from './shell/atras';
+import { escucharAtrasDelNavegador } from './shell/atras-navegador';
 import { INTERVALO_REINTENTO_PENDIENTES_MS } from './shell/constantes';
 import { estado, fijarPlataforma } from './shell/estado';
 import { leerPreferencia } from './shell/preferencias';
 import { leerOCrearSessionId } from './shell/sesion';
 import { montarLista, pantallaLista, renderizarListaNegocios } from './chat/lista';
 import { montarDialogoAgregar } from './chat/dialogo-agregar';
-import { montarNegocio, alCambiarVisibilidad } from './chat/negocio';
+import { alDejarUnChat, chatALaVista, montarNegocio, alCambiarVisibilidad } from './chat/negocio';
+import {
+  avisarRespuestas,
+  crearInterruptorAvisos,
+  escucharToquesDeAvisos,
+  fijarRevisionNativa,
+} from './chat/avisos-respuesta';
+import { crearRevisionFondo } from './chat/revision-fondo';
 import { procesarPendientesChat, configurarVozChat, escucharConexionChat } from './chat/conversacion';
 import { cargarNombreGrupoGuardado } from './chat/grupo';
 import { montarDescubrir } from './chat/descubrir';
+import { montarBuscarTodos } from './chat/buscar-todos';
+import { QuorvelDB } from './db/quorvel-db';
 import {
   CLAVE_YA_REVISO_PORTAPAPELES,
+  abrirChatDeLaDireccion,
   manejarEnlaceAbierto,
   revisarEnlaceDiferidoPortapapeles,
 } from './chat/enlaces';
 // Del dueño, solo lo que escucha desde el arranque; el resto llega al entrar al panel.
 import { escucharPush } from './panel/push';
 import { prepararCargaDueno } from './carga-dueno';
+
+/** El armado del índice espera a que el arranque termine: primero la lista y el chat. */
+const ESPERA_ARMAR_INDICE_MS = 3000;
 
 /** Un paso protegido: si la facilidad falta o falla al prepararse, solo ese paso queda sin efecto. */
 function protegido(paso: () => unknown): void {
@@ -44,11 +58,12 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
   // 3. Pantallas y diálogos, con sus controles conectados.
   montarLista(raiz);
   montarDescubrir(raiz);
+  montarBuscarTodos(raiz);
   montarNegocio(raiz);
   const dialogoAgregar = montarDialogoAgregar();
   raiz.append(
     dialogoAgregar,
-    crearDialogoAcercaDe(),
+    crearDialogoAcercaDe(crearInterruptorAvisos()),
     registrarAreaAviso(
       h('div', {
         id: 'aviso-mas',
@@ -68,15 +83,39 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
   protegido(cargarNombreGrupoGuardado);
   protegido(() => p.alAbrirConEnlace?.(manejarEnlaceAbierto));
   protegido(escucharBotonAtras);
+  // Sin botón atrás del teléfono (la app web), el atrás del navegador camina los mismos "←".
+  if (!p.alBotonAtras) protegido(() => escucharAtrasDelNavegador(window, raiz, pulsarAtras));
   protegido(escucharConexionChat);
+  protegido(escucharToquesDeAvisos);
 
   // 9. Arranque propiamente dicho; los pasos no se esperan entre sí.
   renderizarListaNegocios();
+  // La app web abierta desde el enlace de chat de un negocio (en la app del teléfono lo abre el
+  // oyente de enlaces). El enlace ya dijo a qué negocio se venía: el portapapeles no hace falta.
+  let conEnlace = false;
+  protegido(() => (conEnlace = abrirChatDeLaDireccion(window.location, window.history)));
   protegido(async () => {
-    if ((await leerPreferencia(CLAVE_YA_REVISO_PORTAPAPELES)) !== '1')
+    if (!conEnlace && (await leerPreferencia(CLAVE_YA_REVISO_PORTAPAPELES)) !== '1')
       await revisarEnlaceDiferidoPortapapeles();
   });
+  // Lo que quedó sin salir (una recarga a mitad de un envío, un arranque sin señal) sale ya, no
+  // en el primer tic de la bandeja.
+  void procesarPendientesChat();
   setInterval(() => void procesarPendientesChat(), INTERVALO_REINTENTO_PENDIENTES_MS);
+  // Lo guardado antes de que hubiera índice de palabras se indexa sin apuro; si falla, la búsqueda
+  // sigue leyendo los mensajes y el próximo arranque lo retoma.
+  setTimeout(() => void QuorvelDB.armarIndice().catch(() => undefined), ESPERA_ARMAR_INDICE_MS);
+  // La revisión lenta de los negocios con una pregunta esperando, en cualquier pantalla.
+  const revision = crearRevisionFondo({ abierto: chatALaVista, alLlegar: (r) => void avisarRespuestas(r) });
+  revision.iniciar();
+  alDejarUnChat(() => revision.alDejarChat());
   // También protegido: si fallara, iniciarApp lanzaría y main.ts taparía una app que ya funciona.
-  protegido(() => p.visibilidad.alCambiar(alCambiarVisibilidad));
+  protegido(() =>
+    p.visibilidad.alCambiar((visible) => {
+      alCambiarVisibilidad(visible);
+      revision.alCambiarVisibilidad(visible);
+      // Con la app oculta sigue la revisión del teléfono, con lo que hay ahora.
+      if (!visible) void fijarRevisionNativa();
+    }),
+  );
 }

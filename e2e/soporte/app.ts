@@ -5,7 +5,7 @@ import { TOKEN_PANEL_KEY } from '../../src/shell/preferencias';
 import { conPlataforma } from './servidor';
 
 /**
- * Agrega un negocio por el diálogo "＋" y espera a que su pantalla esté abierta; con `nombre`,
+ * Agrega un negocio por el diálogo "+" y espera a que su pantalla esté abierta; con `nombre`,
  * comprueba también que la pantalla es la de ese negocio.
  */
 export async function agregarPorDialogo(page: Page, texto: string, nombre?: string): Promise<void> {

@@ -56,6 +56,14 @@ export async function envios(servidor: Servidor): Promise<string[]> {
     .map((e) => (e.cuerpo as { mensaje: string }).mensaje);
 }
 
+/** El id de cliente con que salió cada envío de ese texto. */
+export async function idsDeCliente(servidor: Servidor, texto: string): Promise<string[]> {
+  const registro = await servidor.registro({ ruta: RUTA_MENSAJE, metodo: 'POST' });
+  return registro
+    .filter((e) => e.ruta === RUTA_MENSAJE && (e.cuerpo as { mensaje: string }).mensaje === texto)
+    .map((e) => (e.cuerpo as { id_mensaje_cliente: string }).id_mensaje_cliente);
+}
+
 export const guardados = (page: Page, slug = SLUG) => mensajesGuardados<Guardado>(page, slug);
 
 export const propias = (page: Page) => page.locator('#vista-chat .burbuja.propia');
@@ -121,11 +129,24 @@ export async function sembrarHistorial(
   cantidad: number,
   /** Textos propios en algunos lugares, en vez de "m{i}". */
   especiales: Record<number, string> = {},
+  /**
+   * La base como la dejaba la versión 1 de la app, antes de que la app la abra (desde una página
+   * del mismo origen que no es la app).
+   */
+  comoVersion1 = false,
 ): Promise<void> {
   await page.evaluate(
-    ([slug, n, textos]) =>
+    ([slug, n, textos, v1]) =>
       new Promise<void>((listo, mal) => {
-        const pedido = indexedDB.open('quorvel_app');
+        const pedido = v1 ? indexedDB.open('quorvel_app', 1) : indexedDB.open('quorvel_app');
+        pedido.onupgradeneeded = () => {
+          if (!v1) return;
+          const base = pedido.result;
+          base.createObjectStore('negocios', { keyPath: 'slug' });
+          base
+            .createObjectStore('mensajes', { keyPath: 'id', autoIncrement: true })
+            .createIndex('slug', 'slug', { unique: false });
+        };
         pedido.onerror = () => mal(pedido.error);
         pedido.onsuccess = () => {
           const db = pedido.result;
@@ -158,6 +179,26 @@ export async function sembrarHistorial(
           tx.onerror = () => mal(tx.error);
         };
       }),
-    [SLUG, cantidad, especiales] as const,
+    [SLUG, cantidad, especiales, comoVersion1] as const,
   );
 }
+
+/** Cuántos mensajes guardados todavía no tienen su registro en el índice de palabras. */
+export const mensajesSinIndexar = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      new Promise<number>((listo, mal) => {
+        const pedido = indexedDB.open('quorvel_app');
+        pedido.onerror = () => mal(pedido.error);
+        pedido.onsuccess = () => {
+          const db = pedido.result;
+          const tx = db.transaction(['mensajes', 'palabras']);
+          const mensajes = tx.objectStore('mensajes').count();
+          const palabras = tx.objectStore('palabras').count();
+          tx.oncomplete = () => {
+            db.close();
+            listo(mensajes.result - palabras.result);
+          };
+        };
+      }),
+  );

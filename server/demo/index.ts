@@ -1,6 +1,7 @@
 // El estado con que arranca la demo (y cada prueba): los negocios de muestra y, área por área,
 // lo que guardan. Un área nueva agrega su archivo de siembra y una línea en SIEMBRAS.
 import { estadoVacio, type Estado } from '../datos';
+import { anotarPlanVencido } from '../dueno/plan';
 import { sembrarActividad } from './actividad';
 import { sembrarAgendaYEncargos } from './agenda-encargos';
 import { sembrarCanal } from './canal';
@@ -39,5 +40,7 @@ export function estadoDeDemo(): Estado {
   // Después de todo: reemplaza las listas de la heladería (y reusa la foto de la galería).
   sembrarDemoGrande(estado, negocios);
   sembrarCuentas(estado);
+  // El taller tenía el plan Básico y lo dejó vencer.
+  anotarPlanVencido(negocios.taller, 'basico');
   return estado;
 }

@@ -1,16 +1,27 @@
 // Ingreso, registro, recuperación de la contraseña y salida del panel del dueño.
 import type { FastifyInstance } from 'fastify';
+import { claveDireccion } from '../clave-direccion';
 import { cuerpo, esEspacio, responderError, type Contexto } from '../comun';
-import { negocioNuevo, nuevoId, slugDesdeNombre, type Cuenta } from '../datos';
+import { negocioNuevo, nuevoId, slugDesdeNombre, type CodigoRecuperacion, type Cuenta } from '../datos';
 import { claveCorrecta, codigoSeisDigitos, hashDeSiembra, hashearClave, textosIguales } from '../seguridad';
 import { anotarInvitado, invitacionDe, olvidarInvitacion } from '../invitacion';
-import { reservarIntento } from './limite-ingreso';
+import { rechazoPorTope, topesPorClave } from '../topes';
+import { normalizarNombre } from '../nombres';
+import { reservarIntento, VENTANA_INTENTOS_MS } from './limite-ingreso';
+import { frenoRegistro } from './limite-registro';
 import { MAX_NOMBRE, textoNombreLargo } from './recurso-lista';
 import { dueno, iniciarSesion } from './sesion';
 
 export const MIN_CLAVE = 8;
 const VIGENCIA_CODIGO_MS = 15 * 60_000;
-const MAX_INTENTOS_CODIGO = 5;
+/**
+ * Códigos vigentes a la vez por correo. Un código nuevo no anula los anteriores (todos llegaron al
+ * correo del dueño), y uno que otro prueba mal no se quema: quien pide o prueba códigos ajenos no le
+ * saca al dueño el que tiene en su correo. Lo que frena las pruebas es el freno por dirección.
+ */
+const MAX_CODIGOS_VIGENTES = 5;
+/** Pedidos de código desde una dirección: cada uno manda un correo. */
+const LIMITE_PEDIDOS_CODIGO = { direccion: { max: 5, ventanaMs: VENTANA_INTENTOS_MS } };
 /** "algo@dominio.tld" sin espacios: lo mismo que /^[^\s@]+@[^\s@]+\.[^\s@]+$/, en un recorrido. */
 export function esCorreo(texto: string): boolean {
   const arroba = texto.indexOf('@');
@@ -21,10 +32,17 @@ export function esCorreo(texto: string): boolean {
 
 export const TEXTO_CLAVE_CORTA = `La contraseña debe tener al menos ${MIN_CLAVE} caracteres.`;
 
-export function crearNegocioYCuenta(ctx: Contexto, email: string, nombre: string, clave: string): Cuenta {
+export function crearNegocioYCuenta(
+  ctx: Contexto,
+  email: string,
+  nombre: string,
+  clave: string,
+  altaDireccion?: string,
+): Cuenta {
   const slug = slugDesdeNombre(ctx.estado, nombre);
   ctx.estado.negocios.set(slug, negocioNuevo(slug, nombre));
   const cuenta: Cuenta = { id: nuevoId(ctx.estado), email, telegram_id: null, clave, slug, push_tokens: [] };
+  if (altaDireccion !== undefined) cuenta.alta_direccion = altaDireccion;
   ctx.estado.cuentas.push(cuenta);
   return cuenta;
 }
@@ -34,8 +52,23 @@ export function cuentaPorCorreo(ctx: Contexto, email: string): Cuenta | undefine
   return ctx.estado.cuentas.find((c) => c.email !== null && c.email.toLowerCase() === buscado);
 }
 
+export const TEXTO_DEMASIADOS_PEDIDOS_CODIGO =
+  'Ya pediste varios códigos. Revisa tu correo (también el correo no deseado) o espera unos minutos.';
+
+function codigosVigentes(ctx: Contexto, email: string): CodigoRecuperacion[] {
+  const ahora = Date.now();
+  const vigentes = (ctx.estado.codigos.get(email) ?? []).filter((c) => c.vence >= ahora);
+  if (vigentes.length) ctx.estado.codigos.set(email, vigentes);
+  else ctx.estado.codigos.delete(email);
+  return vigentes;
+}
+
 /** Rutas sin token. */
 export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
+  const frenarRegistro = frenoRegistro(app, ctx);
+  const pedidosDeCodigo = topesPorClave(app, ctx, 'olvido', LIMITE_PEDIDOS_CODIGO);
+  const yaExiste = 'Ya hay una cuenta con ese correo. Ingresa o recupera tu contraseña.';
+
   app.post<{ Body: { telegram_id: string; clave: string } }>(
     '/quorvel/cliente/api/login',
     { schema: cuerpo({ telegram_id: 'texto', clave: 'texto' }) },
@@ -48,7 +81,11 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
       const quien = cuenta ? `id:${cuenta.id}` : `texto:${usuario}`;
       const intento = reservarIntento(ctx, req, 'ingreso', quien);
       // Sin cuenta se calcula igual un hash, para no delatar por el tiempo qué usuarios existen.
-      const valida = await claveCorrecta(req.body.clave, cuenta?.clave ?? hashDeSiembra('sin-cuenta'));
+      const valida = await claveCorrecta(
+        req.body.clave,
+        cuenta?.clave ?? hashDeSiembra('sin-cuenta'),
+        claveDireccion(req.ip),
+      );
       if (!cuenta || !valida) return responderError(reply, 401, 'Correo/ID o contraseña incorrectos.');
       intento.acerto();
       return { ok: true, token: iniciarSesion(ctx, cuenta) };
@@ -57,22 +94,25 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
 
   app.post<{ Body: { email: string; clave: string; nombre_negocio: string } }>(
     '/quorvel/cliente/api/registro',
-    { schema: cuerpo({ email: 'texto', clave: 'textoVacio', nombre_negocio: 'texto' }) },
+    {
+      schema: cuerpo({ email: 'texto', clave: 'textoVacio', nombre_negocio: 'texto' }),
+      onRequest: frenarRegistro.antesDelCuerpo,
+    },
     async (req, reply) => {
       const email = req.body.email.trim().toLowerCase();
-      const nombre = req.body.nombre_negocio.trim();
+      const nombre = normalizarNombre(req.body.nombre_negocio);
       if (!esCorreo(email)) return responderError(reply, 400, 'Ese correo no es válido.');
       if (!nombre) return responderError(reply, 400, 'Escribe el nombre de tu negocio.');
       if (nombre.length > MAX_NOMBRE) return responderError(reply, 400, textoNombreLargo('nombre_negocio'));
       if (req.body.clave.length < MIN_CLAVE) return responderError(reply, 400, TEXTO_CLAVE_CORTA);
-      if (cuentaPorCorreo(ctx, email))
-        return responderError(
-          reply,
-          409,
-          'Ya hay una cuenta con ese correo. Ingresa o recupera tu contraseña.',
-        );
-      const cuenta = crearNegocioYCuenta(ctx, email, nombre, await hashearClave(req.body.clave));
-      anotarInvitado(ctx.estado, ctx.estado.negocios.get(cuenta.slug)!, invitacionDe(req));
+      if (cuentaPorCorreo(ctx, email)) return responderError(reply, 409, yaExiste);
+      await frenarRegistro.reservar(req);
+      const direccion = claveDireccion(req.ip);
+      const hash = await hashearClave(req.body.clave, direccion);
+      // Otro registro con el mismo correo pudo terminar mientras se calculaba el hash.
+      if (cuentaPorCorreo(ctx, email)) return responderError(reply, 409, yaExiste);
+      const cuenta = crearNegocioYCuenta(ctx, email, nombre, hash, direccion);
+      anotarInvitado(ctx.estado, ctx.estado.negocios.get(cuenta.slug)!, invitacionDe(req), direccion);
       olvidarInvitacion(reply);
       ctx.registrar(`cuenta nueva: ${email} (${cuenta.slug})`);
       return { ok: true, token: iniciarSesion(ctx, cuenta), slug: cuenta.slug };
@@ -84,9 +124,14 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
     { schema: cuerpo({ email: 'texto' }) },
     async (req) => {
       const email = req.body.email.trim().toLowerCase();
-      if (cuentaPorCorreo(ctx, email)) {
+      const direccion = claveDireccion(req.ip);
+      const espera = await pedidosDeCodigo.reservar(req, { direccion });
+      if (espera > 0) throw rechazoPorTope(espera, TEXTO_DEMASIADOS_PEDIDOS_CODIGO);
+      const vigentes = codigosVigentes(ctx, email);
+      // Con el máximo de códigos vigentes no se manda otro: el dueño ya tiene alguno en su correo.
+      if (cuentaPorCorreo(ctx, email) && vigentes.length < MAX_CODIGOS_VIGENTES) {
         const codigo = codigoSeisDigitos();
-        ctx.estado.codigos.set(email, { codigo, vence: Date.now() + VIGENCIA_CODIGO_MS, intentos: 0 });
+        ctx.estado.codigos.set(email, [...vigentes, { codigo, vence: Date.now() + VIGENCIA_CODIGO_MS }]);
         // La demo no manda correos: el código sale por el registro del servidor.
         ctx.registrar(`código de recuperación para ${email}: ${codigo}`);
       }
@@ -103,18 +148,19 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
       if (req.body.clave_nueva.length < MIN_CLAVE) return responderError(reply, 400, TEXTO_CLAVE_CORTA);
       // Cada código nuevo trae sus propios intentos: sin este freno se podría barrer el millón de códigos.
       const intento = reservarIntento(ctx, req, 'recuperacion', email);
-      const pedido = ctx.estado.codigos.get(email);
       const cuenta = cuentaPorCorreo(ctx, email);
-      const invalido = 'El código no es válido o ya venció. Pide uno nuevo.';
-      if (!pedido || !cuenta || pedido.vence < Date.now() || pedido.intentos >= MAX_INTENTOS_CODIGO)
-        return responderError(reply, 400, invalido);
-      if (!textosIguales(req.body.codigo.trim(), pedido.codigo)) {
-        pedido.intentos++;
-        return responderError(reply, 400, invalido);
-      }
+      const dado = req.body.codigo.trim();
+      // Se comparan todos, sin cortar en el primero que coincide: el tiempo no dice cuál era.
+      const coincide = codigosVigentes(ctx, email).reduce(
+        (si, c) => textosIguales(dado, c.codigo) || si,
+        false,
+      );
+      if (!cuenta || !coincide)
+        return responderError(reply, 400, 'El código no es válido o ya venció. Pide uno nuevo.');
       intento.acerto();
+      // Cambiada la clave, ningún otro código de ese correo sirve.
       ctx.estado.codigos.delete(email);
-      cuenta.clave = await hashearClave(req.body.clave_nueva);
+      cuenta.clave = await hashearClave(req.body.clave_nueva, claveDireccion(req.ip));
       // Con la clave nueva se cierran las sesiones abiertas con la vieja.
       for (const [token, id] of ctx.estado.sesiones) if (id === cuenta.id) ctx.estado.sesiones.delete(token);
       return { ok: true };

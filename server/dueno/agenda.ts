@@ -19,6 +19,12 @@ export interface Cita {
 
 export const citasDe = (negocio: Negocio) => listaDelNegocio<Cita>(negocio, 'citas');
 
+/** Por fecha y hora, la más temprana primero; una fecha ilegible, al final. */
+function momentoDeCita(c: Cita): number {
+  const t = Date.parse(c.fecha_hora);
+  return Number.isNaN(t) ? Number.POSITIVE_INFINITY : t;
+}
+
 const CAMPOS = {
   nombre_cliente: 'texto',
   fecha_hora: 'fechaHora',
@@ -35,6 +41,7 @@ export function rutasAgenda(privado: FastifyInstance, ctx: Contexto): void {
     campos: CAMPOS,
     crear: (d) => ({ ...(d as Omit<Cita, 'id' | 'estado'>), estado: 'pendiente' }),
     edicion: [CAMPOS, { estado: ESTADOS_CITA }],
+    orden: momentoDeCita,
     habilitado: (n) => planIncluye(n, 'agenda'),
     textoPlan: 'Tu plan no incluye la agenda.',
   });

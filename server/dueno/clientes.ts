@@ -73,7 +73,9 @@ export function rutasClientes(privado: FastifyInstance, ctx: Contexto): void {
       if (!editable(negocio)) {
         return responderError(reply, 403, 'Tu plan actual no incluye exportar clientes.');
       }
-      return responderCsv(reply, `clientes-${negocio.slug}.csv`, COLUMNAS_CSV, negocio.clientes);
+      // La etapa como la ve el dueño en la app: "en seguimiento", no la clave.
+      const filas = negocio.clientes.map((c) => ({ ...c, etapa: c.etapa.replace('_', ' ') }));
+      return responderCsv(reply, `clientes-${negocio.slug}.csv`, COLUMNAS_CSV, filas);
     },
   );
 

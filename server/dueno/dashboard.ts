@@ -1,5 +1,6 @@
 // El resumen del panel y sus interruptores: aviso de demoras, cierre temporal y avisos push.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { frenadosHoy } from '../altas-anonimas';
 import { cuerpo, paginaWebAbsoluta, responderError, type Contexto } from '../comun';
 import {
   avisoActivo,
@@ -13,13 +14,15 @@ import {
 } from '../datos';
 import { MINIMO_RETIRO_AFILIADO, PLANES } from '../demo/planes';
 import { estadoSuscripcion } from '../pagos/ordenes';
+import { planQueSeMuestra } from './plan';
 import { dueno } from './sesion';
 
 const MAX_PUSH_TOKENS = 10;
 const TEXTO_CIERRE_TERMINADO = 'Esas fechas ya pasaron: elige un cierre que termine hoy o más adelante.';
 
 function resumen(req: FastifyRequest, n: Negocio) {
-  const plan = PLANES.find((p) => p.clave === n.plan);
+  const clave = planQueSeMuestra(n);
+  const plan = PLANES.find((p) => p.clave === clave);
   return {
     slug: n.slug,
     nombre_negocio: n.nombre_negocio,
@@ -43,6 +46,7 @@ function resumen(req: FastifyRequest, n: Negocio) {
     plan: plan ? { nombre: plan.nombre } : null,
     sub_status: estadoSuscripcion(n),
     pendientes: n.escalaciones.filter((e) => e.abierta).length,
+    anonimos_frenados_hoy: frenadosHoy(n),
     pagina_publica_url: paginaWebAbsoluta(req, n),
     saldo_afiliado: n.saldo_afiliado,
     minimo_retiro_afiliado: MINIMO_RETIRO_AFILIADO,

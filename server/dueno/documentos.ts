@@ -1,9 +1,10 @@
 // Documentos de entrenamiento: se guardan cortados en fragmentos y cuentan contra los límites del plan.
 import type { FastifyInstance } from 'fastify';
 import { claseDeArchivo, nombreLimpio, textoArchivoNoAceptado } from '../archivos-texto';
-import { clavesDe } from '../asistente';
 import { ErrorHttp, idDe, type Contexto } from '../comun';
+import { prepararIndice } from '../conocimiento';
 import { nuevoId, type DocumentoEntrenamiento, type Negocio } from '../datos';
+import { fragmentar } from '../fragmentos-documento';
 import { leerTexto, paginasDe } from '../lector-documentos';
 import { planIncluye } from './plan';
 import { dueno } from './sesion';
@@ -31,32 +32,9 @@ const LIMITES_POR_PLAN: Record<string, LimitesDocumentos> = {
   plus: { max_documentos: 20, max_mb: 8, max_paginas: 200, max_paginas_escaneadas: 10 },
 };
 
-const LARGO_FRAGMENTO = 800;
-
 export function limitesDocumentos(n: Negocio): LimitesDocumentos | null {
   if (!planIncluye(n, 'documentos')) return null;
   return (n.plan !== null && LIMITES_POR_PLAN[n.plan]) || LIMITES_PRO;
-}
-
-/** Cortes por párrafos de a lo sumo ~800 letras; un documento sin texto legible cuenta uno por página. */
-export function fragmentar(texto: string, paginas: number): string[] {
-  const fragmentos: string[] = [];
-  let actual = '';
-  for (const parrafo of texto
-    .split(/\n\s*\n/)
-    .map((p) => p.trim())
-    .filter(Boolean)) {
-    for (let i = 0; i < parrafo.length; i += LARGO_FRAGMENTO) {
-      const trozo = parrafo.slice(i, i + LARGO_FRAGMENTO);
-      if (actual && actual.length + trozo.length + 1 > LARGO_FRAGMENTO) {
-        fragmentos.push(actual);
-        actual = '';
-      }
-      actual = actual ? `${actual}\n${trozo}` : trozo;
-    }
-  }
-  if (actual) fragmentos.push(actual);
-  return fragmentos.length > 0 ? fragmentos : Array.from({ length: paginas }, () => '');
 }
 
 const textoTopeDocumentos = (maximo: number) =>
@@ -112,7 +90,6 @@ export function rutasDocumentos(privado: FastifyInstance, ctx: Contexto): void {
     if (negocio.documentos.length >= limites.max_documentos)
       throw new ErrorHttp(400, textoTopeDocumentos(limites.max_documentos));
     const fragmentos = fragmentar(leido.texto, paginas);
-    clavesDe(fragmentos);
     const documento: DocumentoEntrenamiento = {
       id: nuevoId(ctx.estado),
       nombre_original: nombreLimpio(archivo.nombre),
@@ -121,6 +98,8 @@ export function rutasDocumentos(privado: FastifyInstance, ctx: Contexto): void {
       fragmentos,
     };
     negocio.documentos.push(documento);
+    // Indexarlo ahora: no en el primer mensaje de un cliente.
+    prepararIndice(negocio);
     return { ok: true, documento: documentoPublico(documento) };
   });
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../comun';
 import type { Negocio } from '../datos';
 import { planIncluye } from './plan';
-import { listaDelNegocio, recursoLista } from './recurso-lista';
+import { listaDelNegocio, masNuevoPrimero, recursoLista } from './recurso-lista';
 
 export const ESTADOS_ENCARGO = ['pendiente', 'en_camino', 'listo', 'entregado', 'cancelado'] as const;
 
@@ -28,6 +28,8 @@ export function rutasEncargos(privado: FastifyInstance, ctx: Contexto): void {
     campos: CAMPOS,
     crear: (d) => ({ ...(d as Omit<Encargo, 'id' | 'estado'>), estado: 'pendiente' }),
     edicion: [CAMPOS, { estado: ESTADOS_ENCARGO }],
+    // Un encargo nuevo se ve arriba, no al final de una lista larga.
+    orden: masNuevoPrimero,
     habilitado: (n) => planIncluye(n, 'encargos'),
     textoPlan: 'Tu plan no incluye encargos.',
   });

@@ -9,7 +9,11 @@ import type { Cuenta, IntentoGoogle } from '../datos';
 import { claveDemo, claveDemoEsLaDePorDefecto, CUENTA_DEMO } from '../demo/cuentas';
 import { paginaGoogle, paginaMensaje } from '../paginas';
 import { claveCorrecta, hashDeSiembra, hashearClave, nuevoIdAzar } from '../seguridad';
+import { claveDireccion } from '../clave-direccion';
+import { normalizarNombre } from '../nombres';
 import { reservarIntento } from './limite-ingreso';
+import { frenoRegistro } from './limite-registro';
+import { MINUTO, rechazoPorTope, topesPorClave } from '../topes';
 import { crearNegocioYCuenta, cuentaPorCorreo, esCorreo, MIN_CLAVE, TEXTO_CLAVE_CORTA } from './acceso';
 import { dueno, iniciarSesion } from './sesion';
 
@@ -45,6 +49,10 @@ const TEXTO_CLAVE_GOOGLE = 'Correo o contraseña incorrectos.';
 export interface DesdeLaPagina {
   verificar(cuenta: Cuenta): Promise<void>;
   claveNueva: string;
+  /** La clave de dirección de quien confirma (./clave-direccion.ts). */
+  direccion: string;
+  /** Antes de crear una cuenta: el tope de registros de su dirección. */
+  antesDeCrear(): Promise<void>;
 }
 
 /** Las cuentas de la demo, con la contraseña que la demo publica al arrancar: no hay nada que probar. */
@@ -82,12 +90,13 @@ export async function completarIntentoGoogle(
     // Sin contraseña elegida en la página, una al azar: puede ponerse una con "¿Olvidaste tu contraseña?".
     const claveNueva = pagina?.claveNueva ?? '';
     if (claveNueva && claveNueva.length < MIN_CLAVE) throw new ErrorHttp(400, TEXTO_CLAVE_CORTA);
-    cuenta = crearNegocioYCuenta(
-      ctx,
-      email,
-      intento.nombre_negocio,
-      await hashearClave(claveNueva || randomBytes(24).toString('hex')),
-    );
+    await pagina?.antesDeCrear();
+    const hash = await hashearClave(claveNueva || randomBytes(24).toString('hex'), pagina?.direccion ?? '');
+    // Mientras se calculaba el hash otro pedido pudo cerrar el intento o crear la cuenta.
+    if (intentoVigente(ctx, loginId).estado !== 'pendiente') return intento;
+    cuenta =
+      cuentaPorCorreo(ctx, email) ??
+      crearNegocioYCuenta(ctx, email, intento.nombre_negocio, hash, pagina?.direccion);
   }
   if (!cuenta)
     return fallarIntentoGoogle(
@@ -132,16 +141,26 @@ function nuevoIntentoGoogle(
 }
 
 /** Rutas sin token: la app pregunta por el intento; el navegador abre la página de Google. */
+/** Intentos que se inician desde una dirección: sin tope, uno solo desplazaría los de todos los demás. */
+const LIMITE_INTENTOS_GOOGLE = { direccion: { max: 10, ventanaMs: 10 * MINUTO } };
+const TEXTO_MUCHOS_INTENTOS_GOOGLE =
+  'Empezaste muchos ingresos con Google seguidos. Espera unos minutos y vuelve a intentar.';
+
 export function rutasGoogle(app: FastifyInstance, ctx: Contexto): void {
+  const frenarRegistro = frenoRegistro(app, ctx);
+  const intentosPorDireccion = topesPorClave(app, ctx, 'google', LIMITE_INTENTOS_GOOGLE);
   app.post<{ Body: { nombre_negocio?: string } }>(
     '/quorvel/cliente/api/google/iniciar',
     { schema: cuerpo({ 'nombre_negocio?': 'textoVacio' }) },
-    async (req) =>
-      nuevoIntentoGoogle(req, ctx, {
+    async (req) => {
+      const espera = await intentosPorDireccion.reservar(req, { direccion: claveDireccion(req.ip) });
+      if (espera > 0) throw rechazoPorTope(espera, TEXTO_MUCHOS_INTENTOS_GOOGLE);
+      return nuevoIntentoGoogle(req, ctx, {
         tipo: 'ingreso',
-        nombre_negocio: (req.body.nombre_negocio ?? '').trim(),
+        nombre_negocio: normalizarNombre(req.body.nombre_negocio ?? ''),
         cuentaId: null,
-      }),
+      });
+    },
   );
   // Fuera de la demo no hay quién haga de Google: no se sirve la página.
   if (!ctx.modoDemo) return;
@@ -197,9 +216,11 @@ export function rutasGoogle(app: FastifyInstance, ctx: Contexto): void {
           typeof datos.email === 'string' ? datos.email : null,
           {
             claveNueva: clave,
+            direccion: claveDireccion(req.ip),
+            antesDeCrear: () => frenarRegistro.reservar(req),
             async verificar(cuenta) {
               const reserva = reservarIntento(ctx, req, 'ingreso', `id:${cuenta.id}`);
-              if (!clave || !(await claveCorrecta(clave, cuenta.clave)))
+              if (!clave || !(await claveCorrecta(clave, cuenta.clave, claveDireccion(req.ip))))
                 throw new ErrorHttp(401, TEXTO_CLAVE_GOOGLE);
               reserva.acerto();
             },

@@ -222,7 +222,7 @@ describe('lo que el cliente ve por el chat', () => {
     expect(await chat('Hola, quiero encargar 3 litros de coco para mañana.')).toContain(
       'Tu encargo quedó registrado: 3 litros de coco para mañana',
     );
-    expect((await leer('/encargos')).encargos.at(-1)).toMatchObject({
+    expect((await leer('/encargos')).encargos[0]).toMatchObject({
       descripcion: '3 litros de coco para mañana',
       estado: 'pendiente',
     });

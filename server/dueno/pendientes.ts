@@ -15,10 +15,17 @@ const CANALES_PENDIENTE: Record<'chat' | 'grupo', string> = {
 };
 
 export function rutasPendientes(privado: FastifyInstance, ctx: Contexto): void {
+  // El caso más nuevo primero, con cuándo llegó: lo que acaba de preguntar un cliente se ve arriba.
   privado.get('/quorvel/cliente/api/pendientes', async (req) => ({
     pendientes: dueno(req)
       .negocio.escalaciones.filter((e) => e.abierta)
-      .map((e) => ({ id: e.id, mensaje_original: e.mensaje_original, canal: CANALES_PENDIENTE[e.canal] })),
+      .toSorted((a, b) => (b.ts ?? 0) - (a.ts ?? 0) || b.id - a.id)
+      .map((e) => ({
+        id: e.id,
+        mensaje_original: e.mensaje_original,
+        canal: CANALES_PENDIENTE[e.canal],
+        ...(e.ts === undefined ? {} : { fecha: new Date(e.ts).toISOString() }),
+      })),
   }));
 
   privado.post<{ Params: { id: string }; Body: { respuesta: string; guardar_faq: boolean } }>(

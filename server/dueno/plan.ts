@@ -33,3 +33,18 @@ export function topePlan(negocio: Negocio, tope: TopePlan): number {
   if (negocio.plan === null) return negocio.sub_status === 'prueba gratis' ? TOPES_PRUEBA[tope] : 0;
   return TOPES[negocio.plan]?.[tope] ?? 0;
 }
+
+/**
+ * El plan que tenía una suscripción que venció: el panel lo sigue nombrando ("Básico", vencida),
+ * aunque ya no incluye nada. Aparte de `Negocio`, como las listas propias de cada negocio.
+ */
+const planesVencidos = new WeakMap<Negocio, string>();
+
+export function anotarPlanVencido(negocio: Negocio, clave: string): void {
+  planesVencidos.set(negocio, clave);
+}
+
+/** La clave del plan que se muestra: el vigente, o el que venció si no hay otro. */
+export function planQueSeMuestra(negocio: Negocio): string | null {
+  return negocio.plan ?? (negocio.sub_status === 'vencida' ? (planesVencidos.get(negocio) ?? null) : null);
+}

@@ -179,6 +179,11 @@ describe('clientes', () => {
     expect(csv.status).toBe(200);
     expect(csv.datos).toContain(`="${luis.id}";"'=HYPERLINK(""http://x"")";chat de la app;`);
     expect(csv.datos).toContain(`"'+1, ""sí""";cliente;'@vip;2025-05-01\r\n`);
+    // La etapa como se ve en la app.
+    await post(`/clientes/${luis.id}`, { nombre: 'Luis', nota: '', etapa: 'en_seguimiento', etiqueta: '' });
+    const otra = await pedir(app, 'GET', `${API}/clientes/exportar_csv?token=${encodeURIComponent(token)}`);
+    expect(otra.datos).toContain(';en seguimiento;');
+    expect(otra.datos).not.toContain('en_seguimiento');
 
     expect((await pedir(app, 'GET', `${API}/clientes/exportar_csv`)).status).toBe(401);
     const lirio = await ingresar(app, 'lirio@quorvel.test');

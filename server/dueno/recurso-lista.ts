@@ -145,6 +145,12 @@ export interface DescripcionLista<T extends { id: number }> {
   sufijoEdicion?: '' | '/editar';
   /** Aplica una edición; por omisión copia los campos recibidos sobre el elemento. */
   editar?(item: T, datos: Datos): void;
+  /**
+   * En qué orden se listan (la app los dibuja como llegan): por la clave de cada elemento, de menor
+   * a mayor, y a igual clave en el de llegada; por omisión, el de llegada. La lista guardada no cambia:
+   * se ordena lo que sale, con la clave calculada una vez por elemento.
+   */
+  orden?(item: T): number;
   /** Cómo sale cada elemento en la respuesta; por omisión tal cual. */
   publico?(item: T, req: FastifyRequest): unknown;
   /** El plan incluye la lista; si no, la respuesta lleva `habilitado: false` y los cambios dan 403. */
@@ -209,7 +215,7 @@ export function recursoLista<T extends { id: number }>(
       ...(d.habilitado ? { habilitado: d.habilitado(negocio) } : {}),
       ...(d.maximo ? { [d.maximo.clave]: d.maximo.de(negocio) } : {}),
       ...d.extra?.(negocio, req),
-      [d.clave]: d.items(negocio).map((item) => publico(item, req)),
+      [d.clave]: ordenados(d.items(negocio), d.orden).map((item) => publico(item, req)),
     };
   });
 
@@ -244,6 +250,17 @@ export function recursoLista<T extends { id: number }>(
     d.alBorrar?.(item, ctx);
     return { ok: true };
   });
+}
+
+/** Lo último creado primero: los ids crecen con cada elemento nuevo. */
+export const masNuevoPrimero = (item: { id: number }) => -item.id;
+
+function ordenados<T>(items: readonly T[], clave: ((item: T) => number) | undefined): readonly T[] {
+  if (!clave) return items;
+  return items
+    .map((item, i) => ({ item, i, k: clave(item) }))
+    .sort((a, b) => (a.k === b.k ? a.i - b.i : a.k < b.k ? -1 : 1))
+    .map((e) => e.item);
 }
 
 const listasPropias = new WeakMap<Negocio, Map<string, unknown[]>>();

@@ -8,12 +8,18 @@ export class ErrorPeticion extends Error {
   readonly tipo?: TipoErrorPeticion;
   /** Solo con tipo 'http'. */
   readonly status?: number;
+  /**
+   * El status de una respuesta que falló sin tipo (las operaciones cuyo fallo no lleva tipo): sirve
+   * para saber si fue el servidor quien rechazó, sin que cuente como 'http' para nadie.
+   */
+  readonly statusSinTipo?: number;
 
-  constructor(mensaje: string, tipo?: TipoErrorPeticion, status?: number) {
+  constructor(mensaje: string, tipo?: TipoErrorPeticion, status?: number, statusSinTipo?: number) {
     super(mensaje);
     this.name = 'ErrorPeticion';
     if (tipo !== undefined) this.tipo = tipo;
     if (status !== undefined) this.status = status;
+    if (statusSinTipo !== undefined) this.statusSinTipo = statusSinTipo;
   }
 }
 
@@ -33,4 +39,12 @@ export function esAbandono(valor: unknown): boolean {
 
 export function abandono(): DOMException {
   return new DOMException('petición abandonada', 'AbortError');
+}
+
+/** El mensaje del fallo de una petición que no tuvo respuesta a tiempo. */
+export const TEXTO_TIEMPO_AGOTADO = 'tardó demasiado en responder';
+
+/** Sin respuesta a tiempo: el servidor quizá la está preparando todavía; no es falta de señal. */
+export function esTiempoAgotado(valor: unknown): boolean {
+  return esErrorPeticion(valor) && valor.tipo === 'red' && valor.message === TEXTO_TIEMPO_AGOTADO;
 }

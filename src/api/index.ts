@@ -20,7 +20,7 @@ export const QuorvelAPI = {
 
 export { fijarOrigenParaPruebas, type IdServidor } from './base';
 export { urlImagenDelServidor } from './imagen-servidor';
-export { ErrorPeticion, esAbandono, esErrorPeticion, esTokenVencido } from './error';
+export { ErrorPeticion, esAbandono, esErrorPeticion, esTiempoAgotado, esTokenVencido } from './error';
 export { atarTokenASenal, tokenDelFallo } from './peticion';
 export * from './respuestas';
 export type { DatosClienteBasico, DatosClienteCompleto } from './panel-cuenta';

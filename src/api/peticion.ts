@@ -1,12 +1,11 @@
 // Los pasos que comparten todas las operaciones: la petición con tiempo límite, la lectura del
 // cuerpo como JSON y la conversión de cada fallo en un ErrorPeticion.
 
-import { ErrorPeticion, abandono } from './error';
+import { ErrorPeticion, TEXTO_TIEMPO_AGOTADO, abandono } from './error';
 import { esObjetoJson, TEXTO_RESPUESTA_INESPERADA, type ObjetoJson } from './campos';
 
 export const TIMEOUT_MS = 20000;
 
-const TEXTO_TIEMPO_AGOTADO = 'tardó demasiado en responder';
 const TEXTO_SIN_CONEXION = 'no se pudo conectar';
 export const TEXTO_ERROR_POR_DEFECTO = 'error de red';
 const NOMBRE_ARCHIVO_POR_DEFECTO = 'archivo.jpg';
@@ -134,7 +133,9 @@ export async function interpretarRespuesta(
     const delServidor =
       esObjetoJson(cuerpo) && typeof cuerpo.error === 'string' && cuerpo.error ? cuerpo.error : null;
     const mensaje = delServidor ?? porDefecto;
-    throw modo === 'http' ? new ErrorPeticion(mensaje, 'http', respuesta.status) : new ErrorPeticion(mensaje);
+    throw modo === 'http'
+      ? new ErrorPeticion(mensaje, 'http', respuesta.status)
+      : new ErrorPeticion(mensaje, undefined, undefined, respuesta.status);
   }
   if (!esObjetoJson(cuerpo)) throw new ErrorPeticion(TEXTO_RESPUESTA_INESPERADA);
   return cuerpo;

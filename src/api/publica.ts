@@ -33,8 +33,19 @@ export function info(slug: string, senal?: AbortSignal): Promise<ObjetoJson> {
   });
 }
 
-export function mandarMensaje(slug: string, sessionId: string, mensaje: string): Promise<ObjetoJson> {
-  return jsonOPost(`${baseServidor()}/chat/api/mensaje`, { slug, session_id: sessionId, mensaje });
+/**
+ * `idCliente` va como `id_mensaje_cliente`: el mismo en cada intento de un mensaje, para que el
+ * servidor conteste un repetido con su primera respuesta. Un servidor que no lo conoce lo ignora.
+ */
+export function mandarMensaje(
+  slug: string,
+  sessionId: string,
+  mensaje: string,
+  idCliente?: string,
+): Promise<ObjetoJson> {
+  const cuerpo: Record<string, string> = { slug, session_id: sessionId, mensaje };
+  if (idCliente) cuerpo.id_mensaje_cliente = idCliente;
+  return jsonOPost(`${baseServidor()}/chat/api/mensaje`, cuerpo);
 }
 
 export function mensajesNuevos(

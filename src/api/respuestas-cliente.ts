@@ -37,11 +37,20 @@ export function leerRespuestaInfo(valor: unknown): RespuestaInfo {
 export interface RespuestaEnvio {
   respuesta: string;
   ultimoId: number;
+  /**
+   * `espera_dueno`: la respuesta dice que el dueño va a contestar en persona (más tarde, por el
+   * sondeo). Un servidor que no lo manda deja false.
+   */
+  esperaDueno: boolean;
 }
 
 export function leerRespuestaEnvio(valor: unknown): RespuestaEnvio {
   const r = exigirObjeto(valor);
-  return { respuesta: textoDe(r.respuesta), ultimoId: idDe(r.ultimo_id) ?? 0 };
+  return {
+    respuesta: textoDe(r.respuesta),
+    ultimoId: idDe(r.ultimo_id) ?? 0,
+    esperaDueno: r.espera_dueno === true,
+  };
 }
 
 export interface MensajeNuevo {

@@ -83,6 +83,8 @@ export interface RespuestaTablero {
   plan: string;
   subStatus: string;
   pendientes: Cifra;
+  /** Conversaciones anónimas que los topes frenaron hoy en este negocio. */
+  anonimosFrenadosHoy: Cifra;
   paginaPublicaUrl: string;
   saldoAfiliado: Cifra;
   minimoRetiroAfiliado: Cifra;
@@ -114,6 +116,7 @@ export function leerRespuestaTablero(valor: unknown): RespuestaTablero {
     plan: textoDe(objetoDe(r.plan).nombre),
     subStatus: textoDe(r.sub_status),
     pendientes: cifraDe(r.pendientes),
+    anonimosFrenadosHoy: cifraDe(r.anonimos_frenados_hoy),
     paginaPublicaUrl: textoDe(r.pagina_publica_url),
     saldoAfiliado: cifraDe(r.saldo_afiliado),
     minimoRetiroAfiliado: cifraDe(r.minimo_retiro_afiliado),

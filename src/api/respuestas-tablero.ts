@@ -9,6 +9,8 @@ export interface Pendiente {
   id: number;
   mensajeOriginal: string;
   canal: string;
+  /** Cuándo llegó (ISO 8601), "" si el servidor no lo dice. */
+  fecha: string;
 }
 
 export function leerPendientes(valor: unknown): Pendiente[] {
@@ -16,6 +18,7 @@ export function leerPendientes(valor: unknown): Pendiente[] {
     id,
     mensajeOriginal: textoDe(e.mensaje_original),
     canal: textoOCifraDe(e.canal),
+    fecha: textoDe(e.fecha),
   }));
 }
 

@@ -41,9 +41,16 @@ describe('respuestas del cliente', () => {
     expect(leerMensajesGrupo({ ok: true })).toBeNull();
   });
 
-  test('envío: sin respuesta ni id, vacío y 0', () => {
-    expect(leerRespuestaEnvio({ ok: true })).toEqual({ respuesta: '', ultimoId: 0 });
-    expect(leerRespuestaEnvio({ respuesta: 'Sí', ultimo_id: 9 })).toEqual({ respuesta: 'Sí', ultimoId: 9 });
+  test('envío: sin respuesta ni id, vacío y 0; la espera del dueño solo con true', () => {
+    expect(leerRespuestaEnvio({ ok: true })).toEqual({ respuesta: '', ultimoId: 0, esperaDueno: false });
+    expect(leerRespuestaEnvio({ respuesta: 'Sí', ultimo_id: 9, espera_dueno: 'sí' })).toEqual({
+      respuesta: 'Sí',
+      ultimoId: 9,
+      esperaDueno: false,
+    });
+    expect(leerRespuestaEnvio({ respuesta: 'Le paso', ultimo_id: 9, espera_dueno: true }).esperaDueno).toBe(
+      true,
+    );
   });
 
   test('el directorio sin lista es un fallo; los elementos que no son objetos se saltan', () => {

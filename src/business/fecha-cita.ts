@@ -79,8 +79,8 @@ export function valorInputFechaLocal(fecha: Date): string {
   return `${anio}-${dos(mes!)}-${dos(dia!)}T${dos(hora!)}:${dos(minuto!)}`;
 }
 
-/** Como la muestra el español por defecto: 5/3/2026, 9:07:00 (sin ceros delante en día, mes y hora). */
+/** 5/3/2026, 9:07: sin ceros delante en día, mes y hora, y sin segundos (una cita no los tiene). */
 export function textoFechaCita(fecha: Date): string {
-  const [anio, mes, dia, hora, minuto, segundo] = relojDe(fecha) as number[];
-  return `${dia}/${mes}/${anio}, ${hora}:${dos(minuto!)}:${dos(segundo!)}`;
+  const [anio, mes, dia, hora, minuto] = relojDe(fecha) as number[];
+  return `${dia}/${mes}/${anio}, ${hora}:${dos(minuto!)}`;
 }

@@ -1,8 +1,9 @@
-// "Fotos": la galería que ven los clientes. Se sube con el "＋" de la cabecera y cada subida
+// "Fotos": la galería que ven los clientes. Se sube con el "+" de la cabecera y cada subida
 // dibuja la galería con su propia respuesta, sin otra carga.
 import { QuorvelAPI, urlImagenDelServidor } from '../api';
 import { leerFotos, leerFotosSiVienen, type FotoPanel } from '../api/respuestas-listas';
 import { mostrarAvisoMas } from '../shell/avisos';
+import { Turno } from '../shell/vigencia';
 import { h } from '../ui/h';
 import { crearPantallaLista, ejecutarAccion } from './pantalla-lista';
 import './fotos.css';
@@ -42,38 +43,33 @@ const galeria = crearPantallaLista<FotoPanel>({
 
 export const { cargar: cargarFotos, pintar: pintarGaleriaFotos } = galeria;
 
-// Con dos subidas a la vez, la última respuesta en llegar puede ser la más vieja y ocultar una
-// foto ya guardada: cuando se solaparon, al terminar todas se carga la galería de nuevo.
-let subidasEnCurso = 0;
-let seSolaparon = false;
+/**
+ * Cada subida dibuja la galería que trae su respuesta mientras sea la última empezada. Con dos a la
+ * vez, la respuesta de la vieja puede llegar después y ser la única con las dos fotos, o antes y sin
+ * la nueva: la vieja entonces no dibuja y pide la galería otra vez.
+ */
+const subidas = new Turno();
 
 function subirFoto(selector: HTMLInputElement): void {
   const archivo = selector.files?.[0];
   if (!archivo) return;
   // Se limpia ya: así el mismo archivo puede elegirse otra vez.
   selector.value = '';
-  if (subidasEnCurso > 0) seSolaparon = true;
-  subidasEnCurso++;
+  const esta = subidas.empezar();
   mostrarAvisoMas('Subiendo...', 'info');
   void ejecutarAccion((t) => QuorvelAPI.panelSubirFoto(t, archivo), {
     textoFallo: 'No se pudo subir.',
     alExito: (respuesta) => {
       mostrarAvisoMas('');
-      // La respuesta trae la galería entera; si no la trae, se pide.
-      const galeriaNueva = leerFotosSiVienen(respuesta);
+      // La respuesta trae la galería entera; si no la trae (o otra subida empezó después), se pide.
+      const galeriaNueva = esta.vigente() ? leerFotosSiVienen(respuesta) : null;
       if (galeriaNueva) pintarGaleriaFotos(galeriaNueva);
-      else void cargarFotos();
+      else galeria.recargar();
     },
-  }).finally(() => {
-    subidasEnCurso--;
-    if (subidasEnCurso === 0 && seSolaparon) {
-      seSolaparon = false;
-      void cargarFotos();
-    }
   });
 }
 
-/** El "＋" de la cabecera y su selector de archivos oculto. */
+/** El "+" de la cabecera y su selector de archivos oculto. */
 export function accionesFotos(): Node[] {
   const selector = h('input', {
     type: 'file',
@@ -90,9 +86,10 @@ export function accionesFotos(): Node[] {
       id: 'boton-agregar-foto',
       class: 'boton-icono',
       title: 'Agregar foto',
+      attrs: { 'aria-label': 'Agregar foto' },
       onclick: () => selector.click(),
     },
-    '＋',
+    '+',
   );
   return [mas, selector];
 }

@@ -31,7 +31,7 @@ describe('fechas de las citas', () => {
   // Las pruebas unitarias corren en la zona del proceso; las fechas sin zona no dependen de ella.
   it('sin zona es la hora local: se muestra y vuelve al campo igual', () => {
     const f = leerFechaCita('2026-03-05T09:07')!;
-    expect(textoFechaCita(f)).toBe('5/3/2026, 9:07:00');
+    expect(textoFechaCita(f)).toBe('5/3/2026, 9:07');
     expect(valorInputFechaLocal(f)).toBe('2026-03-05T09:07');
     expect(valorInputFechaLocal(leerFechaCita('2026-12-31T23:59:59.500')!)).toBe('2026-12-31T23:59');
   });
@@ -42,7 +42,7 @@ describe('fechas de las citas', () => {
     process.env.TZ = 'America/Havana';
     try {
       const f = leerFechaCita('2027-03-14T00:30')!;
-      expect(textoFechaCita(f)).toBe('14/3/2027, 0:30:00');
+      expect(textoFechaCita(f)).toBe('14/3/2027, 0:30');
       expect(valorInputFechaLocal(f)).toBe('2027-03-14T00:30');
       // Con zona es un instante: se muestra a la hora que el teléfono tiene entonces.
       expect(valorInputFechaLocal(leerFechaCita('2027-03-14T05:30:00Z')!)).toBe('2027-03-14T01:30');

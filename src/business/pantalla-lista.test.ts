@@ -7,6 +7,7 @@ import { fijarTokenPanel, tokenPanel } from '../dueno-base/sesion';
 import { h } from '../ui/h';
 import { campo, crearPantallaLista, type ConfigPantallaLista } from './pantalla-lista';
 import { registrarAreaAviso } from '../shell/avisos';
+import { diferida } from '../panel/prueba-panel';
 
 interface Cosa {
   id: number;
@@ -45,17 +46,6 @@ function escribir(control: HTMLInputElement | HTMLTextAreaElement, valor: string
 async function esperarPromesas(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
   await new Promise((r) => setTimeout(r, 0));
-}
-
-/** Una promesa que la prueba resuelve o rechaza cuando quiere. */
-function diferida<T = unknown>() {
-  let resolver!: (v: T) => void;
-  let rechazar!: (e: unknown) => void;
-  const promesa = new Promise<T>((res, rej) => {
-    resolver = res;
-    rechazar = rej;
-  });
-  return { promesa, resolver, rechazar };
 }
 
 const DOS = {

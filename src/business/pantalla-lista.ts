@@ -46,16 +46,15 @@
  * dibujan por ventana (`ui/lista-virtual.ts`) y llevan buscador (`ui/buscador-lista.ts`).
  */
 import { esAbandono, type IdServidor } from '../api';
+import { crearRecursoLista } from '../dueno-base/recurso-lista';
 import type { RespuestaLista } from '../api/respuestas-listas';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { contenidoPantallaMas, visitaDe } from '../shell/pantallas';
-import { Turno } from '../shell/vigencia';
 import { crearBuscador } from '../ui/buscador-lista';
-import { cederTurno, traeListaLarga } from '../ui/ceder';
-import { TEXTO_CARGANDO, h, lineaVacia, reemplazar, reemplazarAntesDe, type Hijo } from '../ui/h';
+import { h, lineaVacia, reemplazar, reemplazarAntesDe, type Hijo } from '../ui/h';
 import { crearListaVirtual } from '../ui/lista-virtual';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
-import { manejarErrorSesionPanel, mensajeDeFallo } from '../dueno-base/error-sesion';
+import { mensajeDeFallo } from '../dueno-base/error-sesion';
 import { tokenPanel } from '../dueno-base/sesion';
 import './pantalla-lista.css';
 
@@ -111,6 +110,8 @@ export interface ContextoLista<T extends ElementoLista, R extends RespuestaLista
   pintar(respuesta: R): void;
   /** El "🗑 Borrar" común de un elemento. */
   botonBorrar(elemento: T): HTMLButtonElement;
+  /** Guardado: la próxima recarga pinta de nuevo su tarjeta (cerrada) aunque llegue igual. */
+  olvidar(elemento: T): void;
 }
 
 export interface ConfigCreacion<T extends ElementoLista, R extends RespuestaLista<T>> {
@@ -187,6 +188,8 @@ export interface ConfigPantallaLista<
 export interface PantallaLista<R> {
   /** Una visita nueva: "Cargando..." y de cero. */
   cargar(): Promise<void>;
+  /** Tras una acción: lo que se ve queda y solo cambian las tarjetas que cambiaron. */
+  recargar(): void;
   pintar(respuesta: R): void;
 }
 
@@ -291,11 +294,11 @@ function formulario(campos: readonly CampoLista[], controles: Control[]): Formul
 }
 
 /**
- * La carga de una pantalla de "Más": "Cargando..." en su contenido, el pedido con el token, la
- * lectura de la respuesta y su dibujo. Todo fallo, también uno al leer o al dibujar, va al manejo
- * de sesión del panel. Solo la carga pedida última dibuja: una respuesta vieja que llega después no
- * pisa la nueva. Una recarga tras una acción deja lo que se ve (y lo escrito) hasta que llega la
- * respuesta.
+ * La carga de una pantalla de "Más", un recurso de lista del dueño: "Cargando..." en su contenido,
+ * el pedido con el token, la lectura de la respuesta y su dibujo, mientras dura la visita de la
+ * pantalla que la contiene. Todo fallo, también uno al leer o al dibujar, va al manejo de sesión
+ * (uno que llega después de dejar la pantalla, al aviso del panel). Una recarga tras una acción deja
+ * lo que se ve (y lo escrito) hasta que llega la respuesta.
  */
 export function crearCarga<R>(
   contenido: () => HTMLElement | null,
@@ -304,32 +307,14 @@ export function crearCarga<R>(
   pintar: (respuesta: R) => void,
   alEmpezarVisita?: () => void,
 ): (opciones?: OpcionesCarga) => Promise<void> {
-  // Cada carga vale mientras dura la visita de la pantalla que la contiene y no se pidió otra.
-  const cargas = new Turno();
-  return async (opciones = {}) => {
-    const destino = contenido();
-    if (!destino) return;
-    const visita = visitaDe(destino);
-    const esta = cargas.empezar(...(visita ? [visita] : []));
-    if (!opciones.recarga || !destino.hasChildNodes()) {
-      alEmpezarVisita?.();
-      reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
-    }
-    try {
-      const respuesta = await pedir(tokenPanel());
-      if (typeof respuesta === 'object' && respuesta && traeListaLarga(respuesta)) await cederTurno();
-      if (!esta.vigente()) return;
-      pintar(leer(respuesta));
-    } catch (error) {
-      // Una recarga que falla deja la pantalla como una carga cualquiera: sin lo de antes.
-      if (opciones.recarga && esta.vigente() && !esAbandono(error)) {
-        alEmpezarVisita?.();
-        reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
-      }
-      // Un 401 de la sesión de ahora la termina venga de la carga que venga.
-      manejarErrorSesionPanel(error, esta);
-    }
-  };
+  const recurso = crearRecursoLista<R>({
+    destino: contenido,
+    dentroDe: visitaDe,
+    pedir: async (token) => leer(await pedir(token)),
+    pintar: (respuesta) => pintar(respuesta),
+    alEmpezar: alEmpezarVisita,
+  });
+  return (opciones = {}) => (opciones.recarga ? recurso.recargar() : recurso.cargar());
 }
 
 export function crearPantallaLista<
@@ -400,6 +385,7 @@ export function crearPantallaLista<
       recargar,
       pintar,
       botonBorrar: (e) => botonBorrar(e),
+      olvidar: (e) => lista.olvidar(e.id),
     };
     ctxActual = ctx;
     const vacia = elementos.length === 0 && Boolean(config.textoVacio);
@@ -566,5 +552,5 @@ export function crearPantallaLista<
     return nodo;
   }
 
-  return { cargar: () => cargar(), pintar };
+  return { cargar: () => cargar(), recargar, pintar };
 }

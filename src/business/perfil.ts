@@ -6,7 +6,7 @@ import { QuorvelAPI, urlImagenDelServidor, type DatosPerfil } from '../api';
 import { leerPerfil, type PerfilPanel } from '../api/respuestas-listas';
 import { TELEGRAM_HOST } from '../configuracion';
 import { seguirFlujoGoogle } from '../dueno-base/flujo-google';
-import { tokenPanel } from '../dueno-base/marcas';
+import { tokenPanel } from '../dueno-base/sesion';
 import { escribirCabeceraPanel } from '../dueno-base/cabecera';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
@@ -52,6 +52,7 @@ export const TEXTOS_PERFIL = {
   noSePudoIniciar: 'No se pudo iniciar con Google.',
   noSePudoVincular: 'No se pudo vincular el correo.',
   aTiempo: 'No se pudo completar a tiempo, intenta de nuevo.',
+  vinculacionCancelada: 'Cancelaste la vinculación con Google.',
   vinculado: 'Correo vinculado.',
   tituloGrupo: 'Grupo de Telegram',
   grupoVinculado: '✅ Ya tienes un grupo vinculado.',
@@ -221,6 +222,7 @@ export function construirTarjetaCorreoGoogle(correo: string): HTMLElement {
         falloInicio: TEXTOS_PERFIL.noSePudoIniciar,
         fallo: TEXTOS_PERFIL.noSePudoVincular,
         agotado: TEXTOS_PERFIL.aTiempo,
+        cancelado: TEXTOS_PERFIL.vinculacionCancelada,
       },
       iniciar: () => QuorvelAPI.panelGoogleVincularIniciar(tokenPanel()),
       alListo: () => {

@@ -1,5 +1,6 @@
 // "Productos": el catálogo, lo único que ofrece el asistente. Además de la lista: el ajuste de todos
-// los precios por porcentaje, la planilla CSV y, en cada producto, solo el stock se edita.
+// los precios por porcentaje, la planilla CSV y, en cada producto, el stock a la vista y lo demás
+// (nombre, precio, moneda, descripción) en su edición.
 import { QuorvelAPI, urlImagenDelServidor } from '../api';
 import {
   leerAjustePrecios,
@@ -10,8 +11,17 @@ import {
 import { mostrarAvisoMas } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { h } from '../ui/h';
-import { tokenPanel } from '../dueno-base/marcas';
-import { campo, crearPantallaLista, ejecutarAccion, type ContextoLista } from './pantalla-lista';
+import { tokenPanel } from '../dueno-base/sesion';
+import {
+  campo,
+  crearPantallaLista,
+  ejecutarAccion,
+  TEXTO_CANCELAR,
+  TEXTO_EDITAR,
+  TEXTO_GUARDAR_CAMBIOS,
+  TEXTO_NO_SE_PUDO_GUARDAR,
+  type ContextoLista,
+} from './pantalla-lista';
 
 type Contexto = ContextoLista<ProductoPanel, RespuestaProductos>;
 import { leerPorcentaje } from './porcentaje';
@@ -20,6 +30,7 @@ import './productos.css';
 export const TEXTO_PLAN_PRODUCTOS =
   'Los productos destacados están disponibles desde el plan Básico en adelante.';
 export const TEXTO_MAXIMO_PRODUCTOS = 'Ya tienes el máximo de productos para tu plan.';
+export const TEXTO_PRECIO_INVALIDO = 'Escribe un precio válido (ej: 10.50).';
 const MONEDAS = ['CUP', 'USD', 'USDT'].map((m) => ({ valor: m, texto: m }));
 const TIPOS_IMAGEN = 'image/png,image/jpeg,image/webp';
 
@@ -80,6 +91,71 @@ function lineaAlternos(p: ProductoPanel): string | null {
 
 const lineaPrincipal = (p: ProductoPanel) => `${p.nombre} - ${p.precio} ${p.moneda}`;
 
+/** "10.50", "10,5", " 7 ": el precio como número; null si no es uno (vacío incluido). */
+export function leerPrecio(texto: string): number | null {
+  const limpio = texto.trim().replace(',', '.');
+  const n = limpio ? Number(limpio) : NaN;
+  return Number.isFinite(n) && n >= 0 ? n : null;
+}
+
+/** El stock como lo manda la tarjeta: el campo recortado, o null si está vacío. */
+const stockDe = (campoStock: HTMLInputElement) => campoStock.value.trim() || null;
+
+/** La edición de un producto, armada al abrirla: nombre, precio, moneda y descripción. */
+function formularioEdicion(p: ProductoPanel, campoStock: HTMLInputElement, ctx: Contexto): HTMLElement {
+  const linea = (valor: string, nombre: string, modo?: string) =>
+    h('input', {
+      type: 'text',
+      class: 'campo-lista',
+      value: valor,
+      attrs: { 'aria-label': nombre, ...(modo ? { inputmode: modo } : {}) },
+    });
+  const nombre = linea(p.nombre, 'Nombre');
+  const precio = linea(p.precio, 'Precio', 'decimal');
+  const moneda = h(
+    'select',
+    { class: 'campo-lista', attrs: { 'aria-label': 'Moneda' } },
+    MONEDAS.map((m) => h('option', { value: m.valor }, m.texto)),
+  );
+  moneda.value = MONEDAS.some((m) => m.valor === p.moneda) ? p.moneda : 'CUP';
+  const descripcion = h('textarea', {
+    class: 'campo-lista',
+    rows: 2,
+    value: p.descripcion,
+    attrs: { 'aria-label': 'Descripción' },
+  });
+  const guardar = h('button', { type: 'button', class: 'boton' }, TEXTO_GUARDAR_CAMBIOS);
+  guardar.addEventListener('click', () => {
+    const elNombre = nombre.value.trim();
+    const elPrecio = leerPrecio(precio.value);
+    const rechazo = !elNombre ? 'Ponle un nombre.' : elPrecio === null ? TEXTO_PRECIO_INVALIDO : null;
+    if (rechazo || elPrecio === null) {
+      mostrarAvisoMas(rechazo, 'warning');
+      return;
+    }
+    void ejecutarAccion(
+      (t) =>
+        QuorvelAPI.panelEditarProducto(t, p.id, {
+          ...p.devolver,
+          nombre: elNombre,
+          precio_usdt: elPrecio,
+          moneda: moneda.value,
+          descripcion: descripcion.value,
+          cantidad_disponible: stockDe(campoStock),
+        }),
+      {
+        boton: guardar,
+        textoFallo: TEXTO_NO_SE_PUDO_GUARDAR,
+        alExito: () => {
+          ctx.olvidar(p);
+          ctx.recargar();
+        },
+      },
+    );
+  });
+  return h('div', { class: 'edicion-item' }, nombre, precio, moneda, descripcion, guardar);
+}
+
 function tarjetaProducto(p: ProductoPanel, ctx: Contexto): HTMLElement {
   const foto = urlImagenDelServidor(p.fotoUrl);
   const alternos = lineaAlternos(p);
@@ -94,24 +170,45 @@ function tarjetaProducto(p: ProductoPanel, ctx: Contexto): HTMLElement {
   // Sin deshabilitarse: cada toque manda su pedido y el servidor juzga el texto.
   const guardar = h('button', { type: 'button', class: 'boton boton-secundario' }, 'Guardar stock');
   guardar.addEventListener('click', () => {
-    const cantidad = stock.value.trim();
     void ejecutarAccion(
       (t) =>
-        // Lo demás vuelve como llegó: esta pantalla no debe cambiar ni el destacado ni un nulo.
-        QuorvelAPI.panelEditarProducto(t, p.id, { ...p.devolver, cantidad_disponible: cantidad || null }),
+        // Lo demás vuelve como llegó: guardar el stock no cambia ni el destacado ni un nulo.
+        QuorvelAPI.panelEditarProducto(t, p.id, { ...p.devolver, cantidad_disponible: stockDe(stock) }),
       { alExito: ctx.recargar },
     );
   });
-  return h(
+  const lineas = h(
     'div',
-    { class: 'tarjeta tarjeta-item tarjeta-producto' },
-    foto ? h('img', { class: 'foto-producto', attrs: { loading: 'lazy' }, alt: '', src: foto }) : null,
+    { class: 'lineas-item' },
     h('p', { class: 'item-principal' }, lineaPrincipal(p)),
     alternos ? h('p', { class: 'item-sub' }, alternos) : null,
     descripcion ? h('p', { class: 'item-sub descripcion-producto' }, descripcion) : null,
-    stock,
-    h('div', { class: 'acciones-item' }, guardar, ctx.botonBorrar(p)),
   );
+  const editar = h('button', { type: 'button', class: 'boton boton-secundario' }, TEXTO_EDITAR);
+  const nodo = h(
+    'div',
+    { class: 'tarjeta tarjeta-item tarjeta-producto' },
+    foto ? h('img', { class: 'foto-producto', attrs: { loading: 'lazy' }, alt: '', src: foto }) : null,
+    lineas,
+    stock,
+  );
+  let edicion: HTMLElement | null = null;
+  editar.addEventListener('click', () => {
+    if (!edicion) {
+      edicion = formularioEdicion(p, stock, ctx);
+      edicion.hidden = true;
+      stock.before(edicion);
+    }
+    const editando = edicion.hidden;
+    edicion.hidden = !editando;
+    lineas.hidden = editando;
+    editar.textContent = editando ? TEXTO_CANCELAR : TEXTO_EDITAR;
+    // Una edición abierta no se descarta al salir de la vista.
+    if (editando) nodo.dataset.editando = '';
+    else delete nodo.dataset.editando;
+  });
+  nodo.append(h('div', { class: 'acciones-item' }, guardar, editar, ctx.botonBorrar(p)));
+  return nodo;
 }
 
 export const { cargar: cargarProductos, pintar: pintarProductos } = crearPantallaLista<

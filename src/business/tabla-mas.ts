@@ -34,7 +34,7 @@ export interface FilaPantallaMas {
   cargar: () => void | Promise<void>;
   /** Texto de ayuda de primera visita, si la pantalla tiene uno. */
   ayuda: ClaveAyuda | null;
-  /** Botones propios de la cabecera, junto al título (el "＋" de las fotos). */
+  /** Botones propios de la cabecera, junto al título (el "+" de las fotos). */
   acciones?: () => Hijo;
 }
 

@@ -1,23 +1,16 @@
 // El envío de mensajes propios y la bandeja de salida que reintenta los que no salieron.
 // Un mensaje se cobra en respuestas de la IA: nunca debe salir dos veces, pase lo que pase, y
-// salen en el orden en que se escribieron.
+// salen en el orden en que se escribieron. Lo que pasa se anota en el almacén del negocio, que lo
+// anuncia a quien lo muestre.
 import { QuorvelAPI, esErrorPeticion, leerRespuestaEnvio } from '../api';
 import type { RespuestaEnvio } from '../api';
 import { QuorvelDB, esPorEnviar } from '../db/quorvel-db';
 import type { MensajeChat } from '../db/quorvel-db';
 import { MAX_INTENTOS } from '../shell/constantes';
 import { estado, plataforma } from '../shell/estado';
+import { almacenChat } from './almacen-chat';
 import { OCUPADO, conCerrojo } from './cerrojo-envio';
-import { pintarCambios, releerPropiosSinConfirmar } from './historial';
-import { renderizarListaNegocios } from './lista';
-
-/** Ids cuyo envío está en marcha en esta pestaña, por cualquiera de los dos caminos. */
-export const idsEnvioEnCurso = new Set<number>();
-/**
- * Ids que el servidor ya aceptó en esta sesión de la app. Si la base falla al anotarlo, el
- * registro sigue diciendo "pendiente"; esto impide que vuelva a salir mientras la app siga abierta.
- */
-const idsAceptados = new Set<number>();
+import { idClienteDe } from './id-cliente';
 
 /**
  * Cómo terminó un intento: salió; otro lo está enviando; ya había salido (o su negocio se
@@ -25,19 +18,22 @@ const idsAceptados = new Set<number>();
  * por algo que esperar no arregla; o falló y se va a reintentar.
  */
 export type Resultado =
-  | { tipo: 'enviado'; respuesta: string }
+  | { tipo: 'enviado'; respuesta: string; esperaDueno: boolean }
   | { tipo: 'en_curso' }
   | { tipo: 'ya_salio' }
   | { tipo: 'rechazado'; motivo: string }
-  | { tipo: 'fallo' };
+  | { tipo: 'fallo'; error: unknown };
 
 /**
  * Un 4xx que no es un tiempo agotado (408) ni un límite de pedidos (429): repetir el mismo texto
  * daría la misma respuesta (por ejemplo, uno más largo de lo que el servidor acepta).
  */
 export function esRechazoDefinitivo(error: unknown): error is Error {
-  if (!esErrorPeticion(error) || error.tipo !== 'http' || error.status === undefined) return false;
-  return error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429;
+  if (!esErrorPeticion(error)) return false;
+  // La subida de una imagen al grupo falla sin tipo, pero el servidor también dice por qué.
+  const status = error.tipo === 'http' ? error.status : error.statusSinTipo;
+  if (status === undefined) return false;
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
 function registroRespuesta(slug: string, envio: RespuestaEnvio): MensajeChat | undefined {
@@ -52,59 +48,47 @@ function registroRespuesta(slug: string, envio: RespuestaEnvio): MensajeChat | u
   };
 }
 
-const pintar = (slug: string, ...filas: (MensajeChat | undefined)[]) => {
-  if (estado.vistaActual === 'chat')
-    pintarCambios(
-      slug,
-      filas.filter((f): f is MensajeChat => !!f),
-    );
-};
-
-/** Pide, anota el resultado y lo pinta; todo con el mensaje tomado, así ningún otro lo manda en medio. */
+/** Pide y anota el resultado; todo con el mensaje tomado, así ningún otro lo manda en medio. */
 async function mandarYAnotar(fila: MensajeChat & { id: number }, directo: boolean): Promise<Resultado> {
   const actual = await QuorvelDB.obtenerMensaje(fila.id);
   // Ya salió por el otro camino u otra pestaña, o su negocio se quitó.
-  if (!actual || !esPorEnviar(actual)) {
-    if (actual) pintar(actual.slug, actual);
-    return { tipo: 'ya_salio' };
-  }
+  if (!actual || !esPorEnviar(actual)) return { tipo: 'ya_salio' };
+  const almacen = almacenChat(actual.slug);
   let respuesta: RespuestaEnvio;
   try {
     respuesta = leerRespuestaEnvio(
-      await QuorvelAPI.mandarMensaje(actual.slug, estado.sessionId, actual.texto),
+      await QuorvelAPI.mandarMensaje(actual.slug, estado.sessionId, actual.texto, idClienteDe(actual)),
     );
   } catch (error) {
     if (esRechazoDefinitivo(error)) {
       const motivo = error.message;
-      const marcado = await QuorvelDB.cambiarMensaje(fila.id, (m) => {
+      await almacen.cambiarMensaje(fila.id, (m) => {
         m.estado = 'error';
         m.motivo_rechazo = motivo;
         return true;
       });
-      pintar(actual.slug, marcado);
       return { tipo: 'rechazado', motivo };
     }
     // Un envío directo fallido no cuenta: la bandeja lo intentará.
     if (!directo) {
-      const contado = await QuorvelDB.cambiarMensaje(fila.id, (m) => {
+      await almacen.cambiarMensaje(fila.id, (m) => {
         if (!esPorEnviar(m)) return false;
         m.intentos = (m.intentos ?? 0) + 1;
         if (m.intentos >= MAX_INTENTOS) m.estado = 'error';
         return true;
       });
-      pintar(actual.slug, contado);
     }
-    return { tipo: 'fallo' };
+    return { tipo: 'fallo', error };
   }
-  idsAceptados.add(fila.id);
+  almacen.idsAceptados.add(fila.id);
   const texto = respuesta.respuesta;
-  const anotado = await QuorvelDB.registrarEnvio(fila.id, {
+  await almacen.registrarEnvio(fila.id, {
     reiniciarIntentos: !directo,
     respuesta: registroRespuesta(actual.slug, respuesta),
     previa: texto || undefined,
+    espera: respuesta.esperaDueno || !texto,
   });
-  if (anotado) pintar(actual.slug, anotado.mensaje, anotado.respuesta);
-  return { tipo: 'enviado', respuesta: texto };
+  return { tipo: 'enviado', respuesta: texto, esperaDueno: respuesta.esperaDueno || !texto };
 }
 
 /**
@@ -113,6 +97,7 @@ async function mandarYAnotar(fila: MensajeChat & { id: number }, directo: boolea
  */
 export async function enviarMensajePropio(fila: MensajeChat, directo: boolean): Promise<Resultado> {
   const id = fila.id;
+  const { idsEnvioEnCurso, idsAceptados } = almacenChat(fila.slug);
   if (id === undefined || idsEnvioEnCurso.has(id) || idsAceptados.has(id)) return { tipo: 'en_curso' };
   idsEnvioEnCurso.add(id);
   try {
@@ -125,32 +110,25 @@ export async function enviarMensajePropio(fila: MensajeChat, directo: boolean): 
   }
 }
 
-/** Manda en orden lo que un negocio tiene por enviar. Devuelve si alguno salió. */
-async function vueltaDe(slug: string): Promise<boolean> {
+/** Manda en orden lo que un negocio tiene por enviar. */
+async function vueltaDe(slug: string): Promise<void> {
   let filas: MensajeChat[];
   try {
-    filas = await QuorvelDB.pendientesDe(slug);
+    filas = await almacenChat(slug).pendientes();
   } catch {
-    return false;
+    return;
   }
-  // Lo que otra pestaña envió mientras tanto se ve con su marca nueva.
-  if (estado.negocioActual === slug && estado.vistaActual === 'chat') {
-    await releerPropiosSinConfirmar(slug, new Set(filas.map((f) => f.id!))).catch(() => undefined);
-  }
-  let salio = false;
   for (const fila of filas) {
     let resultado: Resultado;
     try {
       resultado = await enviarMensajePropio(fila, false);
     } catch {
       // La base falló con este mensaje: queda como estaba y la próxima vuelta lo intenta otra vez.
-      return salio;
+      return;
     }
-    if (resultado.tipo === 'enviado') salio = true;
     // Los que siguen esperan detrás: si salieran ahora, llegarían antes que este.
-    if (resultado.tipo === 'fallo' || resultado.tipo === 'en_curso') return salio;
+    if (resultado.tipo === 'fallo' || resultado.tipo === 'en_curso') return;
   }
-  return salio;
 }
 
 /**
@@ -167,8 +145,7 @@ async function unaVuelta(): Promise<void> {
   }
   for (const slug of slugs) {
     if (!plataforma().conexion.hay()) break;
-    // Las previas de la lista muestran las respuestas apenas llegan, negocio por negocio.
-    if (await vueltaDe(slug)) renderizarListaNegocios();
+    await vueltaDe(slug);
   }
 }
 

@@ -30,11 +30,10 @@ function tarjetaPost(post: PostCanal): HTMLElement {
   );
 }
 
-export async function cargarCanal(vista?: Vigencia): Promise<void> {
-  const slug = estado.negocioActual;
-  if (!slug) return;
-  const esta = cargas.empezar(...(vista ? [vista] : []));
-  const vigente = () => esta.vigente() && estado.negocioActual === slug;
+/** Carga el canal de `slug` para la visita del negocio: lo que llega después de dejarlo no se pinta. */
+export async function cargarCanal(slug: string, visita: Vigencia): Promise<void> {
+  const esta = cargas.empezar(visita);
+  const vigente = () => esta.vigente();
   reemplazar(contenido, lineaVacia(TEXTO_CARGANDO));
   let posts: PostCanal[];
   try {

@@ -1,6 +1,7 @@
 // Enlaces profundos y el enlace diferido del portapapeles: las dos maneras de llegar a un negocio
 // sin pegar su código.
 import { QuorvelDB } from '../db/quorvel-db';
+import { mostrarAvisoMas } from '../shell/avisos';
 import { plataforma } from '../shell/estado';
 import { escribirPreferencia } from '../shell/preferencias';
 import { agregarYAbrirNegocio } from './agregar';
@@ -15,6 +16,31 @@ export function manejarEnlaceAbierto(url: string): void {
   if (!slug) return;
   // Sin red o un negocio desconocido: no se avisa; el cliente puede agregarlo a mano después.
   agregarYAbrirNegocio(slug).catch(() => undefined);
+}
+
+/** El enlace de chat abierto en un navegador lleva a la app web con "/?chat={slug}". */
+export const PARAMETRO_CHAT_WEB = 'chat';
+export const TEXTO_ENLACE_FALLIDO =
+  'No se pudo abrir el chat de ese negocio. Revisa tu conexión e intenta de nuevo.';
+
+/**
+ * La app web abierta desde el enlace de chat de un negocio: lo agrega si hace falta y abre su chat,
+ * como un enlace profundo. La dirección queda sin la consulta, así una recarga abre la lista.
+ * Devuelve si la dirección traía un negocio.
+ */
+export function abrirChatDeLaDireccion(
+  direccion: Pick<Location, 'href'>,
+  historial: Pick<History, 'replaceState' | 'state'>,
+): boolean {
+  const url = new URL(direccion.href);
+  const slug = url.searchParams.get(PARAMETRO_CHAT_WEB)?.trim();
+  if (!slug) return false;
+  url.searchParams.delete(PARAMETRO_CHAT_WEB);
+  historial.replaceState(historial.state, '', `${url.pathname}${url.search}${url.hash}`);
+  // Quien tocó el enlace espera ese chat: si no se pudo, se le dice (un enlace profundo del teléfono
+  // falla en silencio, pero aquí la lista vacía no explicaría nada).
+  agregarYAbrirNegocio(slug).catch(() => mostrarAvisoMas(TEXTO_ENLACE_FALLIDO, 'warning'));
+  return true;
 }
 
 export function marcarPortapapelesRevisado(): Promise<void> {

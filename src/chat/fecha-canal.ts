@@ -1,4 +1,5 @@
-// Fecha de una novedad: día y mes en palabras, en la zona horaria del teléfono, sin año.
+// Fecha de una novedad: día y mes en palabras, en la zona horaria del teléfono; el año solo cuando
+// no es el de hoy (una novedad de diciembre vista en enero no parece de hace un mes).
 
 export const MESES = [
   'enero',
@@ -15,10 +16,11 @@ export const MESES = [
   'diciembre',
 ] as const;
 
-/** "5 de marzo", o "" cuando la fecha no se puede leer. */
-export function fechaDePost(fecha: unknown): string {
+/** "5 de marzo", "5 de marzo de 2024" si no es de este año, o "" cuando no se puede leer. */
+export function fechaDePost(fecha: unknown, hoy = new Date()): string {
   if (typeof fecha !== 'string' || !fecha.trim()) return '';
   const d = new Date(fecha);
   if (Number.isNaN(d.getTime())) return '';
-  return `${d.getDate()} de ${MESES[d.getMonth()]}`;
+  const anio = d.getFullYear() === hoy.getFullYear() ? '' : ` de ${d.getFullYear()}`;
+  return `${d.getDate()} de ${MESES[d.getMonth()]}${anio}`;
 }

@@ -1,31 +1,46 @@
 // El grupo del negocio (vista "vista-grupo"): conversación entre clientes, el dueño y el asistente.
 // Nada se guarda en el teléfono salvo el nombre con que escribe el cliente.
 import './grupo.css';
-import { QuorvelAPI, esAbandono, leerConfirmacion, leerMensajesGrupo } from '../api';
+import { QuorvelAPI, esAbandono, esErrorPeticion, leerConfirmacion, leerMensajesGrupo } from '../api';
 import type { MensajeGrupo } from '../api';
 import { origenServidor } from '../configuracion';
 import { QuorvelDB } from '../db/quorvel-db';
-import { mostrarAviso } from '../shell/avisos';
 import { estado, plataforma } from '../shell/estado';
 import type { Vigencia } from '../shell/vigencia';
 import { crearBotonAsistente, crearBotonEnviar } from '../ui/botones';
+import { crearContadorDeLargo } from '../ui/contador-largo';
+import type { ContadorDeLargo } from '../ui/contador-largo';
 import { h, lineaVacia, reemplazar } from '../ui/h';
 import { mantenerAlFinal } from '../ui/pegado-al-final';
 import type { PegadoAlFinal } from '../ui/pegado-al-final';
+import { avisoDeVista } from './aviso-vista';
 import { esRechazoDefinitivo } from './bandeja-salida';
 import { comprimirImagen } from './imagen';
 import { crearSondeo } from './sondeo';
 
 export const NOMBRE_KEY = 'quorvel_app_nombre_grupo';
 const LARGO_MAXIMO_NOMBRE = 120;
+/** Lo más largo que el servidor acepta en un mensaje del grupo. */
+const LARGO_MAXIMO_MENSAJE_GRUPO = 4000;
 
 const TEXTO_VACIO = 'Todavía no hay mensajes - ¡sé el primero!';
 const TEXTO_SUBIENDO = 'Subiendo imagen...';
 const TEXTO_ENVIANDO = 'Enviando...';
 const TEXTO_FALLO_PUBLICAR = 'No se pudo publicar en el grupo, intenta de nuevo.';
 const TEXTO_FALLO_BORRAR = 'No se pudo borrar ese mensaje.';
+export const TEXTO_GRUPO_SIN_CONEXION =
+  'Sin conexión: no se publicó en el grupo. Tu mensaje queda aquí para enviarlo cuando vuelva la señal.';
+export const TEXTO_IMAGEN_NO_ADMITIDA = 'Esa imagen no se puede enviar: elige una PNG, JPEG o WebP.';
+export const TEXTO_GRUPO_NO_CARGO = 'No se pudo cargar el grupo (revisa tu conexión).';
 const PREGUNTA_BORRAR = '¿Borrar este mensaje del grupo?';
 const TIPOS_IMAGEN = 'image/png,image/jpeg,image/webp';
+/** Lo que el servidor acepta; un archivo sin tipo se reconoce por su extensión. */
+const EXTENSIONES_IMAGEN = /\.(png|jpe?g|webp)$/i;
+
+export function esImagenAdmitida(archivo: Pick<File, 'type' | 'name'>): boolean {
+  if (archivo.type) return TIPOS_IMAGEN.split(',').includes(archivo.type);
+  return EXTENSIONES_IMAGEN.test(archivo.name);
+}
 
 let conversacion: HTMLElement;
 let inputNombre: HTMLInputElement;
@@ -34,6 +49,7 @@ let inputArchivo: HTMLInputElement;
 let botonEnviar: HTMLButtonElement;
 let vistaPrevia: HTMLElement;
 let miniatura: HTMLImageElement;
+let contador: ContadorDeLargo;
 
 /**
  * Mayor id que entregó el sondeo (la primera carga incluida); el siguiente pide desde ahí. Lo que
@@ -42,8 +58,11 @@ let miniatura: HTMLImageElement;
  */
 let ultimoIdVistoGrupo = 0;
 let enviando = false;
-/** Negocio cuya conversación está pintada: la de otro negocio no se deja a la vista mientras carga. */
-let grupoPintadoPara: string | null = null;
+/**
+ * El grupo de la visita en curso del negocio: lo que llega o se publica para una visita que ya
+ * terminó no toca la vista, y la conversación de otra visita no queda a la vista mientras carga.
+ */
+let abierto: { slug: string; visita: Vigencia } | null = null;
 
 /** El archivo elegido tal cual, y la compresión que empezó al elegirlo (o el archivo, si falló). */
 let archivoElegido: File | null = null;
@@ -78,7 +97,7 @@ function quitarLineaVacia(): void {
 let pegado: PegadoAlFinal;
 
 async function borrarPropio(
-  slug: string,
+  grupo: { slug: string; visita: Vigencia },
   id: number,
   elemento: HTMLElement,
   boton: HTMLButtonElement,
@@ -86,9 +105,10 @@ async function borrarPropio(
   if (!(await plataforma().confirmar(PREGUNTA_BORRAR))) return;
   boton.disabled = true;
   try {
-    if (leerConfirmacion(await QuorvelAPI.grupoBorrarPropio(slug, estado.sessionId, id))) elemento.remove();
+    if (leerConfirmacion(await QuorvelAPI.grupoBorrarPropio(grupo.slug, estado.sessionId, id)))
+      elemento.remove();
   } catch {
-    if (estado.negocioActual === slug) mostrarAviso(TEXTO_FALLO_BORRAR, 'warning');
+    if (grupo.visita.vigente()) avisoDeVista('grupo', TEXTO_FALLO_BORRAR, 'warning');
   } finally {
     boton.disabled = false;
   }
@@ -118,10 +138,10 @@ export function pintarMensajeGrupo(m: MensajeGrupo): void {
         })
       : null,
   );
-  const slug = estado.negocioActual;
-  if (m.esPropio && slug) {
+  const grupo = abierto;
+  if (m.esPropio && grupo) {
     const boton = h('button', { type: 'button', class: 'mensaje-grupo-borrar' }, '🗑 Borrar');
-    boton.addEventListener('click', () => void borrarPropio(slug, id, el, boton));
+    boton.addEventListener('click', () => void borrarPropio(grupo, id, el, boton));
     el.append(boton);
   }
   // En el orden de los ids: lo que llega por el sondeo después de una publicación propia puede
@@ -139,7 +159,6 @@ export function pintarMensajeGrupo(m: MensajeGrupo): void {
 function pintarLista(mensajes: readonly MensajeGrupo[], esPrimeraCarga: boolean): void {
   if (esPrimeraCarga) {
     reemplazar(conversacion);
-    grupoPintadoPara = estado.negocioActual;
     if (mensajes.length === 0) {
       const vacio = lineaVacia(TEXTO_VACIO);
       vacio.id = 'grupo-vacio';
@@ -161,9 +180,18 @@ async function unSondeo(slug: string, cadena: Vigencia, esPrimeraCarga: boolean)
     mensajes = leerMensajesGrupo(await QuorvelAPI.grupoMensajes(slug, estado.sessionId, desde, cadena.senal));
   } catch (error) {
     if (esAbandono(error)) throw error;
+    // Sin nada a la vista, se dice que no cargó (el próximo sondeo vuelve a cargar desde el principio).
+    if (esPrimeraCarga && cadena.vigente()) {
+      primeraCargaPendiente = true;
+      if (!conversacion.querySelector('.mensaje-grupo')) {
+        const fallo = lineaVacia(TEXTO_GRUPO_NO_CARGO);
+        fallo.id = 'grupo-vacio';
+        reemplazar(conversacion, fallo);
+      }
+    }
     return false;
   }
-  if (cadena.vigente() && estado.negocioActual === slug && mensajes) pintarLista(mensajes, esPrimeraCarga);
+  if (cadena.vigente() && mensajes) pintarLista(mensajes, esPrimeraCarga);
   return true;
 }
 
@@ -175,14 +203,15 @@ const sondeoGrupo = crearSondeo((slug, cadena) => {
   return unSondeo(slug, cadena, primera);
 });
 
-export function iniciarSondeoGrupo(vista?: Vigencia): void {
+/** Al mostrar la vista del grupo: `vista` termina al cambiar de vista, `visita` al dejar el negocio. */
+export function iniciarSondeoGrupo(slug: string, vista: Vigencia, visita: Vigencia): void {
   ultimoIdVistoGrupo = 0;
-  if (grupoPintadoPara !== estado.negocioActual) {
+  if (abierto?.visita !== visita) {
     reemplazar(conversacion);
-    grupoPintadoPara = estado.negocioActual;
+    abierto = { slug, visita };
   }
   primeraCargaPendiente = true;
-  sondeoGrupo.iniciar(vista);
+  sondeoGrupo.iniciar(slug, vista);
 }
 
 export const detenerSondeoGrupo = (): void => sondeoGrupo.detener();
@@ -206,6 +235,13 @@ export function quitarImagenSeleccionada(): void {
 }
 
 function elegirImagen(archivo: File): void {
+  // Lo que el servidor no acepta no llega a la vista previa: se dice antes de escribir el texto.
+  if (!esImagenAdmitida(archivo)) {
+    inputArchivo.value = '';
+    avisoDeVista('grupo', TEXTO_IMAGEN_NO_ADMITIDA, 'warning');
+    return;
+  }
+  avisoDeVista('grupo', '');
   archivoElegido = archivo;
   soltarMiniatura();
   urlMiniatura = URL.createObjectURL(archivo);
@@ -217,16 +253,22 @@ function elegirImagen(archivo: File): void {
 
 async function publicar(evento: Event): Promise<void> {
   evento.preventDefault();
-  const slug = estado.negocioActual;
-  if (!slug || enviando) return;
+  const grupo = abierto;
+  if (!grupo?.visita.vigente() || enviando) return;
+  const { slug } = grupo;
   const nombre = inputNombre.value.trim();
   const mensaje = inputTexto.value.trim();
   const archivo = archivoElegido;
   if (!nombre || (!mensaje && !archivo)) return;
   plataforma().almacen.escribir(NOMBRE_KEY, nombre);
+  // El grupo no se guarda en el teléfono: sin señal no sale, y se dice así.
+  if (!plataforma().conexion.hay()) {
+    avisoDeVista('grupo', TEXTO_GRUPO_SIN_CONEXION, 'warning');
+    return;
+  }
   enviando = true;
   botonEnviar.disabled = true;
-  mostrarAviso(archivo ? TEXTO_SUBIENDO : TEXTO_ENVIANDO, 'info');
+  avisoDeVista('grupo', archivo ? TEXTO_SUBIENDO : TEXTO_ENVIANDO, 'info');
   try {
     let r: unknown;
     if (archivo) {
@@ -236,17 +278,23 @@ async function publicar(evento: Event): Promise<void> {
       r = await QuorvelAPI.grupoPublicar(slug, estado.sessionId, nombre, mensaje);
     }
     inputTexto.value = '';
+    contador.actualizar();
     quitarImagenSeleccionada();
-    if (estado.negocioActual === slug) {
-      mostrarAviso('');
+    if (grupo.visita.vigente()) {
+      avisoDeVista('grupo', '');
       quitarLineaVacia();
       for (const m of leerMensajesGrupo(r) ?? []) pintarMensajeGrupo(m);
       pegado.irAlFinal();
     }
   } catch (error) {
-    // Un rechazo que repetir no arregla (un nombre bloqueado, un texto que no acepta) dice por qué.
-    const aviso = esRechazoDefinitivo(error) ? `⚠ ${error.message}` : TEXTO_FALLO_PUBLICAR;
-    if (estado.negocioActual === slug) mostrarAviso(aviso, 'warning');
+    // Un rechazo que repetir no arregla (un nombre bloqueado, una imagen que no acepta) dice por
+    // qué; la imagen rechazada se suelta, el texto queda para corregirlo.
+    const definitivo = esRechazoDefinitivo(error);
+    if (definitivo && archivo && archivoElegido === archivo) quitarImagenSeleccionada();
+    let aviso = definitivo ? `⚠ ${error.message}` : TEXTO_FALLO_PUBLICAR;
+    if (!definitivo && esErrorPeticion(error) && error.tipo === 'red' && !plataforma().conexion.hay())
+      aviso = TEXTO_GRUPO_SIN_CONEXION;
+    if (grupo.visita.vigente()) avisoDeVista('grupo', aviso, 'warning');
   } finally {
     enviando = false;
     botonEnviar.disabled = false;
@@ -255,17 +303,18 @@ async function publicar(evento: Event): Promise<void> {
 
 /** "🤖": escribe la mención del asistente una sola vez al principio del texto. */
 async function mencionarAsistente(): Promise<void> {
-  const slug = estado.negocioActual;
-  if (!slug) return;
+  const grupo = abierto;
+  if (!grupo?.visita.vigente()) return;
   let negocio;
   try {
-    negocio = await QuorvelDB.obtenerNegocio(slug);
+    negocio = await QuorvelDB.obtenerNegocio(grupo.slug);
   } catch {
     return;
   }
-  if (!negocio || estado.negocioActual !== slug) return;
+  if (!negocio || !grupo.visita.vigente()) return;
   const mencion = `@${negocio.assistant_name ?? ''} `;
   if (!inputTexto.value.startsWith(mencion)) inputTexto.value = mencion + inputTexto.value;
+  contador.actualizar();
   inputTexto.focus();
   const fin = inputTexto.value.length;
   inputTexto.setSelectionRange(fin, fin);
@@ -325,6 +374,7 @@ export function montarVistaGrupo(contenedor: HTMLElement): void {
     autocomplete: 'off',
   });
   botonEnviar = crearBotonEnviar('boton-grupo-enviar', 'boton grupo-enviar');
+  contador = crearContadorDeLargo(inputTexto, LARGO_MAXIMO_MENSAJE_GRUPO);
   const botonAdjuntar = h(
     'button',
     {
@@ -343,6 +393,7 @@ export function montarVistaGrupo(contenedor: HTMLElement): void {
     { id: 'form-grupo', class: 'form-grupo', dataset: { pie: '' }, onsubmit: (e: Event) => void publicar(e) },
     inputNombre,
     vistaPrevia,
+    contador.elemento,
     h('div', { class: 'grupo-fila-enviar' }, botonAdjuntar, inputArchivo, inputTexto, botonEnviar),
   );
 

@@ -1,13 +1,15 @@
 // La conversación pintada: una ventana del historial que empieza por la página más nueva y crece
 // hacia atrás a medida que el cliente sube. Abrir un chat cuesta lo mismo con cien mensajes
 // guardados que con veinte mil; lo que llega después solo agrega o cambia su propia burbuja.
-import { QuorvelDB } from '../db/quorvel-db';
+// Cada visita de un negocio tiene su vista: se suscribe al almacén de ese chat mientras dura la
+// visita, y lo que anuncia el almacén (de esta pestaña o de otra) es lo único que la cambia.
 import type { MensajeChat } from '../db/quorvel-db';
-import { estado } from '../shell/estado';
 import { Turno } from '../shell/vigencia';
+import type { Vigencia } from '../shell/vigencia';
 import { h } from '../ui/h';
 import { mantenerAlFinal } from '../ui/pegado-al-final';
 import type { PegadoAlFinal } from '../ui/pegado-al-final';
+import type { AlmacenChat, CambioChat } from './almacen-chat';
 import { actualizarBurbuja, crearBurbuja, crearBurbujaEscribiendo, escuchar } from './burbujas';
 import type { BurbujaPintada } from './burbujas';
 
@@ -22,417 +24,486 @@ const ALREDEDOR = TAMANO_PAGINA / 2;
  * veinte mil burbujas sueltas.
  */
 const BURBUJAS_POR_TRAMO = 60;
-
-let conversacion: HTMLElement | null = null;
-let pegado: PegadoAlFinal | null = null;
-let lineaCargando: HTMLElement | null = null;
-let escribiendo: HTMLElement | null = null;
-let alCorregir: (texto: string) => void = () => undefined;
-
-export const burbujasChatPorId = new Map<number, BurbujaPintada>();
-/** Las burbujas pintadas, por ts y después por id: el orden de la conversación. */
-const orden: BurbujaPintada[] = [];
-const tramos: HTMLElement[] = [];
-
-/** Negocio cuyo historial está pintado; null cuando no hay nada pintado. */
-let pintadoPara: string | null = null;
-/** Lo pintado desde el último vaciado: una lectura empezada antes no pinta en la conversación de otro negocio. */
-const pintado = new Turno();
-/** El menor id pintado: desde ahí se pide la página anterior. */
-let masViejoId: number | null = null;
-let hayAnteriores = false;
-let cargandoAnteriores: Promise<void> | null = null;
 /**
- * Abierta en el lugar de un mensaje viejo, la ventana no llega al final: lo guardado después se
- * lee al bajar, y lo que llega mientras tanto no se pinta suelto debajo de un hueco.
+ * Más burbujas que esto no quedan pintadas: al leer una página por un extremo se sueltan tramos
+ * del otro, lejos de la vista. Subir hasta el primer mensaje de veinte mil, o volver desde ahí,
+ * deja siempre la misma cantidad de elementos.
  */
-let masNuevoId: number | null = null;
-let hayPosteriores = false;
-let cargandoPosteriores: Promise<void> | null = null;
-let encontrada: BurbujaPintada | null = null;
-let alVaciar: () => void = () => undefined;
-/** Lo que llegó mientras se leía la primera página: se pinta apenas ella esté. */
-let enEspera: { slug: string; filas: MensajeChat[] } | null = null;
+export const TOPE_BURBUJAS = 5 * TAMANO_PAGINA;
+/** Los tramos de cada extremo que siempre se maquetan: el principio que se lee y el final que se escribe. */
+const TRAMOS_CERCANOS = 2;
 
 const antes = (a: { ts: number; id: number }, b: { ts: number; id: number }) =>
   a.ts < b.ts || (a.ts === b.ts && a.id < b.id);
 
-export function fijarConversacion(area: HTMLElement, corregir: (texto: string) => void): HTMLElement {
-  conversacion = area;
-  alCorregir = corregir;
-  pegado = mantenerAlFinal(area);
-  // Un solo oyente para todos los botones: en una conversación larga son miles.
-  area.addEventListener('click', (e) => {
-    const objetivo = e.target as Element | null;
-    const id = Number((objetivo?.closest?.('.burbuja') as HTMLElement | null)?.dataset.id);
-    const pintada = burbujasChatPorId.get(id);
-    if (!pintada) return;
-    if (objetivo?.closest('.boton-escuchar')) escuchar(pintada.textoPintado);
-    else if (objetivo?.closest('.boton-corregir')) alCorregir(pintada.textoPintado);
-  });
-  area.addEventListener(
-    'scroll',
-    () => {
-      void pedirAnterioresSiHaceFalta();
-      void pedirPosterioresSiHaceFalta();
-    },
-    { passive: true },
-  );
-  lineaCargando = h('p', { class: 'cargando-anteriores', hidden: true }, TEXTO_CARGANDO_ANTERIORES);
-  return lineaCargando;
+const tramoNuevo = (): HTMLElement => h('div', { class: 'tramo-chat' });
+
+/** El lugar fijo de la vista del chat, armado una vez: el área y la línea de "cargando". */
+export interface ZonaConversacion {
+  readonly area: HTMLElement;
+  readonly lineaCargando: HTMLElement;
+  readonly pegado: PegadoAlFinal;
+  /** "Corregir" en un rechazado: su texto vuelve al campo. */
+  readonly alCorregir: (texto: string) => void;
 }
 
-/** Quien muestra algo encima de la conversación (la búsqueda) se entera de que se vació. */
-export function alVaciarConversacion(f: () => void): void {
-  alVaciar = f;
+export function crearZonaConversacion(
+  area: HTMLElement,
+  alCorregir: (texto: string) => void,
+): ZonaConversacion {
+  return {
+    area,
+    alCorregir,
+    pegado: mantenerAlFinal(area),
+    lineaCargando: h('p', { class: 'cargando-anteriores', hidden: true }, TEXTO_CARGANDO_ANTERIORES),
+  };
 }
 
-export function vaciarChatPintado(): void {
-  reiniciarVentana();
-  alVaciar();
+export interface OpcionesHistorial {
+  /** Si el cliente está mirando el chat ahora (la vista se ve y la app también). */
+  mirando: () => boolean;
+  /** Lo anunciado del negocio llegó mientras se miraba: cuenta como visto. */
+  alVer?: () => void;
 }
 
-function reiniciarVentana(): void {
-  conversacion?.replaceChildren();
-  burbujasChatPorId.clear();
-  orden.length = 0;
-  tramos.length = 0;
-  escribiendo = null;
-  pintadoPara = null;
-  masViejoId = null;
-  hayAnteriores = false;
-  cargandoAnteriores = null;
-  masNuevoId = null;
-  hayPosteriores = false;
-  cargandoPosteriores = null;
-  encontrada = null;
-  enEspera = null;
-  if (lineaCargando) lineaCargando.hidden = true;
-  pintado.empezar();
-}
+export class HistorialChat {
+  readonly burbujas = new Map<number, BurbujaPintada>();
+  /** Las burbujas pintadas, por ts y después por id: el orden de la conversación. */
+  private readonly orden: BurbujaPintada[] = [];
+  private readonly tramos: HTMLElement[] = [];
+  private escribiendo: HTMLElement | null = null;
+  /** Lo leído desde el último reinicio de la ventana: una lectura de antes no pinta después. */
+  private readonly ventana = new Turno();
+  /** La primera página (o el lugar de un mensaje) ya está pintada. */
+  private abierto = false;
+  /** Lo que llegó mientras se leía la primera página: se pinta apenas ella esté. */
+  private enEspera: MensajeChat[] = [];
+  /** El menor id pintado: desde ahí se pide la página anterior. */
+  private masViejoId: number | null = null;
+  private hayAnteriores = false;
+  private cargandoAnteriores: Promise<void> | null = null;
+  /**
+   * Abierta en el lugar de un mensaje viejo, la ventana no llega al final: lo guardado después se
+   * lee al bajar, y lo que llega mientras tanto no se pinta suelto debajo de un hueco.
+   */
+  private masNuevoId: number | null = null;
+  private hayPosteriores = false;
+  private cargandoPosteriores: Promise<void> | null = null;
+  private encontrada: BurbujaPintada | null = null;
 
-/** Los tramos de cada extremo que siempre se maquetan: el principio que se lee y el final que se escribe. */
-const TRAMOS_CERCANOS = 2;
-
-/** Un tramo que quedó en el medio: con su alto real medido, deja de maquetarse mientras no se vea. */
-function alejar(tramo: HTMLElement | undefined): void {
-  if (
-    !tramo ||
-    tramo.classList.contains('lejano') ||
-    tramos.indexOf(tramo) > tramos.length - 1 - TRAMOS_CERCANOS
-  )
-    return;
-  tramo.style.setProperty('contain-intrinsic-size', `auto ${tramo.offsetHeight}px`);
-  tramo.classList.add('lejano');
-}
-
-function tramoNuevo(): HTMLElement {
-  return h('div', { class: 'tramo-chat' });
-}
-
-/** El primer lugar de `orden` cuya burbuja va después de `fila`. */
-function posicion(fila: { ts: number; id: number }): number {
-  let bajo = 0;
-  let alto = orden.length;
-  while (bajo < alto) {
-    const medio = (bajo + alto) >> 1;
-    if (antes(orden[medio]!, fila)) bajo = medio + 1;
-    else alto = medio;
-  }
-  return bajo;
-}
-
-function alFinalDeLaConversacion(elemento: HTMLElement): void {
-  let ultimo = tramos[tramos.length - 1];
-  if (!ultimo || ultimo.childElementCount >= BURBUJAS_POR_TRAMO) {
-    ultimo = tramoNuevo();
-    tramos.push(ultimo);
-    // La burbuja "escribiendo..." queda siempre última.
-    conversacion!.insertBefore(ultimo, escribiendo);
-  }
-  ultimo.append(elemento);
-}
-
-function insertar(pintada: BurbujaPintada): void {
-  const lugar = posicion(pintada);
-  const siguiente = orden[lugar];
-  if (siguiente) siguiente.elemento.before(pintada.elemento);
-  else alFinalDeLaConversacion(pintada.elemento);
-  orden.splice(lugar, 0, pintada);
-}
-
-/**
- * Pinta o actualiza filas. Las nuevas van a su lugar por ts; una página entera anterior a todo lo
- * pintado entra como un tramo nuevo arriba. Devuelve las burbujas creadas ahora.
- */
-function pintarFilas(filas: readonly MensajeChat[]): BurbujaPintada[] {
-  if (!conversacion) return [];
-  const nuevas: BurbujaPintada[] = [];
-  for (const fila of filas) {
-    if (fila.id === undefined) continue;
-    const ya = burbujasChatPorId.get(fila.id);
-    if (ya) {
-      actualizarBurbuja(ya, fila);
-      continue;
-    }
-    const pintada = crearBurbuja(fila as MensajeChat & { id: number });
-    burbujasChatPorId.set(fila.id, pintada);
-    nuevas.push(pintada);
-  }
-  if (nuevas.length === 0) return nuevas;
-  nuevas.sort((a, b) => (antes(a, b) ? -1 : 1));
-  const primera = orden[0];
-  if (primera && antes(nuevas[nuevas.length - 1]!, primera)) {
-    // Una página anterior: un tramo (o varios) arriba de todo, en un solo paso.
-    const fragmento = document.createDocumentFragment();
-    for (let i = 0; i < nuevas.length; i += BURBUJAS_POR_TRAMO) {
-      const tramo = tramoNuevo();
-      for (const p of nuevas.slice(i, i + BURBUJAS_POR_TRAMO)) tramo.append(p.elemento);
-      fragmento.append(tramo);
-    }
-    const agregados = Array.from(fragmento.children) as HTMLElement[];
-    tramos.unshift(...agregados);
-    conversacion.prepend(fragmento);
-    orden.unshift(...nuevas);
-    for (let i = 0; i < agregados.length; i++) alejar(tramos[TRAMOS_CERCANOS + i]);
-  } else {
-    for (const p of nuevas) insertar(p);
-  }
-  if (!nuevas.every((p) => p.esUsuario)) quitarEscribiendo();
-  return nuevas;
-}
-
-function anotarExtremos(filas: readonly MensajeChat[]): void {
-  for (const f of filas) {
-    if (f.id === undefined) continue;
-    if (masViejoId === null || f.id < masViejoId) masViejoId = f.id;
-    if (masNuevoId === null || f.id > masNuevoId) masNuevoId = f.id;
-  }
-}
-
-/**
- * Abre el historial del negocio abierto: la página más nueva, al final. Devuelve el cursor del
- * sondeo guardado, o undefined cuando no hay negocio abierto (o ya no está).
- */
-async function abrirHistorial(slug: string): Promise<number | undefined> {
-  const esta = pintado.actual;
-  const inicio = await QuorvelDB.leerInicioChat(slug, TAMANO_PAGINA);
-  if (!inicio || !esta.vigente() || estado.negocioActual !== slug) return inicio?.cursor;
-  pintadoPara = slug;
-  pintarFilas(inicio.filas);
-  anotarExtremos(inicio.filas);
-  if (enEspera?.slug === slug) pintarFilas(enEspera.filas);
-  enEspera = null;
-  hayAnteriores = inicio.hayMas;
-  pegado?.irAlFinal();
-  void pedirAnterioresSiHaceFalta();
-  return inicio.cursor;
-}
-
-/**
- * Al mostrar otra vez la vista: lo guardado después de lo pintado, y los propios que todavía
- * esperaban salir (otra pestaña pudo enviarlos). Con más de una página nueva, se vuelve a abrir.
- */
-async function ponerAlDia(slug: string): Promise<void> {
-  // Lejos del final, lo nuevo llega al bajar; solo cambian los propios ya pintados.
-  if (hayPosteriores) return releerPropiosSinConfirmar(slug);
-  const esta = pintado.actual;
-  // Con la conversación vacía, desde el principio: lo guardado mientras tanto también cuenta.
-  const masNuevoId = orden.reduce((mayor, p) => Math.max(mayor, p.id), 0);
-  const posteriores = await QuorvelDB.paginaPosterior(slug, masNuevoId, TAMANO_PAGINA);
-  if (!esta.vigente() || estado.negocioActual !== slug) return;
-  if (posteriores.hayMas) {
-    vaciarChatPintado();
-    await abrirHistorial(slug);
-    return;
-  }
-  pintarFilas(posteriores.filas);
-  await releerPropiosSinConfirmar(slug);
-  pegado?.irAlFinal();
-}
-
-/** Los propios pintados que no están en un estado final se leen otra vez, uno por uno. */
-export async function releerPropiosSinConfirmar(
-  slug: string,
-  salvo: ReadonlySet<number> = new Set(),
-): Promise<void> {
-  const esta = pintado.actual;
-  const abiertos = orden.filter(
-    (p) => p.esUsuario && p.estadoPintado !== 'enviado' && !p.motivoPintado && !salvo.has(p.id),
-  );
-  for (const p of abiertos) {
-    const fila = await QuorvelDB.obtenerMensaje(p.id);
-    if (!esta.vigente() || estado.negocioActual !== slug) return;
-    if (fila) actualizarBurbuja(p, fila);
-  }
-}
-
-/**
- * Lo que se muestra al mostrar la vista del chat: abre el historial, o lo pone al día si ya está
- * pintado. Devuelve el cursor del sondeo cuando lo leyó.
- */
-export async function repintarHistorial(): Promise<number | undefined> {
-  const slug = estado.negocioActual;
-  if (!slug) return undefined;
-  if (pintadoPara === slug) {
-    await ponerAlDia(slug);
-    return undefined;
-  }
-  return abrirHistorial(slug);
-}
-
-function pedirAnterioresSiHaceFalta(): Promise<void> | undefined {
-  if (!conversacion || !hayAnteriores || cargandoAnteriores) return cargandoAnteriores ?? undefined;
-  if (conversacion.scrollTop > UMBRAL_ANTERIORES_PX) return undefined;
-  const slug = pintadoPara;
-  if (!slug || masViejoId === null) return undefined;
-  cargandoAnteriores = cargarPagina(slug, masViejoId, true).finally(() => {
-    cargandoAnteriores = null;
-    if (lineaCargando) lineaCargando.hidden = true;
-  });
-  return cargandoAnteriores;
-}
-
-/** La página que sigue hacia atrás (desde `id`, hacia arriba) o hacia adelante (hacia abajo). */
-async function cargarPagina(slug: string, id: number, haciaAtras: boolean): Promise<void> {
-  const esta = pintado.actual;
-  if (haciaAtras && lineaCargando) lineaCargando.hidden = false;
-  let pagina;
-  try {
-    pagina = await (haciaAtras ? QuorvelDB.paginaAnterior : QuorvelDB.paginaPosterior)(
-      slug,
-      id,
-      TAMANO_PAGINA,
+  constructor(
+    private readonly zona: ZonaConversacion,
+    readonly almacen: AlmacenChat,
+    readonly visita: Vigencia,
+    private readonly opciones: OpcionesHistorial,
+  ) {
+    const { area } = zona;
+    area.replaceChildren();
+    zona.lineaCargando.hidden = true;
+    const senal = visita.senal;
+    // Un solo oyente para todos los botones: en una conversación larga son miles.
+    area.addEventListener(
+      'click',
+      (e) => {
+        const objetivo = e.target as Element | null;
+        const id = Number((objetivo?.closest?.('.burbuja') as HTMLElement | null)?.dataset.id);
+        const pintada = this.burbujas.get(id);
+        if (!pintada) return;
+        if (objetivo?.closest('.boton-escuchar')) escuchar(pintada.textoPintado);
+        else if (objetivo?.closest('.boton-corregir')) zona.alCorregir(pintada.textoPintado);
+      },
+      { signal: senal },
     );
-  } catch {
-    return;
+    area.addEventListener(
+      'scroll',
+      () => {
+        void this.pedirAnterioresSiHaceFalta();
+        void this.pedirPosterioresSiHaceFalta();
+      },
+      { passive: true, signal: senal },
+    );
+    almacen.suscribir((cambio) => this.alCambiar(cambio), visita, { mirando: opciones.mirando });
+    senal.addEventListener('abort', () => this.ventana.terminar(), { once: true });
   }
-  if (!esta.vigente() || !conversacion) return;
-  // La vista no salta: lo que el cliente tenía delante queda en el mismo lugar (lo de abajo no la mueve).
-  const alto = conversacion.scrollHeight;
-  const arriba = conversacion.scrollTop;
-  pintarFilas(pagina.filas);
-  anotarExtremos(pagina.filas);
-  if (haciaAtras) {
-    hayAnteriores = pagina.hayMas;
-    pegado?.moverA(arriba + conversacion.scrollHeight - alto);
-  } else {
-    hayPosteriores = pagina.hayMas;
+
+  get slug(): string {
+    return this.almacen.slug;
   }
-  // Si todavía está cerca del extremo (una página corta, o se movió rápido), la que sigue.
-  setTimeout(() => {
-    if (esta.vigente()) void (haciaAtras ? pedirAnterioresSiHaceFalta : pedirPosterioresSiHaceFalta)();
-  }, 0);
-}
 
-/** Para las mediciones: sube al principio y lee la página anterior; undefined si no quedan. */
-export function cargarPaginaAnterior(): Promise<void> | undefined {
-  if (conversacion) pegado?.moverA(0);
-  return pedirAnterioresSiHaceFalta();
-}
-
-export const quedanAnteriores = (): boolean => hayAnteriores;
-
-function pedirPosterioresSiHaceFalta(): Promise<void> | undefined {
-  if (!conversacion || !hayPosteriores || cargandoPosteriores) return cargandoPosteriores ?? undefined;
-  const debajo = conversacion.scrollHeight - conversacion.scrollTop - conversacion.clientHeight;
-  if (debajo > UMBRAL_ANTERIORES_PX) return undefined;
-  const slug = pintadoPara;
-  if (!slug || masNuevoId === null) return undefined;
-  cargandoPosteriores = cargarPagina(slug, masNuevoId, false).finally(() => {
-    cargandoPosteriores = null;
-  });
-  return cargandoPosteriores;
-}
-
-function desmarcar(): void {
-  encontrada?.elemento.classList.remove('encontrada');
-  encontrada?.elemento.removeAttribute('tabindex');
-  encontrada = null;
-}
-
-/**
- * Abre la conversación del negocio abierto en el lugar de un mensaje, marcado y en el centro de
- * la vista; desde ahí se sube y se baja como siempre. Devuelve la burbuja, o null si ya no está.
- */
-export async function mostrarAlrededor(id: number): Promise<HTMLElement | null> {
-  const slug = estado.negocioActual;
-  if (!slug || !conversacion) return null;
-  reiniciarVentana();
-  const esta = pintado.actual;
-  const alrededor = await QuorvelDB.leerAlrededor(slug, id, ALREDEDOR);
-  if (!esta.vigente() || estado.negocioActual !== slug) return null;
-  pintadoPara = slug;
-  pintarFilas(alrededor.filas);
-  anotarExtremos(alrededor.filas);
-  hayAnteriores = alrededor.hayMas;
-  hayPosteriores = alrededor.hayPosteriores;
-  if (!hayPosteriores && enEspera?.slug === slug) pintarFilas(enEspera.filas);
-  enEspera = null;
-  const pintada = burbujasChatPorId.get(id);
-  if (!pintada) {
-    pegado?.irAlFinal();
-    return null;
+  private reiniciarVentana(): Vigencia {
+    this.zona.area.replaceChildren();
+    this.burbujas.clear();
+    this.orden.length = 0;
+    this.tramos.length = 0;
+    this.escribiendo = null;
+    this.abierto = false;
+    this.masViejoId = null;
+    this.hayAnteriores = false;
+    this.cargandoAnteriores = null;
+    this.masNuevoId = null;
+    this.hayPosteriores = false;
+    this.cargandoPosteriores = null;
+    this.encontrada = null;
+    this.enEspera = [];
+    this.zona.lineaCargando.hidden = true;
+    return this.ventana.empezar(this.visita);
   }
-  encontrada = pintada;
-  pintada.elemento.classList.add('encontrada');
-  // Se puede llevar el foco a ella: quien eligió con el teclado sigue leyendo desde ahí.
-  pintada.elemento.tabIndex = -1;
-  pegado?.soltar();
-  const area = conversacion.getBoundingClientRect();
-  const caja = pintada.elemento.getBoundingClientRect();
-  pegado?.moverA(conversacion.scrollTop + caja.top - area.top - (area.height - caja.height) / 2);
-  return pintada.elemento;
-}
 
-/** Deja el lugar de un mensaje: sin marca y al final de la conversación, leída otra vez si hace falta. */
-export async function volverAlFinal(): Promise<void> {
-  desmarcar();
-  const slug = estado.negocioActual;
-  if (!slug) return;
-  if (pintadoPara === slug && !hayPosteriores) {
-    pegado?.irAlFinal();
-    return;
+  /** Un tramo que quedó en el medio: con su alto real medido, deja de maquetarse mientras no se vea. */
+  private alejar(tramo: HTMLElement | undefined): void {
+    if (
+      !tramo ||
+      tramo.classList.contains('lejano') ||
+      this.tramos.indexOf(tramo) > this.tramos.length - 1 - TRAMOS_CERCANOS
+    )
+      return;
+    tramo.style.setProperty('contain-intrinsic-size', `auto ${tramo.offsetHeight}px`);
+    tramo.classList.add('lejano');
   }
-  // Lejos del final, o todavía leyendo el lugar de un mensaje: se abre otra vez por el final.
-  reiniciarVentana();
-  await abrirHistorial(slug);
-}
 
-/**
- * Filas que cambiaron o llegaron ahora para el negocio abierto. Lo del negocio lleva la vista al
- * final solo si el cliente estaba ahí; un propio recién escrito, siempre.
- */
-export function pintarCambios(slug: string, filas: readonly MensajeChat[], irAlFinal = false): void {
-  if (estado.negocioActual !== slug) return;
-  if (pintadoPara !== slug) {
-    // La primera página todavía se está leyendo y quizá no incluye esto.
-    if (enEspera?.slug !== slug) enEspera = { slug, filas: [] };
-    enEspera.filas.push(...filas);
-    return;
+  /** El primer lugar de `orden` cuya burbuja va después de `fila`. */
+  private posicion(fila: { ts: number; id: number }): number {
+    let bajo = 0;
+    let alto = this.orden.length;
+    while (bajo < alto) {
+      const medio = (bajo + alto) >> 1;
+      if (antes(this.orden[medio]!, fila)) bajo = medio + 1;
+      else alto = medio;
+    }
+    return bajo;
   }
-  if (hayPosteriores) {
-    // Un propio recién escrito lleva al final; lo demás, solo si ya está pintado.
-    if (irAlFinal) {
-      void volverAlFinal();
+
+  private alFinalDeLaConversacion(elemento: HTMLElement): void {
+    let ultimo = this.tramos[this.tramos.length - 1];
+    if (!ultimo || ultimo.childElementCount >= BURBUJAS_POR_TRAMO) {
+      ultimo = tramoNuevo();
+      this.tramos.push(ultimo);
+      // La burbuja "escribiendo..." queda siempre última.
+      this.zona.area.insertBefore(ultimo, this.escribiendo);
+    }
+    ultimo.append(elemento);
+  }
+
+  private insertar(pintada: BurbujaPintada): void {
+    const lugar = this.posicion(pintada);
+    const siguiente = this.orden[lugar];
+    if (siguiente) siguiente.elemento.before(pintada.elemento);
+    else this.alFinalDeLaConversacion(pintada.elemento);
+    this.orden.splice(lugar, 0, pintada);
+  }
+
+  /**
+   * Pinta o actualiza filas. Las nuevas van a su lugar por ts; una página entera anterior a todo lo
+   * pintado entra como un tramo nuevo arriba. Devuelve las burbujas creadas ahora.
+   */
+  private pintarFilas(filas: readonly MensajeChat[]): BurbujaPintada[] {
+    const nuevas: BurbujaPintada[] = [];
+    for (const fila of filas) {
+      if (fila.id === undefined || fila.slug !== this.slug) continue;
+      const ya = this.burbujas.get(fila.id);
+      if (ya) {
+        actualizarBurbuja(ya, fila);
+        continue;
+      }
+      const pintada = crearBurbuja(fila as MensajeChat & { id: number });
+      this.burbujas.set(fila.id, pintada);
+      nuevas.push(pintada);
+    }
+    if (nuevas.length === 0) return nuevas;
+    nuevas.sort((a, b) => (antes(a, b) ? -1 : 1));
+    const primera = this.orden[0];
+    if (primera && antes(nuevas[nuevas.length - 1]!, primera)) {
+      // Una página anterior: un tramo (o varios) arriba de todo, en un solo paso.
+      const fragmento = document.createDocumentFragment();
+      for (let i = 0; i < nuevas.length; i += BURBUJAS_POR_TRAMO) {
+        const tramo = tramoNuevo();
+        for (const p of nuevas.slice(i, i + BURBUJAS_POR_TRAMO)) tramo.append(p.elemento);
+        fragmento.append(tramo);
+      }
+      const agregados = Array.from(fragmento.children) as HTMLElement[];
+      this.tramos.unshift(...agregados);
+      this.zona.area.prepend(fragmento);
+      this.orden.unshift(...nuevas);
+      for (let i = 0; i < agregados.length; i++) this.alejar(this.tramos[TRAMOS_CERCANOS + i]);
+    } else {
+      for (const p of nuevas) this.insertar(p);
+    }
+    if (!nuevas.every((p) => p.esUsuario)) this.quitarEscribiendo();
+    return nuevas;
+  }
+
+  private anotarExtremos(filas: readonly MensajeChat[]): void {
+    for (const f of filas) {
+      if (f.id === undefined) continue;
+      if (this.masViejoId === null || f.id < this.masViejoId) this.masViejoId = f.id;
+      if (this.masNuevoId === null || f.id > this.masNuevoId) this.masNuevoId = f.id;
+    }
+  }
+
+  /** Abre el historial por su página más nueva, al final. */
+  private async abrirHistorial(): Promise<void> {
+    const esta = this.reiniciarVentana();
+    const inicio = await this.almacen.leerInicio(TAMANO_PAGINA);
+    if (!inicio || !esta.vigente()) return;
+    this.abierto = true;
+    this.pintarFilas(inicio.filas);
+    this.anotarExtremos(inicio.filas);
+    this.pintarFilas(this.enEspera);
+    this.enEspera = [];
+    this.hayAnteriores = inicio.hayMas;
+    this.zona.pegado.irAlFinal();
+    void this.pedirAnterioresSiHaceFalta();
+  }
+
+  /**
+   * Al mostrar otra vez la vista: lo guardado después de lo pintado (por si un anuncio se perdió,
+   * como el de una pestaña que se cerró a mitad), y los propios que todavía esperaban salir.
+   */
+  private async ponerAlDia(): Promise<void> {
+    // Lejos del final, lo nuevo llega al bajar; solo cambian los propios ya pintados.
+    if (this.hayPosteriores) return this.releerPropiosSinConfirmar();
+    const esta = this.ventana.actual;
+    const masNuevoId = this.orden.reduce((mayor, p) => Math.max(mayor, p.id), 0);
+    const posteriores = await this.almacen.paginaPosterior(masNuevoId, TAMANO_PAGINA);
+    if (!esta.vigente()) return;
+    if (posteriores.hayMas) return this.abrirHistorial();
+    this.pintarFilas(posteriores.filas);
+    await this.releerPropiosSinConfirmar();
+    this.zona.pegado.irAlFinal();
+  }
+
+  /** Los propios pintados que no están en un estado final se leen otra vez, uno por uno. */
+  private async releerPropiosSinConfirmar(): Promise<void> {
+    const esta = this.ventana.actual;
+    const abiertos = this.orden.filter(
+      (p) => p.esUsuario && p.estadoPintado !== 'enviado' && !p.motivoPintado,
+    );
+    for (const p of abiertos) {
+      const fila = await this.almacen.obtenerMensaje(p.id);
+      if (!esta.vigente()) return;
+      if (fila) actualizarBurbuja(p, fila);
+    }
+  }
+
+  /** Al mostrar la vista del chat: abre el historial, o lo pone al día si ya está pintado. */
+  mostrar(): Promise<void> {
+    if (this.opciones.mirando()) this.opciones.alVer?.();
+    return this.abierto ? this.ponerAlDia() : this.abrirHistorial();
+  }
+
+  private pedirAnterioresSiHaceFalta(): Promise<void> | undefined {
+    if (!this.hayAnteriores || this.cargandoAnteriores) return this.cargandoAnteriores ?? undefined;
+    if (this.zona.area.scrollTop > UMBRAL_ANTERIORES_PX || this.masViejoId === null) return undefined;
+    this.cargandoAnteriores = this.cargarPagina(this.masViejoId, true).finally(() => {
+      this.cargandoAnteriores = null;
+      this.zona.lineaCargando.hidden = true;
+    });
+    return this.cargandoAnteriores;
+  }
+
+  private pedirPosterioresSiHaceFalta(): Promise<void> | undefined {
+    if (!this.hayPosteriores || this.cargandoPosteriores) return this.cargandoPosteriores ?? undefined;
+    const area = this.zona.area;
+    const debajo = area.scrollHeight - area.scrollTop - area.clientHeight;
+    if (debajo > UMBRAL_ANTERIORES_PX || this.masNuevoId === null) return undefined;
+    this.cargandoPosteriores = this.cargarPagina(this.masNuevoId, false).finally(() => {
+      this.cargandoPosteriores = null;
+    });
+    return this.cargandoPosteriores;
+  }
+
+  /** La página que sigue hacia atrás (desde `id`, hacia arriba) o hacia adelante (hacia abajo). */
+  private async cargarPagina(id: number, haciaAtras: boolean): Promise<void> {
+    const esta = this.ventana.actual;
+    const { area, lineaCargando, pegado } = this.zona;
+    if (haciaAtras) lineaCargando.hidden = false;
+    let pagina;
+    try {
+      pagina = await (haciaAtras
+        ? this.almacen.paginaAnterior(id, TAMANO_PAGINA)
+        : this.almacen.paginaPosterior(id, TAMANO_PAGINA));
+    } catch {
       return;
     }
-    filas = filas.filter((f) => f.id !== undefined && (burbujasChatPorId.has(f.id) || f.id < masNuevoId!));
+    if (!esta.vigente()) return;
+    // La vista no salta: lo que el cliente tenía delante queda en el mismo lugar (lo de abajo no la mueve).
+    const alto = area.scrollHeight;
+    const arriba = area.scrollTop;
+    this.pintarFilas(pagina.filas);
+    this.anotarExtremos(pagina.filas);
+    if (haciaAtras) {
+      this.hayAnteriores = pagina.hayMas;
+      pegado.moverA(arriba + area.scrollHeight - alto);
+    } else {
+      this.hayPosteriores = pagina.hayMas;
+    }
+    this.soltarLejanos(haciaAtras);
+    // Si todavía está cerca del extremo (una página corta, o se movió rápido), la que sigue.
+    setTimeout(() => {
+      if (esta.vigente())
+        void (haciaAtras ? this.pedirAnterioresSiHaceFalta() : this.pedirPosterioresSiHaceFalta());
+    }, 0);
   }
-  const seguia = pegado?.estaAlFinal() ?? true;
-  const nuevas = pintarFilas(filas);
-  if (irAlFinal || (nuevas.length > 0 && seguia)) pegado?.irAlFinal();
-}
 
-export function pintarBurbujaEscribiendo(): void {
-  if (!conversacion) return;
-  escribiendo ??= crearBurbujaEscribiendo();
-  // Si quedó una de un envío anterior, se mueve al final en vez de duplicarse.
-  conversacion.append(escribiendo);
-  pegado?.irAlFinal();
-}
+  /**
+   * Con más de `TOPE_BURBUJAS` pintadas, suelta tramos enteros del extremo opuesto al que se acaba
+   * de leer (abajo al subir, arriba al bajar); ese extremo se vuelve a leer si el cliente va hacia
+   * él. Lo que está a la vista no se mueve.
+   */
+  private soltarLejanos(seLeyoArriba: boolean): void {
+    const { area, pegado } = this.zona;
+    if (this.orden.length <= TOPE_BURBUJAS) return;
+    const soltados: HTMLElement[] = [];
+    let soltadas = 0;
+    while (this.tramos.length > soltados.length + 1 && this.orden.length - soltadas > TOPE_BURBUJAS) {
+      const tramo = seLeyoArriba
+        ? this.tramos[this.tramos.length - 1 - soltados.length]!
+        : this.tramos[soltados.length]!;
+      soltados.push(tramo);
+      soltadas += tramo.childElementCount;
+    }
+    if (soltadas === 0) return;
+    // Lo de abajo se va sin mover la vista; lo de arriba, con la vista subida lo mismo que medía.
+    const arriba = seLeyoArriba ? 0 : area.scrollTop;
+    const altoSoltado = seLeyoArriba ? 0 : soltados.reduce((suma, t) => suma + t.offsetHeight, 0);
+    for (const tramo of soltados) tramo.remove();
+    if (seLeyoArriba) this.tramos.splice(this.tramos.length - soltados.length);
+    else this.tramos.splice(0, soltados.length);
+    const fuera = seLeyoArriba
+      ? this.orden.splice(this.orden.length - soltadas)
+      : this.orden.splice(0, soltadas);
+    for (const p of fuera) {
+      this.burbujas.delete(p.id);
+      if (p === this.encontrada) this.encontrada = null;
+    }
+    const ids = this.orden.map((p) => p.id);
+    if (seLeyoArriba) {
+      // Lo de abajo se lee otra vez al bajar; lo que llegue mientras tanto no se pinta suelto.
+      this.masNuevoId = Math.max(...ids);
+      this.hayPosteriores = true;
+      this.quitarEscribiendo();
+      pegado.soltar();
+    } else {
+      this.masViejoId = Math.min(...ids);
+      this.hayAnteriores = true;
+      pegado.moverA(arriba - altoSoltado);
+    }
+  }
 
-export function quitarEscribiendo(): void {
-  escribiendo?.remove();
-  escribiendo = null;
+  /** Para las mediciones: sube al principio y lee la página anterior; undefined si no quedan. */
+  cargarPaginaAnterior(): Promise<void> | undefined {
+    this.zona.pegado.moverA(0);
+    return this.pedirAnterioresSiHaceFalta();
+  }
+
+  quedanAnteriores(): boolean {
+    return this.hayAnteriores;
+  }
+
+  /** Para las mediciones: baja al final de lo pintado y lee la página siguiente; undefined si no quedan. */
+  cargarPaginaPosterior(): Promise<void> | undefined {
+    this.zona.pegado.moverA(this.zona.area.scrollHeight);
+    return this.pedirPosterioresSiHaceFalta();
+  }
+
+  quedanPosteriores(): boolean {
+    return this.hayPosteriores;
+  }
+
+  private desmarcar(): void {
+    this.encontrada?.elemento.classList.remove('encontrada');
+    this.encontrada?.elemento.removeAttribute('tabindex');
+    this.encontrada = null;
+  }
+
+  /**
+   * Abre la conversación en el lugar de un mensaje, marcado y en el centro de la vista; desde ahí
+   * se sube y se baja como siempre. Devuelve la burbuja, o null si ya no está.
+   */
+  async mostrarAlrededor(id: number): Promise<HTMLElement | null> {
+    const esta = this.reiniciarVentana();
+    const alrededor = await this.almacen.leerAlrededor(id, ALREDEDOR);
+    if (!esta.vigente()) return null;
+    this.abierto = true;
+    this.pintarFilas(alrededor.filas);
+    this.anotarExtremos(alrededor.filas);
+    this.hayAnteriores = alrededor.hayMas;
+    this.hayPosteriores = alrededor.hayPosteriores;
+    if (!this.hayPosteriores) this.pintarFilas(this.enEspera);
+    this.enEspera = [];
+    const { area, pegado } = this.zona;
+    const pintada = this.burbujas.get(id);
+    if (!pintada) {
+      pegado.irAlFinal();
+      return null;
+    }
+    this.encontrada = pintada;
+    pintada.elemento.classList.add('encontrada');
+    // Se puede llevar el foco a ella: quien eligió con el teclado sigue leyendo desde ahí.
+    pintada.elemento.tabIndex = -1;
+    pegado.soltar();
+    const caja = area.getBoundingClientRect();
+    const suya = pintada.elemento.getBoundingClientRect();
+    pegado.moverA(area.scrollTop + suya.top - caja.top - (caja.height - suya.height) / 2);
+    return pintada.elemento;
+  }
+
+  /** Deja el lugar de un mensaje: sin marca y al final de la conversación, leída otra vez si hace falta. */
+  async volverAlFinal(): Promise<void> {
+    this.desmarcar();
+    if (this.abierto && !this.hayPosteriores) {
+      this.zona.pegado.irAlFinal();
+      return;
+    }
+    // Lejos del final, o todavía leyendo el lugar de un mensaje: se abre otra vez por el final.
+    await this.abrirHistorial();
+  }
+
+  /**
+   * Lo que anunció el almacén. Lo del negocio lleva la vista al final solo si el cliente estaba
+   * ahí; un propio recién escrito, siempre.
+   */
+  private alCambiar({ filas, escrito, remoto }: CambioChat): void {
+    // Lo que guardó otra pestaña se contó sin ver allí; aquí se está mirando.
+    if (remoto && this.opciones.mirando() && filas.some((f) => !f.esUsuario)) this.opciones.alVer?.();
+    if (!this.abierto) {
+      // La primera página todavía se está leyendo y quizá no incluye esto.
+      this.enEspera.push(...filas);
+      return;
+    }
+    if (this.hayPosteriores && escrito) {
+      // Un propio recién escrito lleva al final.
+      void this.volverAlFinal();
+      return;
+    }
+    // Lo que cae fuera de la ventana (arriba o abajo de lo pintado) se lee al ir hacia allá, no
+    // se pinta suelto al lado de un hueco.
+    filas = filas.filter(
+      (f) => f.id !== undefined && (this.burbujas.has(f.id) || this.dentroDeLaVentana(f.id)),
+    );
+    const { pegado } = this.zona;
+    const seguia = pegado.estaAlFinal();
+    const nuevas = this.pintarFilas(filas);
+    if (escrito || (nuevas.length > 0 && seguia)) pegado.irAlFinal();
+  }
+
+  private dentroDeLaVentana(id: number): boolean {
+    if (this.hayAnteriores && this.masViejoId !== null && id < this.masViejoId) return false;
+    if (this.hayPosteriores && this.masNuevoId !== null && id > this.masNuevoId) return false;
+    return true;
+  }
+
+  /** "escribiendo..." al final, justo antes de un envío directo. */
+  pintarEscribiendo(): void {
+    if (!this.visita.vigente()) return;
+    this.escribiendo ??= crearBurbujaEscribiendo();
+    // Si quedó una de un envío anterior, se mueve al final en vez de duplicarse.
+    this.zona.area.append(this.escribiendo);
+    this.zona.pegado.irAlFinal();
+  }
+
+  quitarEscribiendo(): void {
+    this.escribiendo?.remove();
+    this.escribiendo = null;
+  }
 }

@@ -9,6 +9,7 @@ import { colorTexto } from '../shell/compartir';
 import { COLOR_ACENTO_POR_DEFECTO } from '../shell/constantes';
 import { plataforma } from '../shell/estado';
 import { irA, registrarPantalla, type Pantalla } from '../shell/pantallas';
+import { alCambiarNegocios, olvidarAlmacen } from './almacen-chat';
 
 declare module '../shell/pantallas' {
   interface ParametrosDestino {
@@ -21,6 +22,9 @@ const abrirNegocio = (slug: string) => irA('negocio', { slug });
 const abrirDialogoAgregar = () => irA('agregar-negocio');
 const abrirDescubrir = () => irA('descubrir');
 const abrirPanel = () => irA('panel');
+const abrirBusqueda = () => irA('buscar-todos');
+
+export const TEXTO_BUSCAR_EN_TODOS = 'Buscar en todos los chats';
 
 const PREVIA_VACIA = 'Toca para chatear';
 
@@ -28,6 +32,7 @@ let pantalla: Pantalla;
 let lista: HTMLElement;
 let bienvenida: HTMLElement;
 let botonesChicos: HTMLElement;
+let botonBuscar: HTMLElement;
 
 export function preguntaQuitar(nombre: string): string {
   return `¿Quitar "${nombre}" de tu lista? Se borra el historial de chat guardado en este teléfono (puedes volver a agregarlo cuando quieras).`;
@@ -47,7 +52,27 @@ async function quitar(negocio: Negocio): Promise<void> {
   } catch {
     return; // Nada se borró: la lista queda como estaba.
   }
+  olvidarAlmacen(negocio.slug);
   renderizarListaNegocios();
+}
+
+/** "1 respuesta sin ver", "3 respuestas sin ver": lo que lee un lector de pantalla. */
+export function textoSinVer(cuantas: number): string {
+  return cuantas === 1 ? '1 respuesta sin ver' : `${cuantas} respuestas sin ver`;
+}
+
+function cuentaSinVer(negocio: Negocio): HTMLElement | null {
+  const cuantas = negocio.sin_ver ?? 0;
+  if (cuantas <= 0) return null;
+  return h(
+    'span',
+    {
+      class: 'fila-negocio-sin-ver',
+      title: textoSinVer(cuantas),
+      attrs: { 'aria-label': textoSinVer(cuantas) },
+    },
+    cuantas > 99 ? '99+' : String(cuantas),
+  );
 }
 
 function filaNegocio(negocio: Negocio): HTMLElement {
@@ -72,8 +97,25 @@ function filaNegocio(negocio: Negocio): HTMLElement {
         'span',
         { class: 'fila-negocio-textos' },
         h('span', { class: 'fila-negocio-nombre' }, negocio.nombre_negocio ?? ''),
-        h('span', { class: 'fila-negocio-previa' }, negocio.ultimo_texto || PREVIA_VACIA),
+        h(
+          'span',
+          { class: 'fila-negocio-previa' },
+          // Lo último que escribió el cliente todavía no salió: la misma marca que en su burbuja.
+          (negocio.por_enviar ?? 0) > 0
+            ? h(
+                'span',
+                {
+                  class: 'fila-negocio-por-enviar',
+                  title: 'Enviando...',
+                  attrs: { 'aria-label': 'Enviando...' },
+                },
+                '🕒 ',
+              )
+            : null,
+          negocio.ultimo_texto || PREVIA_VACIA,
+        ),
       ),
+      cuentaSinVer(negocio),
     ),
     h(
       'button',
@@ -95,6 +137,8 @@ function pintar(negocios: readonly Negocio[] | null): void {
   bienvenida.hidden = !vacia;
   // Si el almacén no se pudo leer, los botones chicos quedan como estaban.
   if (negocios) botonesChicos.hidden = vacia;
+  // Sin negocios no hay chats en los que buscar.
+  botonBuscar.hidden = vacia;
 }
 
 /** Redibuja toda la lista desde el almacén, de una vez, cuando llega la respuesta. */
@@ -122,12 +166,26 @@ export function pantallaLista(): Pantalla {
 }
 
 export function montarLista(raiz: HTMLElement): void {
+  botonBuscar = h(
+    'button',
+    {
+      type: 'button',
+      id: 'boton-buscar-todos',
+      class: 'boton-icono',
+      title: TEXTO_BUSCAR_EN_TODOS,
+      attrs: { 'aria-label': TEXTO_BUSCAR_EN_TODOS },
+      hidden: true,
+      onclick: abrirBusqueda,
+    },
+    '🔍',
+  );
   pantalla = registrarPantalla({
     id: 'pantalla-lista',
     titulo: 'Quorvel Chat',
     destino: 'lista',
     abrir: () => void pantalla.mostrar(),
     acciones: [
+      botonBuscar,
       h(
         'button',
         {
@@ -146,9 +204,11 @@ export function montarLista(raiz: HTMLElement): void {
           id: 'boton-agregar-negocio',
           class: 'boton-icono boton-agregar',
           title: 'Agregar negocio',
+          attrs: { 'aria-label': 'Agregar negocio' },
           onclick: abrirDialogoAgregar,
         },
-        '＋',
+        // El signo más de siempre: el de ancho completo no tiene dibujo en muchas fuentes.
+        '+',
       ),
     ],
   });
@@ -189,4 +249,9 @@ export function montarLista(raiz: HTMLElement): void {
   );
   pantalla.cuerpo.append(lista, bienvenida, botonesChicos);
   raiz.append(pantalla.elemento);
+  // Una previa o una respuesta sin ver (de esta pestaña o de otra) se ve en la lista apenas llega;
+  // oculta, se redibuja al volver a ella.
+  alCambiarNegocios(() => {
+    if (pantalla.visible()) renderizarListaNegocios();
+  });
 }

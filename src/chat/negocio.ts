@@ -5,7 +5,7 @@ import { QuorvelDB } from '../db/quorvel-db';
 import type { Negocio } from '../db/quorvel-db';
 import { h } from '../ui/h';
 import { colorSeguro } from '../ui/color';
-import { mostrarAviso, registrarAreaAviso } from '../shell/avisos';
+import { registrarAreaAviso } from '../shell/avisos';
 import { mostrarAyudaSiHaceFalta } from '../shell/ayuda';
 import { COLOR_ACENTO_POR_DEFECTO } from '../shell/constantes';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
@@ -14,23 +14,19 @@ import type { Vista } from '../shell/estado';
 import { crearBotonVolver, registrarPantalla, volverA, type Pantalla } from '../shell/pantallas';
 import { Turno, type Vigencia } from '../shell/vigencia';
 import { aplicarColorAcento } from '../shell/tema';
-import {
-  detenerSondeoChat,
-  iniciarSondeoChat,
-  montarVistaChat,
-  repintarChat,
-  vaciarChatPintado,
-} from './conversacion';
+import { abrirConversacion, detenerSondeoChat, iniciarSondeoChat, montarVistaChat } from './conversacion';
+import type { HistorialChat } from './historial';
 import { cargarCanal, montarVistaCanal } from './canal';
-import { cerrarBusqueda, crearBotonBuscar, montarBusqueda } from './busqueda';
+import { mostrarAvisoDeVista, olvidarAvisosDeVistas } from './aviso-vista';
+import { abrirEnMensaje, buscarEn, cerrarBusqueda, crearBotonBuscar, montarBusqueda } from './busqueda';
 import { detenerSondeoGrupo, iniciarSondeoGrupo, montarVistaGrupo } from './grupo';
 import { camposDeInfo } from './info-negocio';
 import { pantallaLista, renderizarListaNegocios } from './lista';
 
 declare module '../shell/pantallas' {
   interface ParametrosDestino {
-    /** Un negocio ya guardado en el teléfono. */
-    negocio: { slug: string };
+    /** Un negocio ya guardado en el teléfono; con `enMensaje`, su chat en el lugar de un resultado. */
+    negocio: { slug: string; enMensaje?: { id: number; consulta: string } };
   }
 }
 
@@ -47,6 +43,8 @@ const pestanas = {} as Record<Vista | 'web', HTMLButtonElement>;
 const vistas = {} as Record<Vista, HTMLElement>;
 /** Cada vista mostrada, dentro de la visita del negocio: detener los sondeos la termina. */
 const vistaMostrada = new Turno();
+/** El negocio de la visita en curso y su conversación; terminada la visita, no cambian nada. */
+let abierto: { slug: string; conversacion: HistorialChat } | null = null;
 
 /** La visita del negocio abierto: termina al salir de él o al abrir otro. */
 export function visitaNegocio(): Vigencia {
@@ -76,21 +74,24 @@ export function mostrarVista(vista: Vista): void {
     pestanas[v].setAttribute('aria-selected', String(activa));
     vistas[v].hidden = !activa;
   }
+  mostrarAvisoDeVista(vista);
   detenerSondeos();
   const esta = vistaMostrada.empezar(visitaNegocio());
+  const negocio = abierto;
+  if (!negocio || !esta.vigente()) return;
   if (vista === 'chat') {
-    const arrancar = esta.si(() => iniciarSondeoChat(esta));
-    repintarChat().then(arrancar, arrancar);
+    const arrancar = esta.si(() => iniciarSondeoChat(negocio.slug, esta));
+    negocio.conversacion.mostrar().then(arrancar, arrancar);
   } else if (vista === 'canal') {
     // El canal se pide una vez por apertura: cambiar de vista no lo cancela, dejar el negocio sí.
-    if (estado.canalCargadoPara !== estado.negocioActual) void cargarCanal(visitaNegocio());
+    if (estado.canalCargadoPara !== negocio.slug) void cargarCanal(negocio.slug, visitaNegocio());
   } else {
-    iniciarSondeoGrupo(esta);
+    iniciarSondeoGrupo(negocio.slug, esta, visitaNegocio());
   }
 }
 
 function refrescarEnSegundoPlano(slug: string, visita: Vigencia): void {
-  const vigente = () => visita.vigente() && estado.negocioActual === slug;
+  const vigente = () => visita.vigente();
   QuorvelAPI.info(slug, visita.senal)
     .then(leerRespuestaInfo)
     .then(async (info) => {
@@ -107,7 +108,7 @@ function refrescarEnSegundoPlano(slug: string, visita: Vigencia): void {
 /** Solo la última apertura pedida abre: leer el negocio puede tardar más que el toque siguiente. */
 const aperturas = new Turno();
 
-export function abrirNegocio(slug: string): void {
+export function abrirNegocio(slug: string, enMensaje?: { id: number; consulta: string }): void {
   const esta = aperturas.empezar();
   QuorvelDB.obtenerNegocio(slug).then(
     (negocio) => {
@@ -115,10 +116,13 @@ export function abrirNegocio(slug: string): void {
       estado.negocioActual = slug;
       pintarCabecera(negocio);
       const visita = pantalla.mostrar();
-      mostrarAviso('');
+      olvidarAvisosDeVistas();
       estado.canalCargadoPara = null;
-      vaciarChatPintado();
+      const conversacion = abrirConversacion(slug, visita);
+      abierto = { slug, conversacion };
+      buscarEn(conversacion);
       mostrarVista('chat');
+      if (enMensaje) void abrirEnMensaje(enMensaje.id, enMensaje.consulta);
       void mostrarAyudaSiHaceFalta('chat_negocio', AYUDA_CHAT);
       refrescarEnSegundoPlano(slug, visita);
     },
@@ -128,15 +132,29 @@ export function abrirNegocio(slug: string): void {
   );
 }
 
+const alDejar: (() => void)[] = [];
+
+/** Quien necesita saber que se dejó un chat (la revisión en segundo plano espera un minuto). */
+export function alDejarUnChat(f: () => void): void {
+  alDejar.push(f);
+}
+
+/** El negocio cuyo chat está a la vista, o null: ese ya se sondea solo. */
+export function chatALaVista(): string | null {
+  return abierto && visitaNegocio().vigente() && estado.vistaActual === 'chat' ? abierto.slug : null;
+}
+
 function salir(): void {
   detenerSondeos();
   estado.negocioActual = null;
+  abierto = null;
+  for (const f of alDejar) f();
   volverA(pantallaLista());
   renderizarListaNegocios();
 }
 
 function abrirWeb(): void {
-  const slug = estado.negocioActual;
+  const slug = abierto?.slug;
   if (!slug) return;
   QuorvelDB.obtenerNegocio(slug).then(
     (n) => {
@@ -172,7 +190,9 @@ export function montarNegocio(raiz: HTMLElement): void {
       if (estado.vistaActual !== 'chat') mostrarVista('chat');
     }),
     destino: 'negocio',
-    abrir: ({ slug }) => abrirNegocio(slug),
+    abrir: ({ slug, enMensaje }) => abrirNegocio(slug, enMensaje),
+    // Fuera del negocio (la lista, el directorio, el panel) la app vuelve a sus propios colores.
+    alSalir: () => aplicarColorAcento(COLOR_ACENTO_POR_DEFECTO),
   });
   const creada = pantalla;
   pestanas.chat = pestana('pestana-chat', '💬 Chat', () => mostrarVista('chat'));

@@ -3,7 +3,6 @@
 // sondeo de una cadena anterior que termina tarde no programa nada, así nunca corren dos a la vez.
 import { esperaSondeo } from '../shell/constantes';
 import { esAbandono } from '../api';
-import { estado } from '../shell/estado';
 import { Turno, type Vigencia } from '../shell/vigencia';
 
 /** null = detenido, 'activo' = corriendo sin espera programada, o la espera programada. */
@@ -17,8 +16,11 @@ export type FichaSondeo = null | 'activo' | ReturnType<typeof setTimeout>;
 export type UnSondeo = (slug: string, cadena: Vigencia) => Promise<boolean>;
 
 export interface Sondeo {
-  /** Cadena nueva, dentro de la vista que la pide: cuenta de fallos en 0 y un sondeo enseguida. */
-  iniciar(vista?: Vigencia): void;
+  /**
+   * Cadena nueva del negocio `slug`, dentro de la vista que la pide (y que termina al dejar el
+   * negocio): cuenta de fallos en 0 y un sondeo enseguida.
+   */
+  iniciar(slug: string, vista: Vigencia): void;
   /** Cancela la espera programada; un sondeo en camino termina sin programar otro. */
   detener(): void;
   fallosSeguidos(): number;
@@ -29,11 +31,8 @@ export function crearSondeo(unSondeo: UnSondeo): Sondeo {
   let fallos = 0;
   const cadenas = new Turno();
 
-  async function correr(): Promise<void> {
-    const slug = estado.negocioActual;
-    if (!slug) return;
+  async function correr(slug: string): Promise<void> {
     const esta = cadenas.actual;
-    const vigente = () => esta.vigente() && estado.negocioActual === slug;
     let bien: boolean;
     try {
       bien = await unSondeo(slug, esta);
@@ -42,13 +41,14 @@ export function crearSondeo(unSondeo: UnSondeo): Sondeo {
       if (esAbandono(error)) return;
       bien = false;
     }
-    if (esta.vigente()) fallos = bien ? 0 : fallos + 1;
-    if (!vigente() || ficha === null) return;
+    if (!esta.vigente()) return;
+    fallos = bien ? 0 : fallos + 1;
+    if (ficha === null) return;
     if (ficha !== 'activo') clearTimeout(ficha);
     ficha = setTimeout(() => {
       if (!esta.vigente() || ficha === null) return;
       ficha = 'activo';
-      void correr();
+      void correr(slug);
     }, esperaSondeo(fallos));
   }
 
@@ -58,12 +58,12 @@ export function crearSondeo(unSondeo: UnSondeo): Sondeo {
   };
 
   return {
-    iniciar(vista) {
+    iniciar(slug, vista) {
       detener();
-      cadenas.empezar(...(vista ? [vista] : []));
+      cadenas.empezar(vista);
       fallos = 0;
       ficha = 'activo';
-      void correr();
+      void correr(slug);
     },
     detener,
     fallosSeguidos: () => fallos,

@@ -26,6 +26,8 @@ export function configurarVozChat(boton: HTMLButtonElement, campo: HTMLInputElem
       reconocimiento.empezar(
         (texto) => {
           campo.value = texto;
+          // Lo que escucha el campo (el contador de largo) se entera como si se hubiera escrito.
+          campo.dispatchEvent(new Event('input'));
         },
         () => marcar(false),
       );

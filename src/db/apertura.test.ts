@@ -11,7 +11,7 @@ import {
 } from './esquema';
 import type { EsquemaQuorvel } from './esquema';
 import { QuorvelDB } from './quorvel-db';
-import { guardados, guardarPropio, negocio, propio, usarBaseNueva } from './prueba-base';
+import { abrirBaseV1, guardados, guardarPropio, negocio, propio, usarBaseNueva } from './prueba-base';
 
 usarBaseNueva();
 
@@ -22,15 +22,7 @@ test('una base nueva está vacía', async () => {
 });
 
 test('una base ya instalada se abre con sus registros y sigue numerando', async () => {
-  const vieja = await openDB(NOMBRE_DB, VERSION_DB, {
-    upgrade(db) {
-      db.createObjectStore(TIENDA_NEGOCIOS, { keyPath: 'slug' });
-      db.createObjectStore(TIENDA_MENSAJES, { keyPath: 'id', autoIncrement: true }).createIndex(
-        INDICE_SLUG,
-        'slug',
-      );
-    },
-  });
+  const vieja = await abrirBaseV1();
   await vieja.put(TIENDA_NEGOCIOS, negocio('pan'));
   await vieja.add(TIENDA_MENSAJES, propio('pan', 'de antes'));
   await vieja.add(TIENDA_MENSAJES, propio('pan', 'también de antes'));

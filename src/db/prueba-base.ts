@@ -6,6 +6,7 @@ import {
   INDICE_SLUG,
   NOMBRE_DB,
   TIENDA_MENSAJES,
+  TIENDA_PALABRAS,
   VERSION_DB,
   crearTiendas,
   type EsquemaQuorvel,
@@ -13,6 +14,7 @@ import {
   type Negocio,
 } from './esquema';
 import { ordenarFilas } from './paginas';
+import { palabrasDelMensaje } from './indice-palabras';
 import { QuorvelDB, cerrarConexionParaPruebas } from './quorvel-db';
 
 export function usarBaseNueva(): void {
@@ -82,4 +84,39 @@ export async function guardados(slug: string): Promise<MensajeChat[]> {
   const filas = await db.getAllFromIndex(TIENDA_MENSAJES, INDICE_SLUG, slug);
   db.close();
   return ordenarFilas(filas);
+}
+
+/**
+ * Los mensajes, en este orden, en una sola transacción y sin índice, como los dejó una versión
+ * anterior (de a uno, mil tardarían segundos en la base de prueba): la búsqueda los lee hasta que
+ * `armarIndice` los indexa.
+ */
+export async function sembrarSinIndice(registros: readonly MensajeChat[]): Promise<void> {
+  const db = await openDB<EsquemaQuorvel>(NOMBRE_DB, VERSION_DB, { upgrade: crearTiendas });
+  const tx = db.transaction(TIENDA_MENSAJES, 'readwrite');
+  for (const r of registros) void tx.store.add(r);
+  await tx.done;
+  db.close();
+}
+
+/** Los registros del índice de palabras, tal como están y como deberían estar según los mensajes. */
+export async function indiceGuardadoYEsperado(): Promise<{ guardado: string[]; esperado: string[] }> {
+  const db = await openDB<EsquemaQuorvel>(NOMBRE_DB, VERSION_DB, { upgrade: crearTiendas });
+  const comoTexto = (r: object) => JSON.stringify(r).replaceAll('\\u0000', ' ');
+  const guardado = (await db.getAll(TIENDA_PALABRAS)).map(comoTexto);
+  const esperado = (await db.getAll(TIENDA_MENSAJES)).map((m) =>
+    comoTexto(palabrasDelMensaje(m as MensajeChat & { id: number })),
+  );
+  db.close();
+  return { guardado: guardado.sort(), esperado: esperado.sort() };
+}
+
+/** La base como la dejaba la primera versión de la app: sus dos tiendas, sin índice de palabras. */
+export function abrirBaseV1() {
+  return openDB(NOMBRE_DB, 1, {
+    upgrade(db) {
+      db.createObjectStore('negocios', { keyPath: 'slug' });
+      db.createObjectStore('mensajes', { keyPath: 'id', autoIncrement: true }).createIndex('slug', 'slug');
+    },
+  });
 }

@@ -5,13 +5,18 @@ import {
   NOMBRE_DB,
   TIENDA_MENSAJES,
   TIENDA_NEGOCIOS,
+  TIENDA_PALABRAS,
   VERSION_DB,
   crearTiendas,
 } from './esquema';
 import { esPorEnviar } from './esquema';
 import type { EsquemaQuorvel, MensajeChat, Negocio, NegocioGuardado } from './esquema';
-import { buscarEnTramo, normalizarParaBuscar } from './busqueda';
+import { buscarEnTramo } from './busqueda';
 import type { TramoBusqueda } from './busqueda';
+import { buscarConIndice, desindexar, indexar, indexarTanda, indiceCompleto } from './indice-palabras';
+import type { FinBusqueda } from './indice-palabras';
+import { terminosDe } from './texto-busqueda';
+import type { Termino } from './texto-busqueda';
 import { leerAnteriores, leerPosteriores } from './paginas';
 import type { Pagina } from './paginas';
 import {
@@ -27,7 +32,9 @@ import type { TxAmbas } from './seguimiento';
 export type { Negocio, MensajeChat, EstadoMensaje } from './esquema';
 export { esPorEnviar } from './esquema';
 export type { Pagina } from './paginas';
-export { normalizarParaBuscar, tramosCoincidentes } from './busqueda';
+export { terminosDe, tramosCoincidentes } from './texto-busqueda';
+export type { Termino } from './texto-busqueda';
+export type { FinBusqueda } from './indice-palabras';
 
 type Base = IDBPDatabase<EsquemaQuorvel>;
 
@@ -73,7 +80,7 @@ export async function cerrarConexionParaPruebas(): Promise<void> {
 const fechaDeOrden = (n: Negocio): number => n.ultima_fecha ?? 0;
 
 function transaccionAmbas(db: Base): TxAmbas {
-  return db.transaction([TIENDA_NEGOCIOS, TIENDA_MENSAJES], 'readwrite');
+  return db.transaction([TIENDA_NEGOCIOS, TIENDA_MENSAJES, TIENDA_PALABRAS], 'readwrite');
 }
 
 /**
@@ -105,6 +112,7 @@ async function guardarNegocio(negocio: Negocio): Promise<void> {
     // El seguimiento del chat no es de quien guarda: se conserva el que hay.
     const seguimiento = (await tx.store.get(negocio.slug))?.seguimiento_chat;
     const nuevo: NegocioGuardado = { ...sinSeguimiento(negocio as NegocioGuardado) };
+    delete nuevo.por_enviar;
     if (seguimiento) nuevo.seguimiento_chat = seguimiento;
     await tx.store.put(nuevo);
   };
@@ -113,7 +121,10 @@ async function guardarNegocio(negocio: Negocio): Promise<void> {
 
 async function listarNegocios(): Promise<Negocio[]> {
   // getAll devuelve en orden de slug y sort es estable: los empates quedan por slug.
-  const negocios = (await (await abrir()).getAll(TIENDA_NEGOCIOS)).map(sinSeguimiento);
+  const negocios = (await (await abrir()).getAll(TIENDA_NEGOCIOS)).map((n) => {
+    const porEnviar = n.seguimiento_chat?.pendientes.length ?? 0;
+    return porEnviar > 0 ? { ...sinSeguimiento(n), por_enviar: porEnviar } : sinSeguimiento(n);
+  });
   return negocios.sort((a, b) => fechaDeOrden(b) - fechaDeOrden(a));
 }
 
@@ -142,13 +153,13 @@ async function actualizarNegocio(
 }
 
 async function eliminarNegocio(slug: string): Promise<void> {
-  const tx = (await abrir()).transaction([TIENDA_NEGOCIOS, TIENDA_MENSAJES], 'readwrite');
+  const tx = transaccionAmbas(await abrir());
   const mensajes = tx.objectStore(TIENDA_MENSAJES);
   const borrarEntrada = tx.objectStore(TIENDA_NEGOCIOS).delete(slug);
   const borrarMensajes = mensajes
     .index(INDICE_SLUG)
     .getAllKeys(soloSlug(slug))
-    .then((ids) => Promise.all(ids.map((id) => mensajes.delete(id))));
+    .then((ids) => Promise.all([...ids.map((id) => mensajes.delete(id)), desindexar(tx, ids)]));
   await Promise.all([borrarEntrada, borrarMensajes, tx.done]);
 }
 
@@ -164,8 +175,12 @@ async function cambiarMensaje(
   return enAmbas(async (tx) => {
     const mensajes = tx.objectStore(TIENDA_MENSAJES);
     const actual = await mensajes.get(id);
-    if (!actual || !cambiar(actual)) return actual;
+    if (!actual) return actual;
+    const antes = actual.texto;
+    if (!cambiar(actual)) return actual;
     await mensajes.put(actual);
+    // Quien cambia un mensaje no toca su texto; si lo hiciera, el índice lo sigue.
+    if (antes !== actual.texto) await indexar(tx, actual);
     const negocios = tx.objectStore(TIENDA_NEGOCIOS);
     const negocio = await negocios.get(actual.slug);
     if (negocio?.seguimiento_chat && anotarPendiente(negocio.seguimiento_chat, actual))
@@ -184,15 +199,22 @@ export interface InicioChat extends Pagina {
   cursor: number;
 }
 
+/** El cursor del sondeo, armando el seguimiento del negocio la primera vez; nada si no está. */
+async function cursorEn(tx: TxAmbas, slug: string): Promise<number | undefined> {
+  const negocios = tx.objectStore(TIENDA_NEGOCIOS);
+  const negocio = await negocios.get(slug);
+  if (!negocio) return undefined;
+  const nuevo = !negocio.seguimiento_chat;
+  const { ultimo_id_sondeo } = await seguimientoDe(tx, negocio);
+  if (nuevo) await negocios.put(negocio);
+  return ultimo_id_sondeo;
+}
+
 /** Al abrir el chat: la página más nueva y el cursor del sondeo. Nada si el negocio no está. */
 async function leerInicioChat(slug: string, limite: number): Promise<InicioChat | undefined> {
   return enAmbas(async (tx) => {
-    const negocios = tx.objectStore(TIENDA_NEGOCIOS);
-    const negocio = await negocios.get(slug);
-    if (!negocio) return undefined;
-    const nuevo = !negocio.seguimiento_chat;
-    const { ultimo_id_sondeo } = await seguimientoDe(tx, negocio);
-    if (nuevo) await negocios.put(negocio);
+    const ultimo_id_sondeo = await cursorEn(tx, slug);
+    if (ultimo_id_sondeo === undefined) return undefined;
     const pagina = await leerAnteriores(
       tx.objectStore(TIENDA_MENSAJES).index(INDICE_SLUG),
       slug,
@@ -244,41 +266,56 @@ async function leerAlrededor(slug: string, id: number, limite: number): Promise<
 }
 
 /**
- * Registros por tramo. Leerlos (el navegador los arma en el hilo de la página) es una sola tarea:
- * con un centenar, en un teléfono modesto ya roza los 50 ms.
+ * Registros por tramo de la lectura de respaldo. Leerlos (el navegador los arma en el hilo de la
+ * página) es una sola tarea: con un centenar, en un teléfono modesto ya roza los 50 ms.
  */
 const TRAMO_BUSQUEDA = 80;
 
 export interface OpcionesBusqueda {
-  /** Una búsqueda reemplazada se deja entre un tramo y el siguiente. */
+  /** Una búsqueda reemplazada se deja entre una lectura y la siguiente. */
   signal?: AbortSignal;
-  /** Lo encontrado en cada tramo que encontró algo, de lo más nuevo a lo más viejo. */
+  /** Lo encontrado en cada lectura que encontró algo, de lo más nuevo a lo más viejo. */
   alEncontrar: (filas: MensajeChat[]) => void;
   /** Con tantas coincidencias se deja de leer. */
   tope: number;
 }
 
-export type FinBusqueda = 'completa' | 'tope' | 'cancelada';
+async function abrirLectura() {
+  return (await abrir()).transaction([TIENDA_MENSAJES, TIENDA_PALABRAS]);
+}
 
 /**
- * Los mensajes del negocio que contienen `consulta` (sin distinguir mayúsculas ni tildes), de lo
- * más nuevo a lo más viejo. Cada tramo es una transacción corta: el hilo queda libre entre uno y
- * otro, y las escrituras del chat no esperan a que la búsqueda termine.
+ * Los mensajes que tienen lo buscado, de lo más nuevo a lo más viejo: cada palabra completa tal
+ * cual y la que se está escribiendo como comienzo de palabra, sin distinguir mayúsculas ni tildes.
+ * Por el índice de palabras; mientras el de lo guardado antes se arma, leyendo los mensajes.
  */
-async function buscarMensajes(
-  slug: string,
+async function buscar(
+  slug: string | null,
   consulta: string,
+  opciones: OpcionesBusqueda,
+): Promise<FinBusqueda> {
+  const terminos = terminosDe(consulta);
+  if (terminos.length === 0) return 'completa';
+  const tx = await abrirLectura();
+  if (await indiceCompleto(tx)) return buscarConIndice(abrirLectura, { slug, terminos, ...opciones });
+  // Algo quedó sin indexar: se lee esta vez, y se indexa para la próxima.
+  armarIndice().catch(() => undefined);
+  return buscarLeyendo(slug, terminos, opciones);
+}
+
+/** Lo mismo, leyendo todo en tramos cortos: el hilo queda libre entre uno y otro. */
+async function buscarLeyendo(
+  slug: string | null,
+  terminos: readonly Termino[],
   { signal, alEncontrar, tope }: OpcionesBusqueda,
 ): Promise<FinBusqueda> {
-  const buscada = normalizarParaBuscar(consulta.trim());
-  if (!buscada) return 'completa';
   let antesDeId: number | null = null;
   let encontradas = 0;
   for (;;) {
     if (signal?.aborted) return 'cancelada';
     const tx = (await abrir()).transaction(TIENDA_MENSAJES);
     const [tramo]: [TramoBusqueda, void] = await Promise.all([
-      buscarEnTramo(tx.store, slug, antesDeId, TRAMO_BUSQUEDA, buscada),
+      buscarEnTramo(tx.store, slug, antesDeId, TRAMO_BUSQUEDA, terminos),
       tx.done,
     ]);
     if (signal?.aborted) return 'cancelada';
@@ -290,6 +327,49 @@ async function buscarMensajes(
     if (!tramo.hayMas || tramo.ultimoId === null) return 'completa';
     antesDeId = tramo.ultimoId;
   }
+}
+
+/** En el chat de un negocio. */
+const buscarMensajes = (slug: string, consulta: string, opciones: OpcionesBusqueda) =>
+  buscar(slug, consulta, opciones);
+
+/** En los chats de todos los negocios. */
+const buscarEnTodos = (consulta: string, opciones: OpcionesBusqueda) => buscar(null, consulta, opciones);
+
+/** Entre una tanda del armado y la siguiente, la app hace lo suyo. */
+const PAUSA_ARMADO_MS = 20;
+
+let armando: Promise<void> | null = null;
+
+/**
+ * Indexa lo guardado sin índice (antes de que lo hubiera, o por otro programa), de a tandas cortas
+ * y sin apuro; lo que la app guarda mientras tanto ya entra indexado. Con todo indexado no hace
+ * nada. Un fallo lo deja para la próxima búsqueda o el próximo arranque.
+ */
+function armarIndice(): Promise<void> {
+  armando ??= (async () => {
+    const lectura = await abrirLectura();
+    if (await indiceCompleto(lectura)) return;
+    let desde: number | null = 0;
+    while (desde !== null) {
+      const tx = (await abrir()).transaction([TIENDA_MENSAJES, TIENDA_PALABRAS], 'readwrite');
+      const [siguiente]: [number | null, void] = await Promise.all([indexarTanda(tx, desde), tx.done]);
+      desde = siguiente;
+      if (desde !== null) await new Promise((listo) => setTimeout(listo, PAUSA_ARMADO_MS));
+    }
+  })().finally(() => {
+    armando = null;
+  });
+  return armando;
+}
+
+function sumarSinVer(negocio: Negocio, cuantos: number): void {
+  if (cuantos > 0) negocio.sin_ver = (negocio.sin_ver ?? 0) + cuantos;
+}
+
+/** El cursor del sondeo de un negocio; nada si no está. */
+function leerCursorChat(slug: string): Promise<number | undefined> {
+  return enAmbas((tx) => cursorEn(tx, slug));
 }
 
 export interface ResultadoSondeo {
@@ -306,6 +386,7 @@ async function guardarSondeo(
   slug: string,
   registros: readonly MensajeChat[],
   hasta: number,
+  sinVer = false,
 ): Promise<ResultadoSondeo | undefined> {
   return enAmbas(async (tx) => {
     const negocios = tx.objectStore(TIENDA_NEGOCIOS);
@@ -318,6 +399,9 @@ async function guardarSondeo(
       if (id !== undefined) guardados.push({ ...registro, slug, id });
     }
     avanzarCursor(seguimiento, hasta);
+    if (sinVer) sumarSinVer(negocio, guardados.length);
+    // Llegó algo del negocio: la pregunta que esperaba ya tiene respuesta.
+    if (guardados.length > 0) delete negocio.espera_desde;
     await negocios.put(negocio);
     return { guardados, cursor: seguimiento.ultimo_id_sondeo };
   });
@@ -335,7 +419,14 @@ export interface ResultadoEnvio {
  */
 async function registrarEnvio(
   id: number,
-  opciones: { reiniciarIntentos: boolean; respuesta?: MensajeChat; previa?: string },
+  opciones: {
+    reiniciarIntentos: boolean;
+    respuesta?: MensajeChat;
+    previa?: string;
+    sinVer?: boolean;
+    /** La respuesta de verdad llega más tarde (sin respuesta ahora, o el dueño va a contestar). */
+    espera?: boolean;
+  },
 ): Promise<ResultadoEnvio | undefined> {
   return enAmbas(async (tx) => {
     const mensajes = tx.objectStore(TIENDA_MENSAJES);
@@ -355,11 +446,14 @@ async function registrarEnvio(
       const registro = { ...opciones.respuesta, slug: mensaje.slug };
       const nuevo = await insertar(tx, seguimiento, registro, true);
       if (nuevo !== undefined) respuesta = { ...registro, id: nuevo };
+      if (respuesta && opciones.sinVer) sumarSinVer(negocio, 1);
     }
     if (opciones.previa !== undefined) {
       negocio.ultimo_texto = opciones.previa;
       negocio.ultima_fecha = Date.now();
     }
+    if (opciones.espera) negocio.espera_desde = Date.now();
+    else if (opciones.espera === false) delete negocio.espera_desde;
     await negocios.put(negocio);
     return { mensaje, respuesta };
   });
@@ -444,9 +538,12 @@ export const QuorvelDB = {
   paginaPosterior,
   leerAlrededor,
   buscarMensajes,
+  buscarEnTodos,
+  armarIndice,
   guardarSondeo,
   registrarEnvio,
   agregarPropio,
   pendientesDe,
   negociosConPendientes,
+  leerCursorChat,
 } as const;

@@ -8,11 +8,14 @@ import type {
   NegocioGuardado,
   SeguimientoChat,
   TIENDA_NEGOCIOS,
+  TIENDA_PALABRAS,
 } from './esquema';
+import { indexar } from './indice-palabras';
 
+/** Los mensajes, sus negocios y sus palabras: lo que cambia junto. */
 export type TxAmbas = IDBPTransaction<
   EsquemaQuorvel,
-  [typeof TIENDA_NEGOCIOS, typeof TIENDA_MENSAJES],
+  [typeof TIENDA_NEGOCIOS, typeof TIENDA_MENSAJES, typeof TIENDA_PALABRAS],
   'readwrite'
 >;
 
@@ -59,6 +62,7 @@ export async function insertar(
   const serverId = registro.server_id;
   if (deduplicar && serverId && yaGuardado(seguimiento, serverId)) return undefined;
   const id = await tx.objectStore(TIENDA_MENSAJES).add(registro);
+  await indexar(tx, { ...registro, id });
   if (serverId && serverId > seguimiento.ultimo_id_sondeo) seguimiento.respuestas_sobre_cursor.push(serverId);
   if (esPorEnviar(registro)) seguimiento.pendientes.push(id);
   return id;

@@ -30,15 +30,16 @@ export interface CargaFallida {
 }
 
 /**
- * `visita`: la de la pantalla que pidió la carga. Si ya terminó, el fallo no se muestra; un 401
- * de la sesión de ahora la cierra igual, se haya ido el dueño adonde se haya ido. Devuelve el número
- * del aviso del panel que mostró, si mostró uno.
+ * `visita`: la de la pantalla que pidió la carga. Si ya terminó (el dueño se fue), el texto va al
+ * aviso del panel y no a la pantalla que se ve ahora, que no es la que falló; un 401 de la sesión
+ * de ahora la cierra igual, se haya ido el dueño adonde se haya ido. Devuelve la vigencia del aviso
+ * del panel que mostró, si mostró uno.
  */
 export function manejarErrorSesionPanel(
   error: unknown,
   visita?: Vigencia,
   carga?: CargaFallida,
-): number | undefined {
+): Vigencia | undefined {
   if (esAbandono(error)) return undefined;
   if (esTokenVencido(error)) {
     // El token de una sesión que ya terminó no cierra la de ahora.
@@ -50,8 +51,8 @@ export function manejarErrorSesionPanel(
       .then(() => irA('panel-login'));
     return undefined;
   }
-  if (visita && !visita.vigente()) return undefined;
   const texto = esErrorPeticion(error) && error.tipo === 'red' ? TEXTO_SIN_CONEXION : TEXTO_NO_SE_PUDO_CARGAR;
+  if (visita && !visita.vigente()) return mostrarAvisoPanel(texto, 'warning');
   const nombre = pantallaMasVisibleActual();
   const contenedor = nombre ? contenidoPantallaMas(nombre) : null;
   if (nombre && contenedor) {

@@ -3,6 +3,7 @@
 import { QuorvelAPI, leerRespuestaGoogleEstado } from '../api';
 import type { RespuestaGoogleEstado } from '../api';
 import { cerrarNavegador } from '../shell/enlaces-externos';
+import { plataforma } from '../shell/estado';
 
 export const INTERVALO_ESPERA_GOOGLE_MS = 2000;
 export const MAX_CONSULTAS_GOOGLE = 90;
@@ -11,6 +12,10 @@ let googleLoginIntervalId: ReturnType<typeof setInterval> | null = null;
 
 /** Detiene el temporizador si corre; las respuestas ya en camino se atienden igual. */
 export function detenerPollingGoogleLogin(): void {
+  alCerrarPaginaActual = null;
+  const alDetener = alDetenerActual;
+  alDetenerActual = null;
+  alDetener?.();
   if (googleLoginIntervalId !== null) {
     clearInterval(googleLoginIntervalId);
     googleLoginIntervalId = null;
@@ -24,6 +29,24 @@ export interface ManejoEsperaGoogle {
   alError(error: string): void;
   /** Se agotaron las consultas sin respuesta final. */
   alAgotar(): void;
+  /** El dueño cerró la página de Google sin terminar: la espera ya se detuvo. */
+  alCerrarPagina(): void;
+  /** La espera se detuvo, por lo que sea (también al cambiar de pantalla). */
+  alDetener?(): void;
+}
+
+let alDetenerActual: (() => void) | null = null;
+
+/** La espera en curso: sus consultas y qué hacer si se cierra la página de Google. */
+let alCerrarPaginaActual: (() => void) | null = null;
+/** Un oyente por plataforma (las pruebas cambian de plataforma). */
+const conOyenteCierre = new WeakSet<object>();
+
+function ponerOyenteCierre(): void {
+  const p = plataforma();
+  if (conOyenteCierre.has(p)) return;
+  conOyenteCierre.add(p);
+  p.navegador?.alCerrar?.(() => alCerrarPaginaActual?.());
 }
 
 /**
@@ -35,6 +58,10 @@ export function esperarGoogle(loginId: string, manejo: ManejoEsperaGoogle): void
   let tics = 0;
   // Varias consultas pueden volver con "listo": solo la primera respuesta final cuenta.
   let resuelto = false;
+  const consultar = () =>
+    QuorvelAPI.panelGoogleEstado(loginId)
+      .then(leerRespuestaGoogleEstado)
+      .then(atender, () => undefined);
   const id = setInterval(() => {
     tics += 1;
     if (tics > MAX_CONSULTAS_GOOGLE) {
@@ -42,14 +69,27 @@ export function esperarGoogle(loginId: string, manejo: ManejoEsperaGoogle): void
       manejo.alAgotar();
       return;
     }
-    QuorvelAPI.panelGoogleEstado(loginId)
-      .then(leerRespuestaGoogleEstado)
-      .then(atender, () => undefined);
+    void consultar();
   }, INTERVALO_ESPERA_GOOGLE_MS);
   googleLoginIntervalId = id;
+  alDetenerActual = manejo.alDetener ?? null;
+  // Cerrada la página, se pregunta una última vez (pudo terminar justo antes); si sigue pendiente,
+  // no tiene sentido esperar los tres minutos.
+  ponerOyenteCierre();
+  alCerrarPaginaActual = () => {
+    if (googleLoginIntervalId !== id) return;
+    detenerPollingGoogleLogin();
+    void consultar().then(() => {
+      if (!resuelto) {
+        resuelto = true;
+        manejo.alCerrarPagina();
+      }
+    });
+  };
 
   function atender(estado: RespuestaGoogleEstado): void {
     if (resuelto || estado.status === 'esperando') return;
+    if (googleLoginIntervalId === id) alCerrarPaginaActual = null;
     resuelto = true;
     // Una respuesta tardía no detiene la espera de un intento posterior.
     if (googleLoginIntervalId === id) detenerPollingGoogleLogin();

@@ -1,14 +1,8 @@
-// Lo que toda pestaña de lista del panel hace igual: arrancar "Cargando...", pedir con el token,
-// poner su marca al llegar la respuesta y pintarla; un fallo lo atiende el manejo de sesión.
-import { esAbandono, type ObjetoJson } from '../api';
-import { manejarErrorSesionPanel } from '../dueno-base/error-sesion';
-import { marcasPanel, type MarcaPanel } from '../dueno-base/marcas';
-import { tokenPanel } from '../dueno-base/sesion';
-import { visitaTablero } from '../dueno-base/tablero';
-import { Turno } from '../shell/vigencia';
-import { cederTurno, traeListaLarga } from '../ui/ceder';
-import { TEXTO_CARGANDO, h, lineaVacia, reemplazar, type Hijo } from '../ui/h';
-import { quitarAvisoPanel } from '../shell/avisos';
+// Las pestañas de lista del tablero son recursos de lista del dueño: su carga vale dentro de la
+// visita del tablero, su "Reintentar" va en su vista y lo cargado vale lo que dura la muestra.
+import { crearRecursoLista, type ModoCarga, type RecursoLista } from '../dueno-base/recurso-lista';
+import { muestraTablero, visitaTablero } from '../dueno-base/tablero';
+import { TEXTO_CARGANDO, h, lineaVacia, porId, type Hijo } from '../ui/h';
 
 export { TEXTO_CARGANDO } from '../ui/h';
 
@@ -17,54 +11,25 @@ export function crearVistaPestana(id: string, contenido: Hijo = lineaVacia(TEXTO
   return h('div', { id, class: 'vista-panel', hidden: true }, contenido);
 }
 
-export interface OpcionesCargaPestana {
-  /** Tras una acción: lo que se ve queda (con lo escrito) hasta que llega la respuesta. */
-  recarga?: boolean;
-  /** Al empezar una carga que no es recarga: la lista olvida las tarjetas de la visita anterior. */
-  alEmpezarVisita?: () => void;
+export interface OpcionesPestana<R> {
+  /** El id del contenedor donde se dibuja (la vista, o la lista de "Publicaciones"). */
+  idDestino: string;
+  pedir(token: string): Promise<R>;
+  pintar(destino: HTMLElement, respuesta: R, modo: ModoCarga): void;
+  alEmpezar?(): void;
 }
 
-/** Una carga por pestaña a la vez, dentro de la visita del tablero: la última pedida es la que pinta. */
-const cargas = new Map<MarcaPanel, Turno>();
-
-/** El aviso que dejó la última carga fallida de cada pestaña: su carga buena lo borra. */
-const avisoDeFallo: Partial<Record<MarcaPanel, number>> = {};
-
-export async function cargarPestana(
-  destino: HTMLElement | null,
-  pedir: (token: string) => Promise<ObjetoJson>,
-  marca: MarcaPanel,
-  pintar: (destino: HTMLElement, respuesta: ObjetoJson) => void,
-  opciones: OpcionesCargaPestana = {},
-): Promise<void> {
-  if (!destino) return;
-  const turno = cargas.get(marca) ?? new Turno();
-  cargas.set(marca, turno);
-  const esta = turno.empezar(visitaTablero());
-  if (!opciones.recarga) {
-    opciones.alEmpezarVisita?.();
-    reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
-  }
-  // La vista ya no muestra lo cargado antes: si esta carga falla, elegir la pestaña otra vez la repite.
-  marcasPanel[marca] = false;
-  try {
-    const respuesta = await pedir(tokenPanel());
-    if (traeListaLarga(respuesta)) await cederTurno();
-    if (!esta.vigente()) return;
-    marcasPanel[marca] = true;
-    pintar(destino, respuesta);
-    quitarAvisoPanel(avisoDeFallo[marca]);
-  } catch (error) {
-    // Una recarga que falla deja la vista como una carga cualquiera: sin lo de antes, que ya no vale.
-    if (opciones.recarga && esta.vigente() && !esAbandono(error)) {
-      opciones.alEmpezarVisita?.();
-      reemplazar(destino, lineaVacia(TEXTO_CARGANDO));
-    }
-    const aviso = manejarErrorSesionPanel(error, esta, {
-      vista: destino,
-      reintentar: () =>
-        void cargarPestana(destino, pedir, marca, pintar, { alEmpezarVisita: opciones.alEmpezarVisita }),
-    });
-    if (aviso !== undefined) avisoDeFallo[marca] = aviso;
-  }
+export function crearRecursoPestana<R>(op: OpcionesPestana<R>): RecursoLista<R> {
+  return crearRecursoLista<R>({
+    destino: () => porId(op.idDestino),
+    dentroDe: () => visitaTablero(),
+    pedir: op.pedir,
+    pintar: (respuesta, modo) => {
+      const destino = porId(op.idDestino);
+      if (destino) op.pintar(destino, respuesta, modo);
+    },
+    alEmpezar: op.alEmpezar,
+    reintentarEnVista: true,
+    validez: muestraTablero,
+  });
 }

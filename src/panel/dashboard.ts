@@ -1,7 +1,8 @@
 // El tablero del dueño: cabecera, barra de seis pestañas, aviso del panel y una vista por pestaña.
-// Las pestañas con lista cargan una vez por cada vez que se muestra el tablero.
+// Las pestañas con lista cargan una vez por cada vez que se muestra el tablero; mientras se ve, el
+// resumen y la pestaña abierta buscan novedades despacio (novedades.ts).
 import './dashboard.css';
-import { QuorvelAPI } from '../api';
+import { esTokenVencido, QuorvelAPI } from '../api';
 import { abrirPantallaMas } from '../business/pantallas-mas';
 import { mostrarAvisoPanel, quitarAvisoPanel, registrarAreaAviso } from '../shell/avisos';
 import { mostrarAyudaSiHaceFalta } from '../shell/ayuda';
@@ -17,19 +18,20 @@ import { AYUDA_PESTANAS_PANEL, TEXTOS_AYUDA } from '../dueno-base/textos-ayuda';
 import { crearBotonAsistente } from '../ui/botones';
 import { h, type Hijo } from '../ui/h';
 import { manejarErrorSesionPanel } from '../dueno-base/error-sesion';
-import { borrarMarcasPanel, marcasPanel } from '../dueno-base/marcas';
-import type { MarcaPanel } from '../dueno-base/marcas';
-import { cargarPanelClientes, crearVistaPanelClientes } from './pestana-clientes';
+import { crearVistaPanelClientes, recursoClientes } from './pestana-clientes';
 import { crearVistaPanelMas } from './pestana-mas';
-import { cargarPanelPendientes, crearVistaPanelPendientes } from './pestana-pendientes';
-import { cargarPanelPlanes, crearVistaPanelPlanes } from './pestana-planes';
-import { cargarPanelPosts, crearVistaPanelPosts } from './pestana-posts';
+import { crearVistaPanelPendientes, recursoPendientes } from './pestana-pendientes';
+import { crearVistaPanelPlanes, recursoPlanes, refrescarPlanes } from './pestana-planes';
+import { crearVistaPanelPosts, recursoPosts } from './pestana-posts';
 import { registrarPushTokenSiHaceFalta } from './push';
-import { fijarTokenPanel } from '../dueno-base/sesion';
-import { fijarTablero } from '../dueno-base/tablero';
+import { fijarTokenPanel, tokenPanel } from '../dueno-base/sesion';
+import { empezarMuestraTablero, fijarTablero } from '../dueno-base/tablero';
+import type { RecursoLista } from '../dueno-base/recurso-lista';
+import { montarContadorPendientes } from './contador-pendientes';
+import { crearNovedades, type FuenteNovedades } from './novedades';
 import type { Vigencia } from '../shell/vigencia';
 import { crearTituloTablero } from '../dueno-base/cabecera';
-import { crearVistaResumen, pintarPanelDashboard, vaciarResumen } from './resumen';
+import { actualizarResumen, crearVistaResumen, pintarPanelDashboard, vaciarResumen } from './resumen';
 import { cerrarSesionPanel } from './cierre-sesion';
 
 export { formatearBarra, pintarPanelDashboard } from './resumen';
@@ -42,6 +44,8 @@ declare module '../shell/pantallas' {
     'panel-mas': void;
     /** El tablero con "💳 Planes" activa, sin cargarla: un pago que empieza fuera del tablero. */
     'panel-planes': void;
+    /** La pestaña "💳 Planes", como si se la eligiera: desde algo que el plan no incluye. */
+    'panel-ver-planes': void;
   }
 }
 
@@ -56,11 +60,12 @@ export const PESTANAS_PANEL = [
 
 export type VistaPanel = (typeof PESTANAS_PANEL)[number]['nombre'];
 
-const CARGA_PESTANA: Partial<Record<VistaPanel, { marca: MarcaPanel; cargar: () => Promise<void> }>> = {
-  clientes: { marca: 'panelClientesCargado', cargar: cargarPanelClientes },
-  posts: { marca: 'panelPostsCargado', cargar: cargarPanelPosts },
-  pendientes: { marca: 'panelPendientesCargado', cargar: cargarPanelPendientes },
-  planes: { marca: 'panelPlanesCargado', cargar: cargarPanelPlanes },
+/** Las pestañas que cargan una lista; los planes, al buscar novedades, solo repasan lo que espera. */
+const RECURSO_PESTANA: Partial<Record<VistaPanel, RecursoLista<unknown>>> = {
+  clientes: recursoClientes,
+  posts: recursoPosts,
+  pendientes: recursoPendientes,
+  planes: { ...recursoPlanes, refrescar: refrescarPlanes },
 };
 
 /** "📝 Publicaciones": el icono arriba del nombre, y el texto del botón sigue siendo la etiqueta entera. */
@@ -83,11 +88,13 @@ function traerPestanaALaVista(barra: HTMLElement, pestana: HTMLElement): void {
 
 // La barra, sus pestañas y la vista de cada una, como se montaron.
 let barra: HTMLElement | null = null;
+let activa: VistaPanel = 'resumen';
 const pestanas = new Map<VistaPanel, HTMLElement>();
 const vistas = new Map<VistaPanel, HTMLElement>();
 
 /** Marca la pestaña activa y deja visible solo su vista. */
 function marcarPestanaActiva(vista: VistaPanel): void {
+  activa = vista;
   for (const { nombre } of PESTANAS_PANEL) {
     const activa = nombre === vista;
     const pestana = pestanas.get(nombre);
@@ -105,8 +112,11 @@ export function mostrarVistaPanel(vista: VistaPanel): void {
   marcarPestanaActiva(vista);
   const ayuda = AYUDA_PESTANAS_PANEL[vista];
   if (ayuda) void mostrarAyudaSiHaceFalta(`panel_${vista}`, ayuda);
-  const carga = CARGA_PESTANA[vista];
-  if (carga && !marcasPanel[carga.marca]) void carga.cargar();
+  const recurso = RECURSO_PESTANA[vista];
+  if (!recurso) return;
+  if (!recurso.cargado()) void recurso.cargar();
+  // Elegida otra vez pasado un rato: lo que cambió mientras tanto llega sin "Cargando...".
+  else if (!recurso.cargando() && novedades.vencida(recurso)) void recurso.refrescar();
 }
 
 /** Muestra el tablero en "Resumen" y lo carga de nuevo, con el token guardado en ese momento. */
@@ -117,19 +127,22 @@ export function mostrarPanelDashboard(): void {
   // Un aviso de una visita anterior ya no dice nada de esta.
   mostrarAvisoPanel('');
   registrarPushTokenSiHaceFalta();
-  borrarMarcasPanel();
+  empezarMuestraTablero();
   mostrarVistaPanel('resumen');
   void mostrarAyudaSiHaceFalta('panel_resumen', TEXTOS_AYUDA.panel_resumen);
   cargarResumen(visita);
+  novedades.vigilar(visita);
 }
 
 /** El aviso que dejó la última carga fallida del resumen: la carga buena lo borra. */
-let avisoFalloResumen: number | undefined;
+let avisoFalloResumen: Vigencia | undefined;
 
 /** El resumen, con el token guardado en ese momento; si falla, "Reintentar" lo pide otra vez. */
 function cargarResumen(visita: Vigencia): void {
   vaciarResumen();
-  const resumen = vistas.get('resumen');
+  const vista = vistas.get('resumen');
+  resumenEnCamino = true;
+  resumenCargadoEn = 0;
   leerTokenPanel()
     .then((token) => {
       if (!visita.vigente()) return;
@@ -141,6 +154,7 @@ function cargarResumen(visita: Vigencia): void {
       return QuorvelAPI.panelDashboard(token).then(
         visita.si((info) => {
           pintarPanelDashboard(info);
+          resumenCargadoEn = Date.now();
           quitarAvisoPanel(avisoFalloResumen);
         }),
       );
@@ -149,23 +163,51 @@ function cargarResumen(visita: Vigencia): void {
       const aviso = manejarErrorSesionPanel(
         error,
         visita,
-        resumen ? { vista: resumen, reintentar: () => cargarResumen(pantalla.visita) } : undefined,
+        vista ? { vista, reintentar: () => cargarResumen(pantalla.visita) } : undefined,
       );
       if (aviso !== undefined) avisoFalloResumen = aviso;
+    })
+    .finally(() => {
+      resumenEnCamino = false;
     });
 }
 
 /** Un pago que empieza fuera del tablero (el traductor) lo trae con "💳 Planes" activa, sin cargarla. */
 function traerTableroEnPlanes(): void {
-  pantalla.mostrar();
+  novedades.vigilar(pantalla.mostrar());
   marcarPestanaActiva('planes');
 }
 
-/** Vuelta desde una pantalla de "Más": nada se recarga y las marcas quedan como estaban. */
+/** Vuelta desde una pantalla de "Más": nada se recarga y lo cargado sigue valiendo. */
 export function volverAPestanaMas(): void {
-  pantalla.mostrar();
+  novedades.vigilar(pantalla.mostrar());
   mostrarVistaPanel('mas');
 }
+
+/** El resumen como fuente de novedades: su carga y su última llegada. */
+let resumenEnCamino = false;
+let resumenCargadoEn = 0;
+const resumen: FuenteNovedades = {
+  cargado: () => resumenCargadoEn > 0,
+  cargando: () => resumenEnCamino,
+  cargadoEn: () => resumenCargadoEn,
+  refrescar: async () => {
+    const visita = pantalla.visita;
+    resumenEnCamino = true;
+    try {
+      const info = await QuorvelAPI.panelDashboard(tokenPanel());
+      if (!visita.vigente()) return;
+      actualizarResumen(info);
+      resumenCargadoEn = Date.now();
+    } catch (error) {
+      // Lo que no llegó se busca en la próxima vuelta; solo un 401 dice algo (cierra la sesión).
+      if (esTokenVencido(error)) manejarErrorSesionPanel(error);
+    } finally {
+      resumenEnCamino = false;
+    }
+  },
+};
+const novedades = crearNovedades({ resumen, pestanaActiva: () => RECURSO_PESTANA[activa] ?? null });
 
 export function montarDashboard(raiz: HTMLElement): void {
   const aviso = registrarAreaAviso(
@@ -218,6 +260,7 @@ export function montarDashboard(raiz: HTMLElement): void {
       ),
     );
   }
+  montarContadorPendientes(pestanas.get('pendientes')!);
   barra = h(
     'nav',
     { id: 'pestanas-panel', class: 'pestanas-panel', dataset: { pie: '' }, attrs: { role: 'tablist' } },
@@ -251,4 +294,5 @@ export function montarDashboard(raiz: HTMLElement): void {
   raiz.append(pantalla.elemento);
   registrarDestino('panel-mas', volverAPestanaMas);
   registrarDestino('panel-planes', traerTableroEnPlanes);
+  registrarDestino('panel-ver-planes', () => mostrarVistaPanel('planes'));
 }

@@ -3,6 +3,7 @@ import { ErrorPeticion, QuorvelAPI } from '../api';
 import type { ObjetoJson } from '../api';
 import { ocultarTodasLasPantallas } from '../shell/pantallas';
 import { TOKEN_PANEL_KEY } from '../shell/preferencias';
+import { almacenEnMemoria, plataformaDePrueba } from '../shell/plataforma-prueba';
 import { usarPanelMontado } from './prueba-panel';
 
 const { plataforma, guardado } = usarPanelMontado();
@@ -118,5 +119,69 @@ describe('espera de Google', () => {
     await empezar();
     expect(linea()).toBe('No se pudo iniciar con Google.');
     expect(boton().disabled).toBe(false);
+  });
+
+  describe('terminar la espera antes de tiempo', () => {
+    const cancelar = () =>
+      document.querySelector<HTMLButtonElement>('#pantalla-panel-login .boton-cancelar-google');
+    let cerrarPagina: () => void = () => undefined;
+    let cierres = 0;
+
+    beforeEach(() => {
+      cierres = 0;
+      plataformaDePrueba({
+        almacen: almacenEnMemoria(),
+        navegador: {
+          abrir: () => Promise.resolve(),
+          cerrar: () => {
+            cierres += 1;
+            return Promise.resolve();
+          },
+          alCerrar: (oyente) => (cerrarPagina = oyente),
+        },
+      });
+    });
+
+    test('"Cancelar" detiene las consultas y cierra la página de Google', async () => {
+      const estadoGoogle = vi
+        .spyOn(QuorvelAPI, 'panelGoogleEstado')
+        .mockResolvedValue({ status: 'pendiente' });
+      await empezar();
+      await vi.advanceTimersByTimeAsync(4000);
+      cancelar()!.click();
+      expect(linea()).toBe('Cancelaste el ingreso con Google.');
+      expect(boton().disabled).toBe(false);
+      expect(cancelar()).toBeNull();
+      expect(cierres).toBe(1);
+      await vi.advanceTimersByTimeAsync(20000);
+      expect(estadoGoogle).toHaveBeenCalledTimes(2);
+    });
+
+    test.each([
+      ['sigue pendiente', { status: 'pendiente' }, 'Cancelaste el ingreso con Google.'],
+      ['ya terminó con error', { status: 'error', error: 'Esa cuenta no sirve.' }, 'Esa cuenta no sirve.'],
+    ])('cerrada la página, se pregunta una vez más: si %s, eso se dice', async (_caso, ultima, texto) => {
+      const estadoGoogle = vi
+        .spyOn(QuorvelAPI, 'panelGoogleEstado')
+        .mockResolvedValueOnce({ status: 'pendiente' })
+        .mockResolvedValue(ultima);
+      await empezar();
+      await vi.advanceTimersByTimeAsync(2000);
+      cerrarPagina();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(estadoGoogle).toHaveBeenCalledTimes(2);
+      expect(linea()).toBe(texto);
+      expect(boton().disabled).toBe(false);
+      await vi.advanceTimersByTimeAsync(20000);
+      expect(estadoGoogle).toHaveBeenCalledTimes(2);
+    });
+
+    test('dejar la pantalla se lleva el "Cancelar"', async () => {
+      vi.spyOn(QuorvelAPI, 'panelGoogleEstado').mockResolvedValue({ status: 'pendiente' });
+      await empezar();
+      expect(cancelar()).not.toBeNull();
+      ocultarTodasLasPantallas();
+      expect(cancelar()).toBeNull();
+    });
   });
 });

@@ -96,6 +96,22 @@ export function montarOlvideClave(): HTMLElement {
     maxLength: 6,
     attrs: { inputmode: 'numeric', autocomplete: 'one-time-code' },
   });
+  // Un código pegado del correo suele traer espacios ("123 456", o uno al final): se quitan antes
+  // de cortar a seis, si no el tope se comería las últimas cifras.
+  inputCodigo.addEventListener('paste', (e) => {
+    const pegado = e.clipboardData?.getData('text');
+    if (pegado === undefined) return;
+    e.preventDefault();
+    const campo = inputCodigo;
+    const limpio = pegado.replace(/\s+/g, '');
+    const inicio = campo.selectionStart ?? campo.value.length;
+    const fin = campo.selectionEnd ?? inicio;
+    const valor = (campo.value.slice(0, inicio) + limpio + campo.value.slice(fin)).slice(0, campo.maxLength);
+    campo.value = valor;
+    const cursor = Math.min(inicio + limpio.length, valor.length);
+    campo.setSelectionRange(cursor, cursor);
+    campo.dispatchEvent(new Event('input', { bubbles: true }));
+  });
   const conClave = campoClave({
     etiqueta: TEXTOS.claveNueva,
     idCampo: 'input-olvide-clave-nueva',

@@ -3,20 +3,22 @@
 import './pestanas-listas.css';
 import { QuorvelAPI } from '../api';
 import type { DatosClienteBasico, DatosClienteCompleto } from '../api';
-import { leerClientes, type Cliente } from '../api/respuestas-tablero';
+import { leerClientes, type Cliente, type RespuestaClientes } from '../api/respuestas-tablero';
 import { mostrarAvisoPanel } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
 import { plataforma } from '../shell/estado';
+import { irA } from '../shell/pantallas';
 import { crearBuscador } from '../ui/buscador-lista';
 import { pedirConBoton } from '../ui/formulario';
-import { h, lineaVacia, porId, reemplazar, reemplazarAntesDe } from '../ui/h';
+import { h, lineaVacia, reemplazar, reemplazarAntesDe } from '../ui/h';
 import { crearListaVirtual } from '../ui/lista-virtual';
-import { cargarPestana, crearVistaPestana } from './carga-pestana';
+import { crearRecursoPestana, crearVistaPestana } from './carga-pestana';
 import { tokenPanel } from '../dueno-base/sesion';
 import { ETAPAS_CLIENTE, etapaElegida, fechaDeSeguimiento, textoEtapa } from './pestana-clientes-campos';
 
 export const TEXTOS_CLIENTES = {
   sinCrm: 'Tu plan actual no incluye el CRM de clientes.',
+  verPlanes: 'Ver planes',
   vistaParcial:
     'Estás viendo una vista parcial (hasta 3). Con un plan superior tienes el CRM completo, con etapas y seguimiento.',
   exportar: '⬇ Exportar clientes a CSV',
@@ -27,6 +29,7 @@ export const TEXTOS_CLIENTES = {
   etapa: 'Etapa',
   seguimiento: 'Próximo seguimiento',
   guardar: 'Guardar',
+  guardado: 'Cliente guardado.',
   borrar: '🗑 Borrar cliente',
   noSePudoGuardar: 'No se pudo guardar ese cliente.',
   preguntaBorrar: '¿Borrar a este cliente y todo su historial de chat? Esto no se puede deshacer.',
@@ -67,55 +70,88 @@ const buscador = crearBuscador<Cliente>({
   alCambiar: () => lista.fijar(buscador.filtrar(dibujado.clientes)),
 });
 
-/** `recarga`: tras borrar un cliente, las demás tarjetas quedan con lo que tengan escrito. */
-export function cargarPanelClientes(opciones: { recarga?: boolean } = {}): Promise<void> {
-  return cargarPestana(
-    porId(ID_VISTA),
-    QuorvelAPI.panelClientes,
-    'panelClientesCargado',
-    (vista, respuesta) => {
-      const { crmNivel, clientes } = leerClientes(respuesta);
-      if (crmNivel === 'ninguno') {
-        lista.vaciar();
-        reemplazar(vista, lineaVacia(TEXTOS_CLIENTES.sinCrm));
-        return;
-      }
-      const editable = crmNivel === 'basico' || crmNivel === 'completo';
-      dibujado = { crmNivel, editable, clientes };
-      const arriba = [
-        crmNivel === 'vista_bloqueada'
-          ? h('p', { class: 'linea-destacada' }, TEXTOS_CLIENTES.vistaParcial)
-          : null,
-        editable
-          ? h(
-              'button',
-              {
-                type: 'button',
-                class: 'boton boton-secundario boton-ancho boton-exportar-clientes',
-                onclick: () => abrirEnNavegador(QuorvelAPI.urlExportarClientesCsv(tokenPanel())),
-              },
-              TEXTOS_CLIENTES.exportar,
-            )
-          : null,
-      ];
-      if (clientes.length === 0) {
-        lista.vaciar();
-        reemplazar(vista, arriba, lineaVacia(TEXTOS_CLIENTES.vacio));
-        return;
-      }
-      // Las etapas solo existen en el CRM completo: solo allí se filtra por ellas.
-      const bloque = buscador.elemento(clientes.length, crmNivel === 'completo');
-      lista.fijar(buscador.filtrar(clientes));
-      reemplazarAntesDe(vista, lista.elemento, arriba, bloque);
-    },
-    {
-      recarga: opciones.recarga,
-      alEmpezarVisita: () => {
-        lista.vaciar();
-        buscador.limpiar();
+export const recursoClientes = crearRecursoPestana<RespuestaClientes>({
+  idDestino: ID_VISTA,
+  pedir: async (token) => leerClientes(await QuorvelAPI.panelClientes(token)),
+  pintar: (vista, { crmNivel, clientes }, modo) => {
+    if (crmNivel === 'ninguno') {
+      lista.vaciar();
+      reemplazar(vista, lineaSinCrm());
+      return;
+    }
+    const editable = crmNivel === 'basico' || crmNivel === 'completo';
+    dibujado = { crmNivel, editable, clientes };
+    const arriba = [
+      crmNivel === 'vista_bloqueada'
+        ? h('p', { class: 'linea-destacada' }, TEXTOS_CLIENTES.vistaParcial)
+        : null,
+      editable
+        ? h(
+            'button',
+            {
+              type: 'button',
+              class: 'boton boton-secundario boton-ancho boton-exportar-clientes',
+              onclick: () => abrirEnNavegador(QuorvelAPI.urlExportarClientesCsv(tokenPanel())),
+            },
+            TEXTOS_CLIENTES.exportar,
+          )
+        : null,
+    ];
+    if (clientes.length === 0) {
+      lista.vaciar();
+      reemplazar(vista, arriba, lineaVacia(TEXTOS_CLIENTES.vacio));
+      return;
+    }
+    // Las etapas solo existen en el CRM completo: solo allí se filtra por ellas.
+    const bloque = buscador.elemento(clientes.length, crmNivel === 'completo');
+    lista.fijar(buscador.filtrar(clientes), { conservarTocadas: modo === 'refresco' });
+    reemplazarAntesDe(vista, lista.elemento, arriba, bloque);
+  },
+  alEmpezar: () => {
+    lista.vaciar();
+    buscador.limpiar();
+  },
+});
+
+export function cargarPanelClientes(): Promise<void> {
+  return recursoClientes.cargar();
+}
+
+/**
+ * La línea sin CRM lleva a los planes: la línea misma es el enlace (su "Ver planes →" lo dibuja el
+ * CSS), así la pestaña sigue diciendo solo esa línea.
+ */
+function lineaSinCrm(): HTMLParagraphElement {
+  const linea = lineaVacia('');
+  linea.append(
+    h(
+      'a',
+      {
+        href: '#planes',
+        class: 'enlace-ver-planes',
+        attrs: { 'aria-label': `${TEXTOS_CLIENTES.sinCrm} ${TEXTOS_CLIENTES.verPlanes}` },
+        onclick: (e: Event) => {
+          e.preventDefault();
+          irA('panel-ver-planes');
+        },
       },
-    },
+      TEXTOS_CLIENTES.sinCrm,
+    ),
   );
+  return linea;
+}
+
+/** Lo guardado pasa a ser el cliente de la lista: el buscador y el filtro leen lo que la tarjeta muestra. */
+function anotarGuardado(c: Cliente, datos: DatosClienteBasico | DatosClienteCompleto): void {
+  const nuevo: Cliente = { ...c, nombre: datos.nombre, nota: datos.nota };
+  if ('etapa' in datos) {
+    nuevo.etapa = datos.etapa;
+    nuevo.etiqueta = datos.etiqueta;
+    nuevo.proximoSeguimiento = datos.proximo_seguimiento ?? '';
+  }
+  dibujado = { ...dibujado, clientes: dibujado.clientes.map((otro) => (otro.id === c.id ? nuevo : otro)) };
+  lista.actualizar(nuevo);
+  lista.fijar(buscador.filtrar(dibujado.clientes));
 }
 
 /** Un campo de la tarjeta: su indicación es también su nombre accesible. */
@@ -170,7 +206,11 @@ export function pintarTarjetaCliente(c: Cliente, crmNivel: string, editable: boo
       // Un texto fijo, sea cual sea el fallo.
       () => mostrarAvisoPanel(TEXTOS_CLIENTES.noSePudoGuardar, 'warning'),
       TEXTOS_CLIENTES.noSePudoGuardar,
-    );
+    ).then((guardado) => {
+      if (!guardado) return;
+      anotarGuardado(c, datos);
+      mostrarAvisoPanel(TEXTOS_CLIENTES.guardado, 'success');
+    });
   });
 
   borrar.addEventListener('click', () => {
@@ -188,7 +228,7 @@ export function pintarTarjetaCliente(c: Cliente, crmNivel: string, editable: boo
         if (!borrado) return;
         // Se va ya; las demás tarjetas quedan (con lo escrito) mientras llega la recarga.
         lista.quitar(c.id);
-        await cargarPanelClientes({ recarga: true });
+        await recursoClientes.recargar();
       })
       .catch(() => undefined);
   });

@@ -1,15 +1,18 @@
 // Pestaña "Pendientes": lo que el asistente no supo responder y espera al dueño. Cada tarjeta se
-// responde por su cuenta; una respuesta que llega quita su tarjeta sin recargar la lista.
+// responde por su cuenta; una respuesta que llega quita su tarjeta sin recargar la lista. Las
+// novedades agregan los casos nuevos sin tocar lo escrito en las demás tarjetas.
 import './pestanas-listas.css';
 import { QuorvelAPI } from '../api';
 import { leerMensaje, leerPendientes, type Pendiente } from '../api/respuestas-tablero';
 import { mostrarAvisoPanel } from '../shell/avisos';
 import { crearBuscador } from '../ui/buscador-lista';
 import { pedirConBoton } from '../ui/formulario';
-import { h, lineaVacia, porId, reemplazar, reemplazarAntesDe } from '../ui/h';
+import { h, lineaVacia, reemplazar, reemplazarAntesDe } from '../ui/h';
 import { crearListaVirtual } from '../ui/lista-virtual';
-import { cargarPestana, crearVistaPestana } from './carga-pestana';
+import { crearRecursoPestana, crearVistaPestana } from './carga-pestana';
 import { tokenPanel } from '../dueno-base/sesion';
+import { fijarContadorPendientes } from './contador-pendientes';
+import { textoLlegada } from './fecha-pendiente';
 
 export const TEXTOS_PENDIENTES = {
   vacio: 'No tienes nada pendiente de revisar. 🎉',
@@ -19,8 +22,10 @@ export const TEXTOS_PENDIENTES = {
   noSePudo: 'No se pudo responder.',
 } as const;
 
+const ID_VISTA = 'vista-panel-pendientes';
+
 export function crearVistaPanelPendientes(): HTMLElement {
-  return crearVistaPestana('vista-panel-pendientes');
+  return crearVistaPestana(ID_VISTA);
 }
 
 const lista = crearListaVirtual<Pendiente>({
@@ -37,29 +42,29 @@ const buscador = crearBuscador<Pendiente>({
   alCambiar: () => lista.fijar(buscador.filtrar(todos)),
 });
 
+export const recursoPendientes = crearRecursoPestana<Pendiente[]>({
+  idDestino: ID_VISTA,
+  pedir: async (token) => leerPendientes(await QuorvelAPI.panelPendientes(token)),
+  pintar: (vista, pendientes, modo) => {
+    todos = pendientes;
+    fijarContadorPendientes(todos.length);
+    if (todos.length === 0) {
+      lista.vaciar();
+      reemplazar(vista, lineaVacia(TEXTOS_PENDIENTES.vacio));
+      return;
+    }
+    const bloque = buscador.elemento(todos.length);
+    lista.fijar(buscador.filtrar(todos), { conservarTocadas: modo === 'refresco' });
+    reemplazarAntesDe(vista, lista.elemento, bloque);
+  },
+  alEmpezar: () => {
+    lista.vaciar();
+    buscador.limpiar();
+  },
+});
+
 export function cargarPanelPendientes(): Promise<void> {
-  return cargarPestana(
-    porId('vista-panel-pendientes'),
-    QuorvelAPI.panelPendientes,
-    'panelPendientesCargado',
-    (vista, respuesta) => {
-      todos = leerPendientes(respuesta);
-      if (todos.length === 0) {
-        lista.vaciar();
-        reemplazar(vista, lineaVacia(TEXTOS_PENDIENTES.vacio));
-        return;
-      }
-      const bloque = buscador.elemento(todos.length);
-      lista.fijar(buscador.filtrar(todos));
-      reemplazarAntesDe(vista, lista.elemento, bloque);
-    },
-    {
-      alEmpezarVisita: () => {
-        lista.vaciar();
-        buscador.limpiar();
-      },
-    },
-  );
+  return recursoPendientes.cargar();
 }
 
 export function pintarTarjetaPendiente(p: Pendiente): HTMLElement {
@@ -71,11 +76,13 @@ export function pintarTarjetaPendiente(p: Pendiente): HTMLElement {
   });
   const guardarFaq = h('input', { type: 'checkbox', class: 'casilla' });
   const boton = h('button', { type: 'button', class: 'boton' }, TEXTOS_PENDIENTES.responder);
+  const llegada = textoLlegada(p.fecha);
   const tarjeta = h(
     'li',
     { class: 'tarjeta tarjeta-pendiente', dataset: { id: String(p.id) } },
     h('p', { class: 'tarjeta-resumen-valor mensaje-pendiente' }, p.mensajeOriginal),
     h('p', { class: 'tarjeta-resumen-sub' }, `Por ${p.canal}`),
+    llegada ? h('p', { class: 'tarjeta-resumen-sub llegada-pendiente' }, llegada) : null,
     respuesta,
     h('label', { class: 'campo-casilla' }, guardarFaq, TEXTOS_PENDIENTES.guardarFaq),
     boton,
@@ -100,6 +107,7 @@ export function pintarTarjetaPendiente(p: Pendiente): HTMLElement {
       tarjeta.remove();
       todos = todos.filter((otro) => otro.id !== p.id);
       lista.quitar(p.id);
+      fijarContadorPendientes(todos.length);
       // La cuenta del buscador, al día.
       buscador.filtrar(todos);
     });

@@ -8,8 +8,8 @@ import { botonEnviar, formulario, lineaEstado, mensajeDeFallo, pedirConBoton } f
 import { crearBuscador } from '../ui/buscador-lista';
 import { h, lineaVacia, porId, reemplazar, reemplazarAntesDe } from '../ui/h';
 import { crearListaVirtual } from '../ui/lista-virtual';
-import { cargarPestana, crearVistaPestana, TEXTO_CARGANDO } from './carga-pestana';
-import { marcasPanel } from '../dueno-base/marcas';
+import { crearRecursoPestana, crearVistaPestana, TEXTO_CARGANDO } from './carga-pestana';
+import type { ModoCarga } from '../dueno-base/recurso-lista';
 import { tokenPanel } from '../dueno-base/sesion';
 import { compartirEnApp, PAQUETE_FACEBOOK, PAQUETE_WHATSAPP } from './pestana-posts-compartir';
 
@@ -17,6 +17,7 @@ export const TEXTOS_POSTS = {
   placeholder: '¿Qué quieres anunciar? (ej: hoy tenemos descuento del 10% en todo)',
   generar: '✨ Generar con IA',
   generando: 'Generando con IA...',
+  faltaInstruccion: 'Escribe primero qué quieres anunciar.',
   noSePudoGenerar: 'No se pudo generar la publicación.',
   vacio: 'Todavía no generaste ninguna publicación.',
   publicarCanal: '📣 Publicar en canal',
@@ -98,7 +99,7 @@ const buscador = crearBuscador<Post>({
   alCambiar: () => lista.fijar(buscador.filtrar(actual?.posts ?? [])),
 });
 
-export function pintarListaPosts(data: RespuestaPosts): void {
+export function pintarListaPosts(data: RespuestaPosts, modo: ModoCarga = 'recarga'): void {
   const contenedor = porId(ID_LISTA);
   if (!contenedor) return;
   actual = data;
@@ -108,32 +109,36 @@ export function pintarListaPosts(data: RespuestaPosts): void {
     return;
   }
   const bloque = buscador.elemento(data.posts.length);
-  lista.fijar(buscador.filtrar(data.posts));
+  lista.fijar(buscador.filtrar(data.posts), { conservarTocadas: modo === 'refresco' });
   reemplazarAntesDe(contenedor, lista.elemento, bloque);
 }
 
+export const recursoPosts = crearRecursoPestana<RespuestaPosts>({
+  idDestino: ID_LISTA,
+  pedir: async (token) => leerPosts(await QuorvelAPI.panelPosts(token)),
+  pintar: (_lista, data, modo) => pintarListaPosts(data, modo),
+  alEmpezar: () => {
+    lista.vaciar();
+    buscador.limpiar();
+  },
+});
+
 export function cargarPanelPosts(): Promise<void> {
-  return cargarPestana(
-    porId(ID_LISTA),
-    QuorvelAPI.panelPosts,
-    'panelPostsCargado',
-    (_lista, respuesta) => pintarListaPosts(leerPosts(respuesta)),
-    {
-      alEmpezarVisita: () => {
-        lista.vaciar();
-        buscador.limpiar();
-      },
-    },
-  );
+  return recursoPosts.cargar();
 }
 
 async function generar(instruccion: HTMLTextAreaElement, boton: HTMLButtonElement): Promise<void> {
   const texto = instruccion.value.trim();
-  if (!texto) return;
   const linea = porId('aviso-panel-posts');
   const escribir = (t: string) => {
     if (linea) linea.textContent = t;
   };
+  if (!texto) {
+    // Nada se manda, pero el toque no queda sin respuesta.
+    escribir(TEXTOS_POSTS.faltaInstruccion);
+    instruccion.focus();
+    return;
+  }
   escribir(TEXTOS_POSTS.generando);
   await pedirConBoton(
     boton,
@@ -142,9 +147,7 @@ async function generar(instruccion: HTMLTextAreaElement, boton: HTMLButtonElemen
       instruccion.value = '';
       escribir('');
       // La publicación nueva se toma de la lista recargada, no de la respuesta de la creación.
-      const data = leerPosts(await QuorvelAPI.panelPosts(tokenPanel()));
-      marcasPanel.panelPostsCargado = true;
-      pintarListaPosts(data);
+      recursoPosts.mostrar(leerPosts(await QuorvelAPI.panelPosts(tokenPanel())));
     },
     escribir,
     TEXTOS_POSTS.noSePudoGenerar,

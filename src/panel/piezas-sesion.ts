@@ -79,6 +79,7 @@ const TEXTOS_GOOGLE: TextosFlujoGoogle = {
   falloInicio: 'No se pudo iniciar con Google.',
   fallo: 'No se pudo continuar con Google.',
   agotado: 'No se pudo completar a tiempo, intenta de nuevo.',
+  cancelado: 'Cancelaste el ingreso con Google.',
 };
 
 /**

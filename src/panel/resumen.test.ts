@@ -141,6 +141,25 @@ describe('tarjetas de plan, pendientes, página y referidos', () => {
       ['Casos pendientes de revisar', '3', 'El asistente no supo responder algo'],
     ],
     ['sin pendientes', { pendientes: 0 }, 'Casos pendientes de revisar', undefined],
+    ['sin tráfico frenado', { anonimos_frenados_hoy: 0 }, '🛡 Frenamos tráfico sospechoso', undefined],
+    [
+      'una conversación frenada',
+      { anonimos_frenados_hoy: 1 },
+      '🛡 Frenamos tráfico sospechoso',
+      [
+        '🛡 Frenamos tráfico sospechoso',
+        'Hoy frenamos 1 conversación anónima que mandaba demasiados mensajes, o que abría demasiadas conversaciones o casos nuevos desde una misma conexión. Tus clientes y casos de antes siguen igual.',
+      ],
+    ],
+    [
+      'varias frenadas',
+      { anonimos_frenados_hoy: 37 },
+      '🛡 Frenamos tráfico sospechoso',
+      [
+        '🛡 Frenamos tráfico sospechoso',
+        'Hoy frenamos 37 conversaciones anónimas que mandaban demasiados mensajes, o que abrían demasiadas conversaciones o casos nuevos desde una misma conexión. Tus clientes y casos de antes siguen igual.',
+      ],
+    ],
     [
       'sin página',
       {},

@@ -1,6 +1,6 @@
 // La pestaña "Resumen": cabecera del tablero, uso del mes, primeros pasos, aviso de demoras y cierre temporal.
 import { QuorvelAPI, leerRespuestaTablero } from '../api';
-import type { CierreTemporal, RespuestaTablero } from '../api';
+import type { CierreTemporal, Cifra, RespuestaTablero } from '../api';
 import { abrirPantallaMas } from '../business/pantallas-mas';
 import { mostrarAvisoPanel, quitarAvisoPanel } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
@@ -8,6 +8,8 @@ import type { PantallaMas } from '../business/pantallas-mas';
 import { TEXTO_CARGANDO, h, lineaVacia, reemplazar } from '../ui/h';
 import { crearTarjetaResumen } from '../ui/tarjeta-resumen';
 import { pedirConBoton } from '../ui/formulario';
+import type { Vigencia } from '../shell/vigencia';
+import { fijarContadorPendientes } from './contador-pendientes';
 import { escribirCabeceraPanel, fijarVerificado } from '../dueno-base/cabecera';
 import { tokenPanel } from '../dueno-base/sesion';
 
@@ -56,6 +58,7 @@ const TEXTOS = {
   invitaSinSaldo:
     'Invita a otro negocio con tu enlace - cuando se suscriba a un plan pago, ganas una comisión real en USDT.',
   verEnlace: 'Ver mi enlace de invitación',
+  frenados: '🛡 Frenamos tráfico sospechoso',
 } as const;
 
 const textoCierreActivo = (t: string) =>
@@ -63,6 +66,12 @@ const textoCierreActivo = (t: string) =>
 const textoCierreProgramado = (t: string) =>
   `Programado: ${t}. Empieza ese día; hasta entonces tus clientes no lo ven.`;
 const textoCierreApagado = (t: string) => `Guardado pero apagado: ${t}.`;
+const textoFrenados = (n: Cifra) =>
+  `Hoy frenamos ${n.texto} ${
+    n.valor === 1
+      ? 'conversación anónima que mandaba demasiados mensajes, o que abría'
+      : 'conversaciones anónimas que mandaban demasiados mensajes, o que abrían'
+  } demasiadas conversaciones o casos nuevos desde una misma conexión. Tus clientes y casos de antes siguen igual.`;
 const textoSaldo = (saldo: string, minimo: string) =>
   `Ya tienes $${saldo} USDT acumulados invitando a otros negocios (mínimo de retiro: $${minimo}).`;
 
@@ -76,7 +85,7 @@ export function formatearBarra(consumo: number, limite: number | null | undefine
 }
 
 /** El aviso del último fallo de un interruptor del resumen: el próximo cambio bueno lo borra. */
-let avisoDeFallo: number | undefined;
+let avisoDeFallo: Vigencia | undefined;
 const avisarFallo = (texto: string): void => {
   avisoDeFallo = mostrarAvisoPanel(texto, 'warning');
 };
@@ -235,6 +244,17 @@ function tarjetaReferidos(info: RespuestaTablero): HTMLElement {
   );
 }
 
+/** Solo cuando hoy se rechazó tráfico anónimo: que el dueño sepa por qué alguien no pudo escribir. */
+function tarjetaFrenados(frenados: Cifra): HTMLElement | null {
+  if (frenados.valor <= 0) return null;
+  return h(
+    'div',
+    { id: 'aviso-trafico-frenado', class: 'tarjeta tarjeta-frenados', role: 'status' },
+    h('h3', null, TEXTOS.frenados),
+    h('p', null, textoFrenados(frenados)),
+  );
+}
+
 function tarjetaPrimerosPasos(onboarding: RespuestaTablero['onboarding']): HTMLElement | null {
   if (!onboarding) return null;
   const faltan = PASOS_ONBOARDING.filter((p) => onboarding[p.clave] !== true);
@@ -254,11 +274,29 @@ function tarjetaPrimerosPasos(onboarding: RespuestaTablero['onboarding']): HTMLE
   );
 }
 
+/** Lo que se dibujó por última vez, para no redibujar lo mismo al buscar novedades. */
+let firmaDibujada = '';
+
+/**
+ * Las novedades del tablero: la cuenta de pendientes siempre; el resumen, si cambió y no hay un
+ * formulario de fechas abierto (con lo que el dueño esté escribiendo).
+ */
+export function actualizarResumen(respuesta: unknown): void {
+  const info = leerRespuestaTablero(respuesta);
+  fijarContadorPendientes(info.pendientes.valor);
+  if (JSON.stringify(respuesta) === firmaDibujada) return;
+  const form = vistaResumen?.querySelector<HTMLElement>('#form-cierre-temporal');
+  if (form && !form.hidden) return;
+  pintarPanelDashboard(respuesta);
+}
+
 /** Dibuja la cabecera y la pestaña "Resumen" con la respuesta del tablero. */
 export function pintarPanelDashboard(respuesta: unknown): void {
   const vista = vistaResumen;
   if (!vista) return;
   const info = leerRespuestaTablero(respuesta);
+  firmaDibujada = JSON.stringify(respuesta);
+  fijarContadorPendientes(info.pendientes.valor);
   pintarCabecera(info);
   const { avisoActivo, plan, subStatus } = info;
 
@@ -275,6 +313,7 @@ export function pintarPanelDashboard(respuesta: unknown): void {
       TEXTOS.noSePudoCambiar,
     ),
     tarjetaCierre(info.cierre),
+    tarjetaFrenados(info.anonimosFrenadosHoy),
     h(
       'div',
       { class: 'fila-uso' },

@@ -1,13 +1,16 @@
 // Después de crear la orden con un método automático: la transferencia cripto o la página de pago.
-import { abrirEnNavegador, esDireccionWeb } from '../shell/enlaces-externos';
+import { esDireccionWeb } from '../shell/enlaces-externos';
 import { h } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
 import type { OrdenCreada } from './respuestas';
 import {
+  abrirPaginaDePago,
+  anotarDibujoPlanes,
   bloqueDireccion,
   boton,
   botonVolverPlanes,
   debajoDelTitulo,
+  ORDEN_CREADA,
   pintarVistaPlanes,
 } from './vista-planes';
 
@@ -31,15 +34,18 @@ export function pintarInstruccionesCripto(resultado: OrdenCreada): void {
       bloqueDireccion(resultado.address),
     ),
   );
+  // La red confirma sola: las novedades lo muestran cuando la orden se cierra.
+  anotarDibujoPlanes(ORDEN_CREADA);
 }
 
 export function pintarCheckoutTarjeta(resultado: OrdenCreada): void {
   const url = resultado.checkout_url;
-  const irAPagar = boton(TEXTO_IR_A_PAGAR, () => abrirEnNavegador(url));
+  const irAPagar = boton(TEXTO_IR_A_PAGAR, () => abrirPaginaDePago(url));
   // Una dirección que no es web nunca se abre: el botón queda a la vista pero sin efecto posible.
   irAPagar.disabled = !esDireccionWeb(url);
   pintarVistaPlanes(
     crearTarjetaSimple(resultado.tipo === 'qvapay' ? TITULO_QVAPAY : TITULO_TARJETA, SUB_CHECKOUT),
     h('div', { class: 'botones-pago' }, irAPagar, botonVolverPlanes()),
   );
+  anotarDibujoPlanes(ORDEN_CREADA);
 }

@@ -3,12 +3,13 @@
 import { QuorvelAPI } from '../api';
 import { tokenPanel } from '../dueno-base/sesion';
 import { mostrarAvisoPanel } from '../shell/avisos';
-import { abrirEnNavegador, esDireccionWeb } from '../shell/enlaces-externos';
+import { esDireccionWeb } from '../shell/enlaces-externos';
 import { plataforma } from '../shell/estado';
 import { h, reemplazar } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
 import { leerConfirmacionPago, type PagoPendiente } from './respuestas';
 import {
+  abrirPaginaDePago,
   accionDePago,
   bloqueDireccion,
   boton,
@@ -53,7 +54,7 @@ export function pintarPagoPendiente(pago: PagoPendiente): void {
     const espera = crearTarjetaSimple(TITULO_ESPERA_PAGO, SUB_ESPERA_PAGO);
     // Una dirección que no es web cuenta como ninguna: nunca se abre.
     const url = pago.checkout_url;
-    if (esDireccionWeb(url)) espera.append(boton(TEXTO_CONTINUAR_PAGO, () => abrirEnNavegador(url)));
+    if (esDireccionWeb(url)) espera.append(boton(TEXTO_CONTINUAR_PAGO, () => abrirPaginaDePago(url)));
     vista.append(espera);
     agregarBotonCancelarOrden(vista, pago);
   } else {

@@ -1,12 +1,8 @@
 // La pestaña "💳 Planes": el plan actual, los planes y agregados para comprar, o la orden abierta.
 import { QuorvelAPI } from '../api';
-import { manejarErrorSesionPanel } from '../dueno-base/error-sesion';
-import { marcasPanel } from '../dueno-base/marcas';
-import { tokenPanel } from '../dueno-base/sesion';
-import { visitaTablero } from '../dueno-base/tablero';
-import { Turno } from '../shell/vigencia';
-import { quitarAvisoPanel } from '../shell/avisos';
-import { TEXTO_CARGANDO, h, lineaVacia } from '../ui/h';
+import { crearRecursoLista, type ModoCarga } from '../dueno-base/recurso-lista';
+import { muestraTablero, visitaTablero } from '../dueno-base/tablero';
+import { h } from '../ui/h';
 import { crearTarjetaSimple } from '../ui/tarjeta-simple';
 import { mostrarSeleccionMetodoPago } from './metodos-pago';
 import { pintarPagoPendiente } from './pago-pendiente';
@@ -14,10 +10,21 @@ import {
   leerPagoPendiente,
   leerPlanes,
   type AddonOfrecido,
+  type PagoPendiente,
   type Planes,
   type PlanOfrecido,
 } from './respuestas';
-import { alRecargarPlanes, boton, pintarVistaPlanes, vistaDePlanes } from './vista-planes';
+import {
+  alRecargarPlanes,
+  alRefrescarPlanes,
+  anotarDibujoPlanes,
+  boton,
+  dibujoPlanes,
+  ORDEN_CREADA,
+  pintarVistaPlanes,
+  terminarVigilanciaPago,
+  vistaDePlanes,
+} from './vista-planes';
 
 export const TITULO_CAMBIAR_PLAN = 'CAMBIAR DE PLAN';
 export const TITULO_ADDONS = 'ADDONS';
@@ -26,44 +33,58 @@ export const TEXTO_SUSCRIBIRME = 'Suscribirme';
 export const TEXTO_COMPRAR = 'Comprar';
 export const TEXTO_NO_ELEGIBLE = 'Necesitas un plan pago activo';
 
-const cargas = new Turno();
-let avisoDeFallo: number | undefined;
+interface EstadoPlanes {
+  planes: Planes;
+  pago: PagoPendiente | null;
+}
 
-/**
- * Carga la pestaña. La marca se pone al llegar los planes; si la orden abierta no se pudo traer
- * o dibujar, se quita otra vez, para que elegir la pestaña de nuevo lo reintente.
- */
-export async function cargarPanelPlanes(): Promise<void> {
-  const esta = cargas.empezar(visitaTablero());
-  pintarVistaPlanes(lineaVacia(TEXTO_CARGANDO));
-  try {
-    const planes = leerPlanes(await QuorvelAPI.panelPlanes(tokenPanel()));
-    if (!esta.vigente()) return;
-    marcasPanel.panelPlanesCargado = true;
-    const pago = planes.hayPagoPendiente
-      ? leerPagoPendiente(await QuorvelAPI.panelPagoPendiente(tokenPanel()))
-      : null;
-    if (!esta.vigente()) {
-      if (cargas.actual === esta) marcasPanel.panelPlanesCargado = false;
-      return;
-    }
-    // La orden pudo cerrarse entre los dos pedidos: entonces se elige plan.
-    if (pago) pintarPagoPendiente(pago);
-    else pintarSeleccionPlanes(planes);
-    quitarAvisoPanel(avisoDeFallo);
-  } catch (error) {
-    if (cargas.actual === esta) marcasPanel.panelPlanesCargado = false;
-    const vista = vistaDePlanes();
-    const aviso = manejarErrorSesionPanel(
-      error,
-      esta,
-      vista ? { vista, reintentar: () => void cargarPanelPlanes() } : undefined,
-    );
-    if (aviso !== undefined) avisoDeFallo = aviso;
+/** Los planes y, si hay una orden abierta, sus detalles: los dos pedidos son una sola carga. */
+async function pedirPlanes(token: string): Promise<EstadoPlanes> {
+  const planes = leerPlanes(await QuorvelAPI.panelPlanes(token));
+  const pago = planes.hayPagoPendiente ? leerPagoPendiente(await QuorvelAPI.panelPagoPendiente(token)) : null;
+  return { planes, pago };
+}
+
+function pintarEstado(estado: EstadoPlanes, modo: ModoCarga): void {
+  const firma = JSON.stringify(estado);
+  if (modo === 'refresco') {
+    const antes = dibujoPlanes();
+    // Una elección a medias no se pisa; lo que no cambió, tampoco (con lo escrito en la orden).
+    if (antes === null || antes === firma) return;
+    // Un pago recién empezado sigue a la vista mientras su orden siga abierta.
+    if (antes === ORDEN_CREADA && estado.pago) return;
   }
+  // La orden pudo cerrarse entre los dos pedidos: entonces se elige plan.
+  if (estado.pago) pintarPagoPendiente(estado.pago);
+  else {
+    pintarSeleccionPlanes(estado.planes);
+    terminarVigilanciaPago();
+  }
+  anotarDibujoPlanes(firma);
+}
+
+export const recursoPlanes = crearRecursoLista<EstadoPlanes>({
+  destino: vistaDePlanes,
+  dentroDe: () => visitaTablero(),
+  pedir: pedirPlanes,
+  pintar: pintarEstado,
+  reintentarEnVista: true,
+  validez: muestraTablero,
+});
+
+/** Carga la pestaña de cero: "Cargando..." y el plan o la orden abierta. */
+export function cargarPanelPlanes(): Promise<void> {
+  return recursoPlanes.cargar();
+}
+
+/** Lo que la vista muestra y el servidor pudo cambiar solo, pedido de nuevo. */
+export function refrescarPlanes(): Promise<void> {
+  if (dibujoPlanes() === null || recursoPlanes.cargando()) return Promise.resolve();
+  return recursoPlanes.refrescar();
 }
 
 alRecargarPlanes(() => void cargarPanelPlanes());
+alRefrescarPlanes(() => void refrescarPlanes());
 
 export function pintarSeleccionPlanes(data: Planes): void {
   pintarVistaPlanes(

@@ -16,7 +16,7 @@ const f = vi.hoisted(() => {
       exitApp: vi.fn(),
       addListener: escuchar('App'),
     },
-    Browser: { open: vi.fn(), close: vi.fn() },
+    Browser: { open: vi.fn(), close: vi.fn(), addListener: escuchar('Browser') },
     Clipboard: { read: vi.fn(), write: vi.fn() },
     Network: { getStatus: vi.fn(), addListener: escuchar('Network') },
     Preferences: { get: vi.fn(), set: vi.fn(), remove: vi.fn() },
@@ -27,7 +27,7 @@ const f = vi.hoisted(() => {
     },
     Share: { share: vi.fn() },
     CompartirDirecto: { compartir: vi.fn() },
-    EstadoNativo: { pushConfigurado: vi.fn(), esperarFoco: vi.fn() },
+    EstadoNativo: { pushConfigurado: vi.fn(), esperarFoco: vi.fn(), esperarMotorVoz: vi.fn() },
     SpeechRecognition: {
       available: vi.fn(),
       checkPermissions: vi.fn(),
@@ -36,6 +36,7 @@ const f = vi.hoisted(() => {
       stop: vi.fn(),
     },
     TextToSpeech: { speak: vi.fn(), stop: vi.fn() },
+    SystemBars: { setStyle: vi.fn() },
   };
   return { plugins, oyentes, disponibles: new Set<string>() };
 });
@@ -43,6 +44,9 @@ const f = vi.hoisted(() => {
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isPluginAvailable: (nombre: string) => f.disponibles.has(nombre) },
   registerPlugin: (nombre: string) => f.plugins[nombre as keyof typeof f.plugins],
+  SystemBars: f.plugins.SystemBars,
+  SystemBarsStyle: { Dark: 'DARK', Light: 'LIGHT', Default: 'DEFAULT' },
+  SystemBarType: { StatusBar: 'StatusBar', NavigationBar: 'NavigationBar' },
 }));
 vi.mock('@capacitor/app', () => ({ App: f.plugins.App }));
 vi.mock('@capacitor/browser', () => ({ Browser: f.plugins.Browser }));
@@ -72,6 +76,7 @@ const esperar = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   vi.resetAllMocks(); // deja a addListener con su implementación, que anota al oyente
+  sessionStorage.clear();
   f.oyentes.clear();
   TODOS.forEach((n) => f.disponibles.add(n));
   // Lo que un plugin de verdad devuelve cuando nadie dice otra cosa.
@@ -149,9 +154,9 @@ describe('cada miembro llama a su plugin', () => {
       'hola',
     ],
     [
-      'portapapeles.leerTexto vacío',
+      'portapapeles.leerTexto vacío (el plugin rechaza, como en Android)',
       (p) => p.portapapeles!.leerTexto(),
-      () => Clipboard.read.mockResolvedValue({}),
+      () => Clipboard.read.mockRejectedValue(new Error('There is no data on the clipboard')),
       [Clipboard.read],
       '',
     ],
@@ -163,10 +168,10 @@ describe('cada miembro llama a su plugin', () => {
       undefined,
     ],
     [
-      'hojaCompartir',
+      'hojaCompartir, con el título en español (Android 9 y anteriores lo muestran)',
       (p) => p.hojaCompartir!('línea 1\nlínea 2'),
       () => undefined,
-      [Share.share, { text: 'línea 1\nlínea 2' }],
+      [Share.share, { text: 'línea 1\nlínea 2', dialogTitle: 'Compartir' }],
       undefined,
     ],
     [
@@ -214,6 +219,13 @@ describe('cada miembro llama a su plugin', () => {
 });
 
 describe('eventos', () => {
+  test('navegador: cerrar la página avisa a quien espera', async () => {
+    let cerradas = 0;
+    (await plataformaCapacitor()).navegador!.alCerrar!(() => (cerradas += 1));
+    emitir('Browser.browserFinished', {});
+    expect(cerradas).toBe(1);
+  });
+
   test('enlaces: los que llegan con la app abierta y el que la arrancó', async () => {
     App.getLaunchUrl.mockResolvedValue({ url: 'https://q.test/quorvel/chat/heladeria-sol' });
     const recibidos: string[] = [];
@@ -243,6 +255,21 @@ describe('eventos', () => {
     // El mismo enlace tocado otra vez con la app abierta sí cuenta.
     emitir('App.appUrlOpen', { url: enlace });
     expect(recibidos).toEqual([enlace, enlace]);
+  });
+
+  test('una recarga de la página no repite el enlace que arrancó la app; otro enlace de arranque sí llega', async () => {
+    const enlace = 'https://q.test/quorvel/chat/heladeria-sol';
+    App.getLaunchUrl.mockResolvedValue({ url: enlace });
+    const recibidos: string[] = [];
+    for (let carga = 0; carga < 2; carga++) {
+      (await plataformaCapacitor()).alAbrirConEnlace!((url) => recibidos.push(url));
+      await esperar();
+    }
+    expect(recibidos).toEqual([enlace]);
+    App.getLaunchUrl.mockResolvedValue({ url: 'https://q.test/quorvel/chat/pan-y-cafe' });
+    (await plataformaCapacitor()).alAbrirConEnlace!((url) => recibidos.push(url));
+    await esperar();
+    expect(recibidos).toEqual([enlace, 'https://q.test/quorvel/chat/pan-y-cafe']);
   });
 
   test('sin enlace de arranque no se avisa nada', async () => {
@@ -300,6 +327,16 @@ describe('hoja de compartir', () => {
     expect(error).toBe(falla);
     expect((error as { cancelado?: boolean }).cancelado).toBeUndefined();
   });
+});
+
+test('la barra de estado lleva iconos claros sobre la cabecera verde; sin SystemBars, nada', async () => {
+  f.plugins.SystemBars.setStyle.mockRejectedValue(new Error('sin actividad'));
+  await plataformaCapacitor();
+  expect(f.plugins.SystemBars.setStyle).toHaveBeenCalledExactlyOnceWith({ bar: 'StatusBar', style: 'DARK' });
+  f.disponibles.delete('SystemBars');
+  f.plugins.SystemBars.setStyle.mockClear();
+  await plataformaCapacitor();
+  expect(f.plugins.SystemBars.setStyle).not.toHaveBeenCalled();
 });
 
 describe('un plugin que falta deja fuera su miembro', () => {
@@ -494,6 +531,12 @@ describe('push solo cuando la compilación lleva la configuración de Firebase',
   });
 });
 
+test('un portapapeles que el plugin no puede leer sigue siendo un fallo', async () => {
+  const falla = new Error('Unable to read clipboard from the given Context');
+  Clipboard.read.mockRejectedValue(falla);
+  await expect((await plataformaCapacitor()).portapapeles!.leerTexto()).rejects.toBe(falla);
+});
+
 test('el portapapeles se lee cuando la ventana tiene el foco, no antes', async () => {
   let darFoco: () => void = () => undefined;
   EstadoNativo.esperarFoco.mockReturnValue(new Promise<void>((r) => (darFoco = r)));
@@ -510,7 +553,9 @@ test('el portapapeles se lee cuando la ventana tiene el foco, no antes', async (
 });
 
 describe('lectura en voz alta cuando falta la voz del teléfono', () => {
-  const noDisponible = () => Object.assign(new Error('Not yet initialized'), { code: 'UNAVAILABLE' });
+  // Lo que rechaza el complemento (TextToSpeechPlugin.java): call.unavailable(...) y call.reject(...).
+  const noDisponible = () =>
+    Object.assign(new Error('Not yet initialized or not available on this device.'), { code: 'UNAVAILABLE' });
   const sinIdioma = () => new Error('This language is not supported.');
 
   async function sintesis(idioma: string) {
@@ -525,19 +570,70 @@ describe('lectura en voz alta cuando falta la voz del teléfono', () => {
     expect(idiomasPedidos()).toEqual(['es-MX', 'es-ES']);
   });
 
-  test('un motor que todavía arranca recibe otro pedido un momento después', async () => {
-    vi.useFakeTimers();
-    try {
-      TextToSpeech.speak.mockRejectedValueOnce(noDisponible());
+  describe('un motor que todavía arranca', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** El motor avisa que arrancó a los `ms` (como onInit); hasta entonces el complemento no atiende. */
+    function motorQueArrancaA(ms: number, listo = true) {
+      let arrancado = false;
+      EstadoNativo.esperarMotorVoz.mockImplementation(
+        () => new Promise((r) => setTimeout(() => ((arrancado = listo), r({ listo })), ms)),
+      );
+      TextToSpeech.speak.mockImplementation(async () => {
+        if (!arrancado) throw noDisponible();
+      });
+    }
+
+    test('se espera su aviso, aunque tarde segundos, y entonces lee', async () => {
+      motorQueArrancaA(3000);
       const lectura = (await sintesis('es-ES')).hablar('hola');
-      await vi.advanceTimersByTimeAsync(799);
+      await vi.advanceTimersByTimeAsync(2999);
       expect(TextToSpeech.speak).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(1);
-      await lectura;
+      await expect(lectura).resolves.toBeUndefined();
       expect(idiomasPedidos()).toEqual(['es-ES', 'es-ES']);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
+
+    test.each([
+      ['avisa que no pudo arrancar', 1000, false, 1000],
+      ['no avisa antes del tope', 60_000, true, 5000],
+    ])('si %s, la lectura falla y el chat lo dice', async (_caso, arranque, listo, falla) => {
+      motorQueArrancaA(arranque, listo);
+      const lectura = Promise.resolve((await sintesis('es-ES')).hablar('hola'));
+      const resultado = lectura.then(
+        () => 'leyó',
+        () => 'falló',
+      );
+      await vi.advanceTimersByTimeAsync(falla - 1);
+      expect(await Promise.race([resultado, Promise.resolve('esperando')])).toBe('esperando');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await resultado).toBe('falló');
+      expect(TextToSpeech.speak).toHaveBeenCalledTimes(1);
+    });
+
+    test('si el complemento tarda un poco más que el aviso, se le pide otra vez hasta el tope', async () => {
+      EstadoNativo.esperarMotorVoz.mockResolvedValue({ listo: true });
+      TextToSpeech.speak
+        .mockRejectedValueOnce(noDisponible())
+        .mockRejectedValueOnce(noDisponible())
+        .mockResolvedValue(undefined);
+      const lectura = (await sintesis('es-ES')).hablar('hola');
+      await vi.advanceTimersByTimeAsync(250);
+      await expect(lectura).resolves.toBeUndefined();
+      expect(TextToSpeech.speak).toHaveBeenCalledTimes(3);
+    });
+
+    test('cancelada mientras espera, no lee ni rechaza', async () => {
+      motorQueArrancaA(3000);
+      const voz = await sintesis('es-ES');
+      const lectura = voz.hablar('hola');
+      await vi.advanceTimersByTimeAsync(1000);
+      voz.cancelar();
+      await vi.advanceTimersByTimeAsync(2000);
+      await expect(lectura).resolves.toBeUndefined();
+      expect(TextToSpeech.speak).toHaveBeenCalledTimes(1);
+    });
   });
 
   test('si ninguna voz puede, la promesa rechaza para que el chat lo diga', async () => {

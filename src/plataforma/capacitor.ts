@@ -5,7 +5,7 @@ import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
@@ -13,6 +13,7 @@ import { Share } from '@capacitor/share';
 import type { Conexion, Plataforma } from './contrato';
 import { errorCancelado, plataformaNavegador } from './navegador';
 import { reconocimientoNativo, sintesisNativa } from './voz-nativa';
+import { avisoDelEjecutor, notificacionesNativas, revisionNativa } from './avisos-nativos';
 
 interface PluginCompartirDirecto {
   compartir(opciones: { texto: string; paquete: string }): Promise<void>;
@@ -23,6 +24,8 @@ const CompartirDirecto = registerPlugin<PluginCompartirDirecto>('CompartirDirect
 interface PluginEstadoNativo {
   pushConfigurado(): Promise<{ configurado: boolean }>;
   esperarFoco(): Promise<void>;
+  /** Cuando el motor de voz del teléfono avisa que arrancó: listo si arrancó bien. */
+  esperarMotorVoz(): Promise<{ listo: boolean }>;
 }
 const EstadoNativo = registerPlugin<PluginEstadoNativo>('EstadoNativo');
 
@@ -76,8 +79,32 @@ const pushConfigurado = () =>
   siONo(async () => hay('EstadoNativo') && (await EstadoNativo.pushConfigurado()).configurado === true);
 
 /**
+ * El enlace de arranque ya atendido en esta vida del WebView: si la página se recarga (el WebView
+ * se reinicia tras un fallo), getLaunchUrl() lo da otra vez. Tras la muerte del proceso lo quita
+ * la actividad.
+ */
+const CLAVE_ENLACE_ARRANQUE = 'quorvel_enlace_arranque_atendido';
+
+function arranqueYaAtendido(url: string): boolean {
+  try {
+    return sessionStorage.getItem(CLAVE_ENLACE_ARRANQUE) === url;
+  } catch {
+    return false;
+  }
+}
+
+function anotarArranque(url: string): void {
+  try {
+    sessionStorage.setItem(CLAVE_ENLACE_ARRANQUE, url);
+  } catch {
+    // Sin almacenamiento de la sesión, una recarga lo repetiría: no hay más que hacer.
+  }
+}
+
+/**
  * El plugin App entrega el enlace que arrancó la app como evento retenido y también como
- * getLaunchUrl(): el mismo enlace llega una sola vez. Después, cada evento cuenta.
+ * getLaunchUrl(): el mismo enlace llega una sola vez, también si la página se recarga. Después,
+ * cada evento cuenta.
  */
 function escucharEnlaces(oyente: (url: string) => void): void {
   const porEvento: string[] = [];
@@ -95,12 +122,20 @@ function escucharEnlaces(oyente: (url: string) => void): void {
     .then((r) => {
       arranqueLeido = true;
       const url = r?.url;
-      if (!url || porEvento.includes(url)) return;
+      if (!url) return;
+      const atendido = porEvento.includes(url) || arranqueYaAtendido(url);
+      anotarArranque(url);
+      if (atendido) return;
       arranque = url;
       oyente(url);
     })
     .catch(() => undefined);
 }
+
+const TITULO_HOJA_COMPARTIR = 'Compartir';
+
+/** Con lo que rechaza el plugin Clipboard cuando no hay nada copiado (ClipboardPlugin.java). */
+const SIN_DATOS_PORTAPAPELES = /^There is no data on the clipboard$/;
 
 export async function plataformaCapacitor(ventana: Window = window): Promise<Plataforma> {
   const plataforma = plataformaNavegador(ventana);
@@ -111,6 +146,10 @@ export async function plataformaCapacitor(ventana: Window = window): Promise<Pla
   delete plataforma.portapapeles;
   delete plataforma.hojaCompartir;
 
+  // La cabecera es del verde de la marca y se dibuja bajo la barra de estado: iconos claros. La de
+  // navegación sigue al tema, sobre el fondo claro de la app.
+  if (hay('SystemBars'))
+    SystemBars.setStyle({ bar: SystemBarType.StatusBar, style: SystemBarsStyle.Dark }).catch(() => undefined);
   if (hay('Network')) plataforma.conexion = conexionNativa();
   if (hay('Preferences')) {
     plataforma.preferencias = {
@@ -133,6 +172,9 @@ export async function plataformaCapacitor(ventana: Window = window): Promise<Pla
     plataforma.navegador = {
       abrir: (url) => Browser.open({ url }),
       cerrar: () => Browser.close(),
+      alCerrar: (oyente) => {
+        Browser.addListener('browserFinished', () => oyente()).catch(() => undefined);
+      },
     };
   }
   const [conPush, conVoz] = await Promise.all([
@@ -157,7 +199,13 @@ export async function plataformaCapacitor(ventana: Window = window): Promise<Pla
       // Android 10 y más nuevos dan el portapapeles vacío a una ventana sin foco.
       leerTexto: async () => {
         if (conFoco) await EstadoNativo.esperarFoco();
-        return (await Clipboard.read()).value ?? '';
+        try {
+          return (await Clipboard.read()).value;
+        } catch (e) {
+          // El plugin rechaza un portapapeles vacío; para la app es una lectura que funcionó.
+          if (e instanceof Error && SIN_DATOS_PORTAPAPELES.test(e.message)) return '';
+          throw e;
+        }
       },
       escribirTexto: (texto) => Clipboard.write({ string: texto }),
     };
@@ -165,7 +213,8 @@ export async function plataformaCapacitor(ventana: Window = window): Promise<Pla
   if (hay('Share')) {
     plataforma.hojaCompartir = async (texto) => {
       try {
-        await Share.share({ text: texto });
+        // Sin título, el plugin titula la hoja "Share" (se ve hasta Android 9).
+        await Share.share({ text: texto, dialogTitle: TITULO_HOJA_COMPARTIR });
       } catch (e) {
         // Android rechaza con "Share canceled" cuando se cierra la hoja sin elegir.
         if (e instanceof Error && /cancel/i.test(e.message)) throw errorCancelado();
@@ -176,7 +225,34 @@ export async function plataformaCapacitor(ventana: Window = window): Promise<Pla
   if (hay('CompartirDirecto')) {
     plataforma.compartirDirecto = (texto, paquete) => CompartirDirecto.compartir({ texto, paquete });
   }
+  // Los avisos del navegador no existen en el WebView: los del teléfono o ninguno.
+  delete plataforma.notificaciones;
+  if (hay('LocalNotifications')) {
+    const avisos = notificacionesNativas();
+    if (hay('BackgroundRunner')) {
+      plataforma.revisionNativa = revisionNativa();
+      // El ejecutor avisa con la app cerrada; tocar su aviso abre la app, que al arrancar o volver
+      // a la vista pregunta a qué negocio se refería.
+      const alTocar = avisos.alTocar.bind(avisos);
+      avisos.alTocar = (oyente) => {
+        alTocar(oyente);
+        const preguntar = () =>
+          avisoDelEjecutor().then(
+            (slug) => slug && oyente(slug),
+            () => undefined,
+          );
+        void preguntar();
+        App.addListener('resume', () => void preguntar()).catch(() => undefined);
+      };
+    }
+    plataforma.notificaciones = avisos;
+  }
   if (conVoz) plataforma.reconocimientoVoz = reconocimientoNativo(SpeechRecognition);
-  if (hay('TextToSpeech')) plataforma.sintesisVoz = sintesisNativa(TextToSpeech, ventana.navigator.language);
+  if (hay('TextToSpeech')) {
+    const motorListo = hay('EstadoNativo')
+      ? async () => (await EstadoNativo.esperarMotorVoz()).listo === true
+      : undefined;
+    plataforma.sintesisVoz = sintesisNativa(TextToSpeech, ventana.navigator.language, motorListo);
+  }
   return plataforma;
 }

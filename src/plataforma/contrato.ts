@@ -16,6 +16,8 @@ export interface AlmacenPreferencias {
 export interface NavegadorInterno {
   abrir(url: string): Promise<void>;
   cerrar(): Promise<void>;
+  /** El dueño cerró la página (o ya no se ve): una espera que dependía de ella sigue o termina. */
+  alCerrar?(oyente: () => void): void;
 }
 
 export interface Push {
@@ -24,6 +26,38 @@ export interface Push {
   registrar(): Promise<void>;
   alToken(oyente: (token: string) => void): void;
   alError(oyente: (error: unknown) => void): void;
+}
+
+export type EstadoPermiso = 'concedido' | 'denegado' | 'preguntar';
+
+/** Un aviso del sistema por una respuesta que llegó; tocarlo abre el chat de `slug`. */
+export interface AvisoRespuesta {
+  titulo: string;
+  texto: string;
+  slug: string;
+}
+
+export interface NotificacionesLocales {
+  permiso(): Promise<EstadoPermiso>;
+  /** true cuando quedó concedido. */
+  pedirPermiso(): Promise<boolean>;
+  mostrar(aviso: AvisoRespuesta): Promise<void>;
+  alTocar(oyente: (slug: string) => void): void;
+}
+
+/** Lo que la revisión del teléfono necesita para seguir cuando la app no está abierta. */
+export interface EstadoRevisionNativa {
+  /** "{origen}/quorvel". */
+  base: string;
+  sessionId: string;
+  /** Los negocios con una pregunta esperando, con el cursor de su sondeo. */
+  negocios: { slug: string; nombre: string; cursor: number }[];
+  /** false: el cliente apagó los avisos; la revisión no pide nada. */
+  avisos: boolean;
+}
+
+export interface RevisionNativa {
+  fijar(estado: EstadoRevisionNativa): Promise<void>;
 }
 
 export interface Portapapeles {
@@ -62,6 +96,10 @@ export interface Plataforma {
   navegador?: NavegadorInterno;
   abrirEnSistema(url: string): void;
   push?: Push;
+  /** Avisos del sistema para las respuestas que llegan con el chat cerrado. */
+  notificaciones?: NotificacionesLocales;
+  /** La revisión periódica del teléfono con la app cerrada (Android). */
+  revisionNativa?: RevisionNativa;
   portapapeles?: Portapapeles;
   /** Una hoja cancelada rechaza con un error cuyo `cancelado` es true. */
   hojaCompartir?(texto: string): Promise<void>;

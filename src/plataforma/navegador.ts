@@ -1,6 +1,6 @@
 // La plataforma de un navegador común: sin puente de app (ni versión, ni enlaces, ni botón atrás,
 // ni push, ni preferencias del teléfono). Portapapeles, hoja de compartir y voz donde el navegador los da.
-import type { AlmacenSimple, ErrorCancelado, Plataforma } from './contrato';
+import type { AlmacenSimple, ErrorCancelado, NotificacionesLocales, Plataforma } from './contrato';
 import { reconocimientoWeb, sintesisWeb } from './voz-web';
 
 function almacenLocal(ventana: Window): AlmacenSimple {
@@ -21,6 +21,35 @@ function almacenLocal(ventana: Window): AlmacenSimple {
 
 export function errorCancelado(): ErrorCancelado {
   return Object.assign(new Error('cancelado'), { cancelado: true as const });
+}
+
+/** Lo que el trabajador de servicio le manda a la página cuando se toca uno de sus avisos. */
+const MENSAJE_AVISO_TOCADO = 'quorvel-aviso-tocado';
+
+/**
+ * Los avisos salen del trabajador de servicio (así los muestra también la app web instalada); su
+ * toque llega de vuelta como un mensaje con el negocio (ver public/avisos-sw.js).
+ */
+function notificacionesWeb(ventana: Window): NotificacionesLocales | undefined {
+  const Aviso = (ventana as Window & { Notification?: typeof Notification }).Notification;
+  const trabajadores = ventana.navigator.serviceWorker;
+  if (typeof Aviso !== 'function' || !trabajadores) return undefined;
+  const estado = () =>
+    Aviso.permission === 'granted' ? 'concedido' : Aviso.permission === 'denied' ? 'denegado' : 'preguntar';
+  return {
+    permiso: async () => estado(),
+    pedirPermiso: async () => (await Aviso.requestPermission()) === 'granted',
+    async mostrar({ titulo, texto, slug }) {
+      const registro = await trabajadores.getRegistration();
+      if (!registro) throw new Error('sin trabajador de servicio');
+      await registro.showNotification(titulo, { body: texto, tag: `chat-${slug}`, data: { slug } });
+    },
+    alTocar(oyente) {
+      trabajadores.addEventListener('message', (e: MessageEvent<{ tipo?: string; slug?: unknown }>) => {
+        if (e.data?.tipo === MENSAJE_AVISO_TOCADO && typeof e.data.slug === 'string') oyente(e.data.slug);
+      });
+    },
+  };
 }
 
 export function plataformaNavegador(ventana: Window = window): Plataforma {
@@ -66,6 +95,8 @@ export function plataformaNavegador(ventana: Window = window): Plataforma {
       }
     };
   }
+  const notificaciones = notificacionesWeb(ventana);
+  if (notificaciones) plataforma.notificaciones = notificaciones;
   const reconocimiento = reconocimientoWeb(ventana);
   if (reconocimiento) plataforma.reconocimientoVoz = reconocimiento;
   const sintesis = sintesisWeb(ventana);

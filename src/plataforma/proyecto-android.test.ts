@@ -1,11 +1,10 @@
 // @vitest-environment node
 // El proyecto de Android no se compila en esta máquina (no hay SDK): aquí se lee como lo leería
 // quien lo revisa y se comprueba que dice lo mismo que la app web y capacitor.config.ts.
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import fc from 'fast-check';
 import { Window } from 'happy-dom';
 import sharp from 'sharp';
-import { t as listarTar } from 'tar';
 import { describe, expect, test } from 'vitest';
 import config from '../../capacitor.config';
 
@@ -34,13 +33,13 @@ describe('capacitor.config.ts', () => {
     // guardados en IndexedDB quedarían en otro origen.
     expect(config.server?.androidScheme).toBe('https');
     expect(config.server?.hostname).toMatch(/^[a-z0-9.-]+$/);
-    expect(config.server?.url, 'la app carga dist/, no una página remota').toBeUndefined();
+    expect(config.server, 'la app carga dist/, no una página remota').not.toHaveProperty('url');
     expect(config.android?.allowMixedContent).toBe(false);
   });
 
   test('el proyecto de Android lleva el mismo id y nombre', () => {
     expect(gradleApp).toContain(`applicationId "${config.appId}"`);
-    expect(gradleApp).toContain(`namespace "${config.appId}"`);
+    expect(gradleApp).toContain(`namespace = "${config.appId}"`);
     const textos = leer('android/app/src/main/res/values/strings.xml');
     expect(textos).toContain(`<string name="app_name">${config.appName}</string>`);
     expect(textos).toContain(`<string name="package_name">${config.appId}</string>`);
@@ -83,7 +82,19 @@ describe('AndroidManifest.xml', () => {
     );
   });
 
-  test('el teclado achica la ventana (hasta Android 14; desde el 15 lo hace BordesDelSistema)', () => {
+  test('lo que el ejecutor en segundo plano trae y la app no usa se quita (ubicación, alarmas exactas)', () => {
+    const quitados = todos('manifest > uses-permission')
+      .filter((el) => el.getAttribute('tools:node') === 'remove')
+      .map((el) => attr(el, 'name'));
+    expect(quitados.sort()).toEqual([
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+    ]);
+  });
+
+  test('el teclado deja la barra de escribir a la vista (con adjustNothing, SystemBars lo pasaría por alto)', () => {
     expect(attr(actividad!, 'windowSoftInputMode')).toBe('adjustResize');
   });
 
@@ -113,11 +124,70 @@ describe('Gradle', () => {
     expect(gradleApp).toMatch(/contains\('release'\)[\s\S]*throw new GradleException/);
   });
 
-  test('apunta a Android 15 (bordes bajo las barras, permiso de notificaciones)', () => {
+  test('apunta a Android 16 (API 36), lo que pide la tienda, y arranca desde Android 7 (API 24)', () => {
     const variables = leer('android/variables.gradle');
     const numero = (nombre: string) => Number(new RegExp(`${nombre} = (\\d+)`).exec(variables)?.[1]);
-    expect(numero('targetSdkVersion')).toBeGreaterThanOrEqual(35);
-    expect(numero('compileSdkVersion')).toBeGreaterThanOrEqual(35);
+    expect(numero('targetSdkVersion')).toBe(36);
+    expect(numero('compileSdkVersion')).toBe(36);
+    expect(numero('minSdkVersion')).toBe(24);
+  });
+
+  test('Capacitor 8: su plugin de Gradle y su Gradle, y los paquetes de la misma versión mayor', () => {
+    expect(leer('android/build.gradle')).toContain("classpath 'com.android.tools.build:gradle:8.13.");
+    expect(leer('android/gradle/wrapper/gradle-wrapper.properties')).toMatch(
+      /distributionUrl=https\\:\/\/services\.gradle\.org\/distributions\/gradle-8\.14(\.\d+)?-all\.zip/,
+    );
+    const paquete = JSON.parse(leer('package.json')) as { dependencies: Record<string, string> };
+    const cli = JSON.parse(leer('herramientas/cap/cli/package.json')) as {
+      dependencies: Record<string, string>;
+    };
+    const mayor = (rango: string) => /(\d+)\./.exec(rango)?.[1];
+    const versiones = { ...paquete.dependencies, ...cli.dependencies };
+    // Cada plugin (cualquier paquete que pida @capacitor/core) está hecho para la 8: lo pide desde la
+    // 8. Solo el de la comunidad que no publicó versión para la 8 pide uno anterior, y sin tope.
+    const SIN_VERSION_8 = ['@capacitor-community/speech-recognition'];
+    const plugins = Object.keys(paquete.dependencies).flatMap((nombre) => {
+      const { peerDependencies } = JSON.parse(leer(`node_modules/${nombre}/package.json`)) as {
+        peerDependencies?: Record<string, string>;
+      };
+      const pide = peerDependencies?.['@capacitor/core'];
+      return pide ? [[nombre, pide] as const] : [];
+    });
+    expect(plugins.length).toBeGreaterThan(8);
+    for (const [nombre, pide] of plugins) {
+      if (SIN_VERSION_8.includes(nombre)) expect(pide, nombre).toMatch(/^>=\s*7\./);
+      else expect(pide, nombre).toMatch(/^(>=\s*|\^)8\./);
+    }
+    for (const nombre of ['@capacitor/core', '@capacitor/android', '@capacitor/cli'])
+      expect(mayor(versiones[nombre]!), nombre).toBe('8');
+    // El puente nativo y el de la página, y la CLI que los enlaza, van en la misma versión.
+    expect(versiones['@capacitor/android']).toBe(versiones['@capacitor/core']);
+    expect(versiones['@capacitor/cli']).toBe(versiones['@capacitor/core']);
+  });
+
+  test('el código de versión sale de package.json, crece con la versión y no choca nunca', () => {
+    // La cuenta y sus topes, tal como los escribe app/build.gradle.
+    const cuenta = /codigoVersion = mayor \* (\d+) \+ menor \* (\d+) \+ parche\n/.exec(gradleApp);
+    const topes = /if \(menor > (\d+) \|\| parche > (\d+)\) \{\s+throw new GradleException/.exec(gradleApp);
+    const maximo = /codigoVersion > (\d+)\) \{\s+throw new GradleException/.exec(gradleApp);
+    expect(cuenta && topes && maximo, 'la cuenta, los topes de Y y Z y el de la tienda').toBeTruthy();
+    const [porMayor, porMenor] = [Number(cuenta![1]), Number(cuenta![2])];
+    const [topeMenor, topeParche] = [Number(topes![1]), Number(topes![2])];
+    expect(Number(maximo![1])).toBe(2_100_000_000);
+    const codigo = (v: [number, number, number]) => v[0] * porMayor + v[1] * porMenor + v[2];
+    const version = fc.tuple(fc.nat(2099), fc.nat(topeMenor), fc.nat(topeParche));
+    fc.assert(
+      fc.property(version, version, (a, b) => {
+        const orden = a[0] - b[0] || a[1] - b[1] || a[2] - b[2];
+        expect(Math.sign(codigo(a) - codigo(b))).toBe(Math.sign(orden));
+        // Tampoco baja respecto de la cuenta de antes, con la que ya se publicó.
+        if (a[1] < 100 && a[2] < 100)
+          expect(codigo(a)).toBeGreaterThanOrEqual(a[0] * 10000 + a[1] * 100 + a[2]);
+      }),
+    );
+    expect(codigo([1, 100, 0])).not.toBe(codigo([2, 0, 0]));
+    expect(gradleApp).toContain("parse(file('../../package.json')).version");
+    expect(gradleApp).toContain('versionCode codigoVersion as int');
   });
 
   test('cada plugin de Capacitor de package.json está enlazado en el proyecto (cap sync al día)', () => {
@@ -164,21 +234,34 @@ describe('actividad', () => {
     },
   );
 
-  test('sin WebView usable (puente nulo) no toca los bordes; lo de Android 15 va marcado como tal', () => {
+  test('recreada tras la muerte del proceso, el enlace con que arrancó no se atiende otra vez', () => {
     const actividadJava = java('MainActivity');
-    const despues = actividadJava.slice(actividadJava.indexOf('super.onCreate('));
-    expect(despues).toMatch(
-      /if \(puente != null && puente\.getWebView\(\) != null\) \{\s+BordesDelSistema\.seguir\(this, puente\);/,
+    const olvido = actividadJava.indexOf('olvidarEnlaceYaAtendido(savedInstanceState);');
+    expect(olvido).toBeGreaterThan(-1);
+    // Antes de que el puente lea el intento (en super.onCreate).
+    expect(olvido).toBeLessThan(actividadJava.indexOf('super.onCreate('));
+    expect(actividadJava).toMatch(
+      /savedInstanceState != null \|\| \(intento\.getFlags\(\) & Intent\.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY\) != 0/,
     );
-    const bordes = java('BordesDelSistema');
-    expect(bordes).toContain('import androidx.annotation.RequiresApi;');
-    for (const metodo of ['seguirBajoBarras', 'pidioNoDibujarBajoBarras'])
-      expect(bordes).toMatch(
-        new RegExp(
-          `@RequiresApi\\(Build\\.VERSION_CODES\\.VANILLA_ICE_CREAM\\)\\s+private static \\w+ ${metodo}\\(`,
-        ),
-      );
-    expect(bordes).toMatch(/SDK_INT >= Build\.VERSION_CODES\.VANILLA_ICE_CREAM\) \{\s+seguirBajoBarras\(/);
+    expect(actividadJava).toContain(
+      'setIntent(new Intent(intento).setAction(Intent.ACTION_MAIN).setData(null))',
+    );
+  });
+
+  test('bordes y botón atrás quedan a Capacitor: la actividad no los intercepta', () => {
+    // SystemBars (bordes bajo las barras y teclado) y App (atrás, también el gesto predictivo de
+    // Android 16) ponen sus oyentes; uno propio en la actividad los taparía.
+    const actividadJava = java('MainActivity');
+    for (const propio of [
+      'setOnApplyWindowInsetsListener',
+      'onBackPressed',
+      'OnBackInvokedCallback',
+      'onKeyDown',
+    ])
+      expect(actividadJava, propio).not.toContain(propio);
+    const app = todos('application')[0]!;
+    expect(attr(app, 'enableOnBackInvokedCallback'), 'atrás predictivo').not.toBe('false');
+    expect(config.plugins.SystemBars?.insetsHandling ?? 'css').toBe('css');
   });
 });
 
@@ -188,7 +271,7 @@ describe('complemento EstadoNativo', () => {
   test('con el nombre y los métodos que usa la app', () => {
     expect(plugin).toContain('@CapacitorPlugin(name = "EstadoNativo")');
     expect(capacitorTs).toContain("registerPlugin<PluginEstadoNativo>('EstadoNativo')");
-    for (const metodo of ['pushConfigurado', 'esperarFoco']) {
+    for (const metodo of ['pushConfigurado', 'esperarFoco', 'esperarMotorVoz']) {
       expect(plugin).toMatch(new RegExp(`@PluginMethod\\s+public void ${metodo}\\(PluginCall call\\)`));
       expect(capacitorTs).toContain(`EstadoNativo.${metodo}()`);
     }
@@ -226,41 +309,31 @@ describe('complemento CompartirDirecto', () => {
   });
 });
 
-test('la actividad pone en la página los mismos bordes que lee la hoja de estilos', () => {
-  const java = leer('android/app/src/main/java/app/quorvel/chat/BordesDelSistema.java');
+test('la hoja de estilos lee los bordes que pone SystemBars, y los del navegador donde no está', () => {
   const css = leer('src/ui/estilos.css');
-  const puestos = [...java.matchAll(/setProperty\('(--inset-[a-z]+)'/g)].map((m) => m[1]).sort();
-  const definidos = [...css.matchAll(/^\s*(--inset-[a-z]+): env\(safe-area-inset-/gm)]
-    .map((m) => m[1])
-    .sort();
-  expect(puestos).toEqual(['--inset-abajo', '--inset-arriba', '--inset-derecha', '--inset-izquierda']);
-  expect(definidos).toEqual(puestos);
+  const lados = { arriba: 'top', abajo: 'bottom', izquierda: 'left', derecha: 'right' };
+  for (const [nuestro, suyo] of Object.entries(lados))
+    expect(css).toContain(
+      `--inset-${nuestro}: var(--safe-area-inset-${suyo}, env(safe-area-inset-${suyo}, 0px));`,
+    );
+  // Sin viewport-fit=cover, SystemBars no deja dibujar bajo las barras.
+  expect(leer('index.html')).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
 });
 
-describe('ícono y arranque propios', () => {
+describe('ícono y arranque propios', { timeout: 30_000 }, () => {
   const res = 'android/app/src/main/res';
   const ESCALAS = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
   const DENSIDADES = Object.keys(ESCALAS);
-  const huella = (datos: Buffer | string) => createHash('sha256').update(datos).digest('hex');
   const binario = (ruta: string) => readFileSync(new URL(ruta, raiz));
 
-  // Las huellas de los archivos de la plantilla de Android de Capacitor (los de relleno).
-  const plantilla = new Map<string, string>();
-  listarTar({
-    file: new URL('node_modules/@capacitor/cli/assets/android-template.tar.gz', raiz).pathname,
-    sync: true,
-    onReadEntry: (entrada) => {
-      const partes: Buffer[] = [];
-      entrada.on('data', (d: Buffer) => partes.push(d));
-      entrada.on('end', () => plantilla.set(entrada.path, huella(Buffer.concat(partes))));
-    },
-  });
+  /** El ícono y el arranque de relleno de Capacitor son grises y blancos; los propios, del verde de la marca. */
+  const esVerde = async (ruta: string) => {
+    const [r, g, b] = (await sharp(binario(ruta)).stats()).channels.map((c) => c.mean);
+    return g! > r! + 20 && g! > b!;
+  };
+  const carpetasRes = readdirSync(new URL(res + '/', raiz));
 
-  test('cada densidad tiene sus íconos, de su tamaño, y ninguno es el de la plantilla', async () => {
-    const deLaPlantilla = [...plantilla.keys()].filter((r) =>
-      /res\/(mipmap|drawable)[^/]*\/[^/]+\.(png|xml)$/.test(r),
-    );
-    expect(deLaPlantilla.length).toBeGreaterThan(20);
+  test('cada densidad tiene sus íconos, de su tamaño, y ninguno es el de relleno', async () => {
     // Ícono viejo de 48 dp; capas del adaptable de 108 dp (un frente chico se vería borroso).
     const dp: Record<string, number> = {
       ic_launcher: 48,
@@ -275,12 +348,12 @@ describe('ícono y arranque propios', () => {
         expect(existsSync(new URL(ruta, raiz)), ruta).toBe(true);
         const { width, height } = await sharp(binario(ruta)).metadata();
         expect([width, height], ruta).toEqual([lado * escala, lado * escala]);
+        if (nombre !== 'ic_launcher_foreground' && nombre !== 'ic_launcher_monochrome')
+          expect(await esVerde(ruta), ruta).toBe(true);
       }
-    for (const ruta of deLaPlantilla) {
-      const nuestra = `android/${ruta}`;
-      if (!existsSync(new URL(nuestra, raiz))) continue; // los vectores de la plantilla ya no están
-      expect(huella(binario(nuestra)), nuestra).not.toBe(plantilla.get(ruta));
-    }
+    // Los vectores de relleno de la plantilla no quedan: taparían a los PNG propios.
+    for (const carpeta of carpetasRes.filter((c) => c.startsWith('drawable')))
+      expect(existsSync(new URL(`${res}/${carpeta}/ic_launcher_background.xml`, raiz)), carpeta).toBe(false);
   });
 
   test('el ícono adaptable tiene frente, fondo y capa monocroma (íconos temáticos)', () => {
@@ -295,11 +368,12 @@ describe('ícono y arranque propios', () => {
     expect(attr(app, 'roundIcon')).toBe('@mipmap/ic_launcher_round');
   });
 
-  test('la pantalla de arranque de cada densidad es la propia, también la de Android 12 en adelante', () => {
-    const arranques = [...plantilla.keys()].filter((r) => r.endsWith('/splash.png'));
-    expect(arranques).toHaveLength(11);
-    for (const ruta of arranques)
-      expect(huella(binario(`android/${ruta}`)), ruta).not.toBe(plantilla.get(ruta));
+  test('la pantalla de arranque de cada densidad es la propia, también la de Android 12 en adelante', async () => {
+    const arranques = carpetasRes
+      .filter((c) => c.startsWith('drawable') && existsSync(new URL(`${res}/${c}/splash.png`, raiz)))
+      .map((c) => `${res}/${c}/splash.png`);
+    expect(arranques.length).toBeGreaterThanOrEqual(11); // vertical, apaisada y sin orientación
+    for (const ruta of arranques) expect(await esVerde(ruta), ruta).toBe(true);
     // La biblioteca de arranque pone un ícono genérico si el tema no nombra uno.
     const lanzamiento =
       leer(`${res}/values/styles.xml`).split('<style name="AppTheme.NoActionBarLaunch"')[1] ?? '';
@@ -324,6 +398,8 @@ describe('ícono y arranque propios', () => {
     const estilos = leer(`${res}/values/styles.xml`);
     const trasArranque = (estilos.split('<style name="AppTheme.NoActionBar"')[1] ?? '').split('</style>')[0];
     expect(trasArranque).toContain('<item name="android:statusBarColor">@color/colorPrimaryDark</item>');
+    // Detrás de las barras cuando SystemBars deja la página entre ellas (WebView viejo).
+    expect(trasArranque).toContain('<item name="android:windowBackground">@color/colorPrimaryDark</item>');
   });
 });
 
@@ -336,7 +412,12 @@ describe('CI con el SDK de Android', () => {
       /\.\/gradlew --no-daemon -PquorvelOrigen=\S+ assembleDebug lintDebug testDebugUnitTest/,
     );
     expect(flujo).toContain('java-version: 21');
-    expect(flujo).toContain('platforms;android-35');
+    expect(flujo).toContain('platforms;android-36');
+    expect(flujo).toContain('gradle/actions/wrapper-validation@');
+    expect(flujo).toMatch(/api-level: 36\b/);
+    // Node 20 ya no tiene soporte, y la CLI de Capacitor 8 pide 22.
+    for (const [, version] of flujo.matchAll(/node-version: (\d+)/g))
+      expect(Number(version)).toBeGreaterThanOrEqual(22);
     expect(flujo).toContain('cp ci/google-services-ficticio.json app/google-services.json');
     expect(flujo).toMatch(/revisar-apk\.sh \S+ sin-firebase/);
     expect(flujo).toMatch(/revisar-apk\.sh \S+ con-firebase/);

@@ -65,40 +65,77 @@ function idiomaLectura(idiomaTelefono: string | undefined): string {
   return idiomaTelefono && /^es(-|$)/i.test(idiomaTelefono) ? idiomaTelefono : 'es-ES';
 }
 
-/** Cuánto se espera a un motor de voz que todavía arranca antes de volver a pedirle que lea. */
-export const ESPERA_MOTOR_VOZ_MS = 800;
+/** Hasta cuándo se espera, desde el pedido de leer, a un motor de voz que todavía arranca. */
+export const ESPERA_MOTOR_VOZ_MS = 5000;
+/** Entre dos pedidos a un motor que ya avisó que arrancó pero aún no atiende al complemento. */
+const PAUSA_MOTOR_VOZ_MS = 250;
+
+/** La señal del motor de voz del teléfono: true cuando arrancó bien, false si no pudo. */
+export type EsperarMotorVoz = () => Promise<boolean>;
+
+const pausa = (ms: number) => new Promise((listo) => setTimeout(listo, ms));
+
+/** La señal, o false si no llega antes de `ms`. */
+async function motorListoAntesDe(esperar: EsperarMotorVoz, ms: number): Promise<boolean> {
+  let plazo: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([
+      esperar().catch(() => false),
+      new Promise<boolean>((listo) => (plazo = setTimeout(() => listo(false), ms))),
+    ]);
+  } finally {
+    clearTimeout(plazo);
+  }
+}
 
 /**
- * Lee con el español del teléfono y, si esa voz falta, con es-ES; a un motor que aún no está listo
- * se le da un momento y se le pide otra vez. Rechaza cuando ninguna voz pudo leer, para que el chat
- * lo diga; lo que se cancela o reemplaza por otra lectura no rechaza.
+ * Lee con el español del teléfono y, si esa voz falta, con es-ES. Un motor que todavía arranca
+ * (el complemento contesta UNAVAILABLE) se espera hasta que avisa que está listo, con un tope; sin
+ * quien dé esa señal, se le vuelve a pedir cada tanto hasta el mismo tope. Rechaza cuando ninguna
+ * voz pudo leer, para que el chat lo diga; lo que se cancela o reemplaza por otra lectura no rechaza.
  */
-export function sintesisNativa(plugin: TextToSpeechPlugin, idiomaTelefono?: string): SintesisVoz {
+export function sintesisNativa(
+  plugin: TextToSpeechPlugin,
+  idiomaTelefono?: string,
+  esperarMotor?: EsperarMotorVoz,
+): SintesisVoz {
   const idiomas = [...new Set([idiomaLectura(idiomaTelefono), 'es-ES'])];
-  let turno = 0;
+  // Cada lectura vale hasta que empieza otra o se cancela (aquí no llega shell/: la señal a mano).
+  let lectura = new AbortController();
   return {
     async hablar(texto) {
-      const mio = ++turno;
-      let esperoMotor = false;
+      lectura.abort();
+      const esta = new AbortController();
+      lectura = esta;
+      const { signal } = esta;
+      const limite = Date.now() + ESPERA_MOTOR_VOZ_MS;
+      let senal = esperarMotor;
       for (let i = 0; i < idiomas.length;) {
         try {
           await plugin.speak({ text: texto, lang: idiomas[i] });
           return;
         } catch (e) {
-          if (mio !== turno) return;
-          if ((e as { code?: unknown } | null)?.code === 'UNAVAILABLE' && !esperoMotor) {
-            esperoMotor = true;
-            await new Promise((listo) => setTimeout(listo, ESPERA_MOTOR_VOZ_MS));
-            if (mio !== turno) return;
-          } else {
-            i++;
+          if (signal.aborted) return;
+          if ((e as { code?: unknown } | null)?.code !== 'UNAVAILABLE') {
+            i++; // esa voz no está: la siguiente
+            continue;
           }
+          const queda = limite - Date.now();
+          if (queda <= 0) break;
+          if (senal) {
+            const listo = await motorListoAntesDe(senal, queda);
+            senal = undefined; // avisó una vez; si el complemento tarda un poco más, se le pide otra vez
+            if (!listo) break;
+          } else {
+            await pausa(Math.min(PAUSA_MOTOR_VOZ_MS, queda));
+          }
+          if (signal.aborted) return;
         }
       }
       throw new Error('Ninguna voz del teléfono puede leer en español.');
     },
     cancelar() {
-      turno++;
+      lectura.abort();
       plugin.stop().catch(() => undefined);
     },
   };

@@ -2,6 +2,7 @@
 import { GRUPO_TELEGRAM, GRUPO_WHATSAPP } from '../configuracion';
 import { abrirDialogo, cerrarDialogo, propiedadesDialogo } from '../ui/dialogo';
 import { h } from '../ui/h';
+import type { Hijo } from '../ui/h';
 import { abrirEnNavegador } from './enlaces-externos';
 import { plataforma } from './estado';
 
@@ -11,7 +12,8 @@ const TEXTO_ACERCA =
 let lineaVersion: HTMLElement | null = null;
 let dialogo: HTMLElement | null = null;
 
-export function crearDialogoAcercaDe(): HTMLElement {
+/** `preferencias`: los ajustes del cliente que van en el diálogo (los avisos de respuestas). */
+export function crearDialogoAcercaDe(preferencias?: Hijo): HTMLElement {
   lineaVersion = h('p', { id: 'acerca-version', class: 'acerca-version' }, 'Versión…');
   dialogo = h(
     'div',
@@ -23,6 +25,7 @@ export function crearDialogoAcercaDe(): HTMLElement {
       h('p', { class: 'acerca-nombre' }, 'Quorvel Chat'),
       lineaVersion,
       h('p', { class: 'acerca-texto' }, TEXTO_ACERCA),
+      preferencias,
       h(
         'div',
         { class: 'modal-botones modal-botones-columna' },

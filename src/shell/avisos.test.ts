@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { h } from '../ui/h';
-import { mostrarAviso, mostrarAvisoMas, mostrarAvisoPanel, registrarAreaAviso } from './avisos';
+import { DURACION_AVISO_PANEL_MS } from './constantes';
+import {
+  mostrarAviso,
+  mostrarAvisoMas,
+  mostrarAvisoPanel,
+  quitarAvisoPanel,
+  registrarAreaAviso,
+} from './avisos';
 
 beforeEach(() => {
   document.body.replaceChildren(
@@ -41,5 +48,30 @@ describe('avisos', () => {
     expect(el('aviso-mas').textContent).toBe('segundo');
     vi.advanceTimersByTime(1);
     expect(el('aviso-mas').hidden).toBe(true);
+  });
+
+  test.each([
+    ['success', true],
+    ['info', true],
+    ['warning', false],
+  ] as const)('aviso del panel "%s": se va solo pasado su tiempo → %s', (tipo, seVa) => {
+    mostrarAvisoPanel('listo', tipo);
+    vi.advanceTimersByTime(DURACION_AVISO_PANEL_MS - 1);
+    expect(el('aviso-panel').hidden).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(el('aviso-panel').hidden).toBe(seVa);
+  });
+
+  test('quitar un aviso del panel no quita uno que llegó después, ni el tiempo del viejo', () => {
+    const viejo = mostrarAvisoPanel('falló', 'warning');
+    mostrarAvisoPanel('otra cosa', 'success');
+    quitarAvisoPanel(viejo);
+    expect(el('aviso-panel').textContent).toBe('otra cosa');
+    vi.advanceTimersByTime(DURACION_AVISO_PANEL_MS - 1);
+    const nuevo = mostrarAvisoPanel('la última', 'warning');
+    vi.advanceTimersByTime(DURACION_AVISO_PANEL_MS);
+    expect(el('aviso-panel').textContent).toBe('la última');
+    quitarAvisoPanel(nuevo);
+    expect(el('aviso-panel').hidden).toBe(true);
   });
 });

@@ -6,7 +6,8 @@ export function cederTurno(): Promise<void> {
   return new Promise((listo) => setTimeout(listo, 0));
 }
 
-/** Si la respuesta trae una lista que se dibuja por ventana (las cortas se dibujan de una vez). */
+/** Si la respuesta es o trae una lista que se dibuja por ventana (las cortas se dibujan de una vez). */
 export function traeListaLarga(respuesta: object): boolean {
-  return Object.values(respuesta).some((v) => Array.isArray(v) && v.length > UMBRAL_VENTANA);
+  const largo = (v: unknown) => Array.isArray(v) && v.length > UMBRAL_VENTANA;
+  return largo(respuesta) || Object.values(respuesta).some(largo);
 }

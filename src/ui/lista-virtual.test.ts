@@ -65,6 +65,35 @@ describe('lista corta: todas las tarjetas, guardadas por clave', () => {
     expect(l.elemento.children).toHaveLength(0);
   });
 
+  test('las novedades no pisan una tarjeta en la que se escribió, aunque haya cambiado; una recarga sí', () => {
+    const { l, pintar } = lista();
+    l.fijar(cosas(2));
+    const uno = l.elemento.children[0] as HTMLElement;
+    const campo = uno.querySelector('input')!;
+    campo.value = 'a medias';
+    campo.dispatchEvent(new Event('input', { bubbles: true }));
+    pintar.mockClear();
+    const cambiadas = cosas(2).map((c) => ({ ...c, texto: `${c.texto}, cambiada` }));
+    l.fijar(cambiadas, { conservarTocadas: true });
+    expect(l.elemento.children[0]).toBe(uno);
+    expect(pintar.mock.calls.map(([c]) => c.id)).toEqual([2]);
+    l.fijar(cambiadas.map((c) => ({ ...c, texto: `${c.texto} otra vez` })));
+    expect(l.elemento.children[0]).not.toBe(uno);
+  });
+
+  test('actualizar anota lo guardado sin pintar: la tarjeta queda y la lista lo tiene', () => {
+    const { l, pintar } = lista();
+    l.fijar(cosas(2));
+    const dos = l.elemento.children[1];
+    pintar.mockClear();
+    const guardada = { id: 2, texto: 'guardada' };
+    l.actualizar(guardada);
+    expect(l.items()[1]).toBe(guardada);
+    l.fijar([cosas(1)[0]!, guardada]);
+    expect(pintar).not.toHaveBeenCalled();
+    expect(l.elemento.children[1]).toBe(dos);
+  });
+
   test(`hasta ${UMBRAL_VENTANA} elementos se dibujan todos; con más, solo una ventana`, () => {
     const { l } = lista();
     l.fijar(cosas(UMBRAL_VENTANA));

@@ -45,8 +45,13 @@ export interface OpcionesListaVirtual<T> {
 
 export interface ListaVirtual<T> {
   elemento: HTMLElement;
-  /** Dibuja esta lista conservando las tarjetas sin cambios. */
-  fijar(items: readonly T[]): void;
+  /**
+   * Dibuja esta lista conservando las tarjetas sin cambios. `conservarTocadas`: las novedades que
+   * llegan solas no pisan una tarjeta con algo escrito o con su edición abierta, aunque haya cambiado.
+   */
+  fijar(items: readonly T[], opciones?: { conservarTocadas?: boolean }): void;
+  /** El elemento cambió y su tarjeta ya lo muestra (lo guardó el dueño): se anota sin pintarla. */
+  actualizar(item: T): void;
   /** La próxima vez se pinta de nuevo aunque no haya cambiado (tras guardarla). */
   olvidar(clave: string | number): void;
   /** Quita un elemento sin recargar (una respuesta que lo resolvió). */
@@ -267,7 +272,9 @@ export function crearListaVirtual<T>(op: OpcionesListaVirtual<T>): ListaVirtual<
     ajustarMargen();
   }
 
-  function fijar(items: readonly T[]): void {
+  const estaTocada = (nodo: HTMLElement) => 'tocada' in nodo.dataset || 'editando' in nodo.dataset;
+
+  function fijar(items: readonly T[], opciones: { conservarTocadas?: boolean } = {}): void {
     lista = items;
     claves = items.map(op.clave);
     const nuevas = new Map<Clave, Guardada>();
@@ -276,7 +283,10 @@ export function crearListaVirtual<T>(op: OpcionesListaVirtual<T>): ListaVirtual<
       const clave = claves[i]!;
       const g = guardadas.get(clave);
       if (!g || olvidadas.has(clave)) continue;
-      if (firmaDe(items[i]!) !== g.firma) continue;
+      if (firmaDe(items[i]!) !== g.firma) {
+        if (opciones.conservarTocadas && estaTocada(g.nodo)) nuevas.set(clave, g);
+        continue;
+      }
       op.alReusar?.(g.nodo, items[i]!);
       nuevas.set(clave, g);
     }
@@ -302,6 +312,14 @@ export function crearListaVirtual<T>(op: OpcionesListaVirtual<T>): ListaVirtual<
     elemento,
     fijar,
     olvidar: (clave) => olvidadas.add(clave),
+    actualizar(item) {
+      const clave = op.clave(item);
+      const i = claves.indexOf(clave);
+      if (i < 0) return;
+      lista = lista.map((otro, j) => (j === i ? item : otro));
+      const g = guardadas.get(clave);
+      if (g) g.firma = firmaDe(item);
+    },
     quitar(clave) {
       guardadas.get(clave)?.nodo.remove();
       guardadas.delete(clave);

@@ -2,6 +2,8 @@ package app.quorvel.chat;
 
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertNotNull;
+import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertTrue;
 
 import android.content.Context;
 import android.content.Intent;
@@ -13,13 +15,17 @@ import com.getcapacitor.Bridge;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 
-/** En un emulador: la app arranca con su puente y sus complementos, y recibe un enlace de chat. */
+/**
+ * En un emulador: la app arranca con su puente y sus complementos, recibe un enlace de chat y el
+ * botón atrás (en Android 16, el gesto predictivo) llega a la página.
+ */
 @RunWith(AndroidJUnit4.class)
 public class ArranqueTest {
 
     private static final String[] COMPLEMENTOS = {
         "App", "Browser", "Clipboard", "Network", "Preferences", "PushNotifications", "Share",
-        "SpeechRecognition", "TextToSpeech", "CompartirDirecto", "EstadoNativo",
+        "SpeechRecognition", "SystemBars", "TextToSpeech", "CompartirDirecto", "EstadoNativo",
+        "LocalNotifications", "BackgroundRunner",
     };
 
     @Test
@@ -43,6 +49,17 @@ public class ArranqueTest {
         Intent intento = new Intent(Intent.ACTION_VIEW, enlace).setClassName(contexto, MainActivity.class.getName());
         try (ActivityScenario<MainActivity> escenario = ActivityScenario.launch(intento)) {
             escenario.onActivity(actividad -> assertEquals(enlace, actividad.getBridge().getIntentUri()));
+            // Recreada con su estado guardado (como tras la muerte del proceso), el enlace no vuelve.
+            escenario.recreate();
+            escenario.onActivity(actividad -> assertNull(actividad.getBridge().getIntentUri()));
+        }
+    }
+
+    @Test
+    public void atrasLlegaALaPagina() {
+        try (ActivityScenario<MainActivity> escenario = ActivityScenario.launch(MainActivity.class)) {
+            // El plugin App atiende atrás con OnBackPressedDispatcher, que el gesto predictivo también usa.
+            escenario.onActivity(actividad -> assertTrue(actividad.getOnBackPressedDispatcher().hasEnabledCallbacks()));
         }
     }
 }

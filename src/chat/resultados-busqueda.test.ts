@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { normalizarParaBuscar } from '../db/quorvel-db';
+import { terminosDe } from '../db/quorvel-db';
 import { h } from '../ui/h';
-import { fechaDeMensaje, textoMarcado } from './busqueda';
+import { fechaDeMensaje, textoMarcado } from './resultados-busqueda';
 
 /** El texto como queda pintado, con lo marcado entre corchetes. */
 function pintado(texto: string, consulta: string): string {
-  const caja = h('span', null, textoMarcado(texto, normalizarParaBuscar(consulta)));
+  const caja = h('span', null, textoMarcado(texto, terminosDe(consulta)));
   for (const marca of caja.querySelectorAll('mark')) marca.replaceWith(`[${marca.textContent}]`);
   return caja.textContent!;
 }
@@ -25,7 +25,7 @@ describe('lo hallado, marcado en el texto del resultado', () => {
   });
 
   test('lo que viene del mensaje es texto, nunca marcado', () => {
-    const caja = h('span', null, textoMarcado('<img src=x onerror=alert(1)> hola', 'hola'));
+    const caja = h('span', null, textoMarcado('<img src=x onerror=alert(1)> hola', terminosDe('hola')));
     expect(caja.querySelector('img')).toBeNull();
     expect(caja.querySelectorAll('mark')).toHaveLength(1);
   });
