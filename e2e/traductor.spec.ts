@@ -80,7 +80,11 @@ test('traduce, deja el resultado y su PDF se descarga; el saldo baja sin recarga
   expect(pdf.status()).toBe(200);
   expect(pdf.headers()['content-type']).toBe('application/pdf');
   expect(pdf.headers()['content-disposition']).toContain('attachment');
-  const { texto } = await leerTexto(0, 'pdf', await pdf.body(), 50);
+  const { texto } = await leerTexto({ cuenta: 0, direccion: 'e2e' }, 'pdf', await pdf.body(), {
+    maxPaginas: 50,
+    maxPaginasFoto: 0,
+    quien: 'tu plan',
+  });
   expect(texto).toContain('Factura 17. Total: 300 CUP.');
 
   await elegir(page, 'contrato.txt', 'Contrato');

@@ -76,6 +76,9 @@ const TEXTOS_ERROR_FASTIFY: Record<string, string> = {
   FST_FIELDS_LIMIT: 'El formulario tiene demasiados campos.',
 };
 
+/** Donde se suben documentos y no fotos: su tope se cuenta con otro texto. */
+const RUTAS_DE_DOCUMENTOS = new Set(['/quorvel/cliente/api/documentos', '/quorvel/cliente/api/traductor']);
+
 function tamanoLegible(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${Math.floor(bytes / (1024 * 1024))} MB` : `${Math.round(bytes / 1024)} KB`;
 }
@@ -229,7 +232,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     });
   }
 
-  app.setErrorHandler((error: FastifyError, _req, reply) => {
+  app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error.validation) return responderError(reply, 400, textoValidacion(error.validation));
     if (error instanceof ErrorHttp) {
       reply.headers(error.cabeceras);
@@ -239,7 +242,9 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     if (status >= 400 && status < 500) {
       let texto = TEXTOS_ERROR_FASTIFY[error.code] ?? error.message;
       if (error.code === 'FST_REQ_FILE_TOO_LARGE')
-        texto = `La imagen es demasiado grande (máximo ${tamanoLegible(limiteImagenBytes)}).`;
+        texto = RUTAS_DE_DOCUMENTOS.has(req.routeOptions.url ?? '')
+          ? `El archivo pasa de ${tamanoLegible(limiteImagenBytes)}, lo máximo que se puede subir. Guárdalo con las imágenes comprimidas o divídelo en partes.`
+          : `La imagen es demasiado grande (máximo ${tamanoLegible(limiteImagenBytes)}).`;
       return responderError(reply, status, texto);
     }
     console.error('error interno:', error);

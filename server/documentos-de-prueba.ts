@@ -1,5 +1,17 @@
 // Documentos armados a mano para las pruebas: zips y PDFs mínimos, buenos y hostiles.
 import { crc32, deflateRawSync, deflateSync } from 'node:zlib';
+import { expect } from 'vitest';
+import { ErrorHttp } from './comun';
+
+/** El error con que falla una lectura; la prueba falla si no es un ErrorHttp. */
+export async function rechazoHttp(promesa: Promise<unknown>): Promise<ErrorHttp> {
+  const error = await promesa.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ErrorHttp);
+  return error as ErrorHttp;
+}
 
 /** Un zip con sus entradas comprimidas con deflate; `declarado` miente el tamaño inflado de todas. */
 export function zip(entradas: [string, string | Buffer][], declarado?: number): Buffer {
@@ -52,31 +64,79 @@ export function docx(parrafos: string[]): Buffer {
 }
 
 /**
+ * Cómo declara su filtro el flujo de contenido: de frente, o en las formas que esconden un flujo Flate
+ * de quien busque "/FlateDecode" cerca de "stream" en vez de leer el PDF.
+ */
+export type FormaFiltro = 'directo' | 'nombre-escapado' | 'indirecto' | 'clave-obj' | 'diccionario-largo';
+
+function diccionarioDelFlujo(largo: number, forma: FormaFiltro, idFiltro: number): string {
+  switch (forma) {
+    case 'directo':
+      return `<< /Length ${largo} /Filter /FlateDecode >>`;
+    case 'nombre-escapado':
+      return `<< /Length ${largo} /Filter /#46lateDecode >>`;
+    case 'indirecto':
+      return `<< /Length ${largo} /Filter ${idFiltro} 0 R >>`;
+    case 'clave-obj':
+      return `<< /Filter /FlateDecode /Length ${largo} /Nota (esto no es un obj) >>`;
+    case 'diccionario-largo':
+      return `<< /Filter /FlateDecode /Length ${largo} /Relleno (${'x'.repeat(2000)}) >>`;
+  }
+}
+
+/**
  * Un PDF con su contenido tal cual o comprimido con Flate, y la tabla de referencias; con más de una
  * página, todas muestran el mismo contenido.
  */
 export function pdfConContenido(contenido: string | Buffer, comprimir = true, paginas = 1): Buffer {
   const crudo = Buffer.from(contenido);
-  const flujo = comprimir ? deflateSync(crudo) : crudo;
-  const filtro = comprimir ? ' /Filter /FlateDecode' : '';
+  return comprimir ? pdfConFlujo(deflateSync(crudo), 'directo', paginas) : pdfConFlujo(crudo, null, paginas);
+}
+
+/** Un PDF cuyo contenido es `flujo` tal cual, con el filtro Flate declarado en la `forma` pedida (o ninguno). */
+export function pdfConFlujo(flujo: Buffer, forma: FormaFiltro | null, paginas = 1): Buffer {
   const idsPaginas = Array.from({ length: paginas }, (_, i) => 5 + i);
+  const idFiltro = 5 + paginas;
+  const diccionario = forma
+    ? diccionarioDelFlujo(flujo.length, forma, idFiltro)
+    : `<< /Length ${flujo.length} >>`;
   const objetos = [
     Buffer.from('<< /Type /Catalog /Pages 2 0 R >>'),
     Buffer.from(
       `<< /Type /Pages /Kids [${idsPaginas.map((id) => `${id} 0 R`).join(' ')}] /Count ${paginas} >>`,
     ),
     Buffer.from('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>'),
-    Buffer.concat([
-      Buffer.from(`<< /Length ${flujo.length}${filtro} >>\nstream\n`),
-      flujo,
-      Buffer.from('\nendstream'),
-    ]),
+    Buffer.concat([Buffer.from(`${diccionario}\nstream\n`), flujo, Buffer.from('\nendstream')]),
     ...idsPaginas.map(() =>
       Buffer.from(
         '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents 4 0 R >>',
       ),
     ),
+    Buffer.from('/FlateDecode'),
   ];
+  return armarPdf(objetos);
+}
+
+/** Un PDF con una página por contenido (sin comprimir): páginas distintas en un mismo documento. */
+export function pdfConPaginas(contenidos: string[]): Buffer {
+  const idsPaginas = contenidos.map((_, i) => 4 + 2 * i);
+  return armarPdf([
+    Buffer.from('<< /Type /Catalog /Pages 2 0 R >>'),
+    Buffer.from(
+      `<< /Type /Pages /Kids [${idsPaginas.map((id) => `${id} 0 R`).join(' ')}] /Count ${contenidos.length} >>`,
+    ),
+    Buffer.from('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>'),
+    ...contenidos.flatMap((contenido, i) => [
+      Buffer.from(
+        `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + 2 * i} 0 R >>`,
+      ),
+      Buffer.from(`<< /Length ${Buffer.byteLength(contenido)} >>\nstream\n${contenido}\nendstream`),
+    ]),
+  ]);
+}
+
+/** Los objetos numerados desde 1, con su tabla de referencias y el tráiler que apunta al catálogo. */
+function armarPdf(objetos: Buffer[]): Buffer {
   const partes: Buffer[] = [Buffer.from('%PDF-1.7\n')];
   let largo = partes[0].length;
   const posiciones: number[] = [];

@@ -1,11 +1,11 @@
 // Documentos de entrenamiento: se guardan cortados en fragmentos y cuentan contra los límites del plan.
 import type { FastifyInstance } from 'fastify';
-import { claseDeArchivo, nombreLimpio } from '../archivos-texto';
+import { claseDeArchivo, nombreLimpio, textoArchivoNoAceptado } from '../archivos-texto';
 import { ErrorHttp, idDe, type Contexto } from '../comun';
 import { prepararIndice } from '../conocimiento';
 import { nuevoId, type DocumentoEntrenamiento, type Negocio } from '../datos';
 import { fragmentar } from '../fragmentos-documento';
-import { leerTexto, paginasDe, textoPaginas } from '../lector-documentos';
+import { leerTexto, paginasDe } from '../lector-documentos';
 import { planIncluye } from './plan';
 import { dueno } from './sesion';
 
@@ -13,13 +13,23 @@ export interface LimitesDocumentos {
   max_documentos: number;
   max_mb: number;
   max_paginas: number;
+  /**
+   * Páginas escaneadas (o sin texto escrito) que se leen con OCR en cada documento (unos 2 s cada una:
+   * las que no entran en el tiempo de la lectura se cuentan como no leídas).
+   */
+  max_paginas_escaneadas: number;
 }
 
-const LIMITES_PRO: LimitesDocumentos = { max_documentos: 5, max_mb: 5, max_paginas: 50 };
+const LIMITES_PRO: LimitesDocumentos = {
+  max_documentos: 5,
+  max_mb: 5,
+  max_paginas: 50,
+  max_paginas_escaneadas: 5,
+};
 /** Los de Pro valen también para la prueba gratis. */
 const LIMITES_POR_PLAN: Record<string, LimitesDocumentos> = {
   pro: LIMITES_PRO,
-  plus: { max_documentos: 20, max_mb: 8, max_paginas: 200 },
+  plus: { max_documentos: 20, max_mb: 8, max_paginas: 200, max_paginas_escaneadas: 10 },
 };
 
 export function limitesDocumentos(n: Negocio): LimitesDocumentos | null {
@@ -64,13 +74,18 @@ export function rutasDocumentos(privado: FastifyInstance, ctx: Contexto): void {
     if (negocio.documentos.length >= limites.max_documentos)
       throw new ErrorHttp(400, textoTopeDocumentos(limites.max_documentos));
     if (archivo.datos.length > limites.max_mb * 1024 * 1024)
-      throw new ErrorHttp(400, `El archivo pasa de ${limites.max_mb} MB, el máximo de tu plan.`);
+      throw new ErrorHttp(
+        400,
+        `El archivo pasa de ${limites.max_mb} MB, el máximo de tu plan. Guárdalo con las imágenes comprimidas o divídelo en partes.`,
+      );
     const clase = claseDeArchivo(archivo.nombre, archivo.datos, false);
-    if (!clase || clase === 'imagen')
-      throw new ErrorHttp(400, 'Solo se aceptan archivos PDF, Word (.docx) o de texto (.txt).');
-    const leido = await leerTexto(cuenta.id, clase, archivo.datos, limites.max_paginas);
+    if (!clase || clase === 'imagen') throw new ErrorHttp(400, textoArchivoNoAceptado(archivo.nombre, false));
+    const leido = await leerTexto({ cuenta: cuenta.id, direccion: req.ip }, clase, archivo.datos, {
+      maxPaginas: limites.max_paginas,
+      maxPaginasFoto: limites.max_paginas_escaneadas,
+      quien: 'tu plan',
+    });
     const paginas = paginasDe(leido);
-    if (paginas > limites.max_paginas) throw new ErrorHttp(400, textoPaginas(paginas, limites.max_paginas));
     // Leer lleva su tiempo: otro pedido del dueño pudo llenar el cupo mientras tanto.
     if (negocio.documentos.length >= limites.max_documentos)
       throw new ErrorHttp(400, textoTopeDocumentos(limites.max_documentos));
