@@ -23,7 +23,7 @@ import { cacheDeArchivo } from './instalable';
 import { LIMITE_MEDIOS_BYTES } from './medios';
 import { POLITICA_PAGINAS, politicaDeIndex, politicaDeLaApp, SOLO_EN_CABECERA } from './politica-contenido';
 import { ControlPrueba, rutasPrueba } from './prueba';
-import { rutasDueno, type RutasDeArea } from './dueno/index';
+import { PREFIJO_PANEL, rutasDueno, type RutasDeArea } from './dueno/index';
 import { rutasPagosPublicas } from './pagos/rutas';
 import { rutasInvitacion } from './invitacion';
 import { TEXTO_SESION_TERMINADA, tokenDeCabecera } from './dueno/sesion';
@@ -77,7 +77,7 @@ const TEXTOS_ERROR_FASTIFY: Record<string, string> = {
 };
 
 /** Donde se suben documentos y no fotos: su tope se cuenta con otro texto. */
-const RUTAS_DE_DOCUMENTOS = new Set(['/quorvel/cliente/api/documentos', '/quorvel/cliente/api/traductor']);
+const RUTAS_DE_DOCUMENTOS = new Set([`${PREFIJO_PANEL}/documentos`, `${PREFIJO_PANEL}/traductor`]);
 
 function tamanoLegible(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${Math.floor(bytes / (1024 * 1024))} MB` : `${Math.round(bytes / 1024)} KB`;
@@ -255,7 +255,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     // Una ruta del panel que la demo no tiene responde igual 401 a quien no tiene sesión.
     const token = tokenDeCabecera(req);
     if (
-      req.url.startsWith('/quorvel/cliente/api/') &&
+      req.url.startsWith(`${PREFIJO_PANEL}/`) &&
       !(token && ctx.estado.sesiones.has(claveDeSesion(token)))
     ) {
       return responderError(reply, 401, TEXTO_SESION_TERMINADA);

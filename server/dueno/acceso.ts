@@ -77,7 +77,7 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
   const yaExiste = 'Ya hay una cuenta con ese correo. Ingresa o recupera tu contraseña.';
 
   app.post<{ Body: { telegram_id: string; clave: string } }>(
-    '/quorvel/cliente/api/login',
+    '/login',
     { schema: cuerpo({ telegram_id: 'texto', clave: 'texto' }) },
     async (req, reply) => {
       const usuario = req.body.telegram_id.trim();
@@ -100,7 +100,7 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
   );
 
   app.post<{ Body: { email: string; clave: string; nombre_negocio: string } }>(
-    '/quorvel/cliente/api/registro',
+    '/registro',
     {
       schema: cuerpo({ email: 'texto', clave: 'textoVacio', nombre_negocio: 'texto' }),
       onRequest: frenarRegistro.antesDelCuerpo,
@@ -127,7 +127,7 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
   );
 
   app.post<{ Body: { email: string } }>(
-    '/quorvel/cliente/api/olvide_clave',
+    '/olvide_clave',
     { schema: cuerpo({ email: 'texto' }) },
     async (req) => {
       const email = req.body.email.trim().toLowerCase();
@@ -148,7 +148,7 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
   );
 
   app.post<{ Body: { email: string; codigo: string; clave_nueva: string } }>(
-    '/quorvel/cliente/api/restablecer_clave',
+    '/restablecer_clave',
     { schema: cuerpo({ email: 'texto', codigo: 'texto', clave_nueva: 'textoVacio' }) },
     async (req, reply) => {
       const email = req.body.email.trim().toLowerCase();
@@ -176,7 +176,7 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
 }
 
 export function rutasSesion(privado: FastifyInstance, ctx: Contexto): void {
-  privado.post('/quorvel/cliente/api/logout', async (req) => {
+  privado.post('/logout', async (req) => {
     ctx.estado.sesiones.delete(claveDeSesion(dueno(req).token));
     return { ok: true };
   });

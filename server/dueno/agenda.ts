@@ -34,7 +34,7 @@ const CAMPOS = {
 
 export function rutasAgenda(privado: FastifyInstance, ctx: Contexto): void {
   recursoLista<Cita>(privado, ctx, {
-    ruta: '/quorvel/cliente/api/agenda',
+    ruta: '/agenda',
     clave: 'citas',
     items: citasDe,
     textoNoExiste: 'No existe esa cita.',

@@ -18,7 +18,7 @@ export function aprenderDeRespuesta(
 }
 
 export function rutasAprendizaje(privado: FastifyInstance, _ctx: Contexto): void {
-  privado.get('/quorvel/cliente/api/aprendizaje', async (req) => ({
+  privado.get('/aprendizaje', async (req) => ({
     aprendizajes: dueno(req).negocio.aprendizajes.map(({ id, pregunta, respuesta }) => ({
       id,
       pregunta,
@@ -26,7 +26,7 @@ export function rutasAprendizaje(privado: FastifyInstance, _ctx: Contexto): void
     })),
   }));
 
-  privado.post<{ Params: { id: string } }>('/quorvel/cliente/api/aprendizaje/:id/eliminar', async (req) => {
+  privado.post<{ Params: { id: string } }>('/aprendizaje/:id/eliminar', async (req) => {
     const { negocio } = dueno(req);
     const id = idDe(req.params.id);
     const antes = negocio.aprendizajes.length;

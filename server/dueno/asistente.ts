@@ -15,13 +15,13 @@ function textoNoVacio(mensaje: string): string {
 
 export function rutasAsistente(privado: FastifyInstance, ctx: Contexto): void {
   privado.post<{ Body: { mensaje: string } }>(
-    '/quorvel/cliente/api/asistente',
+    '/asistente',
     { schema: cuerpo({ mensaje: 'texto' }) },
     async (req) => responderAlDueno(dueno(req).negocio, textoNoVacio(req.body.mensaje)),
   );
 
   privado.post<{ Body: { confirmar: boolean; tool: string; input?: unknown } }>(
-    '/quorvel/cliente/api/asistente/confirmar',
+    '/asistente/confirmar',
     {
       schema: {
         body: {
@@ -39,12 +39,12 @@ export function rutasAsistente(privado: FastifyInstance, ctx: Contexto): void {
     },
   );
 
-  privado.get('/quorvel/cliente/api/soporte', async (req) => ({
+  privado.get('/soporte', async (req) => ({
     mensajes: dueno(req).negocio.soporte.map(({ remitente, mensaje }) => ({ remitente, mensaje })),
   }));
 
   privado.post<{ Body: { mensaje: string } }>(
-    '/quorvel/cliente/api/soporte',
+    '/soporte',
     { schema: cuerpo({ mensaje: 'texto' }) },
     async (req) => {
       const { negocio } = dueno(req);

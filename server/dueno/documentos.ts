@@ -53,7 +53,7 @@ function documentoDelNegocio(n: Negocio, texto: string): DocumentoEntrenamiento 
 }
 
 export function rutasDocumentos(privado: FastifyInstance, ctx: Contexto): void {
-  privado.get('/quorvel/cliente/api/documentos', async (req) => {
+  privado.get('/documentos', async (req) => {
     const { negocio } = dueno(req);
     const limites = limitesDocumentos(negocio);
     return {
@@ -65,7 +65,7 @@ export function rutasDocumentos(privado: FastifyInstance, ctx: Contexto): void {
     };
   });
 
-  privado.post('/quorvel/cliente/api/documentos', async (req) => {
+  privado.post('/documentos', async (req) => {
     const { negocio, cuenta } = dueno(req);
     const limites = limitesDocumentos(negocio);
     if (!limites) throw new ErrorHttp(403, 'Tu plan no incluye documentos de entrenamiento.');
@@ -103,13 +103,13 @@ export function rutasDocumentos(privado: FastifyInstance, ctx: Contexto): void {
     return { ok: true, documento: documentoPublico(documento) };
   });
 
-  privado.post<{ Params: { id: string } }>('/quorvel/cliente/api/documentos/:id/alternar', async (req) => {
+  privado.post<{ Params: { id: string } }>('/documentos/:id/alternar', async (req) => {
     const d = documentoDelNegocio(dueno(req).negocio, req.params.id);
     d.activo = !d.activo;
     return { ok: true, activo: d.activo };
   });
 
-  privado.post<{ Params: { id: string } }>('/quorvel/cliente/api/documentos/:id/eliminar', async (req) => {
+  privado.post<{ Params: { id: string } }>('/documentos/:id/eliminar', async (req) => {
     const { negocio } = dueno(req);
     const d = documentoDelNegocio(negocio, req.params.id);
     negocio.documentos = negocio.documentos.filter((x) => x !== d);

@@ -21,7 +21,7 @@ const CAMPOS = { nombre_cliente: 'texto', telefono: 'textoVacio', descripcion: '
 
 export function rutasEncargos(privado: FastifyInstance, ctx: Contexto): void {
   recursoLista<Encargo>(privado, ctx, {
-    ruta: '/quorvel/cliente/api/encargos',
+    ruta: '/encargos',
     clave: 'encargos',
     items: encargosDe,
     textoNoExiste: 'No existe ese encargo.',

@@ -38,7 +38,7 @@ function codigoWidget(req: FastifyRequest, n: Negocio): string {
 }
 
 export function rutasEnlaces(privado: FastifyInstance, _ctx: Contexto): void {
-  privado.get('/quorvel/cliente/api/canales', async (req) => {
+  privado.get('/canales', async (req) => {
     const { negocio } = dueno(req);
     return {
       grupo_habilitado: negocio.grupo_habilitado,
@@ -49,13 +49,13 @@ export function rutasEnlaces(privado: FastifyInstance, _ctx: Contexto): void {
     };
   });
 
-  privado.post('/quorvel/cliente/api/canales/grupo/activar', async (req) => {
+  privado.post('/canales/grupo/activar', async (req) => {
     const { negocio } = dueno(req);
     negocio.grupo_habilitado = !negocio.grupo_habilitado;
     return { ok: true, grupo_habilitado: negocio.grupo_habilitado };
   });
 
-  privado.get('/quorvel/cliente/api/referidos', async (req) => {
+  privado.get('/referidos', async (req) => {
     const { negocio } = dueno(req);
     return {
       cantidad_referidos: negocio.referidos,

@@ -5,10 +5,6 @@ import { estadisticas, resumenMensual } from '../estadisticas';
 import { dueno } from './sesion';
 
 export function rutasEstadisticas(privado: FastifyInstance, ctx: Contexto): void {
-  privado.get('/quorvel/cliente/api/estadisticas', async (req) =>
-    estadisticas(ctx.estado, dueno(req).negocio),
-  );
-  privado.get('/quorvel/cliente/api/resumen_mensual', async (req) =>
-    resumenMensual(ctx.estado, dueno(req).negocio),
-  );
+  privado.get('/estadisticas', async (req) => estadisticas(ctx.estado, dueno(req).negocio));
+  privado.get('/resumen_mensual', async (req) => resumenMensual(ctx.estado, dueno(req).negocio));
 }

@@ -9,7 +9,7 @@ export const TEXTO_TOPE_FAQS = 'Llegaste al máximo de preguntas de tu plan. Bor
 
 export function rutasFaqs(privado: FastifyInstance, ctx: Contexto): void {
   recursoLista<Faq>(privado, ctx, {
-    ruta: '/quorvel/cliente/api/faqs',
+    ruta: '/faqs',
     clave: 'faqs',
     items: (n) => n.faqs,
     textoNoExiste: 'No existe esa pregunta.',

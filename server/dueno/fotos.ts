@@ -7,7 +7,7 @@ import { topePlan } from './plan';
 import { recursoLista } from './recurso-lista';
 import { dueno } from './sesion';
 
-const RUTA = '/quorvel/cliente/api/fotos';
+const RUTA = '/fotos';
 
 function fotoPublica(f: Foto, req: FastifyRequest) {
   return { id: f.id, url: urlMedio(req, f.medio) };

@@ -60,7 +60,7 @@ const ACCIONES: Record<string, Accion> = {
 };
 
 export function rutasModeracion(privado: FastifyInstance, _ctx: Contexto): void {
-  privado.get('/quorvel/cliente/api/grupo', async (req) => {
+  privado.get('/grupo', async (req) => {
     const { negocio } = dueno(req);
     const autor = autoresDelGrupo(negocio);
     const bloqueados = new Set(negocio.bloqueados);
@@ -79,7 +79,7 @@ export function rutasModeracion(privado: FastifyInstance, _ctx: Contexto): void 
   });
 
   for (const [nombre, accion] of Object.entries(ACCIONES)) {
-    privado.post<{ Params: { id: string } }>(`/quorvel/cliente/api/grupo/:id/${nombre}`, async (req) => {
+    privado.post<{ Params: { id: string } }>(`/grupo/:id/${nombre}`, async (req) => {
       const { negocio } = dueno(req);
       accion(negocio, mensajeDelGrupo(negocio, req.params.id));
       return { ok: true };

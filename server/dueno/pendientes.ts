@@ -16,7 +16,7 @@ const CANALES_PENDIENTE: Record<'chat' | 'grupo', string> = {
 
 export function rutasPendientes(privado: FastifyInstance, ctx: Contexto): void {
   // El caso más nuevo primero, con cuándo llegó: lo que acaba de preguntar un cliente se ve arriba.
-  privado.get('/quorvel/cliente/api/pendientes', async (req) => ({
+  privado.get('/pendientes', async (req) => ({
     pendientes: dueno(req)
       .negocio.escalaciones.filter((e) => e.abierta)
       .toSorted((a, b) => (b.ts ?? 0) - (a.ts ?? 0) || b.id - a.id)
@@ -29,7 +29,7 @@ export function rutasPendientes(privado: FastifyInstance, ctx: Contexto): void {
   }));
 
   privado.post<{ Params: { id: string }; Body: { respuesta: string; guardar_faq: boolean } }>(
-    '/quorvel/cliente/api/pendientes/:id/responder',
+    '/pendientes/:id/responder',
     { schema: cuerpo({ respuesta: 'texto', guardar_faq: 'booleano' }) },
     async (req, reply) => {
       const { negocio } = dueno(req);

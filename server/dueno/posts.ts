@@ -25,7 +25,7 @@ function postDelDueno(req: FastifyRequest<{ Params: { id: string } }>): {
 }
 
 export function rutasPosts(privado: FastifyInstance, ctx: Contexto): void {
-  privado.get('/quorvel/cliente/api/posts', async (req) => {
+  privado.get('/posts', async (req) => {
     const { negocio } = dueno(req);
     return {
       posts: negocio.posts.map(({ id, contenido }) => ({ id, contenido })),
@@ -35,7 +35,7 @@ export function rutasPosts(privado: FastifyInstance, ctx: Contexto): void {
   });
 
   privado.post<{ Body: { instruccion: string } }>(
-    '/quorvel/cliente/api/posts',
+    '/posts',
     { schema: cuerpo({ instruccion: 'texto' }) },
     async (req) => {
       const { negocio } = dueno(req);
@@ -57,13 +57,13 @@ export function rutasPosts(privado: FastifyInstance, ctx: Contexto): void {
     },
   );
 
-  privado.post<{ Params: { id: string } }>('/quorvel/cliente/api/posts/:id/eliminar', async (req) => {
+  privado.post<{ Params: { id: string } }>('/posts/:id/eliminar', async (req) => {
     const { negocio, post } = postDelDueno(req);
     negocio.posts = negocio.posts.filter((p) => p !== post);
     return { ok: true };
   });
 
-  privado.post<{ Params: { id: string } }>('/quorvel/cliente/api/posts/:id/publicar_canal', async (req) => {
+  privado.post<{ Params: { id: string } }>('/posts/:id/publicar_canal', async (req) => {
     const { negocio, post } = postDelDueno(req);
     const guardado = negocio.canal_publicacion_telegram.trim();
     if (!guardado) throw new ErrorHttp(400, 'Tu negocio no tiene un canal donde publicar.');
@@ -79,7 +79,7 @@ export function rutasPosts(privado: FastifyInstance, ctx: Contexto): void {
     return { ok: true, mensaje: `Publicado en tu canal ${canal}.` };
   });
 
-  privado.post<{ Params: { id: string } }>('/quorvel/cliente/api/posts/:id/publicar_grupo', async (req) => {
+  privado.post<{ Params: { id: string } }>('/posts/:id/publicar_grupo', async (req) => {
     const { negocio, post } = postDelDueno(req);
     if (!tieneGrupo(negocio)) throw new ErrorHttp(400, 'Tu negocio no tiene un grupo donde publicar.');
     negocio.grupo.push({

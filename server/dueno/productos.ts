@@ -18,7 +18,7 @@ import {
 } from './recurso-lista';
 import { dueno } from './sesion';
 
-const RUTA = '/quorvel/cliente/api/productos';
+const RUTA = '/productos';
 export const MONEDAS = ['CUP', 'USD', 'USDT'] as const;
 const TEXTO_MAXIMO = 'Ya tienes el máximo de productos para tu plan.';
 

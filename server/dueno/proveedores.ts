@@ -17,7 +17,7 @@ export const proveedoresDe = (negocio: Parameters<typeof listaDelNegocio>[0]) =>
 
 export function rutasProveedores(privado: FastifyInstance, ctx: Contexto): void {
   recursoLista<Proveedor>(privado, ctx, {
-    ruta: '/quorvel/cliente/api/proveedores',
+    ruta: '/proveedores',
     clave: 'proveedores',
     items: proveedoresDe,
     textoNoExiste: 'No existe ese proveedor.',

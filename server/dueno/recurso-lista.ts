@@ -127,7 +127,7 @@ function formaDe(cuerpo: unknown, formas: Campos[]): Campos {
 }
 
 export interface DescripcionLista<T extends { id: number }> {
-  /** Ruta de la lista: GET la lista, POST crea, POST {ruta}/{id}[/editar] edita, POST {ruta}/{id}/eliminar borra. */
+  /** Ruta de la lista bajo `PREFIJO_PANEL`: GET la lista, POST crea, POST {ruta}/{id}[/editar] edita, POST {ruta}/{id}/eliminar borra. */
   ruta: string;
   /** Clave de la lista en la respuesta: `{ citas: [...] }`. */
   clave: string;
@@ -170,7 +170,7 @@ export interface DescripcionLista<T extends { id: number }> {
  *
  * ```ts
  * recursoLista<Cita>(privado, ctx, {
- *   ruta: '/quorvel/cliente/api/agenda',
+ *   ruta: '/agenda',
  *   clave: 'citas',
  *   items: (n) => listaDelNegocio<Cita>(n, 'citas'),
  *   textoNoExiste: 'No existe esa cita.',

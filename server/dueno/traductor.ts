@@ -71,7 +71,7 @@ function resumenDe(clase: ClaseArchivo, texto: string): string {
 }
 
 export function rutasTraductor(privado: FastifyInstance, ctx: Contexto): void {
-  privado.post('/quorvel/cliente/api/traductor', async (req) => {
+  privado.post('/traductor', async (req) => {
     const { negocio, cuenta } = dueno(req);
     // Lo usa quien puede comprarlo: la misma regla que decide el botón de compra.
     compraPermitida(negocio, CLAVE_ADDON_TRADUCTOR);
@@ -116,7 +116,7 @@ export function rutasTraductor(privado: FastifyInstance, ctx: Contexto): void {
   });
 
   privado.get<{ Params: { id: string } }>(
-    '/quorvel/cliente/api/traductor/:id/descargar',
+    '/traductor/:id/descargar',
     { config: { tokenEnConsulta: true } },
     async (req, reply) => {
       const { negocio } = dueno(req);
