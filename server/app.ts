@@ -28,7 +28,8 @@ import { rutasPagosPublicas } from './pagos/rutas';
 import { rutasInvitacion } from './invitacion';
 import { TEXTO_SESION_TERMINADA, tokenDeCabecera } from './dueno/sesion';
 import { rutasPrivacidad } from './privacidad';
-import { rutasPublicas } from './rutas-publicas';
+import { areasPublicas } from './publico/index';
+import { rutaMedios } from './medios';
 import { frenoAnonimo } from './limites-anonimos';
 import { claveDeSesion } from './seguridad';
 import { almacenEnMemoria, type Almacen } from './almacen/almacen';
@@ -264,7 +265,10 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   });
 
   rutaEnlacesApp(app);
-  rutasPublicas(app, ctx, await frenoAnonimo(app, ctx));
+  app.decorate('ctx', ctx);
+  app.decorate('frenoAnonimo', await frenoAnonimo(app, ctx));
+  await areasPublicas(app);
+  rutaMedios(app, ctx);
   rutasPrivacidad(app);
   rutasDueno(app, ctx, opciones.areasDueno);
   rutasPagosPublicas(app, ctx);

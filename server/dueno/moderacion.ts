@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { ErrorHttp, idDe, type Contexto } from '../comun';
 import type { MensajeGrupo, Negocio } from '../datos';
 import { dueno } from './sesion';
-import { mensajeGrupoPublico } from '../rutas-publicas';
+import { mensajeGrupoPublico } from '../publico/formas';
 
 /**
  * El autor de cada mensaje: su id de cliente si lo es, si no uno opaco derivado de su sesión. Los
