@@ -3,6 +3,7 @@
 // 2. cada carpeta importa solo de las capas que tiene permitidas;
 // 3. el arranque no arrastra el código del dueño: desde main.ts no se llega sin import() a
 //    dueno-base/, panel/, business/, payments/ ni support/, salvo a lo que escucha desde el inicio;
+//    tampoco llega a lo del cliente que la lista no dibuja (LLEGAN_APARTE);
 // 4. quien escribe en el chat (el almacén, el envío, la bandeja, los sondeos) no llega a ninguna
 //    vista: lo que cambia lo anuncia el almacén y las vistas se suscriben.
 // Cuentan las importaciones y reexportaciones que existen al correr; `import type` no, y las pruebas
@@ -32,6 +33,18 @@ export const CAPAS = {
 
 /** Del dueño, lo único que carga el arranque: el oyente de push y la sesión cuyo token este lee. */
 export const DUENO_EN_EL_ARRANQUE = ['src/panel/push.ts', 'src/dueno-base/sesion.ts'];
+
+/** Del cliente, lo que llega al abrir el primer negocio o al tocar el 🔍 de la lista, no antes. */
+export const LLEGAN_APARTE = [
+  'src/chat/vistas-negocio.ts',
+  'src/chat/conversacion.ts',
+  'src/chat/historial.ts',
+  'src/chat/busqueda.ts',
+  'src/chat/canal.ts',
+  'src/chat/grupo.ts',
+  'src/chat/buscar-todos.ts',
+  'src/chat/resultados-busqueda.ts',
+];
 
 /** Los que escriben en el chat, y hasta dónde pueden llegar (sin pantallas ni DOM). */
 export const ESCRITORES_CHAT = [
@@ -163,8 +176,10 @@ export function revisar(raiz) {
         }
       }
     for (const f of alcanzados) {
-      if (DUENO.includes(capa(src, f)) && !DUENO_EN_EL_ARRANQUE.includes(rel(f).split(path.sep).join('/')))
+      const r = rel(f).split(path.sep).join('/');
+      if (DUENO.includes(capa(src, f)) && !DUENO_EN_EL_ARRANQUE.includes(r))
         problemas.push(`${rel(f)} entra en el arranque: el código del dueño se carga con import()`);
+      if (LLEGAN_APARTE.includes(r)) problemas.push(`${r} entra en el arranque: llega aparte con import()`);
     }
   }
   for (const escritor of ESCRITORES_CHAT) {

@@ -35,11 +35,14 @@ test('un proyecto en regla no da problemas; los tipos, las pruebas y import() no
   expect(revisar(r)).toEqual([]);
 });
 
-test('señala ciclos, capas cruzadas y código del dueño en el arranque', () => {
+test('señala ciclos, capas cruzadas y lo que llega aparte en el arranque', () => {
   const r = proyecto({
     'main.ts': "import './chat/lista';",
     'chat/lista.ts': "import './negocio';\nimport { d } from '../panel/dashboard';",
-    'chat/negocio.ts': "export { x } from './lista';",
+    'chat/negocio.ts':
+      "export { x } from './lista';\nimport './historial';\nconst v = () => import('./grupo');",
+    'chat/historial.ts': 'export const h = 1;',
+    'chat/grupo.ts': 'export const g = 1;',
     'ui/h.ts': "import '../shell/pantallas';",
     'shell/pantallas.ts': 'export const p = 1;',
     'panel/dashboard.ts': 'export const d = 1;',
@@ -51,9 +54,10 @@ test('señala ciclos, capas cruzadas y código del dueño en el arranque', () =>
       'src/chat/lista.ts no puede importar de panel/ (src/panel/dashboard.ts)',
       'src/ui/h.ts no puede importar de shell/ (src/shell/pantallas.ts)',
       'src/panel/dashboard.ts entra en el arranque: el código del dueño se carga con import()',
+      'src/chat/historial.ts entra en el arranque: llega aparte con import()',
     ]),
   );
-  expect(problemas).toHaveLength(4);
+  expect(problemas).toHaveLength(5);
 });
 
 test('señala un ciclo entre carpetas aunque ningún módulo se importe en círculo', () => {

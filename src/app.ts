@@ -21,10 +21,10 @@ import {
   fijarRevisionNativa,
 } from './chat/avisos-respuesta';
 import { crearRevisionFondo } from './chat/revision-fondo';
-import { procesarPendientesChat, configurarVozChat, escucharConexionChat } from './chat/conversacion';
-import { cargarNombreGrupoGuardado } from './chat/grupo';
+import { procesarPendientesChat } from './chat/bandeja-salida';
+import { escucharConexionChat } from './chat/conexion-chat';
 import { montarDescubrir } from './chat/descubrir';
-import { montarBuscarTodos } from './chat/buscar-todos';
+import { prepararPantallasDiferidas } from './chat/carga-pantallas';
 import { QuorvelDB } from './db/quorvel-db';
 import {
   CLAVE_YA_REVISO_PORTAPAPELES,
@@ -58,7 +58,6 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
   // 3. Pantallas y diálogos, con sus controles conectados.
   montarLista(raiz);
   montarDescubrir(raiz);
-  montarBuscarTodos(raiz);
   montarNegocio(raiz);
   const dialogoAgregar = montarDialogoAgregar();
   raiz.append(
@@ -74,13 +73,14 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
     ),
     crearCartelAyuda(),
   );
+  // La búsqueda en todos llega al tocar su 🔍 y se monta delante de los diálogos, como las del dueño.
+  prepararPantallasDiferidas(raiz, dialogoAgregar);
   prepararCargaDueno(raiz, dialogoAgregar);
   pantallaLista().mostrar();
 
-  // 4. Push. 5. Voz. 6. Nombre del grupo. 7. Enlaces profundos. 8. Botón atrás.
+  // 4. Push. 5. Enlaces profundos. 6. Botón atrás. La voz y el nombre del grupo, con las vistas del
+  // negocio, que llegan al abrir el primero (chat/vistas-negocio.ts).
   protegido(escucharPush);
-  protegido(configurarVozChat);
-  protegido(cargarNombreGrupoGuardado);
   protegido(() => p.alAbrirConEnlace?.(manejarEnlaceAbierto));
   protegido(escucharBotonAtras);
   // Sin botón atrás del teléfono (la app web), el atrás del navegador camina los mismos "←".
@@ -88,7 +88,7 @@ export function iniciarApp(p: Plataforma, raiz: HTMLElement): void {
   protegido(escucharConexionChat);
   protegido(escucharToquesDeAvisos);
 
-  // 9. Arranque propiamente dicho; los pasos no se esperan entre sí.
+  // 7. Arranque propiamente dicho; los pasos no se esperan entre sí.
   renderizarListaNegocios();
   // La app web abierta desde el enlace de chat de un negocio (en la app del teléfono lo abre el
   // oyente de enlaces). El enlace ya dijo a qué negocio se venía: el portapapeles no hace falta.

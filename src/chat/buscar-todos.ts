@@ -78,7 +78,8 @@ function pintar(
 
 const volverALaLista = () => irA('lista');
 
-export function montarBuscarTodos(raiz: HTMLElement): void {
+/** Llega aparte (`carga-pantallas.ts`): se monta en `raiz` delante de `antesDe` al tocar el 🔍. */
+export function montarBuscarTodos(raiz: HTMLElement, antesDe: Node | null = null): void {
   pantalla = registrarPantalla({
     id: 'pantalla-buscar-todos',
     titulo: TEXTO_BUSCAR_EN_TODOS,
@@ -127,5 +128,5 @@ export function montarBuscarTodos(raiz: HTMLElement): void {
   ]);
   pantalla.cuerpo.classList.add('cuerpo-buscar-todos');
   pantalla.cuerpo.append(barra, buscador.linea, resultados);
-  raiz.append(pantalla.elemento);
+  raiz.insertBefore(pantalla.elemento, antesDe);
 }

@@ -6,14 +6,14 @@ import type { HistorialChat } from './historial';
 import { crearBotonCerrarBusqueda, crearBuscador, crearResultado } from './resultados-busqueda';
 import type { Buscador } from './resultados-busqueda';
 
-export const TEXTO_BUSCAR_EN_CHAT = 'Buscar en el chat';
 export const TEXTO_CAMPO_BUSQUEDA = 'Buscar en esta conversación';
 
 let vista: HTMLElement;
 let barra: HTMLElement;
 let buscador: Buscador;
 let panel: HTMLElement;
-let botonBuscar: HTMLButtonElement | null = null;
+/** El "🔍" de la cabecera, que la pantalla del negocio tiene desde el arranque. */
+let botonBuscar: HTMLButtonElement;
 let abierta = false;
 /** La conversación de la visita en curso, donde se busca y donde se abre lo encontrado. */
 let historial: HistorialChat | null = null;
@@ -24,13 +24,13 @@ async function irAlResultado(id: number): Promise<void> {
   if (burbuja && abierta && panel.hidden) burbuja.focus({ preventScroll: true });
 }
 
-function abrirBusqueda(enfocar = true): void {
+export function abrirBusqueda(enfocar = true): void {
   if (!abierta) {
     abierta = true;
     vista.classList.add('buscando');
     barra.hidden = false;
     panel.hidden = false;
-    if (botonBuscar) botonBuscar.hidden = true;
+    botonBuscar.hidden = true;
   }
   if (enfocar) buscador.campo.focus();
 }
@@ -54,7 +54,7 @@ export function cerrarBusqueda(): boolean {
   if (!abierta) return false;
   cerrarSinVolver();
   void historial?.volverAlFinal();
-  botonBuscar?.focus();
+  botonBuscar.focus();
   return true;
 }
 
@@ -65,32 +65,13 @@ function cerrarSinVolver(): void {
   vista.classList.remove('buscando');
   barra.hidden = true;
   panel.hidden = true;
-  if (botonBuscar) botonBuscar.hidden = false;
+  botonBuscar.hidden = false;
 }
 
-/** El "🔍" de la cabecera; `alAbrir` deja a la vista el chat si se veía otra. */
-export function crearBotonBuscar(alAbrir: () => void): HTMLButtonElement {
-  botonBuscar = h(
-    'button',
-    {
-      type: 'button',
-      id: 'boton-buscar-chat',
-      class: 'boton-icono',
-      title: TEXTO_BUSCAR_EN_CHAT,
-      attrs: { 'aria-label': TEXTO_BUSCAR_EN_CHAT },
-      onclick: () => {
-        alAbrir();
-        abrirBusqueda();
-      },
-    },
-    '🔍',
-  );
-  return botonBuscar;
-}
-
-/** Pone la barra y los resultados sobre la vista del chat. */
-export function montarBusqueda(vistaChat: HTMLElement): void {
+/** Pone la barra y los resultados sobre la vista del chat; `boton` es el "🔍" que la abre. */
+export function montarBusqueda(vistaChat: HTMLElement, boton: HTMLButtonElement): void {
   vista = vistaChat;
+  botonBuscar = boton;
   const lista = h('ol', {
     id: 'resultados-busqueda',
     class: 'resultados-busqueda',

@@ -15,8 +15,7 @@ import { HistorialChat, crearZonaConversacion } from './historial';
 import type { ZonaConversacion } from './historial';
 import { configurarVozChat as configurarVoz } from './voz';
 
-export { iniciarSondeoChat, detenerSondeoChat, sondearChat } from './sondeo-chat';
-export { procesarPendientesChat } from './bandeja-salida';
+export { sondearChat } from './sondeo-chat';
 
 export const TEXTO_SIN_CONEXION = 'Sin conexión: se va a enviar apenas vuelva la señal.';
 export const TEXTO_TARDA =
@@ -182,15 +181,7 @@ export function montarVistaChat(contenedor: HTMLElement): void {
   );
 }
 
-/** Paso del arranque: el micrófono aparece solo donde hay reconocimiento de voz. */
+/** Al montar la vista: el micrófono aparece solo donde hay reconocimiento de voz. */
 export function configurarVozChat(): void {
   configurarVoz(botonVoz, campo);
-}
-
-/** Paso del arranque: al volver la señal sale lo pendiente y el aviso de "sin conexión" se borra. */
-export function escucharConexionChat(): void {
-  plataforma().conexion.alVolver(() => {
-    void procesarPendientesChat();
-    avisoDeVista('chat', '');
-  });
 }

@@ -14,14 +14,12 @@ import type { Vista } from '../shell/estado';
 import { crearBotonVolver, registrarPantalla, volverA, type Pantalla } from '../shell/pantallas';
 import { Turno, type Vigencia } from '../shell/vigencia';
 import { aplicarColorAcento } from '../shell/tema';
-import { abrirConversacion, detenerSondeoChat, iniciarSondeoChat, montarVistaChat } from './conversacion';
 import type { HistorialChat } from './historial';
-import { cargarCanal, montarVistaCanal } from './canal';
 import { mostrarAvisoDeVista, olvidarAvisosDeVistas } from './aviso-vista';
-import { abrirEnMensaje, buscarEn, cerrarBusqueda, crearBotonBuscar, montarBusqueda } from './busqueda';
-import { detenerSondeoGrupo, iniciarSondeoGrupo, montarVistaGrupo } from './grupo';
 import { camposDeInfo } from './info-negocio';
 import { pantallaLista, renderizarListaNegocios } from './lista';
+import { detenerSondeoChat, iniciarSondeoChat } from './sondeo-chat';
+import type * as ModuloVistas from './vistas-negocio';
 
 declare module '../shell/pantallas' {
   interface ParametrosDestino {
@@ -46,6 +44,30 @@ const vistaMostrada = new Turno();
 /** El negocio de la visita en curso y su conversación; terminada la visita, no cambian nada. */
 let abierto: { slug: string; conversacion: HistorialChat } | null = null;
 
+export const TEXTO_BUSCAR_EN_CHAT = 'Buscar en el chat';
+export const TEXTO_FALLO_CARGA_CHAT = 'No se pudo abrir este chat. Revisa tu conexión e intenta de nuevo.';
+
+let botonBuscar: HTMLButtonElement;
+/** Lo de adentro de las vistas, una vez llegado; mientras tanto no hay negocio abierto. */
+let cargadas: typeof ModuloVistas | null = null;
+let carga: Promise<typeof ModuloVistas> | null = null;
+
+/** El código de las vistas llega la primera vez que se abre un negocio; si no llegó, se pide otra vez. */
+function cargarVistas(): Promise<typeof ModuloVistas> {
+  carga ??= import('./vistas-negocio').then(
+    (m) => {
+      m.montarVistas(vistas, botonBuscar);
+      cargadas = m;
+      return m;
+    },
+    (error: unknown) => {
+      carga = null;
+      throw error;
+    },
+  );
+  return carga;
+}
+
 /** La visita del negocio abierto: termina al salir de él o al abrir otro. */
 export function visitaNegocio(): Vigencia {
   return pantalla.visita;
@@ -63,7 +85,7 @@ export function detenerSondeos(): void {
   // Un repintado del chat todavía en curso (p. ej. la app se ocultó justo al abrir) no arranca el sondeo.
   vistaMostrada.terminar();
   detenerSondeoChat();
-  detenerSondeoGrupo();
+  cargadas?.detenerSondeoGrupo();
 }
 
 export function mostrarVista(vista: Vista): void {
@@ -78,15 +100,16 @@ export function mostrarVista(vista: Vista): void {
   detenerSondeos();
   const esta = vistaMostrada.empezar(visitaNegocio());
   const negocio = abierto;
-  if (!negocio || !esta.vigente()) return;
+  const v = cargadas;
+  if (!negocio || !v || !esta.vigente()) return;
   if (vista === 'chat') {
     const arrancar = esta.si(() => iniciarSondeoChat(negocio.slug, esta));
     negocio.conversacion.mostrar().then(arrancar, arrancar);
   } else if (vista === 'canal') {
     // El canal se pide una vez por apertura: cambiar de vista no lo cancela, dejar el negocio sí.
-    if (estado.canalCargadoPara !== negocio.slug) void cargarCanal(negocio.slug, visitaNegocio());
+    if (estado.canalCargadoPara !== negocio.slug) void v.cargarCanal(negocio.slug, visitaNegocio());
   } else {
-    iniciarSondeoGrupo(negocio.slug, esta, visitaNegocio());
+    v.iniciarSondeoGrupo(negocio.slug, esta, visitaNegocio());
   }
 }
 
@@ -108,23 +131,40 @@ function refrescarEnSegundoPlano(slug: string, visita: Vigencia): void {
 /** Solo la última apertura pedida abre: leer el negocio puede tardar más que el toque siguiente. */
 const aperturas = new Turno();
 
+function abrir(
+  negocio: Negocio,
+  v: typeof ModuloVistas,
+  enMensaje: { id: number; consulta: string } | undefined,
+): void {
+  const slug = negocio.slug;
+  estado.negocioActual = slug;
+  pintarCabecera(negocio);
+  const visita = pantalla.mostrar();
+  olvidarAvisosDeVistas();
+  estado.canalCargadoPara = null;
+  const conversacion = v.abrirConversacion(slug, visita);
+  abierto = { slug, conversacion };
+  v.buscarEn(conversacion);
+  mostrarVista('chat');
+  if (enMensaje) void v.abrirEnMensaje(enMensaje.id, enMensaje.consulta);
+  void mostrarAyudaSiHaceFalta('chat_negocio', AYUDA_CHAT);
+  refrescarEnSegundoPlano(slug, visita);
+}
+
 export function abrirNegocio(slug: string, enMensaje?: { id: number; consulta: string }): void {
   const esta = aperturas.empezar();
+  // El código de las vistas se pide a la vez que el negocio (ya llegado, no tarda nada); si no llega
+  // (sin señal y sin guardar, o la app se actualizó mientras estaba abierta), se dice sobre la
+  // pantalla en que se tocó, y tocar otra vez lo pide de nuevo.
+  const llegan = cargarVistas().catch(() => null);
   QuorvelDB.obtenerNegocio(slug).then(
     (negocio) => {
       if (!negocio || !esta.vigente()) return;
-      estado.negocioActual = slug;
-      pintarCabecera(negocio);
-      const visita = pantalla.mostrar();
-      olvidarAvisosDeVistas();
-      estado.canalCargadoPara = null;
-      const conversacion = abrirConversacion(slug, visita);
-      abierto = { slug, conversacion };
-      buscarEn(conversacion);
-      mostrarVista('chat');
-      if (enMensaje) void abrirEnMensaje(enMensaje.id, enMensaje.consulta);
-      void mostrarAyudaSiHaceFalta('chat_negocio', AYUDA_CHAT);
-      refrescarEnSegundoPlano(slug, visita);
+      void llegan.then((v) => {
+        if (!esta.vigente()) return;
+        if (v) abrir(negocio, v, enMensaje);
+        else void plataforma().alertar(TEXTO_FALLO_CARGA_CHAT);
+      });
     },
     () => {
       if (esta.vigente()) void plataforma().alertar('No se pudo abrir este negocio. Intenta de nuevo.');
@@ -180,15 +220,29 @@ function pestana(id: string, texto: string, alTocar: () => void): HTMLButtonElem
 
 export function montarNegocio(raiz: HTMLElement): void {
   nombre = h('h1', { id: 'negocio-nombre' });
+  // El "🔍" deja a la vista el chat si se veía otra y abre su búsqueda (llegada con las vistas).
+  botonBuscar = h(
+    'button',
+    {
+      type: 'button',
+      id: 'boton-buscar-chat',
+      class: 'boton-icono',
+      title: TEXTO_BUSCAR_EN_CHAT,
+      attrs: { 'aria-label': TEXTO_BUSCAR_EN_CHAT },
+      onclick: () => {
+        if (estado.vistaActual !== 'chat') mostrarVista('chat');
+        cargadas?.abrirBusqueda();
+      },
+    },
+    '🔍',
+  );
   subtitulo = h('p', { id: 'negocio-subtitulo', class: 'cabecera-subtitulo' });
   pantalla = registrarPantalla({
     id: 'pantalla-negocio',
     titulo: [nombre, subtitulo],
     // Con la búsqueda abierta, "←" (y el botón atrás del sistema) primero la cierra.
-    volver: crearBotonVolver('boton-volver', () => cerrarBusqueda() || salir()),
-    acciones: crearBotonBuscar(() => {
-      if (estado.vistaActual !== 'chat') mostrarVista('chat');
-    }),
+    volver: crearBotonVolver('boton-volver', () => cargadas?.cerrarBusqueda() || salir()),
+    acciones: botonBuscar,
     destino: 'negocio',
     abrir: ({ slug, enMensaje }) => abrirNegocio(slug, enMensaje),
     // Fuera del negocio (la lista, el directorio, el panel) la app vuelve a sus propios colores.
@@ -204,10 +258,6 @@ export function montarNegocio(raiz: HTMLElement): void {
   vistas.chat = h('div', { id: 'vista-chat', class: 'vista-negocio' });
   vistas.canal = h('div', { id: 'vista-canal', class: 'vista-negocio', hidden: true });
   vistas.grupo = h('div', { id: 'vista-grupo', class: 'vista-negocio', hidden: true });
-  montarVistaChat(vistas.chat);
-  montarBusqueda(vistas.chat);
-  montarVistaCanal(vistas.canal);
-  montarVistaGrupo(vistas.grupo);
   // La pantalla del negocio no desplaza su cuerpo: cada vista maneja su propio desplazamiento.
   creada.cuerpo.classList.add('cuerpo-negocio');
   creada.cuerpo.append(

@@ -172,6 +172,11 @@ export function registrarPantalla<D extends Destino = never>(def: DefinicionPant
 
 const visible = (): Registrada | undefined => registradas.find(seVe);
 
+/** La visita de la pantalla que se ve (terminada si no se ve ninguna): termina al dejarla. */
+export function visitaVisible(): Vigencia {
+  return visible()?.pantalla.visita ?? VIGENCIA_TERMINADA;
+}
+
 /** El "←" de la pantalla que se ve, si tiene. */
 export function controlVolverVisible(): HTMLButtonElement | null {
   return visible()?.def.volver ?? null;
