@@ -22,7 +22,7 @@ import { rutaEnlacesApp } from './enlaces-app';
 import { cacheDeArchivo } from './instalable';
 import { LIMITE_MEDIOS_BYTES } from './medios';
 import { POLITICA_PAGINAS, politicaDeIndex, politicaDeLaApp, SOLO_EN_CABECERA } from './politica-contenido';
-import { ControlPrueba, rutasPrueba } from './prueba';
+import { ControlPrueba, PREFIJO_PRUEBA, rutasPrueba } from './prueba';
 import { PREFIJO_PANEL, rutasDueno, type RutasDeArea } from './dueno/index';
 import { rutasPagosPublicas } from './pagos/rutas';
 import { rutasInvitacion } from './invitacion';
@@ -274,7 +274,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   rutasPagosPublicas(app, ctx);
   rutasInvitacion(app, ctx);
   if (control) {
-    rutasPrueba(app, ctx, control);
+    await app.register(async (prueba) => rutasPrueba(prueba, ctx, control), { prefix: PREFIJO_PRUEBA });
     app.addHook('preClose', async () => control.soltarColgados());
   }
 

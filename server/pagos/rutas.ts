@@ -124,18 +124,15 @@ export function rutasPagosPublicas(app: FastifyInstance, ctx: Contexto): void {
 
 /** Solo en modo de prueba: resolver la orden de un negocio y apagar formas de pago. */
 export function rutasPagosPrueba(app: FastifyInstance, ctx: Contexto): void {
-  app.post<{ Params: { slug: string; accion: string } }>(
-    '/__prueba/pagos/:slug/:accion',
-    async (req, reply) => {
-      const { accion } = req.params;
-      if (accion !== 'confirmar' && accion !== 'aprobar' && accion !== 'rechazar')
-        return responderError(reply, 400, '"accion" debe ser confirmar, aprobar o rechazar.');
-      return { ok: true, mensaje: resolverOrden(ctx, req.params.slug, accion) };
-    },
-  );
+  app.post<{ Params: { slug: string; accion: string } }>('/pagos/:slug/:accion', async (req, reply) => {
+    const { accion } = req.params;
+    if (accion !== 'confirmar' && accion !== 'aprobar' && accion !== 'rechazar')
+      return responderError(reply, 400, '"accion" debe ser confirmar, aprobar o rechazar.');
+    return { ok: true, mensaje: resolverOrden(ctx, req.params.slug, accion) };
+  });
 
   app.post<{ Body: { apagados: string[] } }>(
-    '/__prueba/metodos_pago',
+    '/metodos_pago',
     {
       schema: {
         body: {
