@@ -24,7 +24,8 @@ import { LIMITE_MEDIOS_BYTES } from './medios';
 import { POLITICA_PAGINAS, politicaDeIndex, politicaDeLaApp, SOLO_EN_CABECERA } from './politica-contenido';
 import { ControlPrueba, PREFIJO_PRUEBA, rutasPrueba } from './prueba';
 import { PREFIJO_PANEL, rutasDueno, type RutasDeArea } from './dueno/index';
-import { rutasPagosPublicas } from './pagos/rutas';
+import { areaCheckout, areaRevisionPagos, RUTA_REVISION_PAGOS } from './pagos/rutas';
+import { RUTA_CHECKOUT } from './pagos/ordenes';
 import { rutasInvitacion } from './invitacion';
 import { TEXTO_SESION_TERMINADA, tokenDeCabecera } from './dueno/sesion';
 import { rutasPrivacidad } from './privacidad';
@@ -271,7 +272,8 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   rutaMedios(app, ctx);
   rutasPrivacidad(app);
   rutasDueno(app, ctx, opciones.areasDueno);
-  rutasPagosPublicas(app, ctx);
+  await app.register(areaCheckout, { prefix: RUTA_CHECKOUT.replace(/\/$/, '') });
+  await app.register(areaRevisionPagos, { prefix: RUTA_REVISION_PAGOS });
   rutasInvitacion(app, ctx);
   if (control) {
     await app.register(async (prueba) => rutasPrueba(prueba, ctx, control), { prefix: PREFIJO_PRUEBA });
