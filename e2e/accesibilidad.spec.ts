@@ -1,8 +1,9 @@
 // Revisión automática de accesibilidad (WCAG 2.1 A y AA) de cada pantalla y diálogo con datos de demo.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, type Servidor } from './soporte/servidor';
+import { test, expect, conPlataforma, type Servidor } from './soporte/servidor';
 import { agregarPorDialogo, cerrarAyuda, entrarAlPanel, entrarComoDueno } from './soporte/app';
+import { abrirChat, cortarSenal, escribir, propias, senalControlada } from './soporte/chat';
 
 const ETIQUETAS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -40,6 +41,17 @@ const cliente: Caso[] = [
       await page.goto('/');
       await agregarPorDialogo(page, 'heladeria-sol');
       await cerrarAyuda(page);
+    },
+  },
+  {
+    // Lo que todavía no salió se distingue sin dejar de leerse.
+    nombre: 'chat con un mensaje que espera la señal',
+    llegar: async (page) => {
+      await conPlataforma(page, senalControlada);
+      await abrirChat(page);
+      await cortarSenal(page);
+      await escribir(page, 'Un mensaje sin señal');
+      await expect(propias(page).first()).toHaveClass(/pendiente/);
     },
   },
   {

@@ -248,6 +248,10 @@ test.describe('productos', () => {
     servidor,
   }) => {
     const mango = await primerProducto(page);
+    // Lleno, el campo dice qué dato es; su botón va en una línea.
+    await expect(mango.getByText('Cantidad disponible', { exact: true })).toBeVisible();
+    const guardarStock = await mango.getByRole('button', { name: 'Guardar stock' }).boundingBox();
+    expect(guardarStock!.height).toBeLessThan(50);
     for (const [escrito, enviado, visto] of [
       [' 0 ', '0', '0'],
       ['', null, ''],
@@ -274,6 +278,14 @@ test.describe('productos', () => {
   }) => {
     const mango = await primerProducto(page);
     await mango.getByRole('button', { name: '✏ Editar' }).click();
+    const etiquetas = mango.locator('.edicion-item label');
+    await expect(etiquetas.first()).toBeVisible();
+    expect(await etiquetas.evaluateAll((ls) => ls.map((l) => l.firstChild?.textContent))).toEqual([
+      'Nombre',
+      'Precio',
+      'Moneda',
+      'Descripción',
+    ]);
     await expect(mango.getByLabel('Nombre')).toHaveValue('Helado de mango (1 litro)');
     await mango.getByLabel('Nombre').fill('  Helado de mango (2 litros) ');
     await mango.getByLabel('Precio').fill('sin precio');

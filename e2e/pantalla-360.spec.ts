@@ -66,6 +66,19 @@ test('la pantalla del negocio muestra sus cuatro pestañas sin correr la barra',
   await captura(page, info, 'negocio');
 });
 
+test('en "Acerca de" la casilla de los avisos es un cuadrado y su etiqueta se toca entera', async ({
+  page,
+}, info) => {
+  await page.goto('/');
+  await page.locator('#boton-acerca-de').click();
+  const casilla = await caja(page.locator('#interruptor-avisos'));
+  expect(casilla.height).toBeLessThanOrEqual(casilla.width + 1);
+  expect((await caja(page.locator('.interruptor-avisos'))).height).toBeGreaterThanOrEqual(44);
+  await page.locator('.interruptor-avisos').getByText('Avisarme').click();
+  await expect(page.locator('#interruptor-avisos')).not.toBeChecked();
+  await captura(page, info, 'acerca-de');
+});
+
 test.describe('el cartel de ayuda', () => {
   test.use({ permitirFallosDeRed: true });
 

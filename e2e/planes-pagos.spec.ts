@@ -212,6 +212,13 @@ test.describe('checkout automático', () => {
     await expect(tarjeta(page, 'Paga con tu tarjeta').locator('.tarjeta-simple-sub')).toHaveText(
       'Se abre una página segura para completar el pago. Se activa solo apenas termines - no hace falta que hagas nada más aquí.',
     );
+    // Los dos botones de la fila, parejos: ninguno se estira con el margen del otro.
+    const [ir, volver] = await Promise.all(
+      ['Ir a pagar', '← Volver'].map((nombre) =>
+        vista(page).getByRole('button', { name: nombre }).boundingBox(),
+      ),
+    );
+    expect([ir?.y, ir?.height]).toEqual([volver?.y, volver?.height]);
     await vista(page).getByRole('button', { name: 'Ir a pagar' }).click();
     await expect.poll(() => abiertas(page).then((a) => a.length)).toBe(1);
     const [url] = await abiertas(page);

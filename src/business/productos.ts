@@ -10,6 +10,7 @@ import {
 } from '../api/respuestas-listas';
 import { mostrarAvisoMas } from '../shell/avisos';
 import { abrirEnNavegador } from '../shell/enlaces-externos';
+import { campo as conEtiqueta } from '../ui/formulario';
 import { h } from '../ui/h';
 import { tokenPanel } from '../dueno-base/sesion';
 import {
@@ -153,7 +154,16 @@ function formularioEdicion(p: ProductoPanel, campoStock: HTMLInputElement, ctx: 
       },
     );
   });
-  return h('div', { class: 'edicion-item' }, nombre, precio, moneda, descripcion, guardar);
+  // Con etiqueta a la vista: lleno, el campo ya no muestra qué dato es.
+  return h(
+    'div',
+    { class: 'edicion-item' },
+    conEtiqueta('Nombre', nombre),
+    conEtiqueta('Precio', precio),
+    conEtiqueta('Moneda', moneda),
+    conEtiqueta('Descripción', descripcion),
+    guardar,
+  );
 }
 
 function tarjetaProducto(p: ProductoPanel, ctx: Contexto): HTMLElement {
@@ -185,19 +195,21 @@ function tarjetaProducto(p: ProductoPanel, ctx: Contexto): HTMLElement {
     descripcion ? h('p', { class: 'item-sub descripcion-producto' }, descripcion) : null,
   );
   const editar = h('button', { type: 'button', class: 'boton boton-secundario' }, TEXTO_EDITAR);
+  // El stock con su botón al lado: "12" solo, sin etiqueta, no decía qué era.
+  const filaStock = h('div', { class: 'fila-stock' }, conEtiqueta('Cantidad disponible', stock), guardar);
   const nodo = h(
     'div',
     { class: 'tarjeta tarjeta-item tarjeta-producto' },
     foto ? h('img', { class: 'foto-producto', attrs: { loading: 'lazy' }, alt: '', src: foto }) : null,
     lineas,
-    stock,
+    filaStock,
   );
   let edicion: HTMLElement | null = null;
   editar.addEventListener('click', () => {
     if (!edicion) {
       edicion = formularioEdicion(p, stock, ctx);
       edicion.hidden = true;
-      stock.before(edicion);
+      filaStock.before(edicion);
     }
     const editando = edicion.hidden;
     edicion.hidden = !editando;
@@ -207,7 +219,7 @@ function tarjetaProducto(p: ProductoPanel, ctx: Contexto): HTMLElement {
     if (editando) nodo.dataset.editando = '';
     else delete nodo.dataset.editando;
   });
-  nodo.append(h('div', { class: 'acciones-item' }, guardar, editar, ctx.botonBorrar(p)));
+  nodo.append(h('div', { class: 'acciones-item' }, editar, ctx.botonBorrar(p)));
   return nodo;
 }
 

@@ -75,19 +75,22 @@ describe('el almacén del chat de un negocio', () => {
     expect(cambios.flatMap((c) => c.filas.map((f) => f.texto))).toEqual(['uno']);
   });
 
-  test('lo que llega sin que nadie mire suma a la cuenta sin ver; mirando, no; verlo la vuelve a 0', async () => {
+  test('lo que llega sin que nadie mire suma a la cuenta sin ver y es la previa; mirando, no; verlo la vuelve a 0', async () => {
     await QuorvelDB.guardarNegocio(negocio(SLUG));
     const sinVer = async () => (await QuorvelDB.obtenerNegocio(SLUG))!.sin_ver ?? 0;
+    const previa = async () => (await QuorvelDB.obtenerNegocio(SLUG))!.ultimo_texto;
     let mira = false;
     suscrito(undefined, () => mira);
     await almacenChat(SLUG).guardarSondeo([delNegocio(SLUG, 'uno', 1), delNegocio(SLUG, 'dos', 2)], 2);
     expect(await sinVer()).toBe(2);
+    expect(await previa()).toBe('dos');
     // Un repetido no cuenta otra vez.
     await almacenChat(SLUG).guardarSondeo([delNegocio(SLUG, 'dos', 2)], 2);
     expect(await sinVer()).toBe(2);
     mira = true;
     await almacenChat(SLUG).guardarSondeo([delNegocio(SLUG, 'tres', 3)], 3);
     expect(await sinVer()).toBe(2);
+    expect(await previa()).toBe('dos');
     await almacenChat(SLUG).marcarVisto();
     expect(await sinVer()).toBe(0);
   });

@@ -363,8 +363,16 @@ function armarIndice(): Promise<void> {
   return armando;
 }
 
-function sumarSinVer(negocio: Negocio, cuantos: number): void {
-  if (cuantos > 0) negocio.sin_ver = (negocio.sin_ver ?? 0) + cuantos;
+/**
+ * Lo que llegó sin que nadie mirara el chat suma a la cuenta de la fila, y la fila lo muestra:
+ * una cuenta junto a una previa vieja dice que hay algo y no qué.
+ */
+function sumarSinVer(negocio: Negocio, llegados: readonly MensajeChat[]): void {
+  const ultimo = llegados.at(-1);
+  if (!ultimo) return;
+  negocio.sin_ver = (negocio.sin_ver ?? 0) + llegados.length;
+  negocio.ultimo_texto = ultimo.texto;
+  negocio.ultima_fecha = Date.now();
 }
 
 /** El cursor del sondeo de un negocio; nada si no está. */
@@ -399,7 +407,7 @@ async function guardarSondeo(
       if (id !== undefined) guardados.push({ ...registro, slug, id });
     }
     avanzarCursor(seguimiento, hasta);
-    if (sinVer) sumarSinVer(negocio, guardados.length);
+    if (sinVer) sumarSinVer(negocio, guardados);
     // Llegó algo del negocio: la pregunta que esperaba ya tiene respuesta.
     if (guardados.length > 0) delete negocio.espera_desde;
     await negocios.put(negocio);
@@ -446,7 +454,7 @@ async function registrarEnvio(
       const registro = { ...opciones.respuesta, slug: mensaje.slug };
       const nuevo = await insertar(tx, seguimiento, registro, true);
       if (nuevo !== undefined) respuesta = { ...registro, id: nuevo };
-      if (respuesta && opciones.sinVer) sumarSinVer(negocio, 1);
+      if (respuesta && opciones.sinVer) sumarSinVer(negocio, [respuesta]);
     }
     if (opciones.previa !== undefined) {
       negocio.ultimo_texto = opciones.previa;
