@@ -7,6 +7,7 @@ import { almacenEnMemoria, type Almacen } from './almacen/almacen';
 import { guardarAlCambiar } from './almacen/persistencia';
 import { ponerPoliticaDeContenido, servirAppCompilada } from './app-compilada';
 import { ErrorHttp, type ArchivoSubido, type Contexto, type PartesMultipart } from './comun';
+import { exigirLoDeclarado } from './contrato/revisar';
 import { origenesDeLaApp, permitirOrigenesDeLaApp } from './cors';
 import { estadoDeDemo } from './demo/index';
 import { rutasDueno, type RutasDeArea } from './dueno/index';
@@ -126,6 +127,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   }
 
   ponerPoliticaDeContenido(app, raiz);
+  if (modoPrueba) exigirLoDeclarado(app);
 
   app.addHook('preValidation', async (req, reply) => {
     let falla: unknown = null;

@@ -1,28 +1,37 @@
 // El chat uno a uno de un cliente con el asistente, el canal del negocio y el enlace que comparte.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { atenderMensajeDelChat, MAX_MENSAJE_CHAT, negocioPublico } from '../atencion';
 import { cuerpo, ErrorHttp } from '../comun';
 import { buscarNegocio } from '../datos';
 import { PARAMETRO_CHAT_WEB, paginaNegocioDesconocido } from '../paginas';
 import { CLAVE_ID_MENSAJE_CLIENTE, contestarUnaVez, validarIdCliente } from '../repetidos-chat';
+import { CanalNegocio, InfoNegocio, MensajesNuevos, RespuestaMensaje } from '../contrato/publico';
 import { infoPublica } from './formas';
 
-export const areaChat: FastifyPluginAsync = async (app) => {
+export const areaChat: FastifyPluginAsync = async (instancia) => {
+  // Lo que devuelve cada manejador se revisa contra su respuesta declarada.
+  const app = instancia.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx, frenoAnonimo: freno } = app;
 
-  app.get<{ Params: { slug: string } }>('/:slug/info', async (req) =>
-    infoPublica(req, negocioPublico(ctx, req.params.slug)),
+  app.get<{ Params: { slug: string } }>(
+    '/:slug/info',
+    { schema: { response: { 200: InfoNegocio } } },
+    async (req) => infoPublica(req, negocioPublico(ctx, req.params.slug)),
   );
 
   app.post<{ Body: { slug: string; session_id: string; mensaje: string; id_mensaje_cliente?: string } }>(
     '/api/mensaje',
     {
-      schema: cuerpo({
-        slug: 'texto',
-        session_id: 'texto',
-        mensaje: 'texto',
-        [`${CLAVE_ID_MENSAJE_CLIENTE}?`]: 'texto',
-      }),
+      schema: {
+        ...cuerpo({
+          slug: 'texto',
+          session_id: 'texto',
+          mensaje: 'texto',
+          [`${CLAVE_ID_MENSAJE_CLIENTE}?`]: 'texto',
+        }),
+        response: { 200: RespuestaMensaje },
+      },
     },
     async (req) => {
       const n = negocioPublico(ctx, req.body.slug);
@@ -41,7 +50,12 @@ export const areaChat: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { slug: string; session_id: string; ultimo_id: number } }>(
     '/api/mensajes_nuevos',
-    { schema: cuerpo({ slug: 'texto', session_id: 'texto', ultimo_id: 'entero' }) },
+    {
+      schema: {
+        ...cuerpo({ slug: 'texto', session_id: 'texto', ultimo_id: 'entero' }),
+        response: { 200: MensajesNuevos },
+      },
+    },
     async (req) => {
       const n = negocioPublico(ctx, req.body.slug);
       const chat = ctx.estado.conversaciones.get(`${n.slug}\n${req.body.session_id}`) ?? [];
@@ -53,9 +67,13 @@ export const areaChat: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { slug: string } }>('/:slug/canal', async (req) => ({
-    posts: negocioPublico(ctx, req.params.slug).canal.map(({ texto, fecha }) => ({ texto, fecha })),
-  }));
+  app.get<{ Params: { slug: string } }>(
+    '/:slug/canal',
+    { schema: { response: { 200: CanalNegocio } } },
+    async (req) => ({
+      posts: negocioPublico(ctx, req.params.slug).canal.map(({ texto, fecha }) => ({ texto, fecha })),
+    }),
+  );
 
   // El enlace que comparte el negocio. En el teléfono con la app lo abre la app (el dominio lo
   // confirma, ver enlaces-app.ts); en cualquier navegador lleva a la app web, que agrega el negocio

@@ -1,4 +1,5 @@
 // El grupo de un negocio: leer, escribir (texto o foto) y borrar lo propio.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   autorDelGrupo,
@@ -10,27 +11,35 @@ import {
 import { cuerpo, ErrorHttp, idDe, tipoDeImagen } from '../comun';
 import type { MensajeGrupo, Negocio } from '../datos';
 import { guardarMedio } from '../medios';
+import { Confirmacion, MensajesGrupo, PublicadoEnGrupo } from '../contrato/publico';
 import { mensajeGrupoPublico, textoDeConsulta } from './formas';
 
-export const areaGrupo: FastifyPluginAsync = async (app) => {
+export const areaGrupo: FastifyPluginAsync = async (instancia) => {
+  // Lo que devuelve cada manejador se revisa contra su respuesta declarada.
+  const app = instancia.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx, frenoAnonimo: freno } = app;
   const publicar = (req: FastifyRequest, n: Negocio, m: Omit<MensajeGrupo, 'id'>) => {
     const mensajes = publicarEnGrupo(ctx, n, m);
     return { ok: true, mensajes: mensajes.map((x) => mensajeGrupoPublico(req, x, m.session_id ?? '')) };
   };
 
-  app.get<{ Params: { slug: string }; Querystring: Record<string, unknown> }>('/mensajes', async (req) => {
-    const n = negocioConGrupo(ctx, req.params.slug);
-    const desde = req.query.desde_id === undefined ? 0 : idDe(req.query.desde_id, 'desde_id');
-    const sessionId = textoDeConsulta(req.query.session_id);
-    // Solo los más nuevos: un grupo muy escrito no arma una respuesta de megas.
-    const visibles = n.grupo.filter((m) => m.id > desde && !m.oculto).slice(-MAX_GRUPO_RESPUESTA);
-    return { mensajes: visibles.map((m) => mensajeGrupoPublico(req, m, sessionId)) };
-  });
+  const publicado = { response: { 200: PublicadoEnGrupo } };
+  app.get<{ Params: { slug: string }; Querystring: Record<string, unknown> }>(
+    '/mensajes',
+    { schema: { response: { 200: MensajesGrupo } } },
+    async (req) => {
+      const n = negocioConGrupo(ctx, req.params.slug);
+      const desde = req.query.desde_id === undefined ? 0 : idDe(req.query.desde_id, 'desde_id');
+      const sessionId = textoDeConsulta(req.query.session_id);
+      // Solo los más nuevos: un grupo muy escrito no arma una respuesta de megas.
+      const visibles = n.grupo.filter((m) => m.id > desde && !m.oculto).slice(-MAX_GRUPO_RESPUESTA);
+      return { mensajes: visibles.map((m) => mensajeGrupoPublico(req, m, sessionId)) };
+    },
+  );
 
   app.post<{ Params: { slug: string }; Body: { session_id: string; nombre: string; mensaje: string } }>(
     '/mensaje',
-    { schema: cuerpo({ session_id: 'texto', nombre: 'texto', mensaje: 'texto' }) },
+    { schema: { ...cuerpo({ session_id: 'texto', nombre: 'texto', mensaje: 'texto' }), ...publicado } },
     async (req) => {
       const n = negocioConGrupo(ctx, req.params.slug);
       const autor = autorDelGrupo(n, req.body.session_id, req.body.nombre);
@@ -49,7 +58,7 @@ export const areaGrupo: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: { slug: string } }>('/imagen', async (req) => {
+  app.post<{ Params: { slug: string } }>('/imagen', { schema: publicado }, async (req) => {
     const n = negocioConGrupo(ctx, req.params.slug);
     if (!req.partes) throw new ErrorHttp(400, 'Se esperaba un formulario con la imagen.');
     const { campos, archivos } = req.partes;
@@ -79,7 +88,7 @@ export const areaGrupo: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { slug: string; id: string }; Body: { session_id: string } }>(
     '/:id/borrar',
-    { schema: cuerpo({ session_id: 'texto' }) },
+    { schema: { ...cuerpo({ session_id: 'texto' }), response: { 200: Confirmacion } } },
     async (req) => ({
       ok: borrarDelGrupo(
         ctx,
