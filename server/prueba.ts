@@ -127,7 +127,11 @@ export class ControlPrueba {
         reply
           .code(regla.status ?? 500)
           .type('application/json; charset=utf-8')
-          .send(regla.crudo ?? (regla.cuerpo === undefined ? { error: 'falla de prueba' } : regla.cuerpo));
+          // Ya como texto: lo que la regla manda no pasa por la respuesta declarada de la ruta.
+          .send(
+            regla.crudo ??
+              JSON.stringify(regla.cuerpo === undefined ? { error: 'falla de prueba' } : regla.cuerpo),
+          );
         return true;
       case 'no_json':
         reply
