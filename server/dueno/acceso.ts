@@ -175,7 +175,8 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
   );
 }
 
-export function rutasSesion(privado: FastifyInstance, ctx: Contexto): void {
+export function rutasSesion(privado: FastifyInstance): void {
+  const { ctx } = privado;
   privado.post('/logout', async (req) => {
     ctx.estado.sesiones.delete(claveDeSesion(dueno(req).token));
     return { ok: true };

@@ -1,7 +1,7 @@
 // Lo que el asistente aprendió solo: cada respuesta del dueño a un caso pendiente que no quedó
 // como pregunta frecuente se guarda como un dato aprendido, y el asistente lo usa al contestar.
 import type { FastifyInstance } from 'fastify';
-import { ErrorHttp, idDe, type Contexto } from '../comun';
+import { ErrorHttp, idDe } from '../comun';
 import { nuevoId, type Estado, type Negocio } from '../datos';
 import { dueno } from './sesion';
 
@@ -17,7 +17,7 @@ export function aprenderDeRespuesta(
   else negocio.aprendizajes.push({ id: nuevoId(estado), pregunta, respuesta });
 }
 
-export function rutasAprendizaje(privado: FastifyInstance, _ctx: Contexto): void {
+export function rutasAprendizaje(privado: FastifyInstance): void {
   privado.get('/aprendizaje', async (req) => ({
     aprendizajes: dueno(req).negocio.aprendizajes.map(({ id, pregunta, respuesta }) => ({
       id,

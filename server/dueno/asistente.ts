@@ -1,7 +1,7 @@
 // El asistente administrativo del panel y la conversación con el equipo de soporte.
 import type { FastifyInstance } from 'fastify';
 import { aplicarAccion, responderAlDueno, TEXTO_RECHAZO } from '../asistente-dueno';
-import { cuerpo, ErrorHttp, type Contexto } from '../comun';
+import { cuerpo, ErrorHttp } from '../comun';
 import { dueno } from './sesion';
 
 /** Los mensajes de una conversación de soporte que se guardan; los más viejos se descartan. */
@@ -13,7 +13,8 @@ function textoNoVacio(mensaje: string): string {
   return limpio;
 }
 
-export function rutasAsistente(privado: FastifyInstance, ctx: Contexto): void {
+export function rutasAsistente(privado: FastifyInstance): void {
+  const { ctx } = privado;
   privado.post<{ Body: { mensaje: string } }>(
     '/asistente',
     { schema: cuerpo({ mensaje: 'texto' }) },

@@ -1,6 +1,6 @@
 // Los clientes del negocio, según lo que permite el plan, y su planilla.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ErrorHttp, idDe, responderError, type Contexto } from '../comun';
+import { ErrorHttp, idDe, responderError } from '../comun';
 import { borrarConversacion, type Cliente, type Negocio } from '../datos';
 import { responderCsv } from './csv';
 import { leerCuerpo, type Campos } from './recurso-lista';
@@ -52,7 +52,8 @@ const COLUMNAS_CSV = [
   'proximo_seguimiento',
 ] as const;
 
-export function rutasClientes(privado: FastifyInstance, ctx: Contexto): void {
+export function rutasClientes(privado: FastifyInstance): void {
+  const { ctx } = privado;
   privado.get('/clientes', async (req) => {
     const { negocio } = dueno(req);
     const nivel = negocio.crm_nivel;

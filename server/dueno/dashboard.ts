@@ -1,7 +1,7 @@
 // El resumen del panel y sus interruptores: aviso de demoras, cierre temporal y avisos push.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { frenadosHoy } from '../altas-anonimas';
-import { cuerpo, paginaWebAbsoluta, responderError, type Contexto } from '../comun';
+import { cuerpo, paginaWebAbsoluta, responderError } from '../comun';
 import {
   avisoActivo,
   cierreEnVigor,
@@ -59,7 +59,7 @@ function resumen(req: FastifyRequest, n: Negocio) {
   };
 }
 
-export function rutasDashboard(privado: FastifyInstance, _ctx: Contexto): void {
+export function rutasDashboard(privado: FastifyInstance): void {
   privado.get('/dashboard', async (req) => resumen(req, dueno(req).negocio));
 
   privado.post('/aviso_problema', async (req) => {

@@ -1,7 +1,7 @@
 // Documentos de entrenamiento: se guardan cortados en fragmentos y cuentan contra los límites del plan.
 import type { FastifyInstance } from 'fastify';
 import { claseDeArchivo, nombreLimpio, textoArchivoNoAceptado } from '../archivos-texto';
-import { ErrorHttp, idDe, type Contexto } from '../comun';
+import { ErrorHttp, idDe } from '../comun';
 import { prepararIndice } from '../conocimiento';
 import { nuevoId, type DocumentoEntrenamiento, type Negocio } from '../datos';
 import { fragmentar } from '../fragmentos-documento';
@@ -52,7 +52,8 @@ function documentoDelNegocio(n: Negocio, texto: string): DocumentoEntrenamiento 
   return d;
 }
 
-export function rutasDocumentos(privado: FastifyInstance, ctx: Contexto): void {
+export function rutasDocumentos(privado: FastifyInstance): void {
+  const { ctx } = privado;
   privado.get('/documentos', async (req) => {
     const { negocio } = dueno(req);
     const limites = limitesDocumentos(negocio);

@@ -1,7 +1,7 @@
 // Lo que el dueño reparte: el grupo dentro de la app, sus enlaces, el código para su web y su enlace
 // para invitar a otros negocios.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { origen, paginaWebAbsoluta, type Contexto } from '../comun';
+import { origen, paginaWebAbsoluta } from '../comun';
 import { rutaInvitacion } from '../invitacion';
 import type { Negocio } from '../datos';
 import { planIncluye } from './plan';
@@ -37,7 +37,7 @@ function codigoWidget(req: FastifyRequest, n: Negocio): string {
   ].join('\n');
 }
 
-export function rutasEnlaces(privado: FastifyInstance, _ctx: Contexto): void {
+export function rutasEnlaces(privado: FastifyInstance): void {
   privado.get('/canales', async (req) => {
     const { negocio } = dueno(req);
     return {

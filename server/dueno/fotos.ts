@@ -25,7 +25,8 @@ export function guardarImagenDueno(
   return guardarMedio(ctx, { tipo, datos: archivo.datos, subidoPor: 'dueno', cuentaId });
 }
 
-export function rutasFotos(privado: FastifyInstance, ctx: Contexto): void {
+export function rutasFotos(privado: FastifyInstance): void {
+  const { ctx } = privado;
   recursoLista<Foto>(privado, ctx, {
     ruta: RUTA,
     clave: 'fotos',

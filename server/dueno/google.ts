@@ -250,7 +250,8 @@ export function rutasPaginaGoogle(app: FastifyInstance, ctx: Contexto): void {
   );
 }
 
-export function rutasGoogleConToken(privado: FastifyInstance, ctx: Contexto): void {
+export function rutasGoogleConToken(privado: FastifyInstance): void {
+  const { ctx } = privado;
   privado.post('/google/vincular/iniciar', async (req) => {
     const { cuenta } = dueno(req);
     return nuevoIntentoGoogle(req, ctx, { tipo: 'vincular', nombre_negocio: '', cuentaId: cuenta.id });

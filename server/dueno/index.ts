@@ -29,7 +29,8 @@ import { rutasTraductor } from './traductor';
 /** Las rutas del panel, con o sin token, están debajo; cada área declara las suyas sin él. */
 export const PREFIJO_PANEL = '/quorvel/cliente/api';
 
-export type RutasDeArea = (privado: FastifyInstance, ctx: Contexto) => void;
+/** Un área del panel: toma el contexto de su instancia (`privado.ctx`). */
+export type RutasDeArea = (privado: FastifyInstance) => void;
 
 // Una línea por área, en orden alfabético (así dos áreas nuevas no chocan al unirse).
 const AREAS: RutasDeArea[] = [
@@ -65,7 +66,7 @@ export function rutasDueno(app: FastifyInstance, ctx: Contexto, otras: RutasDeAr
       rutasGoogle(panel, ctx);
       await panel.register(async (privado) => {
         exigirToken(privado, ctx);
-        for (const area of [...AREAS, ...otras]) area(privado, ctx);
+        for (const area of [...AREAS, ...otras]) area(privado);
       });
     },
     { prefix: PREFIJO_PANEL },

@@ -2,7 +2,7 @@
 // oculto deja de verse, un autor bloqueado ya no puede escribir).
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { ErrorHttp, idDe, type Contexto } from '../comun';
+import { ErrorHttp, idDe } from '../comun';
 import type { MensajeGrupo, Negocio } from '../datos';
 import { dueno } from './sesion';
 import { mensajeGrupoPublico } from '../publico/formas';
@@ -59,7 +59,7 @@ const ACCIONES: Record<string, Accion> = {
   },
 };
 
-export function rutasModeracion(privado: FastifyInstance, _ctx: Contexto): void {
+export function rutasModeracion(privado: FastifyInstance): void {
   privado.get('/grupo', async (req) => {
     const { negocio } = dueno(req);
     const autor = autoresDelGrupo(negocio);

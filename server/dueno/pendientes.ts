@@ -1,6 +1,6 @@
 // Las preguntas que el asistente no supo responder y que esperan al dueño.
 import type { FastifyInstance } from 'fastify';
-import { cuerpo, idDe, responderError, type Contexto } from '../comun';
+import { cuerpo, idDe, responderError } from '../comun';
 import { conversacion, nuevoId } from '../datos';
 import { aprenderDeRespuesta } from './aprendizaje';
 import { topePlan } from './plan';
@@ -14,7 +14,8 @@ const CANALES_PENDIENTE: Record<'chat' | 'grupo', string> = {
   grupo: 'grupo de la app',
 };
 
-export function rutasPendientes(privado: FastifyInstance, ctx: Contexto): void {
+export function rutasPendientes(privado: FastifyInstance): void {
+  const { ctx } = privado;
   // El caso más nuevo primero, con cuándo llegó: lo que acaba de preguntar un cliente se ve arriba.
   privado.get('/pendientes', async (req) => ({
     pendientes: dueno(req)

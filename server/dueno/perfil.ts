@@ -73,7 +73,8 @@ function quitarCabecera(ctx: Contexto, n: Negocio): void {
   cabeceras.delete(n);
 }
 
-export function rutasPerfil(privado: FastifyInstance, ctx: Contexto): void {
+export function rutasPerfil(privado: FastifyInstance): void {
+  const { ctx } = privado;
   privado.get('/perfil', async (req) => perfil(req));
 
   privado.post('/perfil', async (req) => {

@@ -1,6 +1,6 @@
 // Planes, addons y pagos del panel: qué se puede comprar, con qué, y la orden abierta con sus pasos.
 import type { FastifyInstance } from 'fastify';
-import { absoluta, cuerpo, ErrorHttp, type Contexto } from '../comun';
+import { absoluta, cuerpo, ErrorHttp } from '../comun';
 import type { PagoPendiente } from '../datos';
 import { ADDONS, PLANES } from '../demo/planes';
 import { puedeComprar } from '../pagos/catalogo';
@@ -36,7 +36,8 @@ function pagoPublico(req: Parameters<typeof absoluta>[0], o: PagoPendiente) {
   };
 }
 
-export function rutasPlanes(privado: FastifyInstance, ctx: Contexto): void {
+export function rutasPlanes(privado: FastifyInstance): void {
+  const { ctx } = privado;
   privado.get('/planes', async (req) => {
     const { negocio } = dueno(req);
     return {

@@ -1,7 +1,7 @@
 // Las publicaciones que la IA escribe para el dueño: se generan, se revisan y recién entonces se
 // publican en el canal (las "Novedades" de los clientes) o en el grupo, o se borran.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { cuerpo, ErrorHttp, idDe, type Contexto } from '../comun';
+import { cuerpo, ErrorHttp, idDe } from '../comun';
 import { nuevoId, type Negocio, type PostGenerado } from '../datos';
 import { canalTelegram } from './perfil';
 import { redactarPost } from './posts-redaccion';
@@ -24,7 +24,8 @@ function postDelDueno(req: FastifyRequest<{ Params: { id: string } }>): {
   return { negocio, post };
 }
 
-export function rutasPosts(privado: FastifyInstance, ctx: Contexto): void {
+export function rutasPosts(privado: FastifyInstance): void {
+  const { ctx } = privado;
   privado.get('/posts', async (req) => {
     const { negocio } = dueno(req);
     return {

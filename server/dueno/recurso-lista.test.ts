@@ -22,8 +22,8 @@ let taller: string;
 beforeAll(async () => {
   app = await servidorDePrueba({
     areasDueno: [
-      (privado, ctx) =>
-        recursoLista<Nota>(privado, ctx, {
+      (privado) =>
+        recursoLista<Nota>(privado, privado.ctx, {
           ruta: RUTA.slice(PREFIJO_PANEL.length),
           clave: 'notas',
           items: (n) => listaDelNegocio<Nota>(n, 'notas_prueba'),
