@@ -11,7 +11,7 @@ import { pngDeMuestra } from './imagen-demo';
 import { guardarMedio } from './medios';
 import { TEXTO_DEMASIADOS_INTENTOS } from './dueno/limite-ingreso';
 import { TEXTO_MUCHOS_MENSAJES } from './limites-anonimos';
-import { MAX_GRUPO_RESPUESTA } from './rutas-publicas';
+import { MAX_GRUPO_RESPUESTA } from './atencion';
 
 let app: FastifyInstance;
 beforeAll(async () => {

@@ -1,35 +1,27 @@
-// El servidor de demo: sirve la app compilada y toda la API bajo /quorvel, con datos en memoria.
-import { existsSync, readFileSync } from 'node:fs';
-import { networkInterfaces } from 'node:os';
-import { join } from 'node:path';
+// El servidor de demo: sirve la app compilada y toda la API bajo /quorvel, con su estado en un almacén (./almacen/).
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import {
-  ErrorHttp,
-  origenDeAjuste,
-  responderError,
-  textoValidacion,
-  type ArchivoSubido,
-  type Contexto,
-  type PartesMultipart,
-} from './comun';
-import { estadoDeDemo } from './demo/index';
+import { almacenEnMemoria, type Almacen } from './almacen/almacen';
+import { guardarAlCambiar } from './almacen/persistencia';
+import { ponerPoliticaDeContenido, servirAppCompilada } from './app-compilada';
+import { ErrorHttp, type ArchivoSubido, type Contexto, type PartesMultipart } from './comun';
+import { exigirLoDeclarado } from './contrato/revisar';
 import { origenesDeLaApp, permitirOrigenesDeLaApp } from './cors';
-import { rutaEnlacesApp } from './enlaces-app';
-import { cacheDeArchivo } from './instalable';
-import { LIMITE_MEDIOS_BYTES } from './medios';
-import { POLITICA_PAGINAS, politicaDeIndex, politicaDeLaApp, SOLO_EN_CABECERA } from './politica-contenido';
-import { ControlPrueba, rutasPrueba } from './prueba';
+import { estadoDeDemo } from './demo/index';
 import { rutasDueno, type RutasDeArea } from './dueno/index';
-import { rutasPagosPublicas } from './pagos/rutas';
+import { rutaEnlacesApp } from './enlaces-app';
+import { responderFallas } from './fallas-http';
 import { rutasInvitacion } from './invitacion';
-import { TEXTO_SESION_TERMINADA, tokenDeCabecera } from './dueno/sesion';
-import { rutasPrivacidad } from './privacidad';
-import { rutasPublicas } from './rutas-publicas';
 import { frenoAnonimo } from './limites-anonimos';
+import { LIMITE_MEDIOS_BYTES, rutaMedios } from './medios';
+import { origenPorPedido } from './origen-pedido';
+import { RUTA_CHECKOUT } from './pagos/ordenes';
+import { areaCheckout, areaRevisionPagos, RUTA_REVISION_PAGOS } from './pagos/rutas';
+import { rutasPrivacidad } from './privacidad';
+import { ControlPrueba, PREFIJO_PRUEBA, rutasPrueba } from './prueba';
+import { areasPublicas } from './publico/index';
 
 export interface OpcionesServidor {
   /** Activa las rutas de control /__prueba (nunca en la demo). */
@@ -53,28 +45,13 @@ export interface OpcionesServidor {
   origenPublico?: string;
   /** Rutas de más detrás del token del dueño (las pruebas de piezas del panel). */
   areasDueno?: RutasDeArea[];
+  /** Dónde se guarda el estado; por defecto en memoria (se pierde al terminar el proceso). */
+  almacen?: Almacen;
+  /** Arranca de la siembra de demo y reemplaza lo que el almacén tuviera. */
+  semillaNueva?: boolean;
 }
 
 export const LIMITE_IMAGEN_BYTES = 8 * 1024 * 1024;
-
-const TEXTOS_ERROR_FASTIFY: Record<string, string> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: 'El cuerpo no es JSON válido.',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'El cuerpo JSON está vacío.',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'El cuerpo es demasiado grande.',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de contenido no aceptado.',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'El largo del cuerpo no coincide.',
-  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Se esperaba un formulario multipart.',
-  FST_PARTS_LIMIT: 'El formulario tiene demasiadas partes.',
-  FST_FILES_LIMIT: 'Solo se puede subir un archivo por vez.',
-  FST_FIELDS_LIMIT: 'El formulario tiene demasiados campos.',
-};
-
-/** Donde se suben documentos y no fotos: su tope se cuenta con otro texto. */
-const RUTAS_DE_DOCUMENTOS = new Set(['/quorvel/cliente/api/documentos', '/quorvel/cliente/api/traductor']);
-
-function tamanoLegible(bytes: number): string {
-  return bytes >= 1024 * 1024 ? `${Math.floor(bytes / (1024 * 1024))} MB` : `${Math.round(bytes / 1024)} KB`;
-}
 
 async function leerMultipart(req: FastifyRequest): Promise<PartesMultipart> {
   const partes: PartesMultipart = { campos: {}, archivos: {} };
@@ -92,26 +69,17 @@ async function leerMultipart(req: FastifyRequest): Promise<PartesMultipart> {
   return partes;
 }
 
-/** Los anfitriones con que se llega a esta máquina en ese puerto; el primero es el que se muestra. */
-function anfitrionesDeLaMaquina(escucha: string, puerto: number): Set<string> {
-  const conPuerto = (direccion: string) =>
-    `${direccion.includes(':') ? `[${direccion}]` : direccion}:${puerto}`;
-  const todas = escucha === '0.0.0.0' || escucha === '::';
-  const propias = todas
-    ? Object.values(networkInterfaces()).flatMap((lista) => (lista ?? []).map((i) => i.address))
-    : [escucha];
-  const locales = ['127.0.0.1', '::1'].includes(escucha) || todas ? ['localhost', '127.0.0.1', '::1'] : [];
-  return new Set([todas ? 'localhost' : escucha, ...locales, ...propias].map(conPuerto));
-}
-
 export async function crearServidor(opciones: OpcionesServidor = {}): Promise<FastifyInstance> {
   const modoPrueba = opciones.modoPrueba === true;
   const enConsola = opciones.registrarEnConsola ?? !modoPrueba;
   const raiz = opciones.raizEstatica ?? fileURLToPath(new URL('../dist/', import.meta.url));
   const limiteImagenBytes = opciones.limiteImagenBytes ?? LIMITE_IMAGEN_BYTES;
 
+  const almacen = opciones.almacen ?? almacenEnMemoria();
+  // Leer siempre: con semilla nueva, el primer guardado reemplaza lo leído.
+  const guardado = almacen.cargar();
   const ctx: Contexto = {
-    estado: estadoDeDemo(),
+    estado: (!opciones.semillaNueva && guardado) || estadoDeDemo(),
     modoPrueba,
     modoDemo: modoPrueba || (opciones.modoDemo ?? process.env.QUORVEL_DEMO !== '0'),
     limiteImagenBytes,
@@ -120,6 +88,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
       if (enConsola) console.log(linea);
     },
   };
+  almacen.guardar(ctx.estado);
   const control = modoPrueba ? new ControlPrueba() : null;
 
   const app = Fastify({
@@ -131,27 +100,9 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
 
+  guardarAlCambiar(app, ctx, almacen);
   app.decorateRequest('partes', null);
-  app.decorateRequest('origenPublico', '');
-  const ajuste = opciones.origenPublico ?? process.env.QUORVEL_ORIGEN_PUBLICO;
-  let origenPublico = ajuste ? origenDeAjuste('QUORVEL_ORIGEN_PUBLICO', ajuste) : 'http://localhost';
-  /** Sin ajuste, los nombres propios de esta máquina con el puerto donde escucha ("127.0.0.1:8080"). */
-  let anfitrionesPropios = new Set<string>();
-  if (!ajuste) {
-    app.addHook('onListen', async () => {
-      const direccion = app.server.address();
-      if (!direccion || typeof direccion === 'string') return;
-      anfitrionesPropios = anfitrionesDeLaMaquina(direccion.address, direccion.port);
-      const [primero] = anfitrionesPropios;
-      origenPublico = `http://${primero}`;
-    });
-  }
-  app.addHook('onRequest', async (req) => {
-    // Un Host solo elige entre los nombres de la propia máquina (así la app abierta en localhost, o
-    // desde otro equipo por la dirección de la red, ve sus imágenes); cualquier otro no cuenta.
-    const host = (req.headers.host ?? '').toLowerCase();
-    req.origenPublico = anfitrionesPropios.has(host) ? `http://${host}` : origenPublico;
-  });
+  origenPorPedido(app, opciones.origenPublico ?? process.env.QUORVEL_ORIGEN_PUBLICO);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -175,21 +126,8 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     app.addHook('onSend', async (req) => control.cortarSiToca(req));
   }
 
-  const indice = join(raiz, 'index.html');
-  const politicaApp = `${
-    (existsSync(indice) && politicaDeIndex(readFileSync(indice, 'utf8'))) ||
-    politicaDeLaApp(process.env.QUORVEL_ORIGEN ?? '')
-  }; ${SOLO_EN_CABECERA}`;
-  app.addHook('onSend', async (req, reply, cuerpo) => {
-    const tipo = String(reply.getHeader('content-type') ?? '');
-    if (tipo.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      reply.header(
-        'content-security-policy',
-        req.url.startsWith('/quorvel/') ? POLITICA_PAGINAS : politicaApp,
-      );
-    }
-    return cuerpo;
-  });
+  ponerPoliticaDeContenido(app, raiz);
+  if (modoPrueba) exigirLoDeclarado(app);
 
   app.addHook('preValidation', async (req, reply) => {
     let falla: unknown = null;
@@ -220,64 +158,23 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     });
   }
 
-  app.setErrorHandler((error: FastifyError, req, reply) => {
-    if (error.validation) return responderError(reply, 400, textoValidacion(error.validation));
-    if (error instanceof ErrorHttp) {
-      reply.headers(error.cabeceras);
-      return responderError(reply, error.statusCode, error.message);
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      let texto = TEXTOS_ERROR_FASTIFY[error.code] ?? error.message;
-      if (error.code === 'FST_REQ_FILE_TOO_LARGE')
-        texto = RUTAS_DE_DOCUMENTOS.has(req.routeOptions.url ?? '')
-          ? `El archivo pasa de ${tamanoLegible(limiteImagenBytes)}, lo máximo que se puede subir. Guárdalo con las imágenes comprimidas o divídelo en partes.`
-          : `La imagen es demasiado grande (máximo ${tamanoLegible(limiteImagenBytes)}).`;
-      return responderError(reply, status, texto);
-    }
-    console.error('error interno:', error);
-    return responderError(reply, 500, 'error interno del servidor');
-  });
-
-  app.setNotFoundHandler((req, reply) => {
-    // Una ruta del panel que la demo no tiene responde igual 401 a quien no tiene sesión.
-    const token = tokenDeCabecera(req);
-    if (req.url.startsWith('/quorvel/cliente/api/') && !(token && ctx.estado.sesiones.has(token))) {
-      return responderError(reply, 401, TEXTO_SESION_TERMINADA);
-    }
-    return responderError(reply, 404, 'No existe esa ruta.');
-  });
+  responderFallas(app, ctx, limiteImagenBytes);
 
   rutaEnlacesApp(app);
-  rutasPublicas(app, ctx, await frenoAnonimo(app, ctx));
+  app.decorate('ctx', ctx);
+  app.decorate('frenoAnonimo', await frenoAnonimo(app, ctx));
+  await areasPublicas(app);
+  rutaMedios(app, ctx);
   rutasPrivacidad(app);
   rutasDueno(app, ctx, opciones.areasDueno);
-  rutasPagosPublicas(app, ctx);
+  await app.register(areaCheckout, { prefix: RUTA_CHECKOUT.replace(/\/$/, '') });
+  await app.register(areaRevisionPagos, { prefix: RUTA_REVISION_PAGOS });
   rutasInvitacion(app, ctx);
   if (control) {
-    rutasPrueba(app, ctx, control);
+    await app.register(async (prueba) => rutasPrueba(prueba, ctx, control), { prefix: PREFIJO_PRUEBA });
     app.addHook('preClose', async () => control.soltarColgados());
   }
 
-  // Sin icono propio, el navegador anotaría un 404 en la consola en cada página.
-  if (!existsSync(join(raiz, 'favicon.ico')))
-    app.get('/favicon.ico', async (_req, reply) => reply.code(204).send());
-
-  if (existsSync(indice)) {
-    await app.register(fastifyStatic, {
-      root: raiz,
-      prefix: '/',
-      index: 'index.html',
-      cacheControl: false,
-      setHeaders: (res, ruta) => res.setHeader('cache-control', cacheDeArchivo(ruta.slice(raiz.length))),
-    });
-  } else {
-    app.get('/', async (_req, reply) =>
-      reply
-        .type('text/plain; charset=utf-8')
-        .send('La app todavía no está compilada: corre `npm run build` y vuelve a cargar esta página.\n'),
-    );
-  }
-
+  await servirAppCompilada(app, raiz);
   return app;
 }

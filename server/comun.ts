@@ -27,6 +27,10 @@ export interface PartesMultipart {
 }
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** El contexto del servidor, decorado una vez: las áreas lo toman de su instancia. */
+    ctx: Contexto;
+  }
   interface FastifyRequest {
     partes: PartesMultipart | null;
     /** El origen público del servidor (el ajuste, o la dirección donde escucha): nunca el Host del pedido. */

@@ -1,4 +1,5 @@
-// El estado en memoria del servidor de demo. Todo vive aquí y se rehace entero al reiniciar.
+// El estado del servidor de demo. Las rutas lo leen y cambian en memoria; el almacén (./almacen/)
+// lo carga al arrancar y guarda lo que cambió.
 
 export interface Faq {
   id: number;
@@ -159,6 +160,10 @@ export interface Negocio {
   invitado_por: string | null;
   /** Los referidos que contaron en los últimos 30 días: de dónde y de qué navegador vinieron. */
   referidos_anotados?: { direccion: string; navegador: string; ts: number }[];
+  /** Las listas de cada área que no tienen campo propio (citas, encargos, proveedores), por nombre. */
+  listas?: Record<string, unknown[]>;
+  /** El plan de una suscripción que venció: el panel lo sigue nombrando. */
+  plan_vencido?: string;
   /** Conversaciones anónimas con algún mensaje rechazado por los topes el día `dia` (año-mes-día). */
   anonimos_frenados?: { dia: string; cantidad: number; sesiones: string[] };
 }
@@ -246,7 +251,7 @@ export interface CodigoRecuperacion {
 export interface Estado {
   negocios: Map<string, Negocio>;
   cuentas: Cuenta[];
-  /** token → id de cuenta */
+  /** hash del token (`claveDeSesion`) → id de cuenta: lo guardado no sirve para entrar */
   sesiones: Map<string, number>;
   /** "{slug}\n{session_id}" → conversación uno a uno */
   conversaciones: Map<string, MensajeChat[]>;

@@ -30,6 +30,13 @@ export const TEXTO_MUCHOS_MENSAJES =
 
 export type Freno = (req: FastifyRequest, canal: Canal, slug: string, sessionId: string) => Promise<void>;
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Los topes de quien escribe sin cuenta, decorados una vez. */
+    frenoAnonimo: Freno;
+  }
+}
+
 export async function frenoAnonimo(app: FastifyInstance, ctx: Contexto): Promise<Freno> {
   await prepararTopes(app);
   const porCanal = {

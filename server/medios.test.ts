@@ -6,11 +6,12 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import type { Contexto } from './comun';
 import { estadoDeDemo } from './demo/index';
 import { CUOTA_CUENTA_BYTES, guardarMedio, rutaMedios, soltarImagenDelGrupo, urlMedio } from './medios';
+import { claveDeSesion } from './seguridad';
 
 let ctx: Contexto;
 beforeEach(() => {
   ctx = { estado: estadoDeDemo(), limiteMediosBytes: 64 * 1024 * 1024 } as Contexto;
-  ctx.estado.sesiones.set('token-a', 1).set('token-b', 2);
+  ctx.estado.sesiones.set(claveDeSesion('token-a'), 1).set(claveDeSesion('token-b'), 2);
 });
 
 async function pedirImagen(id: number, token?: string, cambiar = (ruta: string) => ruta) {

@@ -8,6 +8,7 @@ import { cuentasQueComparten } from './cuentas-de-prueba';
 import { ErrorHttp, origen, responderError, type Contexto } from './comun';
 import { nuevoId, type Medio, type MensajeGrupo } from './datos';
 import { tokenDeCabecera } from './dueno/sesion';
+import { claveDeSesion } from './seguridad';
 
 const CLAVE_FIRMA = randomBytes(32);
 
@@ -108,7 +109,7 @@ export function urlMedio(req: FastifyRequest, id: number): string {
 function visible(ctx: Contexto, req: FastifyRequest, medio: Medio): boolean {
   if (medio.privado) {
     const token = tokenDeCabecera(req);
-    return token !== undefined && ctx.estado.sesiones.get(token) === medio.cuentaId;
+    return token !== undefined && ctx.estado.sesiones.get(claveDeSesion(token)) === medio.cuentaId;
   }
   // Borrar el mensaje suelta su foto (soltarImagenDelGrupo); aquí queda ver si está oculto.
   if (medio.grupo) {

@@ -49,6 +49,9 @@ const ACCIONES: AccionRegla[] = [
 ];
 const MAX_REGISTRO = 20000;
 
+/** Donde viven las rutas de control de las pruebas. */
+export const PREFIJO_PRUEBA = '/__prueba';
+
 /** La ruta para el registro: el token de las direcciones de descarga nunca queda guardado. */
 export function rutaSinToken(url: string): string {
   return url.replace(/([?&]token=)[^&#]*/g, '$1[oculto]');
@@ -113,7 +116,7 @@ export class ControlPrueba {
 
   /** Aplica la primera regla que coincide. Devuelve true si el pedido ya quedó atendido (o abandonado). */
   async aplicar(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-    if (req.url.startsWith('/__prueba')) return false;
+    if (req.url.startsWith(PREFIJO_PRUEBA)) return false;
     const regla = this.reglaPara(req);
     if (!regla) return false;
     switch (regla.accion) {
@@ -124,7 +127,11 @@ export class ControlPrueba {
         reply
           .code(regla.status ?? 500)
           .type('application/json; charset=utf-8')
-          .send(regla.crudo ?? (regla.cuerpo === undefined ? { error: 'falla de prueba' } : regla.cuerpo));
+          // Ya como texto: lo que la regla manda no pasa por la respuesta declarada de la ruta.
+          .send(
+            regla.crudo ??
+              JSON.stringify(regla.cuerpo === undefined ? { error: 'falla de prueba' } : regla.cuerpo),
+          );
         return true;
       case 'no_json':
         reply
@@ -208,10 +215,11 @@ function textoDeConsulta(valor: unknown): string {
   return typeof valor === 'string' ? valor : '';
 }
 
+/** Las rutas de control, bajo `PREFIJO_PRUEBA`; solo existen en el modo de prueba. */
 export function rutasPrueba(app: FastifyInstance, ctx: Contexto, control: ControlPrueba): void {
   rutasPagosPrueba(app, ctx);
 
-  app.post('/__prueba/reiniciar', async () => {
+  app.post('/reiniciar', async () => {
     ctx.estado = estadoDeDemo();
     control.reglas = [];
     control.registro = [];
@@ -219,7 +227,7 @@ export function rutasPrueba(app: FastifyInstance, ctx: Contexto, control: Contro
   });
 
   app.post<{ Body: Record<string, unknown> }>(
-    '/__prueba/regla',
+    '/regla',
     { schema: { body: { type: 'object' } } },
     async (req) => {
       const regla = control.nuevaRegla(req.body);
@@ -227,23 +235,23 @@ export function rutasPrueba(app: FastifyInstance, ctx: Contexto, control: Contro
     },
   );
 
-  app.delete('/__prueba/reglas', async () => {
+  app.delete('/reglas', async () => {
     control.reglas = [];
     return { ok: true };
   });
 
-  app.get<{ Querystring: Record<string, unknown> }>('/__prueba/registro', async (req) => {
+  app.get<{ Querystring: Record<string, unknown> }>('/registro', async (req) => {
     const ruta = textoDeConsulta(req.query.ruta);
     const metodo = textoDeConsulta(req.query.metodo).toUpperCase();
     return control.registro.filter((e) => e.ruta.startsWith(ruta) && (!metodo || e.metodo === metodo));
   });
 
-  app.delete('/__prueba/registro', async () => {
+  app.delete('/registro', async () => {
     control.registro = [];
     return { ok: true };
   });
 
-  app.get<{ Querystring: Record<string, unknown> }>('/__prueba/codigo', async (req, reply) => {
+  app.get<{ Querystring: Record<string, unknown> }>('/codigo', async (req, reply) => {
     const email = textoDeConsulta(req.query.email).trim().toLowerCase();
     const codigo = ctx.estado.codigos.get(email)?.at(-1);
     if (!codigo) return responderError(reply, 404, 'No hay ningún código pedido para ese correo.');
@@ -251,7 +259,7 @@ export function rutasPrueba(app: FastifyInstance, ctx: Contexto, control: Contro
   });
 
   app.post<{ Body: { slug: string; session_id: string; texto: string } }>(
-    '/__prueba/mensaje_negocio',
+    '/mensaje_negocio',
     {
       schema: {
         body: {
@@ -276,7 +284,7 @@ export function rutasPrueba(app: FastifyInstance, ctx: Contexto, control: Contro
 
   // La respuesta de una persona del equipo de soporte, que en la demo no existe.
   app.post<{ Params: { slug: string }; Body: { mensaje: string } }>(
-    '/__prueba/soporte/:slug',
+    '/soporte/:slug',
     {
       schema: {
         body: {
@@ -295,7 +303,7 @@ export function rutasPrueba(app: FastifyInstance, ctx: Contexto, control: Contro
   );
 
   app.get<{ Params: { loginId: string }; Querystring: Record<string, unknown> }>(
-    '/__prueba/google/:loginId/completar',
+    '/google/:loginId/completar',
     async (req) => {
       const intento = await completarIntentoGoogle(
         ctx,
@@ -307,7 +315,7 @@ export function rutasPrueba(app: FastifyInstance, ctx: Contexto, control: Contro
   );
 
   app.get<{ Params: { loginId: string }; Querystring: Record<string, unknown> }>(
-    '/__prueba/google/:loginId/error',
+    '/google/:loginId/error',
     async (req) => {
       fallarIntentoGoogle(
         ctx,
@@ -319,7 +327,7 @@ export function rutasPrueba(app: FastifyInstance, ctx: Contexto, control: Contro
   );
 
   app.post<{ Params: { slug: string }; Body: Record<string, unknown> }>(
-    '/__prueba/negocio/:slug',
+    '/negocio/:slug',
     { schema: { body: { type: 'object' } } },
     async (req, reply) => {
       const negocio = buscarNegocio(ctx.estado, req.params.slug);
@@ -332,7 +340,7 @@ export function rutasPrueba(app: FastifyInstance, ctx: Contexto, control: Contro
   // Las citas y los encargos se guardan aparte del negocio: se reemplazan tal cual llegan (también
   // con datos que la app no esperaría, como una fecha ilegible), cada uno con un id nuevo.
   app.post<{ Params: { slug: string; lista: string }; Body: { elementos: unknown } }>(
-    '/__prueba/negocio/:slug/:lista',
+    '/negocio/:slug/:lista',
     {
       schema: {
         body: {

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { enTurno } from './turnos-hash';
 
 const LARGO_HASH = 32;
@@ -59,4 +59,9 @@ export function textosIguales(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Con qué se guarda una sesión: quien lea el almacén no saca de ahí un token que sirva. */
+export function claveDeSesion(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
 }

@@ -3,7 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { claveDireccion } from '../clave-direccion';
 import { cuerpo, esEspacio, responderError, type Contexto } from '../comun';
 import { negocioNuevo, nuevoId, slugDesdeNombre, type CodigoRecuperacion, type Cuenta } from '../datos';
-import { claveCorrecta, codigoSeisDigitos, hashDeSiembra, hashearClave, textosIguales } from '../seguridad';
+import {
+  claveCorrecta,
+  claveDeSesion,
+  codigoSeisDigitos,
+  hashDeSiembra,
+  hashearClave,
+  textosIguales,
+} from '../seguridad';
 import { anotarInvitado, invitacionDe, olvidarInvitacion } from '../invitacion';
 import { rechazoPorTope, topesPorClave } from '../topes';
 import { normalizarNombre } from '../nombres';
@@ -70,7 +77,7 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
   const yaExiste = 'Ya hay una cuenta con ese correo. Ingresa o recupera tu contraseña.';
 
   app.post<{ Body: { telegram_id: string; clave: string } }>(
-    '/quorvel/cliente/api/login',
+    '/login',
     { schema: cuerpo({ telegram_id: 'texto', clave: 'texto' }) },
     async (req, reply) => {
       const usuario = req.body.telegram_id.trim();
@@ -93,7 +100,7 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
   );
 
   app.post<{ Body: { email: string; clave: string; nombre_negocio: string } }>(
-    '/quorvel/cliente/api/registro',
+    '/registro',
     {
       schema: cuerpo({ email: 'texto', clave: 'textoVacio', nombre_negocio: 'texto' }),
       onRequest: frenarRegistro.antesDelCuerpo,
@@ -120,7 +127,7 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
   );
 
   app.post<{ Body: { email: string } }>(
-    '/quorvel/cliente/api/olvide_clave',
+    '/olvide_clave',
     { schema: cuerpo({ email: 'texto' }) },
     async (req) => {
       const email = req.body.email.trim().toLowerCase();
@@ -141,7 +148,7 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
   );
 
   app.post<{ Body: { email: string; codigo: string; clave_nueva: string } }>(
-    '/quorvel/cliente/api/restablecer_clave',
+    '/restablecer_clave',
     { schema: cuerpo({ email: 'texto', codigo: 'texto', clave_nueva: 'textoVacio' }) },
     async (req, reply) => {
       const email = req.body.email.trim().toLowerCase();
@@ -162,15 +169,16 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
       ctx.estado.codigos.delete(email);
       cuenta.clave = await hashearClave(req.body.clave_nueva, claveDireccion(req.ip));
       // Con la clave nueva se cierran las sesiones abiertas con la vieja.
-      for (const [token, id] of ctx.estado.sesiones) if (id === cuenta.id) ctx.estado.sesiones.delete(token);
+      for (const [clave, id] of ctx.estado.sesiones) if (id === cuenta.id) ctx.estado.sesiones.delete(clave);
       return { ok: true };
     },
   );
 }
 
-export function rutasSesion(privado: FastifyInstance, ctx: Contexto): void {
-  privado.post('/quorvel/cliente/api/logout', async (req) => {
-    ctx.estado.sesiones.delete(dueno(req).token);
+export function rutasSesion(privado: FastifyInstance): void {
+  const { ctx } = privado;
+  privado.post('/logout', async (req) => {
+    ctx.estado.sesiones.delete(claveDeSesion(dueno(req).token));
     return { ok: true };
   });
 }

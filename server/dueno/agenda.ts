@@ -1,6 +1,5 @@
 // Las citas del negocio: las que piden los clientes por el chat y las que anota el dueño.
 import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../comun';
 import type { Negocio } from '../datos';
 import { planIncluye } from './plan';
 import { listaDelNegocio, recursoLista } from './recurso-lista';
@@ -32,9 +31,10 @@ const CAMPOS = {
   motivo: 'textoVacio',
 } as const;
 
-export function rutasAgenda(privado: FastifyInstance, ctx: Contexto): void {
+export function rutasAgenda(privado: FastifyInstance): void {
+  const { ctx } = privado;
   recursoLista<Cita>(privado, ctx, {
-    ruta: '/quorvel/cliente/api/agenda',
+    ruta: '/agenda',
     clave: 'citas',
     items: citasDe,
     textoNoExiste: 'No existe esa cita.',

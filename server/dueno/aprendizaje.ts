@@ -1,7 +1,7 @@
 // Lo que el asistente aprendió solo: cada respuesta del dueño a un caso pendiente que no quedó
 // como pregunta frecuente se guarda como un dato aprendido, y el asistente lo usa al contestar.
 import type { FastifyInstance } from 'fastify';
-import { ErrorHttp, idDe, type Contexto } from '../comun';
+import { ErrorHttp, idDe } from '../comun';
 import { nuevoId, type Estado, type Negocio } from '../datos';
 import { dueno } from './sesion';
 
@@ -17,8 +17,8 @@ export function aprenderDeRespuesta(
   else negocio.aprendizajes.push({ id: nuevoId(estado), pregunta, respuesta });
 }
 
-export function rutasAprendizaje(privado: FastifyInstance, _ctx: Contexto): void {
-  privado.get('/quorvel/cliente/api/aprendizaje', async (req) => ({
+export function rutasAprendizaje(privado: FastifyInstance): void {
+  privado.get('/aprendizaje', async (req) => ({
     aprendizajes: dueno(req).negocio.aprendizajes.map(({ id, pregunta, respuesta }) => ({
       id,
       pregunta,
@@ -26,7 +26,7 @@ export function rutasAprendizaje(privado: FastifyInstance, _ctx: Contexto): void
     })),
   }));
 
-  privado.post<{ Params: { id: string } }>('/quorvel/cliente/api/aprendizaje/:id/eliminar', async (req) => {
+  privado.post<{ Params: { id: string } }>('/aprendizaje/:id/eliminar', async (req) => {
     const { negocio } = dueno(req);
     const id = idDe(req.params.id);
     const antes = negocio.aprendizajes.length;

@@ -1,7 +1,7 @@
 // El asistente administrativo del panel y la conversación con el equipo de soporte.
 import type { FastifyInstance } from 'fastify';
 import { aplicarAccion, responderAlDueno, TEXTO_RECHAZO } from '../asistente-dueno';
-import { cuerpo, ErrorHttp, type Contexto } from '../comun';
+import { cuerpo, ErrorHttp } from '../comun';
 import { dueno } from './sesion';
 
 /** Los mensajes de una conversación de soporte que se guardan; los más viejos se descartan. */
@@ -13,15 +13,16 @@ function textoNoVacio(mensaje: string): string {
   return limpio;
 }
 
-export function rutasAsistente(privado: FastifyInstance, ctx: Contexto): void {
+export function rutasAsistente(privado: FastifyInstance): void {
+  const { ctx } = privado;
   privado.post<{ Body: { mensaje: string } }>(
-    '/quorvel/cliente/api/asistente',
+    '/asistente',
     { schema: cuerpo({ mensaje: 'texto' }) },
     async (req) => responderAlDueno(dueno(req).negocio, textoNoVacio(req.body.mensaje)),
   );
 
   privado.post<{ Body: { confirmar: boolean; tool: string; input?: unknown } }>(
-    '/quorvel/cliente/api/asistente/confirmar',
+    '/asistente/confirmar',
     {
       schema: {
         body: {
@@ -39,12 +40,12 @@ export function rutasAsistente(privado: FastifyInstance, ctx: Contexto): void {
     },
   );
 
-  privado.get('/quorvel/cliente/api/soporte', async (req) => ({
+  privado.get('/soporte', async (req) => ({
     mensajes: dueno(req).negocio.soporte.map(({ remitente, mensaje }) => ({ remitente, mensaje })),
   }));
 
   privado.post<{ Body: { mensaje: string } }>(
-    '/quorvel/cliente/api/soporte',
+    '/soporte',
     { schema: cuerpo({ mensaje: 'texto' }) },
     async (req) => {
       const { negocio } = dueno(req);

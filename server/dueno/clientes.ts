@@ -1,6 +1,6 @@
 // Los clientes del negocio, según lo que permite el plan, y su planilla.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ErrorHttp, idDe, responderError, type Contexto } from '../comun';
+import { ErrorHttp, idDe, responderError } from '../comun';
 import { borrarConversacion, type Cliente, type Negocio } from '../datos';
 import { responderCsv } from './csv';
 import { leerCuerpo, type Campos } from './recurso-lista';
@@ -52,8 +52,9 @@ const COLUMNAS_CSV = [
   'proximo_seguimiento',
 ] as const;
 
-export function rutasClientes(privado: FastifyInstance, ctx: Contexto): void {
-  privado.get('/quorvel/cliente/api/clientes', async (req) => {
+export function rutasClientes(privado: FastifyInstance): void {
+  const { ctx } = privado;
+  privado.get('/clientes', async (req) => {
     const { negocio } = dueno(req);
     const nivel = negocio.crm_nivel;
     const visibles =
@@ -65,21 +66,17 @@ export function rutasClientes(privado: FastifyInstance, ctx: Contexto): void {
     return { crm_nivel: nivel, clientes: visibles.map(clientePublico) };
   });
 
-  privado.get(
-    '/quorvel/cliente/api/clientes/exportar_csv',
-    { config: { tokenEnConsulta: true } },
-    async (req, reply) => {
-      const { negocio } = dueno(req);
-      if (!editable(negocio)) {
-        return responderError(reply, 403, 'Tu plan actual no incluye exportar clientes.');
-      }
-      // La etapa como la ve el dueño en la app: "en seguimiento", no la clave.
-      const filas = negocio.clientes.map((c) => ({ ...c, etapa: c.etapa.replace('_', ' ') }));
-      return responderCsv(reply, `clientes-${negocio.slug}.csv`, COLUMNAS_CSV, filas);
-    },
-  );
+  privado.get('/clientes/exportar_csv', { config: { tokenEnConsulta: true } }, async (req, reply) => {
+    const { negocio } = dueno(req);
+    if (!editable(negocio)) {
+      return responderError(reply, 403, 'Tu plan actual no incluye exportar clientes.');
+    }
+    // La etapa como la ve el dueño en la app: "en seguimiento", no la clave.
+    const filas = negocio.clientes.map((c) => ({ ...c, etapa: c.etapa.replace('_', ' ') }));
+    return responderCsv(reply, `clientes-${negocio.slug}.csv`, COLUMNAS_CSV, filas);
+  });
 
-  privado.post<{ Params: { id: string } }>('/quorvel/cliente/api/clientes/:id', async (req) => {
+  privado.post<{ Params: { id: string } }>('/clientes/:id', async (req) => {
     const { negocio, cliente } = clienteDelDueno(req);
     // Con el CRM básico la etapa, la etiqueta y el seguimiento no se tocan aunque vengan.
     const datos = leerCuerpo(req.body, negocio.crm_nivel === 'completo' ? CAMPOS_COMPLETO : CAMPOS_BASICO);
@@ -94,7 +91,7 @@ export function rutasClientes(privado: FastifyInstance, ctx: Contexto): void {
     return { ok: true };
   });
 
-  privado.post<{ Params: { id: string } }>('/quorvel/cliente/api/clientes/:id/eliminar', async (req) => {
+  privado.post<{ Params: { id: string } }>('/clientes/:id/eliminar', async (req) => {
     const { negocio, indice, cliente } = clienteDelDueno(req);
     negocio.clientes.splice(indice, 1);
     // Con el cliente se va todo su historial: el chat y lo que tenía pendiente de responder.

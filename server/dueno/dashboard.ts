@@ -1,7 +1,7 @@
 // El resumen del panel y sus interruptores: aviso de demoras, cierre temporal y avisos push.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { frenadosHoy } from '../altas-anonimas';
-import { cuerpo, paginaWebAbsoluta, responderError, type Contexto } from '../comun';
+import { cuerpo, paginaWebAbsoluta, responderError } from '../comun';
 import {
   avisoActivo,
   cierreEnVigor,
@@ -59,17 +59,17 @@ function resumen(req: FastifyRequest, n: Negocio) {
   };
 }
 
-export function rutasDashboard(privado: FastifyInstance, _ctx: Contexto): void {
-  privado.get('/quorvel/cliente/api/dashboard', async (req) => resumen(req, dueno(req).negocio));
+export function rutasDashboard(privado: FastifyInstance): void {
+  privado.get('/dashboard', async (req) => resumen(req, dueno(req).negocio));
 
-  privado.post('/quorvel/cliente/api/aviso_problema', async (req) => {
+  privado.post('/aviso_problema', async (req) => {
     const { negocio } = dueno(req);
     negocio.aviso_hasta = avisoActivo(negocio) ? 0 : finDelDia();
     return { ok: true, aviso_activo: avisoActivo(negocio) };
   });
 
   privado.post<{ Body: { desde: string; hasta: string } }>(
-    '/quorvel/cliente/api/cierre_temporal',
+    '/cierre_temporal',
     { schema: cuerpo({ desde: 'fecha', hasta: 'fecha' }) },
     async (req, reply) => {
       const { negocio } = dueno(req);
@@ -93,7 +93,7 @@ export function rutasDashboard(privado: FastifyInstance, _ctx: Contexto): void {
     },
   );
 
-  privado.post('/quorvel/cliente/api/cierre_temporal/alternar', async (req, reply) => {
+  privado.post('/cierre_temporal/alternar', async (req, reply) => {
     const { negocio } = dueno(req);
     if (!negocio.cierre?.desde || !negocio.cierre.hasta)
       return responderError(reply, 400, 'Primero guarda las fechas del cierre.');
@@ -104,7 +104,7 @@ export function rutasDashboard(privado: FastifyInstance, _ctx: Contexto): void {
   });
 
   privado.post<{ Body: { token: string } }>(
-    '/quorvel/cliente/api/push_token',
+    '/push_token',
     { schema: cuerpo({ token: 'texto' }) },
     async (req) => {
       const { cuenta } = dueno(req);

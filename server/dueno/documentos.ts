@@ -1,7 +1,7 @@
 // Documentos de entrenamiento: se guardan cortados en fragmentos y cuentan contra los límites del plan.
 import type { FastifyInstance } from 'fastify';
 import { claseDeArchivo, nombreLimpio, textoArchivoNoAceptado } from '../archivos-texto';
-import { ErrorHttp, idDe, type Contexto } from '../comun';
+import { ErrorHttp, idDe } from '../comun';
 import { prepararIndice } from '../conocimiento';
 import { nuevoId, type DocumentoEntrenamiento, type Negocio } from '../datos';
 import { fragmentar } from '../fragmentos-documento';
@@ -52,8 +52,9 @@ function documentoDelNegocio(n: Negocio, texto: string): DocumentoEntrenamiento 
   return d;
 }
 
-export function rutasDocumentos(privado: FastifyInstance, ctx: Contexto): void {
-  privado.get('/quorvel/cliente/api/documentos', async (req) => {
+export function rutasDocumentos(privado: FastifyInstance): void {
+  const { ctx } = privado;
+  privado.get('/documentos', async (req) => {
     const { negocio } = dueno(req);
     const limites = limitesDocumentos(negocio);
     return {
@@ -65,7 +66,7 @@ export function rutasDocumentos(privado: FastifyInstance, ctx: Contexto): void {
     };
   });
 
-  privado.post('/quorvel/cliente/api/documentos', async (req) => {
+  privado.post('/documentos', async (req) => {
     const { negocio, cuenta } = dueno(req);
     const limites = limitesDocumentos(negocio);
     if (!limites) throw new ErrorHttp(403, 'Tu plan no incluye documentos de entrenamiento.');
@@ -103,13 +104,13 @@ export function rutasDocumentos(privado: FastifyInstance, ctx: Contexto): void {
     return { ok: true, documento: documentoPublico(documento) };
   });
 
-  privado.post<{ Params: { id: string } }>('/quorvel/cliente/api/documentos/:id/alternar', async (req) => {
+  privado.post<{ Params: { id: string } }>('/documentos/:id/alternar', async (req) => {
     const d = documentoDelNegocio(dueno(req).negocio, req.params.id);
     d.activo = !d.activo;
     return { ok: true, activo: d.activo };
   });
 
-  privado.post<{ Params: { id: string } }>('/quorvel/cliente/api/documentos/:id/eliminar', async (req) => {
+  privado.post<{ Params: { id: string } }>('/documentos/:id/eliminar', async (req) => {
     const { negocio } = dueno(req);
     const d = documentoDelNegocio(negocio, req.params.id);
     negocio.documentos = negocio.documentos.filter((x) => x !== d);

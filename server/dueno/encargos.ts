@@ -1,6 +1,5 @@
 // Los encargos: los que dejan los clientes por el chat y los que anota el dueño.
 import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../comun';
 import type { Negocio } from '../datos';
 import { planIncluye } from './plan';
 import { listaDelNegocio, masNuevoPrimero, recursoLista } from './recurso-lista';
@@ -19,9 +18,10 @@ export const encargosDe = (negocio: Negocio) => listaDelNegocio<Encargo>(negocio
 
 const CAMPOS = { nombre_cliente: 'texto', telefono: 'textoVacio', descripcion: 'textoVacio' } as const;
 
-export function rutasEncargos(privado: FastifyInstance, ctx: Contexto): void {
+export function rutasEncargos(privado: FastifyInstance): void {
+  const { ctx } = privado;
   recursoLista<Encargo>(privado, ctx, {
-    ruta: '/quorvel/cliente/api/encargos',
+    ruta: '/encargos',
     clave: 'encargos',
     items: encargosDe,
     textoNoExiste: 'No existe ese encargo.',

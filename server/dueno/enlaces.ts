@@ -1,7 +1,7 @@
 // Lo que el dueño reparte: el grupo dentro de la app, sus enlaces, el código para su web y su enlace
 // para invitar a otros negocios.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { origen, paginaWebAbsoluta, type Contexto } from '../comun';
+import { origen, paginaWebAbsoluta } from '../comun';
 import { rutaInvitacion } from '../invitacion';
 import type { Negocio } from '../datos';
 import { planIncluye } from './plan';
@@ -37,8 +37,8 @@ function codigoWidget(req: FastifyRequest, n: Negocio): string {
   ].join('\n');
 }
 
-export function rutasEnlaces(privado: FastifyInstance, _ctx: Contexto): void {
-  privado.get('/quorvel/cliente/api/canales', async (req) => {
+export function rutasEnlaces(privado: FastifyInstance): void {
+  privado.get('/canales', async (req) => {
     const { negocio } = dueno(req);
     return {
       grupo_habilitado: negocio.grupo_habilitado,
@@ -49,13 +49,13 @@ export function rutasEnlaces(privado: FastifyInstance, _ctx: Contexto): void {
     };
   });
 
-  privado.post('/quorvel/cliente/api/canales/grupo/activar', async (req) => {
+  privado.post('/canales/grupo/activar', async (req) => {
     const { negocio } = dueno(req);
     negocio.grupo_habilitado = !negocio.grupo_habilitado;
     return { ok: true, grupo_habilitado: negocio.grupo_habilitado };
   });
 
-  privado.get('/quorvel/cliente/api/referidos', async (req) => {
+  privado.get('/referidos', async (req) => {
     const { negocio } = dueno(req);
     return {
       cantidad_referidos: negocio.referidos,

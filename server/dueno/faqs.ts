@@ -1,15 +1,15 @@
 // Las preguntas frecuentes: el asistente las usa antes de armar una respuesta propia.
 import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../comun';
 import type { Faq } from '../datos';
 import { topePlan } from './plan';
 import { recursoLista } from './recurso-lista';
 
 export const TEXTO_TOPE_FAQS = 'Llegaste al máximo de preguntas de tu plan. Borra alguna o mejora tu plan.';
 
-export function rutasFaqs(privado: FastifyInstance, ctx: Contexto): void {
+export function rutasFaqs(privado: FastifyInstance): void {
+  const { ctx } = privado;
   recursoLista<Faq>(privado, ctx, {
-    ruta: '/quorvel/cliente/api/faqs',
+    ruta: '/faqs',
     clave: 'faqs',
     items: (n) => n.faqs,
     textoNoExiste: 'No existe esa pregunta.',

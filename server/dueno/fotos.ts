@@ -7,7 +7,7 @@ import { topePlan } from './plan';
 import { recursoLista } from './recurso-lista';
 import { dueno } from './sesion';
 
-const RUTA = '/quorvel/cliente/api/fotos';
+const RUTA = '/fotos';
 
 function fotoPublica(f: Foto, req: FastifyRequest) {
   return { id: f.id, url: urlMedio(req, f.medio) };
@@ -25,7 +25,8 @@ export function guardarImagenDueno(
   return guardarMedio(ctx, { tipo, datos: archivo.datos, subidoPor: 'dueno', cuentaId });
 }
 
-export function rutasFotos(privado: FastifyInstance, ctx: Contexto): void {
+export function rutasFotos(privado: FastifyInstance): void {
+  const { ctx } = privado;
   recursoLista<Foto>(privado, ctx, {
     ruta: RUTA,
     clave: 'fotos',

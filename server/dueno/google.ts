@@ -147,10 +147,9 @@ const TEXTO_MUCHOS_INTENTOS_GOOGLE =
   'Empezaste muchos ingresos con Google seguidos. Espera unos minutos y vuelve a intentar.';
 
 export function rutasGoogle(app: FastifyInstance, ctx: Contexto): void {
-  const frenarRegistro = frenoRegistro(app, ctx);
   const intentosPorDireccion = topesPorClave(app, ctx, 'google', LIMITE_INTENTOS_GOOGLE);
   app.post<{ Body: { nombre_negocio?: string } }>(
-    '/quorvel/cliente/api/google/iniciar',
+    '/google/iniciar',
     { schema: cuerpo({ 'nombre_negocio?': 'textoVacio' }) },
     async (req) => {
       const espera = await intentosPorDireccion.reservar(req, { direccion: claveDireccion(req.ip) });
@@ -165,7 +164,7 @@ export function rutasGoogle(app: FastifyInstance, ctx: Contexto): void {
   // Fuera de la demo no hay quién haga de Google: no se sirve la página.
   if (!ctx.modoDemo) return;
 
-  app.get<{ Params: { loginId: string } }>('/quorvel/cliente/api/google/estado/:loginId', async (req) => {
+  app.get<{ Params: { loginId: string } }>('/google/estado/:loginId', async (req) => {
     const intento = intentoVigente(ctx, req.params.loginId);
     if (intento.estado === 'listo' && intento.token) {
       // El token se entrega una sola vez: quien vea después el id de ingreso ya no saca nada.
@@ -176,8 +175,12 @@ export function rutasGoogle(app: FastifyInstance, ctx: Contexto): void {
     if (intento.estado === 'error') return { status: 'error', error: intento.error ?? '' };
     return { status: 'pendiente' };
   });
+}
 
-  // La página que hace de Google en la demo.
+/** La página que hace de Google en la demo, fuera de la API del panel. */
+export function rutasPaginaGoogle(app: FastifyInstance, ctx: Contexto): void {
+  if (!ctx.modoDemo) return;
+  const frenarRegistro = frenoRegistro(app, ctx);
   app.get<{ Params: { loginId: string } }>('/quorvel/google/confirmar/:loginId', async (req, reply) => {
     const intento = ctx.estado.intentosGoogle.get(req.params.loginId);
     reply.type('text/html; charset=utf-8');
@@ -247,8 +250,9 @@ export function rutasGoogle(app: FastifyInstance, ctx: Contexto): void {
   );
 }
 
-export function rutasGoogleConToken(privado: FastifyInstance, ctx: Contexto): void {
-  privado.post('/quorvel/cliente/api/google/vincular/iniciar', async (req) => {
+export function rutasGoogleConToken(privado: FastifyInstance): void {
+  const { ctx } = privado;
+  privado.post('/google/vincular/iniciar', async (req) => {
     const { cuenta } = dueno(req);
     return nuevoIntentoGoogle(req, ctx, { tipo: 'vincular', nombre_negocio: '', cuentaId: cuenta.id });
   });

@@ -1,5 +1,5 @@
 // Las rutas del panel del dueño. Cada área vive en su archivo; aquí solo se enchufan.
-// Las rutas de `AREAS` quedan detrás del token (./sesion.ts) y trabajan siempre sobre el
+// Las rutas de `AREAS` quedan bajo `PREFIJO_PANEL`, detrás del token (./sesion.ts), y trabajan sobre el
 // negocio de la cuenta del token: `dueno(req).negocio`.
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../comun';
@@ -15,7 +15,7 @@ import { rutasEnlaces } from './enlaces';
 import { rutasEstadisticas } from './estadisticas';
 import { rutasFaqs } from './faqs';
 import { rutasFotos } from './fotos';
-import { rutasGoogle, rutasGoogleConToken } from './google';
+import { rutasGoogle, rutasPaginaGoogle, rutasGoogleConToken } from './google';
 import { rutasModeracion } from './moderacion';
 import { rutasPendientes } from './pendientes';
 import { rutasPerfil } from './perfil';
@@ -26,7 +26,11 @@ import { rutasProveedores } from './proveedores';
 import { exigirToken } from './sesion';
 import { rutasTraductor } from './traductor';
 
-export type RutasDeArea = (privado: FastifyInstance, ctx: Contexto) => void;
+/** Las rutas del panel, con o sin token, están debajo; cada área declara las suyas sin él. */
+export const PREFIJO_PANEL = '/quorvel/cliente/api';
+
+/** Un área del panel: toma el contexto de su instancia (`privado.ctx`). */
+export type RutasDeArea = (privado: FastifyInstance) => void;
 
 // Una línea por área, en orden alfabético (así dos áreas nuevas no chocan al unirse).
 const AREAS: RutasDeArea[] = [
@@ -54,10 +58,17 @@ const AREAS: RutasDeArea[] = [
 ];
 
 export function rutasDueno(app: FastifyInstance, ctx: Contexto, otras: RutasDeArea[] = []): void {
-  rutasAcceso(app, ctx);
-  rutasGoogle(app, ctx);
-  app.register(async (privado) => {
-    exigirToken(privado, ctx);
-    for (const area of [...AREAS, ...otras]) area(privado, ctx);
-  });
+  rutasPaginaGoogle(app, ctx);
+  app.register(
+    async (panel) => {
+      // Sin token: entrar, crear la cuenta, recuperar la clave, Google.
+      rutasAcceso(panel, ctx);
+      rutasGoogle(panel, ctx);
+      await panel.register(async (privado) => {
+        exigirToken(privado, ctx);
+        for (const area of [...AREAS, ...otras]) area(privado);
+      });
+    },
+    { prefix: PREFIJO_PANEL },
+  );
 }

@@ -21,12 +21,13 @@ export interface FrenoRegistro {
   reservar(req: FastifyRequest): Promise<void>;
 }
 
-// Uno por servidor: el registro con correo y el de Google cuentan juntos.
-const porServidor = new WeakMap<FastifyInstance, Topes<keyof typeof LIMITES_REGISTRO>>();
+// Uno por servidor (su contexto, que comparten todos sus ámbitos): el registro con correo y el de
+// Google cuentan juntos.
+const porServidor = new WeakMap<Contexto, Topes<keyof typeof LIMITES_REGISTRO>>();
 
 export function frenoRegistro(app: FastifyInstance, ctx: Contexto): FrenoRegistro {
-  let topes = porServidor.get(app);
-  if (!topes) porServidor.set(app, (topes = topesPorClave(app, ctx, 'registro', LIMITES_REGISTRO)));
+  let topes = porServidor.get(ctx);
+  if (!topes) porServidor.set(ctx, (topes = topesPorClave(app, ctx, 'registro', LIMITES_REGISTRO)));
   const propios = topes;
   const claves = (req: FastifyRequest) => {
     const direccion = claveDireccion(req.ip);

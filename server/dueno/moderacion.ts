@@ -2,10 +2,10 @@
 // oculto deja de verse, un autor bloqueado ya no puede escribir).
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { ErrorHttp, idDe, type Contexto } from '../comun';
+import { ErrorHttp, idDe } from '../comun';
 import type { MensajeGrupo, Negocio } from '../datos';
 import { dueno } from './sesion';
-import { mensajeGrupoPublico } from '../rutas-publicas';
+import { mensajeGrupoPublico } from '../publico/formas';
 
 /**
  * El autor de cada mensaje: su id de cliente si lo es, si no uno opaco derivado de su sesión. Los
@@ -59,8 +59,8 @@ const ACCIONES: Record<string, Accion> = {
   },
 };
 
-export function rutasModeracion(privado: FastifyInstance, _ctx: Contexto): void {
-  privado.get('/quorvel/cliente/api/grupo', async (req) => {
+export function rutasModeracion(privado: FastifyInstance): void {
+  privado.get('/grupo', async (req) => {
     const { negocio } = dueno(req);
     const autor = autoresDelGrupo(negocio);
     const bloqueados = new Set(negocio.bloqueados);
@@ -79,7 +79,7 @@ export function rutasModeracion(privado: FastifyInstance, _ctx: Contexto): void 
   });
 
   for (const [nombre, accion] of Object.entries(ACCIONES)) {
-    privado.post<{ Params: { id: string } }>(`/quorvel/cliente/api/grupo/:id/${nombre}`, async (req) => {
+    privado.post<{ Params: { id: string } }>(`/grupo/:id/${nombre}`, async (req) => {
       const { negocio } = dueno(req);
       accion(negocio, mensajeDelGrupo(negocio, req.params.id));
       return { ok: true };

@@ -1,6 +1,6 @@
 // Las preguntas que el asistente no supo responder y que esperan al dueño.
 import type { FastifyInstance } from 'fastify';
-import { cuerpo, idDe, responderError, type Contexto } from '../comun';
+import { cuerpo, idDe, responderError } from '../comun';
 import { conversacion, nuevoId } from '../datos';
 import { aprenderDeRespuesta } from './aprendizaje';
 import { topePlan } from './plan';
@@ -14,9 +14,10 @@ const CANALES_PENDIENTE: Record<'chat' | 'grupo', string> = {
   grupo: 'grupo de la app',
 };
 
-export function rutasPendientes(privado: FastifyInstance, ctx: Contexto): void {
+export function rutasPendientes(privado: FastifyInstance): void {
+  const { ctx } = privado;
   // El caso más nuevo primero, con cuándo llegó: lo que acaba de preguntar un cliente se ve arriba.
-  privado.get('/quorvel/cliente/api/pendientes', async (req) => ({
+  privado.get('/pendientes', async (req) => ({
     pendientes: dueno(req)
       .negocio.escalaciones.filter((e) => e.abierta)
       .toSorted((a, b) => (b.ts ?? 0) - (a.ts ?? 0) || b.id - a.id)
@@ -29,7 +30,7 @@ export function rutasPendientes(privado: FastifyInstance, ctx: Contexto): void {
   }));
 
   privado.post<{ Params: { id: string }; Body: { respuesta: string; guardar_faq: boolean } }>(
-    '/quorvel/cliente/api/pendientes/:id/responder',
+    '/pendientes/:id/responder',
     { schema: cuerpo({ respuesta: 'texto', guardar_faq: 'booleano' }) },
     async (req, reply) => {
       const { negocio } = dueno(req);

@@ -73,10 +73,11 @@ function quitarCabecera(ctx: Contexto, n: Negocio): void {
   cabeceras.delete(n);
 }
 
-export function rutasPerfil(privado: FastifyInstance, ctx: Contexto): void {
-  privado.get('/quorvel/cliente/api/perfil', async (req) => perfil(req));
+export function rutasPerfil(privado: FastifyInstance): void {
+  const { ctx } = privado;
+  privado.get('/perfil', async (req) => perfil(req));
 
-  privado.post('/quorvel/cliente/api/perfil', async (req) => {
+  privado.post('/perfil', async (req) => {
     const { negocio: n } = dueno(req);
     const datos = leerCuerpo(req.body, CAMPOS_PERFIL) as Record<string, string>;
     if (!datos.nombre_negocio!.trim())
@@ -96,7 +97,7 @@ export function rutasPerfil(privado: FastifyInstance, ctx: Contexto): void {
     return { ok: true };
   });
 
-  privado.post('/quorvel/cliente/api/perfil/imagen_cabecera', async (req) => {
+  privado.post('/perfil/imagen_cabecera', async (req) => {
     const { negocio: n, cuenta } = dueno(req);
     exigirPersonalizacion(n);
     const archivo = req.partes?.archivos.imagen_cabecera;
@@ -111,7 +112,7 @@ export function rutasPerfil(privado: FastifyInstance, ctx: Contexto): void {
     return { ok: true, imagen_cabecera_url: urlMedio(req, medio) };
   });
 
-  privado.post('/quorvel/cliente/api/perfil/imagen_cabecera/eliminar', async (req) => {
+  privado.post('/perfil/imagen_cabecera/eliminar', async (req) => {
     quitarCabecera(ctx, dueno(req).negocio);
     return { ok: true };
   });

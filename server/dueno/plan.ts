@@ -36,15 +36,13 @@ export function topePlan(negocio: Negocio, tope: TopePlan): number {
 
 /**
  * El plan que tenía una suscripción que venció: el panel lo sigue nombrando ("Básico", vencida),
- * aunque ya no incluye nada. Aparte de `Negocio`, como las listas propias de cada negocio.
+ * aunque ya no incluye nada.
  */
-const planesVencidos = new WeakMap<Negocio, string>();
-
 export function anotarPlanVencido(negocio: Negocio, clave: string): void {
-  planesVencidos.set(negocio, clave);
+  negocio.plan_vencido = clave;
 }
 
 /** La clave del plan que se muestra: el vigente, o el que venció si no hay otro. */
 export function planQueSeMuestra(negocio: Negocio): string | null {
-  return negocio.plan ?? (negocio.sub_status === 'vencida' ? (planesVencidos.get(negocio) ?? null) : null);
+  return negocio.plan ?? (negocio.sub_status === 'vencida' ? (negocio.plan_vencido ?? null) : null);
 }

@@ -1,6 +1,6 @@
 // Planes, addons y pagos del panel: qué se puede comprar, con qué, y la orden abierta con sus pasos.
 import type { FastifyInstance } from 'fastify';
-import { absoluta, cuerpo, ErrorHttp, type Contexto } from '../comun';
+import { absoluta, cuerpo, ErrorHttp } from '../comun';
 import type { PagoPendiente } from '../datos';
 import { ADDONS, PLANES } from '../demo/planes';
 import { puedeComprar } from '../pagos/catalogo';
@@ -36,8 +36,9 @@ function pagoPublico(req: Parameters<typeof absoluta>[0], o: PagoPendiente) {
   };
 }
 
-export function rutasPlanes(privado: FastifyInstance, ctx: Contexto): void {
-  privado.get('/quorvel/cliente/api/planes', async (req) => {
+export function rutasPlanes(privado: FastifyInstance): void {
+  const { ctx } = privado;
+  privado.get('/planes', async (req) => {
     const { negocio } = dueno(req);
     return {
       plan_actual: negocio.plan ?? 'prueba',
@@ -60,17 +61,17 @@ export function rutasPlanes(privado: FastifyInstance, ctx: Contexto): void {
     };
   });
 
-  privado.get('/quorvel/cliente/api/pago_pendiente', async (req) => {
+  privado.get('/pago_pendiente', async (req) => {
     const orden = ordenAbierta(dueno(req).negocio);
     return { pago_pendiente: orden ? pagoPublico(req, orden) : null };
   });
 
-  privado.get<{ Params: { compra: string } }>('/quorvel/cliente/api/metodos_pago/:compra', async (req) => ({
+  privado.get<{ Params: { compra: string } }>('/metodos_pago/:compra', async (req) => ({
     metodos: metodosParaCompra(ctx.estado, dueno(req).negocio, req.params.compra),
   }));
 
   privado.post<{ Body: { compra: string; metodo: string } }>(
-    '/quorvel/cliente/api/ordenes',
+    '/ordenes',
     { schema: cuerpo({ compra: 'texto', metodo: 'texto' }) },
     async (req) => {
       const { negocio } = dueno(req);
@@ -95,7 +96,7 @@ export function rutasPlanes(privado: FastifyInstance, ctx: Contexto): void {
   );
 
   privado.post<{ Body: { referencia: string } }>(
-    '/quorvel/cliente/api/pago_pendiente/referencia',
+    '/pago_pendiente/referencia',
     { schema: cuerpo({ referencia: 'textoVacio' }) },
     async (req) => {
       enviarReferencia(dueno(req).negocio, req.body.referencia);
@@ -103,14 +104,14 @@ export function rutasPlanes(privado: FastifyInstance, ctx: Contexto): void {
     },
   );
 
-  privado.post('/quorvel/cliente/api/pago_pendiente/comprobante', async (req) => {
+  privado.post('/pago_pendiente/comprobante', async (req) => {
     if (!req.partes) throw new ErrorHttp(400, 'Se esperaba un formulario con la imagen del comprobante.');
     const { negocio, cuenta } = dueno(req);
     subirComprobante(ctx, negocio, cuenta.id, req.partes.archivos.imagen);
     return { ok: true };
   });
 
-  privado.post('/quorvel/cliente/api/pago_pendiente/confirmar', async (req) => {
+  privado.post('/pago_pendiente/confirmar', async (req) => {
     const { negocio } = dueno(req);
     const mensaje = declararPago(negocio);
     ctx.registrar(`pago declarado de ${negocio.slug}: a revisar en /quorvel/admin/pagos`);
@@ -118,7 +119,7 @@ export function rutasPlanes(privado: FastifyInstance, ctx: Contexto): void {
   });
 
   privado.post<{ Body: { id: number } }>(
-    '/quorvel/cliente/api/pago_pendiente/cancelar',
+    '/pago_pendiente/cancelar',
     { schema: cuerpo({ id: 'entero' }) },
     async (req) => {
       cancelarOrden(dueno(req).negocio, req.body.id);

@@ -1,7 +1,7 @@
 // Las publicaciones que la IA escribe para el dueño: se generan, se revisan y recién entonces se
 // publican en el canal (las "Novedades" de los clientes) o en el grupo, o se borran.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { cuerpo, ErrorHttp, idDe, type Contexto } from '../comun';
+import { cuerpo, ErrorHttp, idDe } from '../comun';
 import { nuevoId, type Negocio, type PostGenerado } from '../datos';
 import { canalTelegram } from './perfil';
 import { redactarPost } from './posts-redaccion';
@@ -24,8 +24,9 @@ function postDelDueno(req: FastifyRequest<{ Params: { id: string } }>): {
   return { negocio, post };
 }
 
-export function rutasPosts(privado: FastifyInstance, ctx: Contexto): void {
-  privado.get('/quorvel/cliente/api/posts', async (req) => {
+export function rutasPosts(privado: FastifyInstance): void {
+  const { ctx } = privado;
+  privado.get('/posts', async (req) => {
     const { negocio } = dueno(req);
     return {
       posts: negocio.posts.map(({ id, contenido }) => ({ id, contenido })),
@@ -35,7 +36,7 @@ export function rutasPosts(privado: FastifyInstance, ctx: Contexto): void {
   });
 
   privado.post<{ Body: { instruccion: string } }>(
-    '/quorvel/cliente/api/posts',
+    '/posts',
     { schema: cuerpo({ instruccion: 'texto' }) },
     async (req) => {
       const { negocio } = dueno(req);
@@ -57,13 +58,13 @@ export function rutasPosts(privado: FastifyInstance, ctx: Contexto): void {
     },
   );
 
-  privado.post<{ Params: { id: string } }>('/quorvel/cliente/api/posts/:id/eliminar', async (req) => {
+  privado.post<{ Params: { id: string } }>('/posts/:id/eliminar', async (req) => {
     const { negocio, post } = postDelDueno(req);
     negocio.posts = negocio.posts.filter((p) => p !== post);
     return { ok: true };
   });
 
-  privado.post<{ Params: { id: string } }>('/quorvel/cliente/api/posts/:id/publicar_canal', async (req) => {
+  privado.post<{ Params: { id: string } }>('/posts/:id/publicar_canal', async (req) => {
     const { negocio, post } = postDelDueno(req);
     const guardado = negocio.canal_publicacion_telegram.trim();
     if (!guardado) throw new ErrorHttp(400, 'Tu negocio no tiene un canal donde publicar.');
@@ -79,7 +80,7 @@ export function rutasPosts(privado: FastifyInstance, ctx: Contexto): void {
     return { ok: true, mensaje: `Publicado en tu canal ${canal}.` };
   });
 
-  privado.post<{ Params: { id: string } }>('/quorvel/cliente/api/posts/:id/publicar_grupo', async (req) => {
+  privado.post<{ Params: { id: string } }>('/posts/:id/publicar_grupo', async (req) => {
     const { negocio, post } = postDelDueno(req);
     if (!tieneGrupo(negocio)) throw new ErrorHttp(400, 'Tu negocio no tiene un grupo donde publicar.');
     negocio.grupo.push({

@@ -1,7 +1,7 @@
 // El catálogo: lo único que el asistente ofrece. Alta con foto (multipart), existencias, ajuste de
 // todos los precios por porcentaje y la planilla CSV.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { absoluta, ErrorHttp, type Contexto } from '../comun';
+import { absoluta, ErrorHttp } from '../comun';
 import { nuevoId, type Negocio, type Producto } from '../datos';
 import { responderCsv } from './csv';
 import { urlMedio } from '../medios';
@@ -18,7 +18,7 @@ import {
 } from './recurso-lista';
 import { dueno } from './sesion';
 
-const RUTA = '/quorvel/cliente/api/productos';
+const RUTA = '/productos';
 export const MONEDAS = ['CUP', 'USD', 'USDT'] as const;
 const TEXTO_MAXIMO = 'Ya tienes el máximo de productos para tu plan.';
 
@@ -103,7 +103,8 @@ const COLUMNAS_CSV = [
   'destacado',
 ] as const;
 
-export function rutasProductos(privado: FastifyInstance, ctx: Contexto): void {
+export function rutasProductos(privado: FastifyInstance): void {
+  const { ctx } = privado;
   const productos = (n: Negocio) => n.productos;
   recursoLista<Producto>(privado, ctx, {
     ruta: RUTA,

@@ -1,6 +1,5 @@
 // Los contactos de los proveedores del propio negocio: solo los ve el dueño.
 import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../comun';
 import { planIncluye } from './plan';
 import { listaDelNegocio, recursoLista } from './recurso-lista';
 
@@ -15,9 +14,10 @@ export interface Proveedor {
 export const proveedoresDe = (negocio: Parameters<typeof listaDelNegocio>[0]) =>
   listaDelNegocio<Proveedor>(negocio, 'proveedores');
 
-export function rutasProveedores(privado: FastifyInstance, ctx: Contexto): void {
+export function rutasProveedores(privado: FastifyInstance): void {
+  const { ctx } = privado;
   recursoLista<Proveedor>(privado, ctx, {
-    ruta: '/quorvel/cliente/api/proveedores',
+    ruta: '/proveedores',
     clave: 'proveedores',
     items: proveedoresDe,
     textoNoExiste: 'No existe ese proveedor.',

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ingresar, pedir, servidorDePrueba } from '../ayuda-pruebas';
+import { PREFIJO_PANEL } from './index';
 import { listaDelNegocio, recursoLista } from './recurso-lista';
 
 interface Nota {
@@ -11,7 +12,7 @@ interface Nota {
   estado: string;
 }
 
-const RUTA = '/quorvel/cliente/api/notas_prueba';
+const RUTA = `${PREFIJO_PANEL}/notas_prueba`;
 
 let app: FastifyInstance;
 let heladeria: string;
@@ -21,9 +22,9 @@ let taller: string;
 beforeAll(async () => {
   app = await servidorDePrueba({
     areasDueno: [
-      (privado, ctx) =>
-        recursoLista<Nota>(privado, ctx, {
-          ruta: RUTA,
+      (privado) =>
+        recursoLista<Nota>(privado, privado.ctx, {
+          ruta: RUTA.slice(PREFIJO_PANEL.length),
           clave: 'notas',
           items: (n) => listaDelNegocio<Nota>(n, 'notas_prueba'),
           textoNoExiste: 'No existe esa nota.',

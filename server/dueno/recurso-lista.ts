@@ -127,7 +127,7 @@ function formaDe(cuerpo: unknown, formas: Campos[]): Campos {
 }
 
 export interface DescripcionLista<T extends { id: number }> {
-  /** Ruta de la lista: GET la lista, POST crea, POST {ruta}/{id}[/editar] edita, POST {ruta}/{id}/eliminar borra. */
+  /** Ruta de la lista bajo `PREFIJO_PANEL`: GET la lista, POST crea, POST {ruta}/{id}[/editar] edita, POST {ruta}/{id}/eliminar borra. */
   ruta: string;
   /** Clave de la lista en la respuesta: `{ citas: [...] }`. */
   clave: string;
@@ -170,7 +170,7 @@ export interface DescripcionLista<T extends { id: number }> {
  *
  * ```ts
  * recursoLista<Cita>(privado, ctx, {
- *   ruta: '/quorvel/cliente/api/agenda',
+ *   ruta: '/agenda',
  *   clave: 'citas',
  *   items: (n) => listaDelNegocio<Cita>(n, 'citas'),
  *   textoNoExiste: 'No existe esa cita.',
@@ -263,16 +263,8 @@ function ordenados<T>(items: readonly T[], clave: ((item: T) => number) | undefi
     .map((e) => e.item);
 }
 
-const listasPropias = new WeakMap<Negocio, Map<string, unknown[]>>();
-
-/**
- * Una lista guardada aparte para cada negocio, sin agregar un campo a `Negocio`. Al reiniciar el
- * estado los negocios son otros y sus listas empiezan vacías (la siembra de demo las vuelve a llenar).
- */
+/** Una lista del negocio por nombre, sin agregar un campo a `Negocio`; se guarda con él. */
 export function listaDelNegocio<T>(negocio: Negocio, nombre: string): T[] {
-  let listas = listasPropias.get(negocio);
-  if (!listas) listasPropias.set(negocio, (listas = new Map()));
-  let lista = listas.get(nombre);
-  if (!lista) listas.set(nombre, (lista = []));
-  return lista as T[];
+  const listas = (negocio.listas ??= {});
+  return (listas[nombre] ??= []) as T[];
 }

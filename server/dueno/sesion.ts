@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ErrorHttp, type Contexto } from '../comun';
 import { buscarNegocio, type Cuenta, type Negocio } from '../datos';
-import { nuevoToken } from '../seguridad';
+import { claveDeSesion, nuevoToken } from '../seguridad';
 
 export const TEXTO_SESION_TERMINADA = 'Tu sesión terminó. Vuelve a ingresar.';
 
@@ -35,7 +35,7 @@ export function dueno(req: FastifyRequest): Dueno {
 
 export function iniciarSesion(ctx: Contexto, cuenta: Cuenta): string {
   const token = nuevoToken();
-  ctx.estado.sesiones.set(token, cuenta.id);
+  ctx.estado.sesiones.set(claveDeSesion(token), cuenta.id);
   return token;
 }
 
@@ -51,7 +51,7 @@ export function exigirToken(privado: FastifyInstance, ctx: Contexto): void {
       const enConsulta = (req.query as Record<string, unknown>).token;
       if (typeof enConsulta === 'string') token = enConsulta;
     }
-    const cuentaId = token ? ctx.estado.sesiones.get(token) : undefined;
+    const cuentaId = token ? ctx.estado.sesiones.get(claveDeSesion(token)) : undefined;
     const cuenta = ctx.estado.cuentas.find((c) => c.id === cuentaId);
     const negocio = cuenta && buscarNegocio(ctx.estado, cuenta.slug);
     if (!token || !cuenta || !negocio) throw new ErrorHttp(401, TEXTO_SESION_TERMINADA);

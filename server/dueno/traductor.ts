@@ -2,7 +2,7 @@
 // La demo no traduce de verdad: el PDF lleva el texto original, y el aviso lo dice.
 import type { FastifyInstance } from 'fastify';
 import { claseDeArchivo, nombreLimpio, textoArchivoNoAceptado, type ClaseArchivo } from '../archivos-texto';
-import { ErrorHttp, idDe, type Contexto } from '../comun';
+import { ErrorHttp, idDe } from '../comun';
 import { nuevoId } from '../datos';
 import { compraPermitida } from '../pagos/catalogo';
 import { escribirPdf, leerTexto, type TopesLectura } from '../lector-documentos';
@@ -70,8 +70,9 @@ function resumenDe(clase: ClaseArchivo, texto: string): string {
   return `${que} de ${palabras.length} palabras que empieza así: «${primera}».`;
 }
 
-export function rutasTraductor(privado: FastifyInstance, ctx: Contexto): void {
-  privado.post('/quorvel/cliente/api/traductor', async (req) => {
+export function rutasTraductor(privado: FastifyInstance): void {
+  const { ctx } = privado;
+  privado.post('/traductor', async (req) => {
     const { negocio, cuenta } = dueno(req);
     // Lo usa quien puede comprarlo: la misma regla que decide el botón de compra.
     compraPermitida(negocio, CLAVE_ADDON_TRADUCTOR);
@@ -116,7 +117,7 @@ export function rutasTraductor(privado: FastifyInstance, ctx: Contexto): void {
   });
 
   privado.get<{ Params: { id: string } }>(
-    '/quorvel/cliente/api/traductor/:id/descargar',
+    '/traductor/:id/descargar',
     { config: { tokenEnConsulta: true } },
     async (req, reply) => {
       const { negocio } = dueno(req);

@@ -1,12 +1,14 @@
 // Las páginas de pago fuera del panel: la página local de pago que abre el navegador de la app y
 // la revisión del administrador de la demo; y, en modo de prueba, sus controles.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ErrorHttp, responderError, type Contexto } from '../comun';
 import { reservarIntento } from '../dueno/limite-ingreso';
 import { paginaMensaje } from '../paginas';
 import { nuevoToken, textosIguales } from '../seguridad';
 import { METODOS_PAGO } from './catalogo';
 import { confirmarOrden, ordenPorCheckout, rechazarRevision, RUTA_CHECKOUT } from './ordenes';
+
+export const RUTA_REVISION_PAGOS = '/quorvel/admin/pagos';
 import { paginaAdminPagos, paginaCheckout, paginaIngresoAdmin, type FilaRevision } from './paginas';
 
 /** La clave de la página de revisión de pagos; se cambia con QUORVEL_ADMIN_CLAVE. */
@@ -49,11 +51,10 @@ export function resolverOrden(
   return `Orden ${orden.order_id} confirmada: ${negocio.nombre_negocio} ya tiene su compra.`;
 }
 
-export function rutasPagosPublicas(app: FastifyInstance, ctx: Contexto): void {
-  // Quien entró con la clave recibe una sesión: las páginas siguientes llevan la sesión, nunca la clave.
-  const sesionesAdmin = new Set<string>();
-
-  app.get<{ Params: { clave: string } }>(`${RUTA_CHECKOUT}:clave`, async (req, reply) => {
+/** La página de pago de una orden automática, bajo `RUTA_CHECKOUT`. */
+export const areaCheckout: FastifyPluginAsync = async (app) => {
+  const { ctx } = app;
+  app.get<{ Params: { clave: string } }>('/:clave', async (req, reply) => {
     html(reply);
     const hallada = ordenPorCheckout(ctx.estado, req.params.clave);
     if (!hallada || hallada.orden.estado !== 'pendiente')
@@ -61,7 +62,7 @@ export function rutasPagosPublicas(app: FastifyInstance, ctx: Contexto): void {
     return paginaCheckout(hallada.negocio, hallada.orden, `${RUTA_CHECKOUT}${req.params.clave}`);
   });
 
-  app.post<{ Params: { clave: string } }>(`${RUTA_CHECKOUT}:clave`, async (req, reply) => {
+  app.post<{ Params: { clave: string } }>('/:clave', async (req, reply) => {
     html(reply);
     const hallada = ordenPorCheckout(ctx.estado, req.params.clave);
     if (!hallada || hallada.orden.estado !== 'pendiente')
@@ -75,10 +76,18 @@ export function rutasPagosPublicas(app: FastifyInstance, ctx: Contexto): void {
     ctx.registrar(`orden ${hallada.orden.order_id} pagada en la página de pago`);
     return paginaMensaje('Pago confirmado', 'Listo, tu pago quedó confirmado. Ya puedes volver a la app.');
   });
+};
 
-  app.get('/quorvel/admin/pagos', async (_req, reply) => html(reply).send(paginaIngresoAdmin()));
+/** La revisión de pagos del administrador, una sola página bajo su prefijo. */
+export const areaRevisionPagos: FastifyPluginAsync = async (app) => {
+  const { ctx } = app;
+  // Quien entró con la clave recibe una sesión: las páginas siguientes llevan la sesión, nunca la clave.
+  const sesionesAdmin = new Set<string>();
+  const sinBarra = { prefixTrailingSlash: 'no-slash' } as const;
 
-  app.post('/quorvel/admin/pagos', async (req, reply) => {
+  app.get('/', sinBarra, async (_req, reply) => html(reply).send(paginaIngresoAdmin()));
+
+  app.post('/', sinBarra, async (req, reply) => {
     html(reply);
     const datos = formularioDe(req.body);
     let sesion = typeof datos.sesion === 'string' && sesionesAdmin.has(datos.sesion) ? datos.sesion : '';
@@ -120,22 +129,19 @@ export function rutasPagosPublicas(app: FastifyInstance, ctx: Contexto): void {
       aviso,
     );
   });
-}
+};
 
 /** Solo en modo de prueba: resolver la orden de un negocio y apagar formas de pago. */
 export function rutasPagosPrueba(app: FastifyInstance, ctx: Contexto): void {
-  app.post<{ Params: { slug: string; accion: string } }>(
-    '/__prueba/pagos/:slug/:accion',
-    async (req, reply) => {
-      const { accion } = req.params;
-      if (accion !== 'confirmar' && accion !== 'aprobar' && accion !== 'rechazar')
-        return responderError(reply, 400, '"accion" debe ser confirmar, aprobar o rechazar.');
-      return { ok: true, mensaje: resolverOrden(ctx, req.params.slug, accion) };
-    },
-  );
+  app.post<{ Params: { slug: string; accion: string } }>('/pagos/:slug/:accion', async (req, reply) => {
+    const { accion } = req.params;
+    if (accion !== 'confirmar' && accion !== 'aprobar' && accion !== 'rechazar')
+      return responderError(reply, 400, '"accion" debe ser confirmar, aprobar o rechazar.');
+    return { ok: true, mensaje: resolverOrden(ctx, req.params.slug, accion) };
+  });
 
   app.post<{ Body: { apagados: string[] } }>(
-    '/__prueba/metodos_pago',
+    '/metodos_pago',
     {
       schema: {
         body: {

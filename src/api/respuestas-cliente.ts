@@ -1,14 +1,22 @@
 // Las respuestas que lee el lado del cliente: el negocio, el chat, el canal, el grupo y el directorio.
-import {
-  ErrorForma,
-  booleanoDe,
-  exigirObjeto,
-  idDe,
-  listaDe,
-  textoDe,
-  textoOpcionalDe,
-  type ObjetoJson,
-} from './campos';
+import { ErrorForma, booleanoDe, exigirObjeto, idDe, listaDe, textoDe, textoOpcionalDe } from './campos';
+import type { Static } from 'typebox';
+import type {
+  CanalNegocio,
+  Confirmacion,
+  Crudo,
+  Directorio,
+  InfoNegocio,
+  MensajesGrupo,
+  MensajesNuevos,
+  RespuestaMensaje,
+} from '../../server/contrato/publico';
+
+// Cada lector ve la respuesta con solo las claves que el servidor declara (server/contrato/): leer
+// una que no existe no compila; el valor de cada una se sigue mirando, porque puede llegar cualquiera.
+type Item<T extends readonly unknown[]> = Crudo<T[number]>;
+const crudo = <T>(valor: unknown) => exigirObjeto(valor) as Crudo<T>;
+const items = <T extends readonly unknown[]>(lista: unknown) => listaDe(lista) as Item<T>[];
 
 /** `info` de un negocio: lo que se guarda de él en el teléfono. */
 export interface RespuestaInfo {
@@ -22,7 +30,7 @@ export interface RespuestaInfo {
 }
 
 export function leerRespuestaInfo(valor: unknown): RespuestaInfo {
-  const r = exigirObjeto(valor);
+  const r = crudo<Static<typeof InfoNegocio>>(valor);
   return {
     slug: textoDe(r.slug),
     nombreNegocio: textoDe(r.nombre_negocio),
@@ -45,7 +53,7 @@ export interface RespuestaEnvio {
 }
 
 export function leerRespuestaEnvio(valor: unknown): RespuestaEnvio {
-  const r = exigirObjeto(valor);
+  const r = crudo<Static<typeof RespuestaMensaje>>(valor);
   return {
     respuesta: textoDe(r.respuesta),
     ultimoId: idDe(r.ultimo_id) ?? 0,
@@ -63,8 +71,8 @@ export interface MensajeNuevo {
  * o sin id válido se salta: sin id no se lo reconocería al volver a llegar.
  */
 export function leerMensajesNuevos(valor: unknown): MensajeNuevo[] {
-  const lista = exigirObjeto(valor).mensajes;
-  return listaDe(lista).flatMap((m) => {
+  const lista = crudo<Static<typeof MensajesNuevos>>(valor).mensajes;
+  return items<Static<typeof MensajesNuevos>['mensajes']>(lista).flatMap((m) => {
     const id = idDe(m.id);
     return id !== null && typeof m.texto === 'string' ? [{ id, texto: m.texto }] : [];
   });
@@ -77,7 +85,8 @@ export interface PostCanal {
 }
 
 export function leerRespuestaCanal(valor: unknown): PostCanal[] {
-  return listaDe(exigirObjeto(valor).posts).map((p) => ({
+  const posts = crudo<Static<typeof CanalNegocio>>(valor).posts;
+  return items<Static<typeof CanalNegocio>['posts']>(posts).map((p) => ({
     texto: textoDe(p.texto),
     fecha: textoDe(p.fecha),
   }));
@@ -94,7 +103,7 @@ export interface MensajeGrupo {
   esPropio: boolean;
 }
 
-function mensajeGrupo(m: ObjetoJson): MensajeGrupo | null {
+function mensajeGrupo(m: Item<Static<typeof MensajesGrupo>['mensajes']>): MensajeGrupo | null {
   const id = idDe(m.id);
   if (id === null) return null;
   return {
@@ -113,14 +122,14 @@ function mensajeGrupo(m: ObjetoJson): MensajeGrupo | null {
  * mensaje sin id válido se salta.
  */
 export function leerMensajesGrupo(valor: unknown): MensajeGrupo[] | null {
-  const lista = exigirObjeto(valor).mensajes;
+  const lista = crudo<Static<typeof MensajesGrupo>>(valor).mensajes;
   if (!Array.isArray(lista)) return null;
-  return listaDe(lista).flatMap((m) => mensajeGrupo(m) ?? []);
+  return items<Static<typeof MensajesGrupo>['mensajes']>(lista).flatMap((m) => mensajeGrupo(m) ?? []);
 }
 
 /** Una respuesta que solo confirma (`ok`): cualquier otra cosa que `true` es que no se hizo. */
 export function leerConfirmacion(valor: unknown): boolean {
-  return booleanoDe(exigirObjeto(valor).ok);
+  return booleanoDe(crudo<Static<typeof Confirmacion>>(valor).ok);
 }
 
 export interface NegocioDescubierto {
@@ -133,9 +142,9 @@ export interface NegocioDescubierto {
 
 /** El directorio: una respuesta sin lista `negocios` es un fallo de la búsqueda. */
 export function leerRespuestaDirectorio(valor: unknown): NegocioDescubierto[] {
-  const lista = exigirObjeto(valor).negocios;
+  const lista = crudo<Static<typeof Directorio>>(valor).negocios;
   if (!Array.isArray(lista)) throw new ErrorForma('negocios');
-  return listaDe(lista).map((n) => ({
+  return items<Static<typeof Directorio>['negocios']>(lista).map((n) => ({
     slug: textoDe(n.slug),
     nombreNegocio: textoDe(n.nombre_negocio),
     rubro: textoDe(n.rubro),
