@@ -184,3 +184,20 @@ function minutoDe(porMinuto: number[], i: number): number {
   }
   return Infinity;
 }
+
+test('la oferta de avisos y el cartel de la primera visita no se tapan', async ({ page }) => {
+  await conPlataforma(page, avisosDePrueba, 'preguntar');
+  await page.goto('/');
+  await agregarPorDialogo(page, SLUG);
+  const cartel = page.locator('#cartel-ayuda-contextual');
+  await expect(cartel).toBeVisible();
+  await escribir(page, PREGUNTA);
+  const oferta = page.locator('#oferta-avisos');
+  await expect(oferta).toBeVisible();
+  await expect
+    .poll(async () => {
+      const [a, b] = [await cartel.boundingBox(), await oferta.boundingBox()];
+      return a && b ? a.y + a.height <= b.y : false;
+    })
+    .toBe(true);
+});

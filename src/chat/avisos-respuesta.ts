@@ -126,6 +126,8 @@ export function crearOfertaAvisos(): HTMLElement {
       id: 'oferta-avisos',
       class: 'oferta-avisos',
       hidden: true,
+      // Va al pie con la barra de escribir: el cartel de ayuda se pone encima, no la tapa.
+      dataset: { pie: '' },
       attrs: { role: 'region', 'aria-label': 'Avisos' },
     },
     textoOferta,
