@@ -163,6 +163,8 @@ export interface DescripcionLista<T extends { id: number }> {
   extra?(negocio: Negocio, req: FastifyRequest): Record<string, unknown>;
   /** Al borrar (por ejemplo, soltar un medio guardado). */
   alBorrar?(item: T, ctx: Contexto): void;
+  /** Borra por el repositorio del área; por omisión se saca de la lista (y luego `alBorrar`). */
+  borrar?(negocio: Negocio, item: T, ctx: Contexto): void;
 }
 
 /**
@@ -246,8 +248,11 @@ export function recursoLista<T extends { id: number }>(
 
   privado.post<{ Params: { id: string } }>(`${d.ruta}/:id/eliminar`, async (req) => {
     const { lista, indice, item } = buscar(req);
-    lista.splice(indice, 1);
-    d.alBorrar?.(item, ctx);
+    if (d.borrar) d.borrar(dueno(req).negocio, item, ctx);
+    else {
+      lista.splice(indice, 1);
+      d.alBorrar?.(item, ctx);
+    }
     return { ok: true };
   });
 }
