@@ -4,7 +4,8 @@
 import { normalizar } from './analisis-es';
 import { contestarConLoGuardado } from './conocimiento';
 import { ErrorHttp, esEspacio, sinFinal } from './comun';
-import { nuevoId, type Estado, type Negocio } from './datos';
+import { crearFaq } from './almacen/repositorios/faqs';
+import type { Estado, Negocio } from './datos';
 import { TEXTO_TOPE_FAQS } from './dueno/faqs';
 import { topePlan } from './dueno/plan';
 import { fuente, Indice, type Entrada } from './recuperacion';
@@ -227,7 +228,7 @@ export function aplicarAccion(estado: Estado, negocio: Negocio, tool: string, in
       const respuesta = textoDeEntrada(input, 'respuesta', MAX_RESPUESTA);
       // El mismo tope que al agregarla desde "Preguntas frecuentes".
       if (negocio.faqs.length >= topePlan(negocio, 'faqs')) throw new ErrorHttp(403, TEXTO_TOPE_FAQS);
-      negocio.faqs.push({ id: nuevoId(estado), pregunta, respuesta });
+      crearFaq(estado, negocio, { pregunta, respuesta });
       return `Listo: agregué la pregunta frecuente «${pregunta}». Tu asistente ya la usa.`;
     }
     case 'cambiar_horario': {

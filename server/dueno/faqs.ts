@@ -1,5 +1,6 @@
 // Las preguntas frecuentes: el asistente las usa antes de armar una respuesta propia.
 import type { FastifyInstance } from 'fastify';
+import { borrarFaq, crearFaq, editarFaq, type DatosFaq } from '../almacen/repositorios/faqs';
 import type { Faq } from '../datos';
 import { topePlan } from './plan';
 import { recursoLista } from './recurso-lista';
@@ -14,7 +15,10 @@ export function rutasFaqs(privado: FastifyInstance): void {
     items: (n) => n.faqs,
     textoNoExiste: 'No existe esa pregunta.',
     campos: { pregunta: 'texto', respuesta: 'texto' },
-    crear: (d) => d as Omit<Faq, 'id'>,
+    crear: (d) => d as DatosFaq,
+    agregar: (n, datos, c) => crearFaq(c.estado, n, datos),
+    editar: (f, d) => editarFaq(f, d as DatosFaq),
+    borrar: (n, f) => borrarFaq(n, f.id),
     sufijoEdicion: '/editar',
     maximo: {
       clave: 'max_faqs',

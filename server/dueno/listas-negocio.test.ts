@@ -46,7 +46,7 @@ const textos = (extra: Record<string, string> = {}): [string, string][] =>
   });
 
 describe('productos', () => {
-  it('el alta por formulario, con foto validada por su contenido; la foto se sirve', async () => {
+  it('el alta por formulario, con foto validada por su contenido; la foto se sirve y el borrado la suelta', async () => {
     const r = await postForm('/productos', [
       ['foto', new Blob([PNG_CHICO]), 'p.png'],
       ...textos({ cantidad_disponible: ' 4 ' }),
@@ -66,6 +66,10 @@ describe('productos', () => {
 
     const falsa = await postForm('/productos', [['foto', new Blob(['<svg/>']), 'x.png'], ...textos()]);
     expect(falsa).toMatchObject({ status: 400, json: { error: 'La imagen debe ser PNG, JPEG o WebP.' } });
+
+    expect((await post(`/productos/${p.id}/eliminar`, {})).status).toBe(200);
+    expect((await leer('/productos')).productos.some((x: { id: number }) => x.id === p.id)).toBe(false);
+    expect((await app.inject({ url: new URL(p.foto_url).pathname })).statusCode).toBe(404);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // Las preguntas que el asistente no supo responder y que esperan al dueño.
 import type { FastifyInstance } from 'fastify';
 import { cuerpo, idDe, responderError } from '../comun';
+import { crearFaq } from '../almacen/repositorios/faqs';
 import { conversacion, nuevoId } from '../datos';
 import { aprenderDeRespuesta } from './aprendizaje';
 import { topePlan } from './plan';
@@ -64,7 +65,7 @@ export function rutasPendientes(privado: FastifyInstance): void {
       // El mismo tope que la pantalla de preguntas y el asistente; la respuesta llega igual.
       const cabe = negocio.faqs.length < topePlan(negocio, 'faqs');
       if (req.body.guardar_faq && cabe)
-        negocio.faqs.push({ id: nuevoId(ctx.estado), pregunta: caso.mensaje_original, respuesta });
+        crearFaq(ctx.estado, negocio, { pregunta: caso.mensaje_original, respuesta });
       else aprenderDeRespuesta(ctx.estado, negocio, caso.mensaje_original, respuesta);
       return {
         ok: true,

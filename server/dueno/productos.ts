@@ -2,7 +2,14 @@
 // todos los precios por porcentaje y la planilla CSV.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { absoluta, ErrorHttp } from '../comun';
-import { nuevoId, type Negocio, type Producto } from '../datos';
+import {
+  ajustarPrecios,
+  borrarProducto,
+  crearProducto,
+  editarProducto,
+  type DatosProducto,
+} from '../almacen/repositorios/productos';
+import type { Negocio, Producto } from '../datos';
 import { responderCsv } from './csv';
 import { urlMedio } from '../medios';
 import { guardarImagenDueno } from './fotos';
@@ -80,17 +87,16 @@ const CAMPOS_EDICION = {
   cantidad_disponible: 'textoONulo',
 } as const;
 
-function editarProducto(p: Producto, d: Datos): void {
+function editarDesdeCuerpo(p: Producto, d: Datos): void {
   // Todo se valida antes de tocar el producto: un cuerpo malo no lo deja a medias.
-  const cambios = {
+  editarProducto(p, {
     nombre: d.nombre as string,
     precio_usdt: leerPrecio(d.precio_usdt),
     moneda: d.moneda as string,
     descripcion: d.descripcion as string,
     destacado: d.destacado as boolean,
     cantidad_disponible: leerCantidad(d.cantidad_disponible as string | null),
-  };
-  Object.assign(p, cambios);
+  });
 }
 
 const COLUMNAS_CSV = [
@@ -114,12 +120,10 @@ export function rutasProductos(privado: FastifyInstance): void {
     campos: CAMPOS_EDICION,
     crear: false,
     edicion: [CAMPOS_EDICION],
-    editar: editarProducto,
+    editar: editarDesdeCuerpo,
     publico: productoPublico,
     maximo: { clave: 'max_productos', de: (n) => topePlan(n, 'productos'), texto: TEXTO_MAXIMO },
-    alBorrar: (p, c) => {
-      if (p.medio !== undefined) c.estado.medios.delete(p.medio);
-    },
+    borrar: (n, p, c) => borrarProducto(c.estado, n, p.id),
   });
 
   // El alta es un formulario (multipart), con o sin foto.
@@ -134,8 +138,7 @@ export function rutasProductos(privado: FastifyInstance): void {
     if (nombre.length > MAX_NOMBRE) throw new ErrorHttp(400, textoNombreLargo('nombre'));
     if ((c.descripcion ?? '').length > MAX_TEXTO)
       throw new ErrorHttp(400, 'El campo "descripcion" es demasiado largo.');
-    const producto: Producto = {
-      id: 0,
+    const producto: DatosProducto = {
       nombre,
       precio_usdt: leerPrecio(c.precio_usdt ?? ''),
       moneda: leerMoneda(c.moneda || 'CUP'),
@@ -146,9 +149,7 @@ export function rutasProductos(privado: FastifyInstance): void {
     };
     // La foto se guarda al final: un dato malo no deja una imagen huérfana.
     if (partes.archivos.foto) producto.medio = guardarImagenDueno(ctx, cuenta.id, partes.archivos.foto);
-    producto.id = nuevoId(ctx.estado);
-    negocio.productos.push(producto);
-    return { ok: true, id: producto.id };
+    return { ok: true, id: crearProducto(ctx.estado, negocio, producto).id };
   });
 
   privado.post(`${RUTA}/ajustar_precios`, async (req) => {
@@ -159,11 +160,7 @@ export function rutasProductos(privado: FastifyInstance): void {
     const nuevos = negocio.productos.map((p) => redondear(p.precio_usdt * (1 + porcentaje / 100)));
     // Todos o ninguno: un precio que se pasaría del tope frena el ajuste entero.
     if (nuevos.some((n) => n > MAX_MONTO)) throw new ErrorHttp(400, TEXTO_PRECIO_ALTO);
-    let actualizados = 0;
-    negocio.productos.forEach((p, i) => {
-      if (nuevos[i] !== p.precio_usdt) actualizados++;
-      p.precio_usdt = nuevos[i]!;
-    });
+    const actualizados = ajustarPrecios(negocio, nuevos);
     return { ok: true, actualizados, productos: negocio.productos.map((p) => productoPublico(p, req)) };
   });
 

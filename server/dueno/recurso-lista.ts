@@ -139,6 +139,8 @@ export interface DescripcionLista<T extends { id: number }> {
   campos: Campos;
   /** Arma el elemento nuevo (sin id) desde el cuerpo validado; `false` si la creación es propia (multipart). */
   crear: ((datos: Datos, negocio: Negocio, ctx: Contexto) => Omit<T, 'id'>) | false;
+  /** Da de alta por el repositorio del área; por omisión se agrega a la lista con un id nuevo. */
+  agregar?(negocio: Negocio, datos: Omit<T, 'id'>, ctx: Contexto): T;
   /** Formas de cuerpo aceptadas al editar; por omisión la de crear. `false`: sin edición. */
   edicion?: Campos[] | false;
   /** "/editar" si la edición va en {ruta}/{id}/editar; por omisión en {ruta}/{id}. */
@@ -163,6 +165,8 @@ export interface DescripcionLista<T extends { id: number }> {
   extra?(negocio: Negocio, req: FastifyRequest): Record<string, unknown>;
   /** Al borrar (por ejemplo, soltar un medio guardado). */
   alBorrar?(item: T, ctx: Contexto): void;
+  /** Borra por el repositorio del área; por omisión se saca de la lista (y luego `alBorrar`). */
+  borrar?(negocio: Negocio, item: T, ctx: Contexto): void;
 }
 
 /**
@@ -227,7 +231,9 @@ export function recursoLista<T extends { id: number }>(
       const datos = leerCuerpo(req.body, d.campos);
       const lista = d.items(negocio);
       if (d.maximo && lista.length >= d.maximo.de(negocio)) throw new ErrorHttp(403, d.maximo.texto);
-      const item = { ...crear(datos, negocio, ctx), id: nuevoId(ctx.estado) } as T;
+      const nuevo = crear(datos, negocio, ctx);
+      if (d.agregar) return { ok: true, id: d.agregar(negocio, nuevo, ctx).id };
+      const item = { ...nuevo, id: nuevoId(ctx.estado) } as T;
       lista.push(item);
       return { ok: true, id: item.id };
     });
@@ -246,8 +252,11 @@ export function recursoLista<T extends { id: number }>(
 
   privado.post<{ Params: { id: string } }>(`${d.ruta}/:id/eliminar`, async (req) => {
     const { lista, indice, item } = buscar(req);
-    lista.splice(indice, 1);
-    d.alBorrar?.(item, ctx);
+    if (d.borrar) d.borrar(dueno(req).negocio, item, ctx);
+    else {
+      lista.splice(indice, 1);
+      d.alBorrar?.(item, ctx);
+    }
     return { ok: true };
   });
 }
