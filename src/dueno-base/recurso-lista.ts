@@ -93,15 +93,12 @@ export function crearRecursoLista<R>(op: OpcionesRecurso<R>): RecursoLista<R> {
       quitarAvisoPanel(avisoDeFallo);
     } catch (error) {
       if (esAbandono(error)) return;
+      const vencido = esTokenVencido(error);
       // Una carga reemplazada por otra no dice nada: la última decide. Un 401 sí, venga de donde venga.
-      const superada = cargas.actual !== esta;
-      if (!esTokenVencido(error)) {
-        if (superada) return;
-        // Las novedades que no llegaron se buscan en la próxima vuelta; lo que se ve sigue valiendo.
-        if (modo === 'refresco') return;
-      }
+      // Las novedades que no llegaron se buscan en la próxima vuelta; lo que se ve sigue valiendo.
+      if (!vencido && (cargas.actual !== esta || modo === 'refresco')) return;
       // Una recarga que falla deja la vista como una carga cualquiera: sin lo de antes, que ya no vale.
-      if (modo !== 'carga' && esta.vigente() && !esTokenVencido(error)) {
+      if (modo !== 'carga' && esta.vigente() && !vencido) {
         volverACargando(destino);
         valida = VIGENCIA_TERMINADA;
       }
