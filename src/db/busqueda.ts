@@ -23,6 +23,16 @@ export type Tienda = IDBPObjectStore<
   IDBTransactionMode
 >;
 
+/** El cursor de claves en el mensaje más nuevo anterior a `antesDeId` (o el último). */
+async function primeroDelTramo(tienda: Tienda, slug: string | null, antesDeId: number | null) {
+  if (slug === null)
+    return tienda.openKeyCursor(antesDeId === null ? null : IDBKeyRange.upperBound(antesDeId, true), 'prev');
+  const cursor = await tienda.index(INDICE_SLUG).openKeyCursor(soloSlug(slug), 'prev');
+  if (cursor && antesDeId !== null && cursor.primaryKey >= antesDeId)
+    return cursor.continuePrimaryKey(slug, antesDeId - 1);
+  return cursor;
+}
+
 /**
  * Los `limite` mensajes del negocio (con `slug` null, de todos) anteriores a `antesDeId` (o los
  * últimos). El cursor de claves marca los dos extremos del tramo sin leer los registros de a uno,
@@ -35,27 +45,11 @@ export async function buscarEnTramo(
   limite: number,
   terminos: readonly Termino[],
 ): Promise<TramoBusqueda> {
-  let hasta: number;
-  let desde: number | undefined;
-  if (slug === null) {
-    let cursor = await tienda.openKeyCursor(
-      antesDeId === null ? null : IDBKeyRange.upperBound(antesDeId, true),
-      'prev',
-    );
-    if (!cursor) return { coincidencias: [], ultimoId: null, hayMas: false };
-    hasta = cursor.primaryKey;
-    cursor = limite > 1 ? await cursor.advance(limite - 1) : cursor;
-    desde = cursor?.primaryKey;
-  } else {
-    let cursor = await tienda.index(INDICE_SLUG).openKeyCursor(soloSlug(slug), 'prev');
-    if (cursor && antesDeId !== null && cursor.primaryKey >= antesDeId) {
-      cursor = await cursor.continuePrimaryKey(slug, antesDeId - 1);
-    }
-    if (!cursor) return { coincidencias: [], ultimoId: null, hayMas: false };
-    hasta = cursor.primaryKey;
-    cursor = limite > 1 ? await cursor.advance(limite - 1) : cursor;
-    desde = cursor?.primaryKey;
-  }
+  let cursor = await primeroDelTramo(tienda, slug, antesDeId);
+  if (!cursor) return { coincidencias: [], ultimoId: null, hayMas: false };
+  const hasta = cursor.primaryKey;
+  cursor = limite > 1 ? await cursor.advance(limite - 1) : cursor;
+  const desde = cursor?.primaryKey;
   const filas = await tienda.getAll(
     desde === undefined ? IDBKeyRange.upperBound(hasta) : IDBKeyRange.bound(desde, hasta),
   );
