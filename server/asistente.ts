@@ -5,8 +5,6 @@ import { conceptoDe, normalizar, palabras } from './analisis-es';
 import { contestarConLoGuardado, textoCierreEnVigor } from './conocimiento';
 import { avisoActivo, type Negocio } from './datos';
 
-export { normalizar };
-
 export interface Respuesta {
   texto: string;
   /** true cuando el asistente no supo y el caso queda pendiente para el dueño. */

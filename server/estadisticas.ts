@@ -1,6 +1,6 @@
 // Las cifras del panel, calculadas de las conversaciones guardadas: estadísticas del asistente y el
 // resumen del mes. Un mensaje sin hora (de antes de que se guardaran) no cuenta en ningún período.
-import { normalizar } from './asistente';
+import { normalizar } from './analisis-es';
 import { MESES, type Estado, type MensajeChat, type Negocio } from './datos';
 import { planIncluye } from './dueno/plan';
 

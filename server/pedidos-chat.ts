@@ -1,7 +1,8 @@
 // Citas y encargos que un cliente pide por el chat, reconocidos por frases fijas:
 // "quiero reservar ... el 2027-01-05 a las 10:00" y "quiero encargar ...". Quedan en la agenda y
 // en los encargos del dueño.
-import { normalizar, type Respuesta } from './asistente';
+import { normalizar } from './analisis-es';
+import type { Respuesta } from './asistente';
 import { sinFinal } from './comun';
 import { esFechaValida, nuevoId, type Estado, type Negocio } from './datos';
 import { citasDe } from './dueno/agenda';

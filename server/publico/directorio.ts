@@ -1,7 +1,7 @@
 // El directorio de negocios, con sus filtros por país, provincia y rubro.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { normalizar } from '../asistente';
+import { normalizar } from '../analisis-es';
 import { Directorio } from '../contrato/publico';
 import { textoDeConsulta } from './formas';
 
